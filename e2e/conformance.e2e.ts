@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { fileSystemCases } from '../src/platform/conformance/file_system_cases';
+
+interface HarnessResult {
+  readonly name: string;
+  readonly ok: boolean;
+  readonly error?: string;
+}
+
+let browser: Browser;
+let results: HarnessResult[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const page = await browser.newPage();
+  await page.goto(new URL('e2e/harness/index.html', inject('baseUrl')).href);
+  await page.waitForFunction(() => (window as unknown as { __harness?: { done: boolean } }).__harness?.done === true, null, { timeout: 60000 });
+  results = await page.evaluate(() => (window as unknown as { __harness: { results: HarnessResult[] } }).__harness.results);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test.each(fileSystemCases.map((c) => c.name))('browser file system: %s', (name) => {
+  const result = results.find((r) => r.name === name);
+  expect(result, `no result for ${name}`).toBeDefined();
+  expect(result?.error ?? '').toBe('');
+  expect(result?.ok).toBe(true);
+});

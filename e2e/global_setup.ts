@@ -1,0 +1,22 @@
+// Builds the app with the browser test harness and serves it on a free loopback port.
+import { build } from 'vite';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startServer } from '../server/static_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '..');
+  process.env.KITCHORA_E2E_BUILD = '1';
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+  const { server, url } = await startServer({ root: resolve(root, 'dist-e2e'), port: 0 });
+  project.provide('baseUrl', url);
+  return async () => {
+    await new Promise<void>((ok) => server.close(() => ok()));
+  };
+}

@@ -1,0 +1,37 @@
+// `npm start`: builds the app when the build is missing or older than its sources,
+// then serves it. PORT (default 5173) and HOST (default 127.0.0.1) are the settings.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startServer } from './static_server';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const dist = join(projectRoot, 'dist');
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let newest = s.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
+  return newest;
+}
+
+function buildIsStale(): boolean {
+  const built = join(dist, 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = ['src', 'public', 'assets', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(projectRoot, p));
+  const newestSource = Math.max(...sources.map(newestMtime));
+  return newestSource > statSync(built).mtimeMs;
+}
+
+if (buildIsStale()) {
+  console.log('Building the app ...');
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const port = Number(process.env.PORT ?? 5173);
+const host = process.env.HOST ?? '127.0.0.1';
+const { url } = await startServer({ root: dist, host, port });
+console.log(`Kitchora is running at ${url}`);

@@ -1,0 +1,129 @@
+// The small server behind `npm start`: serves the built app with an SPA fallback and
+// cache headers that suit a service worker. It keeps no user data.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.zip': 'application/zip',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+export interface ServerOptions {
+  /** Folder of the built app. */
+  readonly root: string;
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Extra routes tried before the static files; answer true when handled. */
+  readonly routes?: ReadonlyArray<(req: IncomingMessage, res: ServerResponse) => Promise<boolean>>;
+}
+
+/** Hashed build output never changes under its name; everything else is revalidated. */
+export function cacheControlFor(urlPath: string): string {
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/** Maps a URL path onto a file under root, or null when it would leave root. */
+export function resolveUnderRoot(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(root, decoded));
+  const base = resolve(root);
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+async function fileAt(path: string): Promise<string | null> {
+  try {
+    const s = await stat(path);
+    if (s.isFile()) return path;
+    if (s.isDirectory()) {
+      const index = join(path, 'index.html');
+      const si = await stat(index).catch(() => null);
+      return si?.isFile() ? index : null;
+    }
+  } catch {
+    /* missing */
+  }
+  return null;
+}
+
+async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const target = resolveUnderRoot(root, urlPath);
+  if (target === null) {
+    res.writeHead(400).end('Bad path');
+    return;
+  }
+  let file = await fileAt(target);
+  let cachePath = urlPath;
+  if (file === null) {
+    // SPA fallback: a route name without a file extension gets the app page.
+    if (extname(urlPath) !== '') {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    file = join(root, 'index.html');
+    cachePath = '/index.html';
+  }
+  const body = await readFile(file);
+  res.writeHead(200, {
+    'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': body.length,
+    'cache-control': cacheControlFor(cachePath),
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export async function startServer(options: ServerOptions): Promise<{ server: Server; url: string }> {
+  const host = options.host ?? '127.0.0.1';
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        for (const route of options.routes ?? []) {
+          if (await route(req, res)) return;
+        }
+        await serveStatic(options.root, req, res);
+      } catch (e) {
+        console.error('request failed:', e);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      }
+    })();
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => ok());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return { server, url: `http://${shownHost}:${port}/` };
+}

@@ -1,0 +1,22 @@
+/** The application directories, as paths of the file-system contract. */
+export interface Directories {
+  /** Where the boxes and the recipe folders live. */
+  documents(): Promise<string>;
+  /** Scratch space; emptied at every start by the app. */
+  temporary(): Promise<string>;
+  /** The user-visible storage that holds the backup folder. */
+  external(): Promise<string>;
+}
+
+export const DOCUMENTS_DIR = '/documents';
+export const TEMPORARY_DIR = '/tmp';
+export const EXTERNAL_DIR = '/external';
+
+/** The fixed layout shared by every implementation; the roots are created on first use. */
+export function fixedDirectories(ensure: (path: string) => Promise<void>): Directories {
+  const dir = (p: string) => async () => {
+    await ensure(p);
+    return p;
+  };
+  return { documents: dir(DOCUMENTS_DIR), temporary: dir(TEMPORARY_DIR), external: dir(EXTERNAL_DIR) };
+}

@@ -1,0 +1,28 @@
+/**
+ * The one record of platform services. `main.tsx` installs the browser set at start;
+ * tests install the node or memory set. Everything else reaches the platform only here.
+ */
+import type { Directories } from './directories';
+import type { FileSystem } from './file_system';
+import type { Preferences } from './preferences';
+
+export interface Platform {
+  readonly fs: FileSystem;
+  readonly directories: Directories;
+  readonly preferences: Preferences;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (installed === null) throw new Error('No platform installed.');
+  return installed;
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== null;
+}
