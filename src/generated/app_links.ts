@@ -1,0 +1,8 @@
+// Addresses that appear inside texts or behind links of the app shell. Configuration values:
+// set them to the real addresses of the deployment.
+
+/** The app's page that the recommendation text ("share this app") points to. */
+export const appStoreLink = 'https://kitchora.example/app';
+
+/** The web page on which recipes are made on a computer, shown after the "1. Visit " text of the PC import help. */
+export const pcRecipeMakerLink = 'https://kitchora.example/recipe-maker';
