@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { MemoryFileSystem } from './memory/memory_file_system';
+import type { FileSystem } from './file_system';
+import { checkEntryName, extractZipToFolder, readZip, writeZip, ZipBudget, ZipRefusedError, type ZipRefusedReason } from './zip';
+
+const text = (s: string) => strToU8(s);
+const STAGING = '/tmp/import';
+
+/** Every file and folder of the file system, depth first. */
+async function listAll(fs: FileSystem, dir = '/'): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await fs.list(dir)) {
+    const path = dir === '/' ? `/${e.name}` : `${dir}/${e.name}`;
+    out.push(e.kind === 'directory' ? `${path}/` : path);
+    if (e.kind === 'directory') out.push(...(await listAll(fs, path)));
+  }
+  return out;
+}
+
+/** The paths that do not lie inside the staging folder (the folder itself counts as outside). */
+const outsideStaging = (paths: string[]) => paths.filter((p) => p === `${STAGING}/` || !p.startsWith(`${STAGING}/`));
+
+async function refusal(work: Promise<unknown>): Promise<ZipRefusedReason | 'no error'> {
+  try {
+    await work;
+    return 'no error';
+  } catch (e) {
+    if (e instanceof ZipRefusedError) return e.reason;
+    throw e;
+  }
+}
+
+/** Offset of the first central directory record of an archive. */
+function centralRecord(zip: Uint8Array): number {
+  for (let o = zip.length - 22; o >= 0; o--) {
+    if (zip[o] === 0x50 && zip[o + 1] === 0x4b && zip[o + 2] === 5 && zip[o + 3] === 6) return new DataView(zip.buffer, zip.byteOffset).getUint32(o + 16, true);
+  }
+  throw new Error('no end record');
+}
+
+describe('writeZip and readZip', () => {
+  it('round-trips files in the given order, with non-ASCII and number-like names', async () => {
+    const entries = [
+      { name: 'Crème_brûlée.json', data: text('{"name":"Crème brûlée"}') },
+      { name: '123', data: text('a name that looks like an index') },
+      { name: 'Crème_brûlée/Crème_brûlée.jpg', data: new Uint8Array(5000).map((_, i) => (i * 31) & 0xff) },
+      { name: 'Crème_brûlée/stepImages/0/42.jpg', data: new Uint8Array(0) },
+      { name: 'Crème_brûlée/preview/stepImages/p-0/p-42.jpg', data: text('stored, not deflated'), level: 0 as const },
+    ];
+    const zip = await writeZip(entries);
+    const read = await readZip(zip);
+    expect(read.map((e) => [e.name, e.kind, Array.from(e.data)])).toEqual(entries.map((e) => [e.name, 'file', Array.from(e.data)]));
+  });
+
+  it('reads folder entries as folders, and archives written by other writers (no UTF-8 flag, stored)', async () => {
+    const zip = zipSync({ 'A/': new Uint8Array(0), 'A/b.txt': [text('hello'), { level: 0 }] });
+    expect((await readZip(zip)).map((e) => [e.name, e.kind])).toEqual([
+      ['A', 'directory'],
+      ['A/b.txt', 'file'],
+    ]);
+  });
+
+  it('refuses to write unsafe or repeated names', async () => {
+    await expect(writeZip([{ name: '../x', data: text('') }])).rejects.toThrow(ZipRefusedError);
+    await expect(writeZip([{ name: 'a', data: text('') }, { name: 'a', data: text('') }])).rejects.toThrow(RangeError);
+  });
+
+  it.each([
+    ['random bytes', () => new Uint8Array(300).fill(7), 'not-a-zip'],
+    ['a cut archive', () => zipSync({ 'a.txt': text('x'.repeat(100)) }).slice(0, 60), 'not-a-zip'],
+    [
+      'a flipped data byte (CRC)',
+      () => {
+        const zip = zipSync({ 'a.txt': [text('plain text'), { level: 0 }] });
+        zip[30 + 'a.txt'.length] ^= 1;
+        return zip;
+      },
+      'corrupt',
+    ],
+    [
+      'an encrypted entry',
+      () => {
+        const zip = zipSync({ 'a.txt': text('x') });
+        zip[centralRecord(zip) + 8] |= 1;
+        return zip;
+      },
+      'unsupported',
+    ],
+  ] as const)('refuses %s', async (_what, make, reason) => {
+    expect(await refusal(readZip(make()))).toBe(reason);
+  });
+});
+
+describe('checkEntryName', () => {
+  it.each(['a', 'Apple_Pie/stepImages/0/12.jpg', '..a', 'a..', 'Kürbis suppe.json'])('accepts %j', (name) => {
+    expect(() => checkEntryName(name)).not.toThrow();
+  });
+});
+
+describe('extractZipToFolder on hostile archives', () => {
+  let fs: MemoryFileSystem;
+  let before: string[];
+  beforeEach(async () => {
+    fs = new MemoryFileSystem();
+    await fs.mkdir('/documents/Apple_Pie');
+    await fs.writeFile('/documents/recipes.vorra', text('box file'));
+    await fs.writeFile('/documents/Apple_Pie/Apple_Pie.jpg', text('stored picture'));
+    await fs.mkdir(STAGING);
+    before = await listAll(fs);
+  });
+
+  const bomb = () => zipSync({ 'Bomb.json': new Uint8Array(8 * 1024 * 1024) }); // zeros: about 1000 : 1
+
+  it.each<[string, () => Uint8Array, ZipRefusedReason]>([
+    ['a parent segment', () => zipSync({ '../x': text('x') }), 'bad-name'],
+    ['a parent segment further in', () => zipSync({ 'a/../../x': text('x') }), 'bad-name'],
+    ['an absolute name', () => zipSync({ '/abs': text('x') }), 'bad-name'],
+    ['an absolute name into the boxes', () => zipSync({ '/documents/recipes.vorra': text('x') }), 'bad-name'],
+    ['a backslash', () => zipSync({ '..\\x': text('x') }), 'bad-name'],
+    ['a NUL byte', () => zipSync({ 'a\u0000.jpg': text('x') }), 'bad-name'],
+    ['an empty segment', () => zipSync({ 'a//b': text('x') }), 'bad-name'],
+    ['a "." segment', () => zipSync({ './a': text('x') }), 'bad-name'],
+    ['a bad name after good ones (nothing is written)', () => zipSync({ 'Good/a.jpg': text('a'), 'Good/../../x': text('x') }), 'bad-name'],
+    ['20,000 entries', () => zipSync(Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`F/${i}.jpg`, new Uint8Array(1)])) as Zippable), 'too-many-entries'],
+    ['a deflate bomb', bomb, 'ratio'],
+    [
+      'a deflate bomb that declares a small size',
+      () => {
+        const zip = bomb();
+        const view = new DataView(zip.buffer);
+        const record = centralRecord(zip);
+        view.setUint32(record + 24, view.getUint32(record + 20, true) * 100, true); // within the ratio
+        return zip;
+      },
+      'corrupt',
+    ],
+  ])('refuses %s and writes nothing anywhere', async (_what, make, reason) => {
+    const budget = ZipBudget.create();
+    expect(await refusal(extractZipToFolder(fs, make(), STAGING, budget))).toBe(reason);
+    expect(await listAll(fs)).toEqual(before);
+    expect(budget.bytesUsed).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
+  it('caps the inflated bytes by what comes out, across the entries of an archive', async () => {
+    const zip = zipSync({ 'F/a.jpg': new Uint8Array(600), 'F/b.jpg': new Uint8Array(600) });
+    const budget = ZipBudget.create({ maxInflatedBytes: 1000 });
+    expect(await refusal(extractZipToFolder(fs, zip, STAGING, budget))).toBe('too-many-bytes');
+    expect(outsideStaging(await listAll(fs))).toEqual(before);
+  });
+
+  it('skips link entries and extracts the rest below the folder', async () => {
+    const zip = zipSync({
+      'F/link.jpg': [text('/documents/recipes.vorra'), { os: 3, attrs: (0o120777 << 16) >>> 0 }],
+      'F/pipe': [text(''), { os: 3, attrs: (0o010644 << 16) >>> 0 }],
+      'F/F.jpg': [text('picture'), { os: 3, attrs: (0o100644 << 16) >>> 0 }],
+      'F/preview/': [new Uint8Array(0), { os: 3, attrs: (0o040755 << 16) >>> 0 }],
+    });
+    const written = await extractZipToFolder(fs, zip, `${STAGING}/`);
+    expect(written).toEqual([`${STAGING}/F/F.jpg`]);
+    expect((await listAll(fs)).filter((p) => !before.includes(p))).toEqual([`${STAGING}/F/`, `${STAGING}/F/F.jpg`, `${STAGING}/F/preview/`]);
+  });
+
+  describe('nested archives', () => {
+    const recipe = (name: string, inner: Zippable = {}) =>
+      zipSync({ [`${name}.json`]: text(`{"name":"${name}"}`), [`${name}/${name}.jpg`]: text('picture'), ...inner });
+
+    it('reads a multi-recipe archive of per-recipe archives on one shared budget', async () => {
+      const multi = zipSync({ 'A.zip': recipe('A'), 'B.zip': recipe('B') });
+      const budget = ZipBudget.create();
+      const outer = await extractZipToFolder(fs, multi, STAGING, budget);
+      expect(outer).toEqual([`${STAGING}/A.zip`, `${STAGING}/B.zip`]);
+      for (const path of outer) await extractZipToFolder(fs, await fs.readFile(path), STAGING, budget.nested());
+      expect(budget.entriesUsed).toBe(2 + 2 * 2);
+      expect(await fs.readFile(`${STAGING}/B/B.jpg`)).toEqual(text('picture'));
+    });
+
+    it('counts the entries and bytes of both levels together', async () => {
+      const multi = zipSync({ 'A.zip': recipe('A'), 'B.zip': recipe('B') });
+      const budget = ZipBudget.create({ maxEntries: 5 });
+      const outer = await readZip(multi, budget);
+      await readZip(outer[0].data, budget.nested());
+      expect(await refusal(readZip(outer[1].data, budget.nested()))).toBe('too-many-entries');
+
+      const bytes = ZipBudget.create({ maxInflatedBytes: multi.length * 4 });
+      const all = await readZip(multi, bytes);
+      for (const e of all) await readZip(e.data, bytes.nested());
+      const small = ZipBudget.create({ maxInflatedBytes: bytes.bytesUsed - 1 });
+      const again = await readZip(multi, small);
+      await readZip(again[0].data, small.nested());
+      expect(await refusal(readZip(again[1].data, small.nested()))).toBe('too-many-bytes');
+    });
+
+    it.each([
+      ['named .zip', 'A/evil.zip'],
+      ['named .ZIP', 'A/evil.ZIP'],
+      ['renamed to a picture', 'A/stepImages/0/1.jpg'],
+    ])('refuses an archive inside a per-recipe archive inside a multi-recipe archive (%s)', async (_what, name) => {
+      const deepest = zipSync({ 'x.txt': text('three levels down') });
+      const multi = zipSync({ 'A.zip': recipe('A', { [name]: deepest }) });
+      const budget = ZipBudget.create();
+      const [inner] = await extractZipToFolder(fs, multi, STAGING, budget);
+      expect(await refusal(extractZipToFolder(fs, await fs.readFile(inner), STAGING, budget.nested()))).toBe('too-deep');
+      expect(outsideStaging(await listAll(fs))).toEqual(before);
+      expect(() => budget.nested().nested()).toThrow(ZipRefusedError);
+    });
+  });
+});

@@ -1,0 +1,453 @@
+/**
+ * Zip archives on fflate, the same code on every platform (no DOM, no Node modules).
+ *
+ * Writing: entries in the given order, deflated.
+ *
+ * Reading treats every archive as hostile. Before anything is inflated the whole
+ * central directory is checked: entry names must be relative paths of plain segments
+ * (no leading "/", no "..", ".", or empty segments, no "\" and no NUL); encrypted
+ * entries, methods other than stored and deflate, multi-disk and zip64 archives are
+ * refused. Links and other special entries (unix file type in the external attributes)
+ * are skipped: neither followed nor extracted. The caps and the compression ratio are
+ * checked on the declared sizes first, and inflation counts the bytes that actually come
+ * out and stops an entry the moment it passes its declared size (the archive is then
+ * "corrupt"), so the caps hold for what really comes out, not for what is claimed.
+ * Entries are inflated one at a time in slices, and each one's CRC is checked.
+ *
+ * The caps live in a `ZipBudget` that one import shares across the archives it opens:
+ * a multi-recipe archive and the per-recipe archives inside it draw on the same entry
+ * count and the same inflated bytes. `budget.nested()` is the budget for an archive
+ * found inside the current one; archives nest `maxDepth` (2) levels at most, and in an
+ * archive at the last level an entry that is itself an archive (a name ending with
+ * ".zip", or zip magic bytes) is refused.
+ *
+ * A refused archive is a `ZipRefusedError` with a reason.
+ */
+import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { FileSystemError, type FileSystem } from './file_system';
+import { dirname, normalizePath } from './paths';
+
+export interface ZipLimits {
+  /** Entries of all archives read on one budget together (folders and skipped entries count). */
+  readonly maxEntries: number;
+  /** Inflated bytes of all archives read on one budget together. */
+  readonly maxInflatedBytes: number;
+  /** Largest inflated : compressed ratio of one entry ... */
+  readonly maxRatio: number;
+  /** ... once the entry has inflated to more than this many bytes (small entries compress well legitimately). */
+  readonly ratioFloorBytes: number;
+  /** Levels of archives inside archives, the outermost being 1. */
+  readonly maxDepth: number;
+}
+
+/**
+ * 10,000 entries (a recipe with every step picture is a few dozen), 1 GiB inflated,
+ * 200:1 for entries above 1 MiB (pictures hardly compress, json about 5:1; a deflate
+ * bomb reaches 1000:1), two levels.
+ */
+export const DEFAULT_ZIP_LIMITS: ZipLimits = {
+  maxEntries: 10_000,
+  maxInflatedBytes: 1024 * 1024 * 1024,
+  maxRatio: 200,
+  ratioFloorBytes: 1024 * 1024,
+  maxDepth: 2,
+};
+
+export type ZipRefusedReason =
+  | 'not-a-zip' // no end-of-central-directory record
+  | 'corrupt' // structure out of bounds, bad deflate data, size or CRC mismatch
+  | 'unsupported' // zip64, multi-disk, encryption, a method other than stored or deflate
+  | 'bad-name' // an entry name that is not a plain relative path
+  | 'too-many-entries'
+  | 'too-many-bytes'
+  | 'ratio'
+  | 'too-deep'; // archives nested deeper than maxDepth
+
+export class ZipRefusedError extends Error {
+  readonly reason: ZipRefusedReason;
+  constructor(reason: ZipRefusedReason, message: string) {
+    super(message);
+    this.name = 'ZipRefusedError';
+    this.reason = reason;
+  }
+}
+
+interface Counters {
+  entries: number;
+  bytes: number;
+}
+
+/** The caps of one import, shared by the archives it opens (see the header). */
+export class ZipBudget {
+  private constructor(
+    readonly limits: ZipLimits,
+    private readonly counters: Counters,
+    /** 1 for the outermost archive. */
+    readonly depth: number,
+  ) {}
+
+  static create(limits: Partial<ZipLimits> = {}): ZipBudget {
+    return new ZipBudget({ ...DEFAULT_ZIP_LIMITS, ...limits }, { entries: 0, bytes: 0 }, 1);
+  }
+
+  get entriesUsed(): number {
+    return this.counters.entries;
+  }
+
+  get bytesUsed(): number {
+    return this.counters.bytes;
+  }
+
+  /** The budget for an archive found inside an archive of this budget; the counters stay shared. */
+  nested(): ZipBudget {
+    if (this.depth >= this.limits.maxDepth) {
+      throw new ZipRefusedError('too-deep', `Archives nest at most ${this.limits.maxDepth} levels deep.`);
+    }
+    return new ZipBudget(this.limits, this.counters, this.depth + 1);
+  }
+
+  /** Whether an archive read on this budget may hold archives to be opened in turn. */
+  get mayNest(): boolean {
+    return this.depth < this.limits.maxDepth;
+  }
+
+  /** @internal */
+  takeEntries(n: number): void {
+    if (this.counters.entries + n > this.limits.maxEntries) {
+      throw new ZipRefusedError('too-many-entries', `More than ${this.limits.maxEntries} archive entries.`);
+    }
+    this.counters.entries += n;
+  }
+
+  /** @internal */
+  takeBytes(n: number): void {
+    if (this.counters.bytes + n > this.limits.maxInflatedBytes) {
+      throw new ZipRefusedError('too-many-bytes', `The archive inflates to more than ${this.limits.maxInflatedBytes} bytes.`);
+    }
+    this.counters.bytes += n;
+  }
+}
+
+/**
+ * Checks an entry name and returns its segments: a relative path of plain segments.
+ * A folder entry's one trailing "/" is allowed by the caller, not here.
+ */
+export function checkEntryName(name: string): string[] {
+  const bad = (why: string) => new ZipRefusedError('bad-name', `The entry name ${JSON.stringify(name)} ${why}.`);
+  if (name.includes('\0')) throw bad('contains NUL');
+  if (name.includes('\\')) throw bad('contains "\\"');
+  if (name.startsWith('/')) throw bad('is absolute');
+  const segments = name.split('/');
+  for (const s of segments) {
+    if (s === '') throw bad('has an empty segment');
+    if (s === '.' || s === '..') throw bad(`has a "${s}" segment`);
+  }
+  return segments;
+}
+
+export interface ZipInputEntry {
+  /** A relative path such as "Apple_Pie/preview/p-Apple_Pie.jpg" (checked with checkEntryName). */
+  readonly name: string;
+  readonly data: Uint8Array;
+  /** Deflate level 0 (stored) ... 9; default 6. */
+  readonly level?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+}
+
+/** Writes an archive of files, in the order given. */
+export async function writeZip(entries: readonly ZipInputEntry[]): Promise<Uint8Array> {
+  const seen = new Set<string>();
+  for (const e of entries) {
+    checkEntryName(e.name);
+    if (seen.has(e.name)) throw new RangeError(`The entry name "${e.name}" is given twice.`);
+    seen.add(e.name);
+  }
+  const chunks: Uint8Array[] = [];
+  const failures: Error[] = [];
+  const zip = new Zip((err, chunk) => {
+    if (err) failures.push(err);
+    else chunks.push(chunk);
+  });
+  let sinceYield = 0;
+  for (const e of entries) {
+    const level = e.level ?? 6;
+    const file = level === 0 ? new ZipPassThrough(e.name) : new ZipDeflate(e.name, { level });
+    zip.add(file);
+    file.push(e.data, true);
+    sinceYield += e.data.length;
+    if (sinceYield > YIELD_BYTES) {
+      sinceYield = 0;
+      await yieldToEventLoop();
+    }
+  }
+  zip.end();
+  if (failures.length > 0) throw failures[0];
+  return concat(chunks);
+}
+
+export interface ZipEntry {
+  /** The name as stored, without a folder's trailing "/". */
+  readonly name: string;
+  readonly kind: 'file' | 'directory';
+  /** The inflated contents; empty for a folder. */
+  readonly data: Uint8Array;
+}
+
+/** Reads every file and folder entry, in the archive's order (links and special files skipped). */
+export async function readZip(bytes: Uint8Array, budget: ZipBudget = ZipBudget.create()): Promise<ZipEntry[]> {
+  const out: ZipEntry[] = [];
+  for await (const e of entries(bytes, budget)) out.push(e);
+  return out;
+}
+
+/**
+ * Writes every file entry below `folder` (folders for folder entries, parents as
+ * needed; an existing file is replaced) and returns the written file paths in archive
+ * order. Each joined path is checked again to lie below `folder`. Nothing is written
+ * when the central directory fails a check; a cap passed while inflating stops the
+ * extraction there, with the files before it written (inside `folder`).
+ */
+export async function extractZipToFolder(fs: FileSystem, zipBytes: Uint8Array, folder: string, budget: ZipBudget = ZipBudget.create()): Promise<string[]> {
+  const root = normalizePath(folder);
+  const prefix = root === '/' ? '/' : `${root}/`;
+  const written: string[] = [];
+  for await (const e of entries(zipBytes, budget)) {
+    let target: string;
+    try {
+      target = normalizePath(prefix + e.name);
+    } catch (err) {
+      if (err instanceof FileSystemError) throw new ZipRefusedError('bad-name', `The entry name ${JSON.stringify(e.name)} is not a path below the folder.`);
+      throw err;
+    }
+    if (!target.startsWith(prefix)) throw new ZipRefusedError('bad-name', `The entry "${e.name}" would lie outside "${root}".`);
+    if (e.kind === 'directory') {
+      await fs.mkdir(target);
+    } else {
+      await fs.mkdir(dirname(target));
+      await fs.writeFile(target, e.data);
+      written.push(target);
+    }
+  }
+  return written;
+}
+
+// ---------------------------------------------------------------------------------
+// Reading
+
+/** Input is fed to the inflater in slices this big, so one step inflates at most ~16 MiB (deflate's limit is ~1032:1). */
+const INFLATE_SLICE = 16 * 1024;
+const YIELD_BYTES = 8 * 1024 * 1024;
+
+interface CentralEntry {
+  readonly name: string;
+  readonly kind: 'file' | 'directory' | 'skip';
+  readonly method: number;
+  readonly crc: number;
+  readonly compressedSize: number;
+  readonly size: number;
+  readonly localOffset: number;
+}
+
+const SIG_EOCD = 0x06054b50;
+const SIG_CENTRAL = 0x02014b50;
+const SIG_LOCAL = 0x04034b50;
+
+const S_IFMT = 0o170000;
+const S_IFREG = 0o100000;
+const S_IFDIR = 0o040000;
+const HOST_UNIX = 3;
+const HOST_MACOS = 19;
+
+async function* entries(bytes: Uint8Array, budget: ZipBudget): AsyncGenerator<ZipEntry> {
+  const central = readCentralDirectory(bytes, budget);
+  let sinceYield = 0;
+  for (const c of central) {
+    if (c.kind === 'skip') continue;
+    if (c.kind === 'directory') {
+      yield { name: c.name, kind: 'directory', data: new Uint8Array(0) };
+      continue;
+    }
+    const data = inflateEntry(bytes, c, budget);
+    if (!budget.mayNest && isZipMagic(data)) {
+      throw new ZipRefusedError('too-deep', `The entry "${c.name}" is an archive inside an archive ${budget.depth} levels deep.`);
+    }
+    yield { name: c.name, kind: 'file', data };
+    sinceYield += data.length;
+    if (sinceYield > YIELD_BYTES) {
+      sinceYield = 0;
+      await yieldToEventLoop();
+    }
+  }
+}
+
+function readCentralDirectory(bytes: Uint8Array, budget: ZipBudget): CentralEntry[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const corrupt = (why: string) => new ZipRefusedError('corrupt', `The archive is damaged: ${why}.`);
+  const u16 = (o: number) => view.getUint16(o, true);
+  const u32 = (o: number) => view.getUint32(o, true);
+
+  // The end record: 22 bytes and a comment of up to 65535 bytes at the end.
+  let eocd = -1;
+  for (let o = bytes.length - 22; o >= 0 && o >= bytes.length - 22 - 0xffff; o--) {
+    if (u32(o) === SIG_EOCD && o + 22 + u16(o + 20) <= bytes.length) {
+      eocd = o;
+      break;
+    }
+  }
+  if (eocd < 0) throw new ZipRefusedError('not-a-zip', 'The file is not a zip archive.');
+  const count = u16(eocd + 10);
+  const cdSize = u32(eocd + 12);
+  const cdOffset = u32(eocd + 16);
+  if (u16(eocd + 4) !== 0 || u16(eocd + 6) !== 0 || u16(eocd + 8) !== count) throw new ZipRefusedError('unsupported', 'Archives that span several disks are not read.');
+  if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) throw new ZipRefusedError('unsupported', 'Zip64 archives are not read.');
+  if (cdOffset + cdSize > eocd) throw corrupt('the central directory lies outside the file');
+  budget.takeEntries(count);
+
+  const result: CentralEntry[] = [];
+  let declared = 0;
+  let o = cdOffset;
+  for (let i = 0; i < count; i++) {
+    if (o + 46 > cdOffset + cdSize || u32(o) !== SIG_CENTRAL) throw corrupt('a central directory record is missing');
+    const madeBy = u16(o + 4);
+    const flags = u16(o + 8);
+    const method = u16(o + 10);
+    const crc = u32(o + 16);
+    const compressedSize = u32(o + 20);
+    const size = u32(o + 24);
+    const nameLength = u16(o + 28);
+    const extraLength = u16(o + 30);
+    const commentLength = u16(o + 32);
+    const external = u32(o + 38);
+    const localOffset = u32(o + 42);
+    const next = o + 46 + nameLength + extraLength + commentLength;
+    if (next > cdOffset + cdSize) throw corrupt('a central directory record runs past its end');
+    if (compressedSize === 0xffffffff || size === 0xffffffff || localOffset === 0xffffffff) throw new ZipRefusedError('unsupported', 'Zip64 entries are not read.');
+    const rawName = decodeName(bytes.subarray(o + 46, o + 46 + nameLength), (flags & 0x0800) !== 0);
+    o = next;
+
+    const isFolderName = rawName.endsWith('/');
+    const name = isFolderName ? rawName.slice(0, -1) : rawName;
+    checkEntryName(name);
+    if (flags & 0x0001) throw new ZipRefusedError('unsupported', `The entry "${name}" is encrypted.`);
+
+    const host = madeBy >>> 8;
+    const mode = host === HOST_UNIX || host === HOST_MACOS ? (external >>> 16) & 0xffff : 0;
+    const type = mode & S_IFMT;
+    let kind: CentralEntry['kind'];
+    if (type === 0) kind = isFolderName ? 'directory' : 'file';
+    else if (type === S_IFDIR) kind = 'directory';
+    else if (type === S_IFREG) kind = isFolderName ? 'directory' : 'file';
+    else kind = 'skip'; // a link, a device, a pipe: never followed, never extracted
+
+    if (kind === 'file') {
+      if (method !== 0 && method !== 8) throw new ZipRefusedError('unsupported', `The entry "${name}" uses compression method ${method}.`);
+      if (!budget.mayNest && /\.zip$/i.test(name)) {
+        throw new ZipRefusedError('too-deep', `The entry "${name}" is an archive inside an archive ${budget.depth} levels deep.`);
+      }
+      // Inflation never passes the declared sizes (inflateEntry), so they can be checked before it.
+      declared += size;
+      if (budget.bytesUsed + declared > budget.limits.maxInflatedBytes) {
+        throw new ZipRefusedError('too-many-bytes', `The archive inflates to more than ${budget.limits.maxInflatedBytes} bytes.`);
+      }
+      if (size > budget.limits.ratioFloorBytes && size > budget.limits.maxRatio * Math.max(1, compressedSize)) {
+        throw new ZipRefusedError('ratio', `The entry "${name}" inflates more than ${budget.limits.maxRatio} times its compressed size.`);
+      }
+    }
+    result.push({ name, kind, method, crc, compressedSize, size, localOffset });
+  }
+  return result;
+}
+
+/** Inflates one entry, counting what comes out against the budget as it comes. */
+function inflateEntry(bytes: Uint8Array, c: CentralEntry, budget: ZipBudget): Uint8Array {
+  const corrupt = (why: string) => new ZipRefusedError('corrupt', `The entry "${c.name}" is damaged: ${why}.`);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const o = c.localOffset;
+  if (o + 30 > bytes.length || view.getUint32(o, true) !== SIG_LOCAL) throw corrupt('its local header is missing');
+  const start = o + 30 + view.getUint16(o + 26, true) + view.getUint16(o + 28, true);
+  const end = start + c.compressedSize;
+  if (end > bytes.length) throw corrupt('its data runs past the end of the file');
+  const input = bytes.subarray(start, end);
+
+  const parts: Uint8Array[] = [];
+  let produced = 0;
+  // An entry is stopped as soon as it inflates past its declared size, so the sizes checked
+  // up front (readCentralDirectory) bound what comes out; the budget counts what does.
+  const take = (chunk: Uint8Array) => {
+    produced += chunk.length;
+    if (produced > c.size) throw corrupt('it inflates to more than its declared size');
+    budget.takeBytes(chunk.length);
+    if (chunk.length > 0) parts.push(chunk);
+  };
+
+  if (c.method === 0) {
+    take(input);
+  } else {
+    let finished = false;
+    const inflater = new Inflate((chunk, final) => {
+      take(chunk);
+      if (final) finished = true;
+    });
+    try {
+      if (input.length === 0) inflater.push(new Uint8Array(0), true);
+      for (let p = 0; p < input.length; p += INFLATE_SLICE) {
+        inflater.push(input.subarray(p, Math.min(p + INFLATE_SLICE, input.length)), p + INFLATE_SLICE >= input.length);
+      }
+    } catch (e) {
+      if (e instanceof ZipRefusedError) throw e;
+      throw corrupt(`bad deflate data (${e instanceof Error ? e.message : String(e)})`);
+    }
+    if (!finished) throw corrupt('its deflate data ends early');
+  }
+  if (produced !== c.size) throw corrupt('its size differs from the declared one');
+  const data = concat(parts);
+  if (crc32(data) !== c.crc) throw corrupt('its CRC does not match');
+  return data;
+}
+
+function decodeName(raw: Uint8Array, utf8Flag: boolean): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(raw);
+  } catch {
+    // Without the UTF-8 flag older writers used the DOS code page; its ASCII half is what paths need.
+    if (utf8Flag) throw new ZipRefusedError('bad-name', 'An entry name is not valid UTF-8.');
+    return String.fromCharCode(...raw);
+  }
+}
+
+function isZipMagic(data: Uint8Array): boolean {
+  return data.length >= 4 && data[0] === 0x50 && data[1] === 0x4b && ((data[2] === 3 && data[3] === 4) || (data[2] === 5 && data[3] === 6));
+}
+
+// ---------------------------------------------------------------------------------
+// Helpers
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+const CRC_TABLE = (() => {
+  const t = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  return t;
+})();
+
+function crc32(data: Uint8Array): number {
+  let c = -1;
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
