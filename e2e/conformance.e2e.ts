@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { fileSystemCases } from '../src/platform/conformance/file_system_cases';
+import { imageCheckNames } from './harness/images_harness';
 
 interface HarnessResult {
   readonly name: string;
@@ -11,12 +12,18 @@ interface HarnessResult {
 
 let browser: Browser;
 let results: HarnessResult[] = [];
+let images: HarnessResult[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   const page = await browser.newPage();
   await page.goto(new URL('e2e/harness/index.html', inject('baseUrl')).href);
   await page.waitForFunction(() => (window as unknown as { __harness?: { done: boolean } }).__harness?.done === true, null, { timeout: 60000 });
-  results = await page.evaluate(() => (window as unknown as { __harness: { results: HarnessResult[] } }).__harness.results);
+  const state = await page.evaluate(
+    () => (window as unknown as { __harness: { results: HarnessResult[]; images: HarnessResult[]; error?: string } }).__harness,
+  );
+  expect(state.error ?? '').toBe('');
+  results = state.results;
+  images = state.images;
 });
 afterAll(async () => {
   await browser?.close();
@@ -24,6 +31,13 @@ afterAll(async () => {
 
 test.each(fileSystemCases.map((c) => c.name))('browser file system: %s', (name) => {
   const result = results.find((r) => r.name === name);
+  expect(result, `no result for ${name}`).toBeDefined();
+  expect(result?.error ?? '').toBe('');
+  expect(result?.ok).toBe(true);
+});
+
+test.each([...imageCheckNames])('browser images: %s', (name) => {
+  const result = images.find((r) => r.name === name);
   expect(result, `no result for ${name}`).toBeDefined();
   expect(result?.error ?? '').toBe('');
   expect(result?.ok).toBe(true);

@@ -101,4 +101,9 @@ export interface FileSystem {
   open(path: string, options?: OpenOptions): Promise<RandomAccessFile>;
   /** Takes the exclusive lock of `path`; throws FileLockHeldError when another holder has it. */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Makes the entries of a directory durable (after a rename or a create in it).
+   * Only where the backing store needs it (Node: fsync of the directory); absent elsewhere.
+   */
+  syncDir?(path: string): Promise<void>;
 }

@@ -4,12 +4,14 @@
  */
 import type { Directories } from './directories';
 import type { FileSystem } from './file_system';
+import type { ImageService } from './images';
 import type { Preferences } from './preferences';
 
 export interface Platform {
   readonly fs: FileSystem;
   readonly directories: Directories;
   readonly preferences: Preferences;
+  readonly images: ImageService;
 }
 
 let installed: Platform | null = null;

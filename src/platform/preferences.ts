@@ -33,7 +33,7 @@ export class TypedPreferences implements Preferences {
 
   private read<T extends PreferenceValue['t']>(key: string, t: T): Extract<PreferenceValue, { t: T }>['v'] | null {
     const entry = this.values.get(key);
-    return entry && entry.t === t ? (entry.v as Extract<PreferenceValue, { t: T }>['v']) : null;
+    return entry && entry.t === t ? (entry.v as never) : null;
   }
 
   getBool(key: string): boolean | null {

@@ -1,0 +1,58 @@
+/**
+ * The browser harness page: runs the file-system conformance cases against the private
+ * file system of this browser and leaves the outcome in `window.__harness` for the
+ * end-to-end test (and in the page, for a person looking at it).
+ */
+import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
+import { fileSystemCases } from '../../src/platform/conformance/file_system_cases';
+import { runImageChecks } from './images_harness';
+
+export interface HarnessResult {
+  readonly name: string;
+  readonly ok: boolean;
+  readonly error?: string;
+}
+
+const BASE = '/conformance';
+
+/** Runs every case in its own fresh directory under /conformance, one after another. */
+export async function runFileSystemCases(): Promise<HarnessResult[]> {
+  const fs = new BrowserFileSystem();
+  await fs.ready();
+  await fs.remove(BASE, { recursive: true, force: true });
+  const results: HarnessResult[] = [];
+  for (const [i, c] of fileSystemCases.entries()) {
+    const root = `${BASE}/${i}`;
+    try {
+      await fs.mkdir(root);
+      await c.run(fs, root);
+      results.push({ name: c.name, ok: true });
+    } catch (e) {
+      results.push({ name: c.name, ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) });
+    }
+  }
+  return results;
+}
+
+interface HarnessState {
+  readonly done: true;
+  readonly results: readonly HarnessResult[];
+  readonly images: readonly HarnessResult[];
+  readonly error?: string;
+}
+
+function publish(state: HarnessState): void {
+  (window as unknown as { __harness: HarnessState }).__harness = state;
+  const out = document.getElementById('out');
+  if (out) out.textContent = JSON.stringify(state, null, 2);
+}
+
+async function runAll(): Promise<HarnessState> {
+  const results = await runFileSystemCases();
+  const images = await runImageChecks();
+  return { done: true, results, images };
+}
+
+runAll().then(publish, (e: unknown) =>
+  publish({ done: true, results: [], images: [], error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),
+);

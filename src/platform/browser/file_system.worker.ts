@@ -1,0 +1,381 @@
+/**
+ * The file worker: the one owner of the Origin Private File System's sync access
+ * handles (they exist only in dedicated workers). It moves bytes and nothing else.
+ *
+ * - Calls run one at a time in arrival order, so no two calls race over a handle.
+ * - A file opened several times shares one sync access handle (OPFS allows only one).
+ * - A lock is a sync access handle on the lock file, kept until release; the browser
+ *   refuses a second one on the same file (also from another tab) with
+ *   NoModificationAllowedError, which becomes ELOCKED.
+ * - OPFS refuses to remove, move or replace a file that has an open handle; that is
+ *   reported as EIO ("in use") rather than emulated.
+ */
+import { expose, transfer } from 'comlink';
+import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
+import { basename, dirname, normalizePath, segments } from '../paths';
+import type { FileWorkerApi, WireError } from './file_worker_protocol';
+
+type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+/** `move()` is not in every browser (nor in the DOM types); directories lack it in Chromium. */
+interface MaybeMovable {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface SharedAccess {
+  readonly access: FileSystemSyncAccessHandle;
+  refs: number;
+}
+
+let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+const root = () => (rootHandle ??= navigator.storage.getDirectory());
+
+/** Open files by normalised path, handles by number. */
+const shared = new Map<string, SharedAccess>();
+const handles = new Map<number, { readonly path: string; readonly file: SharedAccess }>();
+const locks = new Map<number, { readonly path: string; readonly access: FileSystemSyncAccessHandle }>();
+let nextId = 1;
+
+const fsError = (code: FileSystemErrorCode, path: string, message?: string) => new FileSystemError(code, path, message);
+const isDom = (e: unknown, name: string) => e instanceof DOMException && e.name === name;
+
+/** Whether `path` or anything below it is held open by this worker. */
+function inUse(path: string): boolean {
+  const under = (p: string) => p === path || p.startsWith(`${path}/`);
+  return [...shared.keys()].some(under) || [...locks.values()].some((l) => under(l.path));
+}
+
+const inUseError = (path: string) => fsError('EIO', path, `The file is in use (open or locked): ${path}`);
+
+function toWire(e: unknown, path: string): WireError {
+  if (e instanceof FileSystemError) return { wire: 'FileSystemError', code: e.code, path: e.path, message: e.message };
+  const name = e instanceof DOMException || e instanceof TypeError ? e.name : '';
+  const text = e instanceof Error ? e.message : String(e);
+  const code: FileSystemErrorCode =
+    name === 'NotFoundError' ? 'ENOENT' : name === 'TypeMismatchError' ? 'ENOTDIR' : name === 'InvalidModificationError' ? 'ENOTEMPTY' : name === 'TypeError' ? 'EINVAL' : 'EIO';
+  const message = name === 'NoModificationAllowedError' ? `The file is in use (open or locked): ${path}` : `${name || 'Error'}: ${text} (${path})`;
+  return { wire: 'FileSystemError', code, path, message };
+}
+
+/** The directory at the given segments; a missing one is ENOENT, a file on the way ENOTDIR. */
+async function directory(names: readonly string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const [i, name] of names.entries()) {
+    try {
+      dir = await dir.getDirectoryHandle(name, { create });
+    } catch (e) {
+      if (isDom(e, 'NotFoundError')) throw fsError('ENOENT', path);
+      if (isDom(e, 'TypeMismatchError')) throw fsError(create && i === names.length - 1 ? 'EEXIST' : 'ENOTDIR', path);
+      throw e;
+    }
+  }
+  return dir;
+}
+
+/** The entry `name` of `dir`, or null. */
+async function child(dir: FileSystemDirectoryHandle, name: string): Promise<Handle | null> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (e) {
+    if (isDom(e, 'TypeMismatchError')) return dir.getDirectoryHandle(name);
+    if (isDom(e, 'NotFoundError')) return null;
+    throw e;
+  }
+}
+
+/** The parent directory of a (non-root) path, which must exist, and what is at the path. */
+async function locate(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string; handle: Handle | null }> {
+  if (path === '/') throw fsError('EINVAL', path, 'The root is not an entry.');
+  const parent = await directory(segments(dirname(path)), path);
+  const name = basename(path);
+  return { parent, name, handle: await child(parent, name) };
+}
+
+/** What is at `path`, or null when it or a parent is missing (or a parent is a file). */
+async function find(path: string): Promise<Handle | null> {
+  if (path === '/') return root();
+  try {
+    return (await locate(path)).handle;
+  } catch (e) {
+    if (e instanceof FileSystemError && (e.code === 'ENOENT' || e.code === 'ENOTDIR')) return null;
+    throw e;
+  }
+}
+
+async function existingFile(path: string): Promise<FileSystemFileHandle> {
+  const { handle } = await locate(path);
+  if (!handle) throw fsError('ENOENT', path);
+  if (handle.kind !== 'file') throw fsError('EISDIR', path);
+  return handle;
+}
+
+async function readAll(path: string, file: FileSystemFileHandle): Promise<Uint8Array> {
+  const open = shared.get(path);
+  if (open) {
+    const data = new Uint8Array(open.access.getSize());
+    open.access.read(data, { at: 0 });
+    return data;
+  }
+  return new Uint8Array(await (await file.getFile()).arrayBuffer());
+}
+
+function writeAt(access: FileSystemSyncAccessHandle, position: number, data: Uint8Array, path: string): void {
+  if (access.write(data, { at: position }) !== data.length) throw fsError('EIO', path, `Short write: ${path}`);
+}
+
+/** Replaces the contents of a file (through its open handle when there is one). */
+async function replaceContents(path: string, file: FileSystemFileHandle, data: Uint8Array): Promise<void> {
+  const open = shared.get(path);
+  const access = open?.access ?? (await file.createSyncAccessHandle());
+  try {
+    access.truncate(0);
+    writeAt(access, 0, data, path);
+    access.flush();
+  } finally {
+    if (!open) access.close();
+  }
+}
+
+async function copyTree(from: FileSystemDirectoryHandle, parent: FileSystemDirectoryHandle, name: string, path: string): Promise<void> {
+  const into = await parent.getDirectoryHandle(name, { create: true });
+  for await (const [entry, handle] of from.entries()) {
+    if (handle.kind === 'file') {
+      const data = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      await replaceContents(`${path}/${entry}`, await into.getFileHandle(entry, { create: true }), data);
+    } else {
+      await copyTree(handle, into, entry, `${path}/${entry}`);
+    }
+  }
+}
+
+function checkRange(path: string, value: number, what: string): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw fsError('EINVAL', path, `Invalid ${what}: ${value}`);
+}
+
+function openHandle(id: number): { readonly path: string; readonly file: SharedAccess } {
+  const h = handles.get(id);
+  if (!h) throw fsError('ECLOSED', `#${id}`);
+  return h;
+}
+
+/** A result the worker hands over without copying. */
+const give = (data: Uint8Array) => transfer(data, [data.buffer]);
+
+const api: FileWorkerApi = {
+  async ready() {
+    await root();
+  },
+
+  async exists(path) {
+    return (await find(normalizePath(path))) !== null;
+  },
+
+  async stat(path): Promise<FileStat | null> {
+    const p = normalizePath(path);
+    const h = await find(p);
+    if (!h) return null;
+    if (h.kind === 'directory') return { kind: 'directory', size: 0 };
+    return { kind: 'file', size: shared.get(p)?.access.getSize() ?? (await h.getFile()).size };
+  },
+
+  async mkdir(path) {
+    await directory(segments(path), normalizePath(path), true);
+  },
+
+  async list(path): Promise<DirEntry[]> {
+    const p = normalizePath(path);
+    const dir = p === '/' ? await root() : (await locate(p)).handle;
+    if (!dir) throw fsError('ENOENT', p);
+    if (dir.kind !== 'directory') throw fsError('ENOTDIR', p);
+    const entries: DirEntry[] = [];
+    for await (const [name, h] of dir.entries()) entries.push({ name, kind: h.kind });
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  },
+
+  async remove(path, recursive, force) {
+    const p = normalizePath(path);
+    if (p === '/') throw fsError('EINVAL', p, 'The root cannot be removed.');
+    let found;
+    try {
+      found = await locate(p);
+    } catch (e) {
+      if (force && e instanceof FileSystemError && (e.code === 'ENOENT' || e.code === 'ENOTDIR')) return;
+      throw e;
+    }
+    const { parent, name, handle } = found;
+    if (!handle) {
+      if (force) return;
+      throw fsError('ENOENT', p);
+    }
+    if (handle.kind === 'directory' && !recursive) {
+      for await (const _ of handle.keys()) throw fsError('ENOTEMPTY', p);
+    }
+    if (inUse(p)) throw inUseError(p);
+    await parent.removeEntry(name, { recursive });
+  },
+
+  async rename(from, to) {
+    const src = normalizePath(from);
+    const dst = normalizePath(to);
+    if (src === '/') throw fsError('EINVAL', src, 'The root cannot be moved.');
+    const source = await locate(src);
+    if (!source.handle) throw fsError('ENOENT', src);
+    const target = await locate(dst);
+    if (src === dst) return;
+    if (dst.startsWith(`${src}/`)) throw fsError('EINVAL', dst, 'A directory cannot move into itself.');
+    const existing = target.handle;
+    const busy = inUse(src) ? src : existing && inUse(dst) ? dst : null;
+    if (busy) throw inUseError(busy);
+
+    const moved = source.handle as Handle & MaybeMovable;
+    if (moved.kind === 'file') {
+      if (existing?.kind === 'directory') throw fsError('EISDIR', dst);
+      if (moved.move) {
+        await moved.move(target.parent, target.name); // replaces an existing file in one step
+        return;
+      }
+      const data = await readAll(src, moved);
+      await replaceContents(dst, await target.parent.getFileHandle(target.name, { create: true }), data);
+      await source.parent.removeEntry(source.name);
+      return;
+    }
+
+    if (existing?.kind === 'file') throw fsError('ENOTDIR', dst);
+    if (existing) {
+      for await (const _ of existing.keys()) throw fsError('ENOTEMPTY', dst);
+      await target.parent.removeEntry(target.name);
+    }
+    if (moved.move) {
+      await moved.move(target.parent, target.name);
+      return;
+    }
+    // No directory move here: copy the tree, then drop the original (or the partial copy).
+    try {
+      await copyTree(moved, target.parent, target.name, dst);
+    } catch (e) {
+      await target.parent.removeEntry(target.name, { recursive: true }).catch(() => {});
+      throw e;
+    }
+    // Should this fail (a file in it open in another tab), the copy stays: the original may be partly gone.
+    await source.parent.removeEntry(source.name, { recursive: true });
+  },
+
+  async copyFile(from, to) {
+    const src = normalizePath(from);
+    const dst = normalizePath(to);
+    const data = await readAll(src, await existingFile(src));
+    await api.writeFile(dst, data);
+  },
+
+  async readFile(path) {
+    const p = normalizePath(path);
+    return give(await readAll(p, await existingFile(p)));
+  },
+
+  async writeFile(path, data) {
+    const p = normalizePath(path);
+    const { parent, name, handle } = await locate(p);
+    if (handle?.kind === 'directory') throw fsError('EISDIR', p);
+    await replaceContents(p, handle ?? (await parent.getFileHandle(name, { create: true })), data);
+  },
+
+  async open(path, options: OpenOptions) {
+    const p = normalizePath(path);
+    const { parent, name, handle } = await locate(p);
+    if (handle?.kind === 'directory') throw fsError('EISDIR', p);
+    if (!handle && options.create === false) throw fsError('ENOENT', p);
+    let file = shared.get(p);
+    if (!file) {
+      const fh = handle ?? (await parent.getFileHandle(name, { create: true }));
+      file = { access: await fh.createSyncAccessHandle(), refs: 0 };
+      shared.set(p, file);
+    }
+    file.refs++;
+    if (options.truncate) file.access.truncate(0);
+    const id = nextId++;
+    handles.set(id, { path: p, file });
+    return id;
+  },
+
+  async read(id, position, length) {
+    const { path, file } = openHandle(id);
+    checkRange(path, position, 'position');
+    checkRange(path, length, 'length');
+    const data = new Uint8Array(length);
+    const n = file.access.read(data, { at: position });
+    return give(n === length ? data : data.slice(0, n));
+  },
+
+  async write(id, position, data) {
+    const { path, file } = openHandle(id);
+    checkRange(path, position, 'position');
+    writeAt(file.access, position, data, path);
+  },
+
+  async truncate(id, size) {
+    const { path, file } = openHandle(id);
+    checkRange(path, size, 'size');
+    file.access.truncate(size);
+  },
+
+  async size(id) {
+    return openHandle(id).file.access.getSize();
+  },
+
+  async flush(id) {
+    openHandle(id).file.access.flush();
+  },
+
+  async close(id) {
+    const h = handles.get(id);
+    if (!h) return;
+    handles.delete(id);
+    if (--h.file.refs === 0) {
+      shared.delete(h.path);
+      h.file.access.close();
+    }
+  },
+
+  async lock(path) {
+    const p = normalizePath(path);
+    const { parent, name, handle } = await locate(p);
+    if (handle?.kind === 'directory') throw fsError('EISDIR', p);
+    const fh = handle ?? (await parent.getFileHandle(name, { create: true }));
+    let access: FileSystemSyncAccessHandle;
+    try {
+      access = await fh.createSyncAccessHandle();
+    } catch (e) {
+      if (isDom(e, 'NoModificationAllowedError')) throw fsError('ELOCKED', p, `The file "${p}" is locked by another holder.`);
+      throw e;
+    }
+    const id = nextId++;
+    locks.set(id, { path: p, access });
+    return id;
+  },
+
+  async release(id) {
+    const l = locks.get(id);
+    if (!l) return;
+    locks.delete(id);
+    l.access.close();
+  },
+};
+
+/** Runs the calls one after another; a failure travels as a WireError (see the protocol). */
+function serialised(target: FileWorkerApi): FileWorkerApi {
+  let queue: Promise<unknown> = Promise.resolve();
+  const out: Record<string, unknown> = {};
+  for (const [key, fn] of Object.entries(target) as [string, (...args: unknown[]) => Promise<unknown>][]) {
+    out[key] = (...args: unknown[]) => {
+      const run = queue.then(() => fn(...args)).catch((e: unknown) => {
+        const [first] = args;
+        throw toWire(e, typeof first === 'string' ? first : typeof first === 'number' ? (handles.get(first)?.path ?? '') : '');
+      });
+      queue = run.catch(() => {});
+      return run;
+    };
+  }
+  return out as unknown as FileWorkerApi;
+}
+
+expose(serialised(api));

@@ -1,0 +1,43 @@
+/**
+ * What the file worker offers the main thread (through comlink). Pure types, so that
+ * both the window code and the worker (WebWorker lib) can import it.
+ *
+ * Failures cross the worker boundary as plain WireError objects, since comlink keeps
+ * only the message of a thrown Error; the main thread rebuilds the FileSystemError.
+ */
+import type { DirEntry, FileStat, FileSystemErrorCode, OpenOptions } from '../file_system';
+
+export interface WireError {
+  readonly wire: 'FileSystemError';
+  readonly code: FileSystemErrorCode;
+  readonly path: string;
+  readonly message: string;
+}
+
+export function isWireError(e: unknown): e is WireError {
+  return typeof e === 'object' && e !== null && (e as { wire?: unknown }).wire === 'FileSystemError';
+}
+
+/** Every path is a virtual path of the contract; handles and locks are numbered by the worker. */
+export interface FileWorkerApi {
+  /** Resolves once the private file system is reachable. */
+  ready(): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  mkdir(path: string): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+  remove(path: string, recursive: boolean, force: boolean): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  open(path: string, options: OpenOptions): Promise<number>;
+  read(handle: number, position: number, length: number): Promise<Uint8Array>;
+  write(handle: number, position: number, data: Uint8Array): Promise<void>;
+  truncate(handle: number, size: number): Promise<void>;
+  size(handle: number): Promise<number>;
+  flush(handle: number): Promise<void>;
+  close(handle: number): Promise<void>;
+  lock(path: string): Promise<number>;
+  release(lock: number): Promise<void>;
+}
