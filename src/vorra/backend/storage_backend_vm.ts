@@ -1,0 +1,236 @@
+import type { FileLock, FileSystem, RandomAccessFile } from '../../platform/file_system';
+import { BinaryReaderImpl } from '../binary/binary_reader_impl';
+import { BinaryWriterImpl } from '../binary/binary_writer_impl';
+import type { Frame } from '../binary/frame';
+import type { Keystore } from '../box/keystore';
+import { BufferedFileReader, READ_BUFFER_SIZE } from '../io/buffered_file_reader';
+import { BufferedFileWriter, WRITE_BUFFER_SIZE } from '../io/buffered_file_writer';
+import { FrameIoHelper } from '../io/frame_io_helper';
+import type { TypeRegistry } from '../registry/type_registry';
+import { VorraError } from '../vorra_error';
+import { ReadWriteSync } from './read_write_sync';
+
+/** What a box talks to: the files of one box. */
+export interface StorageBackend {
+  readonly path: string;
+  readonly supportsCompaction: boolean;
+  initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
+  readValue(frame: Frame): Promise<unknown>;
+  writeFrames(frames: readonly Frame[]): Promise<void>;
+  /** `frames` is asked for the frames to keep when the compaction runs (see StorageBackendVm.compact). */
+  compact(frames: () => Iterable<Frame>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const COMPACTION_EXTENSION = '.vorrac';
+
+/**
+ * The files of one open box on the file-system contract.
+ *
+ * The browser grants one access handle per file, so the data file is read and written
+ * through a single handle with positional I/O: appends go to `appendOffset`, lazy reads
+ * and compaction read at a frame's offset. The box's lock is taken by BackendManager
+ * before the files are tidied and handed over here; `close` releases it.
+ */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  readonly sequencer = new ReadWriteSync();
+  /** The length of the good data in the data file: where the next batch goes. */
+  appendOffset = 0;
+  /** True from the moment a compaction is accepted until it completes (it stays true after a failed one). */
+  compactionScheduled = false;
+
+  private readonly fs: FileSystem;
+  private readonly dataFile: string;
+  private readonly lockFile: string;
+  private readonly directory: string;
+  private lock: FileLock | null;
+  private raf: RandomAccessFile | null = null;
+  private registry: TypeRegistry | null = null;
+  /** A failed batch whose bytes could not be cut off yet: cut before the next append. */
+  private tailDirty = false;
+  private closed = false;
+
+  constructor(fs: FileSystem, dataFile: string, lockFile: string, lock: FileLock, directory: string) {
+    this.fs = fs;
+    this.dataFile = dataFile;
+    this.lockFile = lockFile;
+    this.lock = lock;
+    this.directory = directory;
+  }
+
+  get path(): string {
+    return this.dataFile;
+  }
+
+  /** Opens the data file's handle and sets `appendOffset` to its length. */
+  async open(): Promise<void> {
+    const raf = await this.fs.open(this.dataFile, { create: true });
+    try {
+      this.appendOffset = await raf.size();
+    } catch (e) {
+      await raf.close().catch(() => undefined);
+      throw e;
+    }
+    this.raf = raf;
+  }
+
+  /** The data file's handle, reopened when a compaction left the box without one. */
+  private async handle(): Promise<RandomAccessFile> {
+    if (this.closed) throw new VorraError('Box has already been closed.');
+    if (this.raf === null) await this.open();
+    return this.raf!;
+  }
+
+  private registryOrThrow(): TypeRegistry {
+    if (this.registry === null) throw new VorraError('The box backend is not initialized.');
+    return this.registry;
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
+    if (this.registry !== null) throw new VorraError('The box backend is already initialized.');
+    this.registry = registry;
+    const raf = await this.handle();
+    const recoveryOffset = lazy ? await FrameIoHelper.keysFromFile(raf, keystore) : await FrameIoHelper.framesFromFile(raf, keystore, registry);
+    if (recoveryOffset !== -1) {
+      console.log('Recovering corrupted box.');
+      await raf.truncate(recoveryOffset);
+      this.appendOffset = recoveryOffset;
+    }
+  }
+
+  readValue(frame: Frame): Promise<unknown> {
+    return this.sequencer.syncRead(async () => {
+      const raf = await this.handle();
+      const length = frame.length ?? 0;
+      const bytes = await raf.read(frame.offset, length);
+      const read = bytes.length === length ? new BinaryReaderImpl(bytes, this.registryOrThrow()).readFrame(false, frame.offset) : undefined;
+      if (read === undefined || read.deleted || read.key !== frame.key) {
+        throw new VorraError('Could not read value from box. Maybe your box is corrupted.');
+      }
+      return read.value;
+    });
+  }
+
+  /**
+   * Appends the frames as one batch with one write. On failure the file is cut back to
+   * `appendOffset`, so no part of the failed batch can outlive a shorter next batch; when
+   * even that cut fails it is retried before the next append.
+   */
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sequencer.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this.registryOrThrow());
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const raf = await this.handle();
+      if (this.tailDirty) {
+        await raf.truncate(this.appendOffset);
+        this.tailDirty = false;
+      }
+      try {
+        await raf.write(this.appendOffset, writer.toBytes());
+      } catch (e) {
+        try {
+          await raf.truncate(this.appendOffset);
+        } catch {
+          this.tailDirty = true;
+        }
+        throw e;
+      }
+      for (const frame of frames) {
+        frame.offset = this.appendOffset;
+        this.appendOffset += frame.length!;
+      }
+    });
+  }
+
+  /**
+   * Rewrites the data file with the given frames that are in the file, in their file
+   * order, without gaps, and gives them their new offsets. The frames are asked for
+   * when the compaction runs, after every earlier write has settled, so that a write
+   * that failed meanwhile and put an older frame back cannot lose that frame.
+   *
+   * The compaction file is flushed before it replaces the data file and the directory is
+   * synced after the rename (where the file system offers it), so a power cut leaves
+   * either the old or the new file, never an empty box.
+   */
+  compact(frames: () => Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sequencer.syncReadWrite(async () => {
+      const raf = await this.handle();
+      const unique = new Set<Frame>();
+      for (const f of frames()) if (!f.deleted && f.offset !== -1 && f.length !== undefined) unique.add(f);
+      const sorted = [...unique].sort((a, b) => a.offset - b.offset);
+
+      const compactFile = this.dataFile.replace(/\.vorra$/, COMPACTION_EXTENSION);
+      const out = await this.fs.open(compactFile, { create: true, truncate: true });
+      const newOffsets = new Map<number, number>();
+      let failure: unknown = null;
+      try {
+        const reader = new BufferedFileReader(raf, READ_BUFFER_SIZE);
+        const writer = new BufferedFileWriter(out, WRITE_BUFFER_SIZE);
+        for (const frame of sorted) {
+          if (newOffsets.has(frame.offset)) continue;
+          if (frame.offset < reader.offset) throw new VorraError('Could not compact box: Overlapping frames.');
+          reader.skipTo(frame.offset);
+          const length = frame.length!;
+          if ((await reader.loadBytes(length)) < length) throw new VorraError('Could not compact box: Unexpected EOF.');
+          newOffsets.set(frame.offset, writer.written);
+          await writer.write(reader.peekBytes(length));
+          reader.skip(length);
+        }
+        await writer.flush();
+        await out.flush();
+      } catch (e) {
+        failure = e;
+      }
+      try {
+        await out.close();
+      } catch (e) {
+        failure ??= e;
+      }
+      if (failure !== null) throw failure;
+
+      this.raf = null;
+      await raf.close();
+      try {
+        await this.fs.rename(compactFile, this.dataFile);
+      } catch (e) {
+        await this.open(); // the old data file is still in place
+        throw e;
+      }
+      for (const frame of sorted) frame.offset = newOffsets.get(frame.offset)!;
+      await this.open();
+      await this.fs.syncDir?.(this.directory);
+      this.compactionScheduled = false;
+    });
+  }
+
+  /** Closes the handle, releases the lock and deletes the lock file. */
+  close(): Promise<void> {
+    return this.sequencer.syncReadWrite(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      const raf = this.raf;
+      this.raf = null;
+      let failure: unknown = null;
+      try {
+        await raf?.close();
+      } catch (e) {
+        failure = e;
+      }
+      const lock = this.lock;
+      this.lock = null;
+      if (lock !== null) {
+        try {
+          await lock.release();
+          // Only the holder deletes the lock file; a failed deletion leaves an unlocked, empty file.
+          await this.fs.remove(this.lockFile, { force: true }).catch(() => undefined);
+        } catch (e) {
+          failure ??= e;
+        }
+      }
+      if (failure !== null) throw failure;
+    });
+  }
+}

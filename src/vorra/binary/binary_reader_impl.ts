@@ -1,0 +1,264 @@
+import { VorraListImpl } from '../box/vorra_list_impl';
+import { Crc32 } from '../util/crc32';
+import { VorraError } from '../vorra_error';
+import type { TypeRegistry } from '../registry/type_registry';
+import type { BinaryReader } from './binary_reader';
+import { Frame } from './frame';
+import { FrameKeyType, FrameValueType } from './frame_value_type';
+import type { Key } from './key';
+import { markList } from './typed_values';
+
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+/** Strict UTF-8: malformed input is a TypeError of the decoder; a leading BOM is kept. */
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const SHORT_TEXT = 32;
+
+/** Reads encoded values from a byte image inside a movable read limit. */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly buffer: Uint8Array;
+  private readonly byteView: DataView;
+  private readonly bufferLength: number;
+  private readonly registry: TypeRegistry;
+  private limit: number;
+  private offset = 0;
+
+  constructor(buffer: Uint8Array, registry: TypeRegistry, bufferLength = buffer.length) {
+    this.buffer = buffer;
+    this.byteView = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.bufferLength = bufferLength;
+    this.registry = registry;
+    this.limit = bufferLength;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.offset;
+  }
+
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  private require(n: number): void {
+    if (this.limit - this.offset < n) throw new RangeError(NOT_ENOUGH_BYTES);
+  }
+
+  skip(bytes: number): void {
+    this.require(bytes);
+    this.offset += bytes;
+  }
+
+  _limitAvailableBytes(bytes: number): void {
+    this.require(bytes);
+    this.limit = this.offset + bytes;
+  }
+
+  _resetLimit(): void {
+    this.limit = this.bufferLength;
+  }
+
+  readByte(): number {
+    this.require(1);
+    return this.buffer[this.offset++];
+  }
+
+  private readU32(): number {
+    this.require(4);
+    const v = this.byteView.getUint32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  /** The u32 at `offset` bytes ahead, without consuming it. */
+  peekUint32(ahead = 0): number {
+    this.require(ahead + 4);
+    return this.byteView.getUint32(this.offset + ahead, true);
+  }
+
+  readDouble(): number {
+    this.require(8);
+    const v = this.byteView.getFloat64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  readInt(): number {
+    return toInt(this.readDouble());
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const n = byteCount ?? this.readU32();
+    this.require(n);
+    const start = this.offset;
+    const buffer = this.buffer;
+    this.offset += n;
+    if (n < SHORT_TEXT) {
+      let text = '';
+      for (let i = start; i < start + n; i++) {
+        const b = buffer[i];
+        if (b >= 0x80) return decoder.decode(buffer.subarray(start, start + n));
+        text += String.fromCharCode(b);
+      }
+      return text;
+    }
+    return decoder.decode(buffer.subarray(start, start + n));
+  }
+
+  readByteList(length?: number): Uint8Array {
+    const n = length ?? this.readU32();
+    this.require(n);
+    const bytes = this.buffer.slice(this.offset, this.offset + n);
+    this.offset += n;
+    return bytes;
+  }
+
+  readIntList(length?: number): number[] {
+    const n = length ?? this.readU32();
+    this.require(n * 8);
+    const list = new Array<number>(n);
+    for (let i = 0; i < n; i++) list[i] = this.readInt();
+    return markList(list, 'int');
+  }
+
+  readDoubleList(length?: number): number[] {
+    const n = length ?? this.readU32();
+    this.require(n * 8);
+    const list = new Array<number>(n);
+    for (let i = 0; i < n; i++) list[i] = this.readDouble();
+    return markList(list, 'double');
+  }
+
+  readBoolList(length?: number): boolean[] {
+    const n = length ?? this.readU32();
+    this.require(n);
+    const list = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) list[i] = this.buffer[this.offset++] !== 0;
+    return markList(list, 'bool');
+  }
+
+  readStringList(length?: number): string[] {
+    const n = length ?? this.readU32();
+    const list: string[] = [];
+    for (let i = 0; i < n; i++) list.push(this.readString());
+    return markList(list, 'string');
+  }
+
+  readList(length?: number): unknown[] {
+    const n = length ?? this.readU32();
+    const list: unknown[] = [];
+    for (let i = 0; i < n; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(length?: number): Map<unknown, unknown> {
+    const n = length ?? this.readU32();
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const k = this.read();
+      map.set(k, this.read());
+    }
+    return map;
+  }
+
+  readKey(): Key {
+    const keyType = this.readByte();
+    if (keyType === FrameKeyType.uintT) return this.readU32();
+    if (keyType === FrameKeyType.utf8StringT) {
+      const n = this.readByte();
+      this.require(n);
+      let key = '';
+      for (let i = 0; i < n; i++) key += String.fromCharCode(this.buffer[this.offset++]);
+      return key;
+    }
+    throw new VorraError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  readVorraList(length?: number): VorraListImpl {
+    const n = length ?? this.readU32();
+    const nameLength = this.readByte();
+    this.require(nameLength);
+    let boxName = '';
+    for (let i = 0; i < nameLength; i++) boxName += String.fromCharCode(this.buffer[this.offset++]);
+    const keys: Key[] = [];
+    for (let i = 0; i < n; i++) keys.push(this.readKey());
+    return new VorraListImpl(this.registry, boxName, keys);
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case FrameValueType.nullT:
+        return null;
+      case FrameValueType.intT:
+        return this.readInt();
+      case FrameValueType.doubleT:
+        return this.readDouble();
+      case FrameValueType.boolT:
+        return this.readBool();
+      case FrameValueType.stringT:
+        return this.readString();
+      case FrameValueType.byteListT:
+        return this.readByteList();
+      case FrameValueType.intListT:
+        return this.readIntList();
+      case FrameValueType.doubleListT:
+        return this.readDoubleList();
+      case FrameValueType.boolListT:
+        return this.readBoolList();
+      case FrameValueType.stringListT:
+        return this.readStringList();
+      case FrameValueType.listT:
+        return this.readList();
+      case FrameValueType.mapT:
+        return this.readMap();
+      case FrameValueType.vorraListT:
+        return this.readVorraList();
+      default: {
+        const resolved = this.registry.findAdapterForTypeId(typeId);
+        if (resolved === undefined) {
+          throw new VorraError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+
+  /**
+   * Reads the frame that starts at the current offset; undefined when no complete, intact
+   * frame starts here (too few bytes, or a checksum mismatch). A length field below 8 is
+   * an error.
+   */
+  readFrame(lazy = false, frameOffset = 0): Frame | undefined {
+    if (this.availableBytes < 4) return undefined;
+    const frameLength = this.readU32();
+    const start = this.offset - 4;
+    if (frameLength < 8) throw new VorraError('This should not happen. Please open an issue on GitHub.');
+    if (this.availableBytes < frameLength - 4) return undefined;
+    const storedCrc = this.byteView.getUint32(start + frameLength - 4, true);
+    if (Crc32.compute(this.buffer, start, frameLength - 4) !== storedCrc) return undefined;
+
+    this._limitAvailableBytes(frameLength - 8);
+    const key = this.readKey();
+    let frame: Frame;
+    if (this.availableBytes === 0) frame = Frame.deleted(key);
+    else if (lazy) frame = Frame.lazy(key);
+    else frame = new Frame(key, this.read());
+    frame.length = frameLength;
+    frame.offset = frameOffset;
+
+    this.skip(this.availableBytes);
+    this._resetLimit();
+    this.skip(4);
+    return frame;
+  }
+}
+
+/** A stored integer: binary64 truncated toward zero; NaN and infinities cannot become one. */
+function toInt(value: number): number {
+  if (!Number.isFinite(value)) throw new VorraError(`Cannot read, the stored integer ${String(value)} is not a finite number.`);
+  return Math.trunc(value) + 0;
+}

@@ -1,0 +1,81 @@
+/**
+ * Typed forms for values whose stored type JavaScript cannot tell from the value alone.
+ *
+ * Numbers: the stored format has an integer type (1) and a floating-point type (2), while
+ * JavaScript has one number type. `BinaryWriter.write` stores a number that is a whole
+ * number (`Number.isInteger`) as an integer and any other number as floating-point. A
+ * floating-point field whose value happens to be whole (the amount 200.0) is written as
+ * floating-point through `double(x)` (or `writeDouble` for a bare payload). Reads give
+ * plain numbers for both types.
+ *
+ * Lists: the list types 6 … 9 follow the list's declared element type, not its contents.
+ * A plain array is a list of arbitrary values (type 10); `intList`, `doubleList`,
+ * `boolList` and `stringList` make an array that carries its element kind (a hidden,
+ * non-enumerable mark), which the writer uses for types 6 … 9. The typed lists that the
+ * reader hands out carry the same mark, so a list read back and stored again keeps its
+ * type. A typed list that holds a null is written as type 10, as the format requires. A `Uint8Array` is a byte list (type 5).
+ */
+
+export class VorraDouble {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+  toString(): string {
+    return String(this.value);
+  }
+}
+
+/** Marks a number to be stored as floating-point (type 2); null and undefined stay null. */
+export function double(value: number): VorraDouble;
+export function double(value: number | null | undefined): VorraDouble | null;
+export function double(value: number | null | undefined): VorraDouble | null {
+  return value === null || value === undefined ? null : new VorraDouble(value);
+}
+
+export type ListKind = 'int' | 'double' | 'bool' | 'string';
+
+const LIST_KIND: unique symbol = Symbol('vorra.listKind');
+
+type Marked = { [LIST_KIND]?: ListKind };
+
+/** Marks a fresh array in place (used by the reader for the arrays it builds). */
+export function markList<T>(list: T[], kind: ListKind): T[] {
+  Object.defineProperty(list, LIST_KIND, { value: kind, enumerable: false, configurable: true, writable: true });
+  return list;
+}
+
+/** The declared element kind of a typed list, or undefined for a plain array. */
+export function listKindOf(list: readonly unknown[]): ListKind | undefined {
+  return (list as Marked)[LIST_KIND];
+}
+
+/** A new array of the items, declared as a list of integers (type 6). */
+export function intList<T extends number | null = number>(items: Iterable<T>): T[] {
+  return markList(Array.from(items), 'int');
+}
+
+/** A new array of the items, declared as a list of floating-point numbers (type 7). */
+export function doubleList<T extends number | null = number>(items: Iterable<T>): T[] {
+  return markList(Array.from(items), 'double');
+}
+
+/** A new array of the items, declared as a list of booleans (type 8). */
+export function boolList<T extends boolean | null = boolean>(items: Iterable<T>): T[] {
+  return markList(Array.from(items), 'bool');
+}
+
+/** A new array of the items, declared as a list of texts (type 9). */
+export function stringList<T extends string | null = string>(items: Iterable<T>): T[] {
+  return markList(Array.from(items), 'string');
+}
+
+/** The name of a value's type for messages ("Recipe", "Object", "symbol"). */
+export function typeNameOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object' || typeof value === 'function') {
+    const ctor = (value as { constructor?: { name?: string } }).constructor;
+    return ctor?.name || 'Object';
+  }
+  return typeof value;
+}

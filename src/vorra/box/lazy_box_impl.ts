@@ -1,0 +1,40 @@
+import { Frame } from '../binary/frame';
+import type { Key } from '../binary/key';
+import type { LazyBox } from './box';
+import { BoxBaseImpl } from './box_base_impl';
+
+/**
+ * A lazy box: keys and file positions in memory, values read from the file on demand.
+ * A write changes the index only after the file has the frames.
+ */
+export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
+  readonly lazy = true;
+
+  async get(key: Key): Promise<E | undefined> {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    if (frame === undefined) return undefined;
+    return (await this.backend.readValue(frame)) as E;
+  }
+
+  async putAll(entries: Iterable<readonly [Key, E]>): Promise<void> {
+    this.checkOpen();
+    const frames = this.checkedEntries(entries).map(([key, value]) => new Frame(key, value));
+    for (const frame of frames) if (typeof frame.key === 'number') this.keystore.updateAutoIncrement(frame.key);
+    if (frames.length === 0) return;
+    await this.backend.writeFrames(frames);
+    for (const frame of frames) this.keystore.insert(frame, true, true);
+    await this.compactAfterWrite();
+  }
+
+  async deleteAll(keys: Iterable<Key>): Promise<void> {
+    this.checkOpen();
+    const frames = this.checkedKeys(keys)
+      .filter((key) => this.keystore.containsKey(key))
+      .map((key) => Frame.deleted(key));
+    if (frames.length === 0) return;
+    await this.backend.writeFrames(frames);
+    for (const frame of frames) this.keystore.insert(frame);
+    await this.compactAfterWrite();
+  }
+}

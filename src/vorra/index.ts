@@ -1,0 +1,22 @@
+/** The public face of the box store engine. */
+export { Vorra } from './vorra';
+export { VorraImpl } from './vorra_impl';
+export { VorraError } from './vorra_error';
+export type { Box, LazyBox, BoxBase } from './box/box';
+export { ValueType } from './box/value_type';
+export { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy';
+export { defaultKeyComparator } from './box/keystore';
+export { BoxEvent } from './box/change_notifier';
+export type { Key } from './binary/key';
+export { checkKey, isValidKey, MAX_INT_KEY, MAX_KEY_LENGTH } from './binary/key';
+export type { BinaryReader } from './binary/binary_reader';
+export type { BinaryWriter } from './binary/binary_writer';
+export { BinaryReaderImpl } from './binary/binary_reader_impl';
+export { BinaryWriterImpl } from './binary/binary_writer_impl';
+export { Frame } from './binary/frame';
+export { VorraDouble, double, intList, doubleList, boolList, stringList, listKindOf, type ListKind } from './binary/typed_values';
+export type { TypeAdapter, ValueClass } from './registry/type_adapter';
+export { ResolvedAdapter } from './registry/type_adapter';
+export { TypeRegistryImpl, type TypeRegistry } from './registry/type_registry';
+export { DateTime, DateTimeWithoutTZ, FormatError } from './util/date_time';
+export { valueEquals } from './util/value_equals';

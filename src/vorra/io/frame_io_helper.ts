@@ -1,0 +1,60 @@
+import type { RandomAccessFile } from '../../platform/file_system';
+import { BinaryReaderImpl } from '../binary/binary_reader_impl';
+import { FrameHelper } from '../binary/frame_helper';
+import type { Keystore } from '../box/keystore';
+import { TypeRegistryImpl, type TypeRegistry } from '../registry/type_registry';
+import { VorraError } from '../vorra_error';
+import { BufferedFileReader, READ_BUFFER_SIZE } from './buffered_file_reader';
+
+/**
+ * Loads a box file into a keystore. Both loaders work on the backend's one handle (the
+ * browser allows one access handle per file) and answer the recovery offset: -1 when the
+ * whole file was read without fault, else the offset of the first unreadable frame.
+ */
+export const FrameIoHelper = {
+  /** Every frame with its value (normal boxes): the file is read in one piece. */
+  async framesFromFile(handle: RandomAccessFile, keystore: Keystore, registry: TypeRegistry): Promise<number> {
+    const bytes = await FrameIoHelper.readFile(handle);
+    return FrameHelper.framesFromBytes(bytes, keystore, registry);
+  },
+
+  /** Keys, lengths and offsets only (lazy boxes), through a 64000-byte buffer. */
+  async keysFromFile(handle: RandomAccessFile, keystore: Keystore): Promise<number> {
+    const fileSize = await handle.size();
+    return new KeyReader(new BufferedFileReader(handle, READ_BUFFER_SIZE), fileSize).readKeys(keystore);
+  },
+
+  async readFile(handle: RandomAccessFile): Promise<Uint8Array> {
+    return handle.read(0, await handle.size());
+  },
+};
+
+/** Reads the keys of a lazy box frame by frame; values are never decoded here. */
+class KeyReader {
+  private static readonly noAdapters = new TypeRegistryImpl();
+
+  constructor(
+    private readonly bufferedReader: BufferedFileReader,
+    private readonly fileSize: number,
+  ) {}
+
+  async readKeys(keystore: Keystore): Promise<number> {
+    const reader = this.bufferedReader;
+    while (true) {
+      const start = reader.offset;
+      const available = await reader.loadBytes(4);
+      if (available === 0) return -1;
+      if (available < 4) return start; // a torn length field
+      const bytes = reader.peekBytes(4);
+      const frameLength = (bytes[0] | (bytes[1] << 8) | (bytes[2] << 16) | (bytes[3] << 24)) >>> 0;
+      if (frameLength < 8) throw new VorraError('This should not happen. Please open an issue on GitHub.');
+      // A length beyond the end of the file is a torn frame: no buffer is grown for it.
+      if (start + frameLength > this.fileSize) return start;
+      if ((await reader.loadBytes(frameLength)) < frameLength) return start;
+      const frame = new BinaryReaderImpl(reader.peekBytes(frameLength), KeyReader.noAdapters).readFrame(true, start);
+      if (frame === undefined) return start;
+      keystore.insert(frame, false, true);
+      reader.skip(frameLength);
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { VorraError } from '../vorra_error';
+import { ResolvedAdapter, type TypeAdapter } from './type_adapter';
+
+export interface TypeRegistry {
+  findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
+  findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined;
+}
+
+export const MAX_APPLICATION_TYPE_ID = 223;
+const RESERVED_TYPE_IDS = 32;
+
+const DYNAMIC_ADAPTER_WARNING =
+  'Registering type adapters for dynamic type is must be avoided, otherwise all the write requests to Vorra will be ' +
+  'handled by given adapter. Please explicitly provide adapter type on registerAdapter method to avoid this kind of ' +
+  'issues. For example if you want to register MyTypeAdapter for MyType class you can call like this: ' +
+  'registerAdapter<MyType>(MyTypeAdapter())';
+
+/** The adapters of an engine, in registration order, keyed by stored type id. */
+export class TypeRegistryImpl implements TypeRegistry {
+  protected readonly typeAdapters = new Map<number, ResolvedAdapter>();
+  /** The adapter last found for a class; cleared whenever an adapter is added. */
+  private readonly byClass = new Map<unknown, ResolvedAdapter>();
+
+  /**
+   * Adds an adapter. An application adapter (internal false) must have an id 0 … 223
+   * that is not taken and is stored under id + 32; an internal one keeps its id. An
+   * adapter that names neither a class nor a `matches` test is accepted with a warning:
+   * it then takes every value that no earlier adapter took.
+   */
+  registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
+    if ((adapter.valueClass === undefined && adapter.matches === undefined) || (adapter.valueClass as unknown) === Object) console.warn(DYNAMIC_ADAPTER_WARNING);
+    let typeId = adapter.typeId;
+    if (!internal) {
+      if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_APPLICATION_TYPE_ID) {
+        throw new VorraError(`TypeId ${typeId} not allowed.`);
+      }
+      if (this.findAdapterForTypeId(typeId + RESERVED_TYPE_IDS) !== undefined) {
+        throw new VorraError(`There is already a TypeAdapter for typeId ${typeId}.`);
+      }
+      typeId += RESERVED_TYPE_IDS;
+    }
+    this.typeAdapters.set(typeId, new ResolvedAdapter(adapter as TypeAdapter<unknown>, typeId));
+    this.byClass.clear();
+  }
+
+  /** The first adapter, in registration order, whose class the value belongs to. */
+  findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
+    const ctor = typeof value === 'object' && value !== null ? value.constructor : undefined;
+    if (ctor !== undefined) {
+      const cached = this.byClass.get(ctor);
+      if (cached !== undefined) return cached;
+    }
+    // The answer depends on nothing but the value's class while every adapter tried is class-based.
+    let classOnly = true;
+    for (const resolved of this.typeAdapters.values()) {
+      const classBased = resolved.adapter.valueClass !== undefined;
+      if (resolved.matches(value)) {
+        if (ctor !== undefined && classOnly && classBased) this.byClass.set(ctor, resolved);
+        return resolved;
+      }
+      if (!classBased) classOnly = false;
+    }
+    return undefined;
+  }
+
+  findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
+    return this.typeAdapters.get(typeId);
+  }
+
+  /** The stored type ids in registration order. */
+  get registeredTypeIds(): number[] {
+    return [...this.typeAdapters.keys()];
+  }
+}

@@ -1,0 +1,395 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FileLockHeldError, type FileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { BinaryWriterImpl } from './binary/binary_writer_impl';
+import { Frame } from './binary/frame';
+import type { Box, LazyBox } from './box/box';
+import { ValueType } from './box/value_type';
+import { bytesToHex } from './util/hex';
+import { VorraError } from './vorra_error';
+import { VorraImpl } from './vorra_impl';
+
+const HOME = '/documents/store';
+const tempDirs: string[] = [];
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(tempDirs.splice(0).map((d) => rm(d, { recursive: true, force: true })));
+});
+
+const fileSystems: [string, () => Promise<FileSystem>][] = [
+  ['memory', async () => new MemoryFileSystem()],
+  [
+    'node',
+    async () => {
+      const base = await mkdtemp(join(tmpdir(), 'vorra-'));
+      tempDirs.push(base);
+      return new NodeFileSystem(base);
+    },
+  ],
+];
+
+function engine(fs: FileSystem, home: string | null = HOME): VorraImpl {
+  const v = new VorraImpl({ fs });
+  if (home !== null) v.init(home);
+  return v;
+}
+
+async function fileBytes(fs: FileSystem, name: string, ext = '.vorra'): Promise<Uint8Array> {
+  return fs.readFile(`${HOME}/${name}${ext}`);
+}
+
+function frameLength(key: number | string, value: unknown): number {
+  return new BinaryWriterImpl(new VorraImpl()).writeFrame(new Frame(key, value));
+}
+
+function quietConsole() {
+  return { log: vi.spyOn(console, 'log').mockImplementation(() => {}), error: vi.spyOn(console, 'error').mockImplementation(() => {}) };
+}
+
+describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
+  it('creates the missing home directory and an empty data file, and opens an empty box', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox('Empty');
+    expect([box.name, box.length, box.keys]).toEqual(['empty', 0, []]);
+    expect(await fs.stat(`${HOME}/empty.vorra`)).toEqual({ kind: 'file', size: 0 });
+    expect(await fs.exists(`${HOME}/empty.lock`)).toBe(true);
+    await box.close();
+  });
+
+  it('keeps puts and deletes across a reopen, in key order', async () => {
+    const fs = await makeFs();
+    const v = engine(fs);
+    const box = await v.openBox('data');
+    await box.putAll([
+      ['b', 'text'],
+      [3, 2.5],
+      [1, [1, 'x', null]],
+      ['a', new Map([['k', true]])],
+    ]);
+    await box.put('gone', 'soon');
+    await box.delete('gone');
+    await box.put(2, new Uint8Array([1, 2]));
+    expect(box.get('b')).toBe('text');
+    await box.close();
+
+    const again = await engine(fs).openBox('DATA');
+    expect(again.keys).toEqual([1, 2, 3, 'a', 'b']);
+    expect([again.get(1), again.get(2), again.get(3), again.get('a'), again.get('gone')]).toEqual([
+      [1, 'x', null],
+      new Uint8Array([1, 2]),
+      2.5,
+      new Map([['k', true]]),
+      undefined,
+    ]);
+    expect(again.containsKey('gone')).toBe(false);
+    await again.close();
+  });
+
+  it('hands out one box for names that differ in case, and refuses other kinds and value types', async () => {
+    const fs = await makeFs();
+    const v = engine(fs);
+    const recipes = await v.openLazyBox('Recipes', ValueType.named('Recipe'));
+    expect(v.lazyBox('recipes', ValueType.named('Recipe'))).toBe(recipes);
+    expect(await v.openLazyBox('RECIPES', ValueType.named('Recipe'))).toBe(recipes);
+    expect(() => v.box('recipes', ValueType.named('Recipe'))).toThrow(
+      new VorraError('The box "recipes" is already open and of type LazyBox<Recipe>.'),
+    );
+    const names = await v.openBox('names', ValueType.string);
+    expect(() => v.box('names')).toThrow(new VorraError('The box "names" is already open and of type Box<String>.'));
+    expect(() => v.lazyBox('names', ValueType.string)).toThrow('of type Box<String>.');
+    await expect(v.openBox('names', ValueType.listOf(ValueType.string))).rejects.toThrow('of type Box<String>.');
+    expect(v.box('names', ValueType.string)).toBe(names);
+    expect(() => v.box('other')).toThrow(new VorraError('Box not found. Did you forget to call Vorra.openBox()?'));
+  });
+
+  it('joins opens of one name: one load, one box; box() fails until the open completes', async () => {
+    const fs = await makeFs();
+    const seed = engine(fs);
+    await (await seed.openBox('joined')).put('k', 'v');
+    await seed.box('joined').close();
+
+    const opens = vi.spyOn(fs, 'open');
+    const v = engine(fs);
+    const first = v.openBox('joined');
+    const second = v.openBox('Joined');
+    expect(() => v.box('joined')).toThrow('Box not found.');
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a.get('k')).toBe('v');
+    expect(opens.mock.calls.filter(([p]) => p.endsWith('joined.vorra'))).toHaveLength(1);
+    await a.close();
+  });
+
+  it('fails every joined open with the error of the one open', async () => {
+    const fs = await makeFs();
+    await fs.mkdir(HOME);
+    await fs.writeFile(`${HOME}/bad.vorra`, new Uint8Array([5, 0, 0, 0, 0, 0, 0, 0]));
+    const v = engine(fs);
+    const results = await Promise.allSettled([v.openBox('bad'), v.openBox('bad')]);
+    for (const r of results) expect(r).toMatchObject({ status: 'rejected', reason: new VorraError('This should not happen. Please open an issue on GitHub.') });
+    expect(v.isBoxOpen('bad')).toBe(false);
+    expect(await fs.exists(`${HOME}/bad.lock`)).toBe(false); // closed again, lock released
+    await (await engine(fs).openBox('other')).close();
+  });
+
+  it('refuses to open without a home path and touches nothing', async () => {
+    const fs = await makeFs();
+    await expect(engine(fs, null).openBox('x')).rejects.toThrow(
+      new VorraError('You need to initialize Vorra or provide a path to store the box.'),
+    );
+    expect(await fs.exists('/documents')).toBe(false);
+  });
+
+  it('writes nothing for a delete of a missing key or an empty batch', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox('quiet');
+    await box.put('a', 1);
+    const size = (await fileBytes(fs, 'quiet')).length;
+    await box.delete('missing');
+    await box.deleteAll([]);
+    await box.putAll([]);
+    expect((await fileBytes(fs, 'quiet')).length).toBe(size);
+    await box.close();
+  });
+
+  it('hands out auto-increment keys 0, 1, 2 and continues above a put integer key', async () => {
+    const fs = await makeFs();
+    const v = engine(fs);
+    for (const lazy of [false, true]) {
+      const box: Box<string> | LazyBox<string> = lazy ? await v.openLazyBox<string>('autolazy') : await v.openBox<string>('autonormal');
+      expect([await box.add('a'), await box.add('b'), await box.add('c')]).toEqual([0, 1, 2]);
+      await box.put(10, 'ten');
+      expect(await box.add('d')).toBe(11);
+      await box.close();
+    }
+  });
+
+  it('refuses keys beyond the key encoding before anything changes', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox('keys');
+    await box.put('ok', 1);
+    const before = await fileBytes(fs, 'keys');
+    for (const key of [-1, 4294967296, 1.5, NaN, 'x'.repeat(256), 'ā', null as unknown as string]) {
+      await expect(box.put(key, 2)).rejects.toThrow(VorraError);
+      await expect(box.putAll([['fine', 3], [key, 2]])).rejects.toThrow(VorraError);
+    }
+    await box.put('x'.repeat(255), 'longest');
+    await box.put(4294967295, 'largest');
+    expect(box.keys).toEqual([4294967295, 'ok', 'x'.repeat(255)]);
+    expect(bytesToHex((await fileBytes(fs, 'keys')).subarray(0, before.length))).toBe(bytesToHex(before));
+    await box.close();
+  });
+
+  it('undoes the index change when a value cannot be written, and writes nothing', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox('typed');
+    await box.put('k', 'old');
+    const size = (await fileBytes(fs, 'typed')).length;
+    class NoAdapter {}
+    const failing = box.putAll([
+      ['k', 'new'],
+      ['n', new NoAdapter()],
+    ]);
+    expect(box.get('k')).toBe('new'); // memory first
+    await expect(failing).rejects.toThrow('Cannot write, unknown type: NoAdapter.');
+    expect([box.get('k'), box.containsKey('n')]).toEqual(['old', false]);
+    expect((await fileBytes(fs, 'typed')).length).toBe(size);
+    await box.close();
+  });
+
+  it('stores numbers and lists by the value type of the box', async () => {
+    const fs = await makeFs();
+    const v = engine(fs);
+    const doubles = await v.openBox('doubles', ValueType.double);
+    await doubles.put(0, 200);
+    const texts = await v.openBox('texts', ValueType.listOf(ValueType.string));
+    await texts.put(0, ['a']);
+    const plain = await v.openBox('plain', ValueType.list);
+    await plain.put(0, ['a']);
+    expect(bytesToHex(await fileBytes(fs, 'doubles'))).toMatch(/^16 00 00 00 00 00 00 00 00 02 00 00 00 00 00 00 69 40/);
+    expect(bytesToHex(await fileBytes(fs, 'texts'))).toMatch(/^17 00 00 00 00 00 00 00 00 09 01/);
+    expect(bytesToHex(await fileBytes(fs, 'plain'))).toMatch(/^18 00 00 00 00 00 00 00 00 0A 01/);
+  });
+
+  it('fails every operation after close, deletes the lock file, and a second close does nothing', async () => {
+    const fs = await makeFs();
+    const v = engine(fs);
+    const box = await v.openBox('closing');
+    await box.put('a', 1);
+    await box.close();
+    const closed = new VorraError('Box has already been closed.');
+    expect(() => box.get('a')).toThrow(closed);
+    expect(() => box.keys).toThrow(closed);
+    expect(() => box.containsKey('a')).toThrow(closed);
+    await expect(box.put('a', 2)).rejects.toThrow(closed);
+    await expect(box.add(2)).rejects.toThrow(closed);
+    expect(await fs.exists(`${HOME}/closing.lock`)).toBe(false);
+    expect(v.isBoxOpen('closing')).toBe(false);
+    await box.close();
+    const reopened = await v.openBox('closing');
+    expect(reopened).not.toBe(box);
+    expect(reopened.get('a')).toBe(1);
+    await reopened.close();
+  });
+
+  it('refuses a box whose lock another engine holds, without deleting the holder’s lock file', async () => {
+    const fs = await makeFs();
+    const holder = await engine(fs).openBox('locked');
+    await holder.put('a', 1);
+    await fs.writeFile(`${HOME}/locked.vorrac`, new Uint8Array([1, 2, 3])); // must survive: the holder's business
+    const other = engine(fs);
+    await expect(other.openBox('locked')).rejects.toBeInstanceOf(FileLockHeldError);
+    expect(other.isBoxOpen('locked')).toBe(false);
+    expect(await fs.exists(`${HOME}/locked.lock`)).toBe(true);
+    expect(await fs.exists(`${HOME}/locked.vorrac`)).toBe(true);
+    await holder.put('b', 2);
+    await holder.close();
+    const box = await other.openBox('locked');
+    expect(box.keys).toEqual(['a', 'b']);
+    expect(await fs.exists(`${HOME}/locked.vorrac`)).toBe(false);
+    await box.close();
+  });
+
+  it('cuts a damaged tail off at open, and the next write lands right there', async () => {
+    for (const damage of ['cut', 'flip'] as const) {
+      const fs = await makeFs();
+      const name = `tail${damage}`;
+      const box = await engine(fs).openBox(name);
+      await box.put('a', 'first');
+      await box.put('b', 'second');
+      await box.close();
+      const bytes = await fileBytes(fs, name);
+      const good = frameLength('a', 'first');
+      const damaged = damage === 'cut' ? bytes.slice(0, bytes.length - 3) : bytes.slice();
+      if (damage === 'flip') damaged[damaged.length - 5] ^= 0x10;
+      await fs.writeFile(`${HOME}/${name}.vorra`, damaged);
+
+      const { log } = quietConsole();
+      const reopened = await engine(fs).openBox(name);
+      expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+      expect(reopened.keys).toEqual(['a']);
+      expect((await fileBytes(fs, name)).length).toBe(good);
+      await reopened.put('c', 'third');
+      expect((await fileBytes(fs, name)).length).toBe(good + frameLength('c', 'third'));
+      await reopened.close();
+      const third = await engine(fs).openBox(name);
+      expect(third.keys).toEqual(['a', 'c']);
+      await third.close();
+    }
+  });
+
+  it('restores a lone compaction file and deletes one beside a data file', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox('restore');
+    await box.put('k', 'v');
+    await box.close();
+    const data = await fileBytes(fs, 'restore');
+    await fs.rename(`${HOME}/restore.vorra`, `${HOME}/restore.vorrac`);
+    const { log } = quietConsole();
+    const restored = await engine(fs).openBox('restore');
+    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+    expect(restored.get('k')).toBe('v');
+    await restored.close();
+    expect(bytesToHex(await fileBytes(fs, 'restore'))).toBe(bytesToHex(data));
+
+    await fs.writeFile(`${HOME}/restore.vorrac`, new Uint8Array([9, 9]));
+    const again = await engine(fs).openBox('restore');
+    expect(await fs.exists(`${HOME}/restore.vorrac`)).toBe(false);
+    expect(again.get('k')).toBe('v');
+    await again.close();
+  });
+
+  describe('compaction thresholds', () => {
+    it.each([
+      [61, 406, true],
+      [61, 407, false],
+      [60, 0, false],
+      [60, 100, false],
+      [61, 0, true],
+    ])('%i dead frames with %i live entries: compacts %s', async (dead, live, compacts) => {
+      const fs = await makeFs();
+      const box = await engine(fs).openBox<number>(`t${dead}x${live}`);
+      // live entries are 0 … live-1; dead frames are overwrites (or deletions of keys beyond them)
+      await box.putAll(Array.from({ length: live }, (_, i) => [i, i] as const));
+      const deletions = live === 0 ? dead : 0;
+      if (deletions > 0) await box.putAll(Array.from({ length: deletions }, (_, i) => [100000 + i, 0] as const));
+      const overwrites = dead - deletions;
+      for (let i = 0; i < overwrites - 1; i++) await box.put(i % live, -1);
+      for (let i = 0; i < deletions - 1; i++) await box.delete(100000 + i);
+      const sizeBefore = (await fileBytes(fs, box.name)).length;
+      // the write that makes the last dead frame
+      if (deletions > 0) await box.delete(100000 + deletions - 1);
+      else await box.put((overwrites - 1) % live, -1);
+      const after = await fileBytes(fs, box.name);
+      const liveBytes = box.keys.reduce<number>((n, k) => n + frameLength(k, box.get(k)), 0);
+      if (compacts) expect(after.length).toBe(liveBytes);
+      else expect(after.length).toBeGreaterThan(sizeBefore);
+      await box.close();
+      const reopened = await engine(fs).openBox<number>(box.name);
+      expect(reopened.length).toBe(live);
+      await reopened.close();
+    });
+  });
+
+  it('keeps the live frames in their old order without gaps and lazy reads work at the new offsets', async () => {
+    const fs = await makeFs();
+    const v = engine(fs);
+    const box = await v.openLazyBox<string>('lazy');
+    await box.putAll([
+      ['z', 'last key, first frame'],
+      [5, 'x'.repeat(70000)],
+      ['a', 'third'],
+    ]);
+    await box.put('z', 'rewritten');
+    await box.delete('a');
+    await box.put('b', 'after');
+    await box.compact();
+    const expectedSize = frameLength(5, 'x'.repeat(70000)) + frameLength('z', 'rewritten') + frameLength('b', 'after');
+    expect((await fileBytes(fs, 'lazy')).length).toBe(expectedSize);
+    expect([await box.get(5), await box.get('z'), await box.get('b'), await box.get('a')]).toEqual(['x'.repeat(70000), 'rewritten', 'after', undefined]);
+    await box.put('c', 'later');
+    expect(await box.get('c')).toBe('later');
+    await box.close();
+    const reopened = await engine(fs).openLazyBox<string>('lazy');
+    expect(reopened.keys).toEqual([5, 'b', 'c', 'z']);
+    expect(await reopened.get('z')).toBe('rewritten');
+    await reopened.close();
+  });
+
+  it('reports a lazy read of a frame damaged behind the index', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openLazyBox<string>('hurt');
+    await box.put('a', 'value');
+    const handle = await fs.open(`${HOME}/hurt.vorra`);
+    await handle.write(8, new Uint8Array([0x00]));
+    await handle.close();
+    await expect(box.get('a')).rejects.toThrow(new VorraError('Could not read value from box. Maybe your box is corrupted.'));
+    expect(box.keys).toEqual(['a']);
+    await box.close();
+  });
+
+  it('serves reads from memory while a normal box write is on its way', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox<string>('memfirst');
+    const writing = box.put('k', 'v');
+    expect(box.get('k')).toBe('v');
+    await writing;
+  });
+
+  it('loads a lazy box of frames larger than the read buffer', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openLazyBox<string>('big');
+    const values = Array.from({ length: 6 }, (_, i) => String.fromCharCode(97 + i).repeat(30000 + i * 7000));
+    for (const [i, value] of values.entries()) await box.put(i, value);
+    await box.close();
+    const reopened = await engine(fs).openLazyBox<string>('big');
+    expect(reopened.keys).toEqual([0, 1, 2, 3, 4, 5]);
+    for (const [i, value] of values.entries()) expect(await reopened.get(i)).toBe(value);
+    await reopened.close();
+  });
+});
