@@ -1,0 +1,299 @@
+// Store start-up, the box catalogue and the single access point to the boxes.
+import { recipeAdapters } from '../../models/adapters';
+import type { CheckableIngredient } from '../../models/checkable_ingredient';
+import { Recipe } from '../../models/recipe';
+import type { RSort } from '../../models/rsort';
+import type { StringIntTuple } from '../../models/string_int_tuple';
+import { Vegetable } from '../../models/vegetable';
+import { platform } from '../../platform/platform';
+import { Vorra, ValueType, type Box, type LazyBox } from '../../vorra';
+import { BoxNames, CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
+import { getVorraKey } from './vorra_key';
+
+/** The value types the boxes are opened with (a box is handed out only for its own value type). */
+export const BoxTypes = {
+  recipe: ValueType.named<Recipe>('Recipe'),
+  text: ValueType.string,
+  texts: ValueType.listOf(ValueType.string),
+  rSort: ValueType.named<RSort>('RSort'),
+  cart: ValueType.list as ValueType<CheckableIngredient[]>,
+  tag: ValueType.named<StringIntTuple>('StringIntTuple'),
+} as const;
+
+/** The handles of the seventeen boxes. */
+export interface VorraBoxes {
+  recipes: LazyBox<Recipe>;
+  nonVegetarian: Box<string>;
+  vegetarian: Box<string>;
+  vegan: Box<string>;
+  keyString: Box<string>;
+  recipeNames: Box<string>;
+  favorites: Box<string>;
+  ingredientNames: Box<string>;
+  order: Box<string[]>;
+  recipeSort: Box<RSort>;
+  shoppingCart: Box<CheckableIngredient[]>;
+  recipeCategories: Box<string[]>;
+  tmpRecipe: Box<Recipe>;
+  recipeTags: Box<StringIntTuple>;
+  recipeTagsList: Box<string[]>;
+  ratings: Box<string[]>;
+  recipeCalendar: Box<string>;
+}
+
+type Handle = keyof VorraBoxes;
+
+interface CatalogueEntry {
+  readonly handle: Handle;
+  readonly name: string;
+  readonly lazy: boolean;
+  readonly valueType: ValueType<never>;
+}
+
+const entry = (handle: Handle, name: string, valueType: ValueType<unknown>, lazy = false): CatalogueEntry => ({
+  handle,
+  name,
+  lazy,
+  valueType: valueType as ValueType<never>,
+});
+
+/** The box catalogue, in the order in which the start-up opens the boxes. */
+export const BOX_CATALOGUE: readonly CatalogueEntry[] = Object.freeze([
+  entry('recipes', BoxNames.recipes, BoxTypes.recipe, true),
+  entry('nonVegetarian', BoxNames.nonVegetarain, BoxTypes.text),
+  entry('vegetarian', BoxNames.vegetarian, BoxTypes.text),
+  entry('vegan', BoxNames.vegan, BoxTypes.text),
+  entry('keyString', BoxNames.keyString, BoxTypes.text),
+  entry('recipeNames', BoxNames.recipeNames, BoxTypes.text),
+  entry('favorites', BoxNames.favorites, BoxTypes.text),
+  entry('ingredientNames', BoxNames.ingredientNames, BoxTypes.text),
+  entry('order', BoxNames.order, BoxTypes.texts),
+  entry('recipeSort', BoxNames.recipeSort, BoxTypes.rSort),
+  entry('shoppingCart', BoxNames.shoppingCart, BoxTypes.cart),
+  entry('recipeCategories', BoxNames.recipeCategories, BoxTypes.texts),
+  entry('tmpRecipe', BoxNames.tmpRecipe, BoxTypes.recipe),
+  entry('recipeTags', BoxNames.recipeTags, BoxTypes.tag),
+  entry('recipeTagsList', BoxNames.recipeTagsList, BoxTypes.texts),
+  entry('ratings', BoxNames.ratings, BoxTypes.texts),
+  entry('recipeCalendar', BoxNames.recipeCalendar, BoxTypes.text),
+]);
+
+const byHandle = new Map(BOX_CATALOGUE.map((e) => [e.handle, e]));
+
+function catalogueEntry(handle: Handle): CatalogueEntry {
+  return byHandle.get(handle)!;
+}
+
+function openEntry(e: CatalogueEntry): Promise<Box<never> | LazyBox<never>> {
+  return e.lazy ? Vorra.openLazyBox(e.name, e.valueType) : Vorra.openBox(e.name, e.valueType);
+}
+
+function lookUpEntry(e: CatalogueEntry): Box<never> | LazyBox<never> {
+  return e.lazy ? Vorra.lazyBox(e.name, e.valueType) : Vorra.box(e.name, e.valueType);
+}
+
+/** The order in which a new `VorraProvider` looks the boxes up. */
+const LOOKUP_ORDER: readonly Handle[] = [
+  'vegetarian',
+  'recipes',
+  'nonVegetarian',
+  'vegan',
+  'keyString',
+  'recipeNames',
+  'tmpRecipe',
+  'favorites',
+  'ingredientNames',
+  'order',
+  'recipeSort',
+  'shoppingCart',
+  'recipeCategories',
+  'recipeTags',
+  'recipeTagsList',
+  'ratings',
+  'recipeCalendar',
+];
+
+/** The order in which `reopenBoxes` closes the boxes. */
+const CLOSE_ORDER: readonly Handle[] = [
+  'vegetarian',
+  'nonVegetarian',
+  'vegan',
+  'keyString',
+  'recipeNames',
+  'tmpRecipe',
+  'favorites',
+  'ingredientNames',
+  'order',
+  'recipeSort',
+  'shoppingCart',
+  'recipeCategories',
+  'recipes',
+  'recipeTags',
+  'recipeTagsList',
+  'ratings',
+  'recipeCalendar',
+];
+
+/** The order in which `reopenBoxes` opens them again. */
+const REOPEN_ORDER: readonly Handle[] = [
+  'nonVegetarian',
+  'vegetarian',
+  'vegan',
+  'keyString',
+  'favorites',
+  'ingredientNames',
+  'order',
+  'recipeSort',
+  'shoppingCart',
+  'recipeCategories',
+  'tmpRecipe',
+  'recipes',
+  'recipeTags',
+  'recipeTagsList',
+  'recipeNames',
+  'ratings',
+  'recipeCalendar',
+];
+
+/** The number of ratings indexed in the "ratings" box (keys 1 … 10). */
+export const RATING_KEYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+
+/** The draft of a new recipe that the first start stores under "000". */
+export function firstStartDraft(): Recipe {
+  return new Recipe(null, { categories: [], servings: null, vegetable: Vegetable.VEGETARIAN });
+}
+
+/**
+ * Registers the recipe adapters. A start-up that runs again in the same process (tests) finds them
+ * registered and leaves them; another adapter under one of their ids is still refused by the engine.
+ */
+function registerAdapters(): void {
+  for (const adapter of recipeAdapters()) {
+    const present = Vorra.findAdapterForTypeId(adapter.typeId + 32);
+    if (present !== undefined && present.adapter.constructor === adapter.constructor) continue;
+    Vorra.registerAdapter(adapter);
+  }
+}
+
+/**
+ * Opens the store: the box files live in the documents directory. The seventeen boxes are opened side
+ * by side; when one fails, the start-up fails with the first error once all opens have finished, and
+ * nothing is written. On the first start the first-start entries are written one after another.
+ */
+export async function initVorra(firstStart: boolean): Promise<void> {
+  Vorra.init(await platform().directories.documents());
+  registerAdapters();
+
+  let firstError: { error: unknown } | undefined;
+  await Promise.all(
+    BOX_CATALOGUE.map((e) =>
+      openEntry(e).catch((error: unknown) => {
+        firstError ??= { error };
+      }),
+    ),
+  );
+  if (firstError !== undefined) throw firstError.error;
+
+  if (!firstStart) return;
+  const box = <E>(handle: Handle) => lookUpEntry(catalogueEntry(handle)) as unknown as Box<E>;
+  await box<string>('keyString').put(NO_CATEGORY, NO_CATEGORY);
+  await box<CheckableIngredient[]>('shoppingCart').put(CART_SUMMARY, []);
+  await box<string[]>('recipeCategories').put(NO_CATEGORY, []);
+  for (const rating of RATING_KEYS) await box<string[]>('ratings').put(rating, []);
+  await box<string[]>('order').put(ORDER_CATEGORIES, [NO_CATEGORY]);
+  await box<string[]>('order').put(ORDER_NUTRITIONS, []);
+  await box<Recipe>('tmpRecipe').put(NEW_RECIPE_DRAFT, firstStartDraft());
+}
+
+/**
+ * The data layer's single access point to the boxes: one handle per box of the catalogue. `new
+ * VorraProvider()` answers the one instance, built at its first use by looking every box up; it can be
+ * built only after `initVorra` has completed (before, it fails with the engine's "Box not found" error and
+ * no instance is kept). The database operations are methods of this class.
+ */
+export class VorraProvider {
+  static #instance: VorraProvider | undefined;
+  #boxes!: VorraBoxes;
+
+  constructor() {
+    if (VorraProvider.#instance !== undefined) return VorraProvider.#instance;
+    const boxes: Partial<Record<Handle, unknown>> = {};
+    for (const handle of LOOKUP_ORDER) boxes[handle] = lookUpEntry(catalogueEntry(handle));
+    this.#boxes = boxes as VorraBoxes;
+    VorraProvider.#instance = this;
+  }
+
+  static get instance(): VorraProvider {
+    return new VorraProvider();
+  }
+
+  get boxRecipes(): LazyBox<Recipe> {
+    return this.#boxes.recipes;
+  }
+  get boxNonVegetarian(): Box<string> {
+    return this.#boxes.nonVegetarian;
+  }
+  get boxVegetarian(): Box<string> {
+    return this.#boxes.vegetarian;
+  }
+  get boxVegan(): Box<string> {
+    return this.#boxes.vegan;
+  }
+  get boxKeyString(): Box<string> {
+    return this.#boxes.keyString;
+  }
+  get boxRecipeNames(): Box<string> {
+    return this.#boxes.recipeNames;
+  }
+  get boxFavorites(): Box<string> {
+    return this.#boxes.favorites;
+  }
+  get boxIngredientNames(): Box<string> {
+    return this.#boxes.ingredientNames;
+  }
+  get boxOrder(): Box<string[]> {
+    return this.#boxes.order;
+  }
+  get boxRecipeSort(): Box<RSort> {
+    return this.#boxes.recipeSort;
+  }
+  get boxShoppingCart(): Box<CheckableIngredient[]> {
+    return this.#boxes.shoppingCart;
+  }
+  get boxRecipeCategories(): Box<string[]> {
+    return this.#boxes.recipeCategories;
+  }
+  get boxTmpRecipe(): Box<Recipe> {
+    return this.#boxes.tmpRecipe;
+  }
+  get boxRecipeTags(): Box<StringIntTuple> {
+    return this.#boxes.recipeTags;
+  }
+  get boxRecipeTagsList(): Box<string[]> {
+    return this.#boxes.recipeTagsList;
+  }
+  get boxRatings(): Box<string[]> {
+    return this.#boxes.ratings;
+  }
+  get boxRecipeCalendar(): Box<string> {
+    return this.#boxes.recipeCalendar;
+  }
+
+  /** The box key of a display name. */
+  getVorraKey(name: string): string {
+    return getVorraKey(name);
+  }
+
+  /**
+   * Closes every box and opens it again from its file, one box after another, and points the handles at
+   * the new boxes. A failure ends it: boxes closed so far stay closed, handles not yet rebound keep
+   * pointing at closed boxes until a later call succeeds.
+   */
+  async reopenBoxes(): Promise<void> {
+    for (const handle of CLOSE_ORDER) await this.#boxes[handle].close();
+    for (const handle of REOPEN_ORDER) {
+      const box = await openEntry(catalogueEntry(handle));
+      (this.#boxes as unknown as Record<Handle, unknown>)[handle] = box;
+    }
+  }
+}

@@ -1,0 +1,334 @@
+// Box adapters of the recipe types. The stored layouts are a file format: a field's index never changes
+// meaning.
+//
+// Record layout (after the type byte written by the codec): one byte N, then N pairs of a field index byte
+// and the field's value as a complete typed value. Writers write every field in index order; readers keep
+// the later value of a repeated index, ignore indices they do not know, and leave a missing field absent
+// (no defaults). Enumerations are stored as their index byte; an unknown index reads as absent.
+//
+// Floating-point fields go through `double()` so that a whole amount (200.0) keeps type 2; integer
+// fields are written as integers. The reader hands both number types back as plain numbers, so a double
+// field accepts either; an integer field refuses a number with a fraction.
+import { double, stringList, type BinaryReader, type BinaryWriter, type TypeAdapter, type ValueClass } from '../vorra';
+import { CheckableIngredient } from './checkable_ingredient';
+import { Ingredient } from './ingredient';
+import { Nutrition } from './nutrition';
+import { Recipe } from './recipe';
+import { RecipeSort } from './recipe_sort';
+import { RSort } from './rsort';
+import { StringIntTuple } from './string_int_tuple';
+import { Vegetable } from './vegetable';
+
+// ---------------------------------------------------------------------------------------------------
+// Reading helpers
+
+/** The pairs of a stored record: field index to value, a repeated index keeping its later value. */
+function readFields(reader: BinaryReader): Map<number, unknown> {
+  const count = reader.readByte();
+  const fields = new Map<number, unknown>();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    fields.set(index, reader.read());
+  }
+  return fields;
+}
+
+function kindName(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'an object';
+  return typeof value;
+}
+
+/** Typed access to the fields of one stored record, failing with a TypeError on a value of another type. */
+class StoredFields {
+  constructor(
+    private readonly record: string,
+    private readonly fields: Map<number, unknown>,
+  ) {}
+
+  private fail(index: number, expected: string, value: unknown): TypeError {
+    return new TypeError(`Field ${index} of a stored ${this.record}: expected ${expected}, found ${kindName(value)}.`);
+  }
+
+  private value(index: number): unknown {
+    return this.fields.get(index) ?? null;
+  }
+
+  text(index: number): string | null {
+    const v = this.value(index);
+    if (v === null || typeof v === 'string') return v;
+    throw this.fail(index, 'a text', v);
+  }
+
+  double(index: number): number | null {
+    const v = this.value(index);
+    if (v === null || typeof v === 'number') return v;
+    throw this.fail(index, 'a number', v);
+  }
+
+  int(index: number): number | null {
+    const v = this.value(index);
+    if (v === null || (typeof v === 'number' && Number.isInteger(v))) return v;
+    throw this.fail(index, 'an integer', v);
+  }
+
+  bool(index: number): boolean | null {
+    const v = this.value(index);
+    if (v === null || typeof v === 'boolean') return v;
+    throw this.fail(index, 'a boolean', v);
+  }
+
+  enumeration<T>(index: number, what: string, isValue: (v: unknown) => v is T): T | null {
+    const v = this.value(index);
+    if (v === null || isValue(v)) return v;
+    throw this.fail(index, what, v);
+  }
+
+  /** A list whose elements all pass `element`; absent stays absent. */
+  list<T>(index: number, what: string, element: (e: unknown) => e is T): T[] | null {
+    const v = this.value(index);
+    if (v === null) return null;
+    if (!Array.isArray(v)) throw this.fail(index, `a list of ${what}`, v);
+    for (const e of v) if (!element(e)) throw this.fail(index, `a list of ${what}`, e);
+    return v as T[];
+  }
+
+  /** A list of lists whose inner elements all pass `element`; an absent inner list stays absent. */
+  listOfLists<T>(index: number, what: string, element: (e: unknown) => e is T): (T[] | null)[] | null {
+    const v = this.value(index);
+    if (v === null) return null;
+    if (!Array.isArray(v)) throw this.fail(index, `a list of lists of ${what}`, v);
+    for (const inner of v) {
+      if (inner === null) continue;
+      if (!Array.isArray(inner)) throw this.fail(index, `a list of lists of ${what}`, inner);
+      for (const e of inner) if (!element(e)) throw this.fail(index, `a list of lists of ${what}`, e);
+    }
+    return v as (T[] | null)[];
+  }
+}
+
+const isText = (e: unknown): e is string => typeof e === 'string';
+const isIngredient = (e: unknown): e is Ingredient => e instanceof Ingredient;
+const isNutrition = (e: unknown): e is Nutrition => e instanceof Nutrition;
+const isTag = (e: unknown): e is StringIntTuple => e instanceof StringIntTuple;
+const isVegetable = (v: unknown): v is Vegetable => v instanceof Vegetable;
+const isRecipeSort = (v: unknown): v is RecipeSort => v instanceof RecipeSort;
+
+function texts(list: readonly string[] | null): string[] | null {
+  return list === null ? null : stringList(list);
+}
+
+/** An integer field: refused before anything is written when it is not a whole number. */
+function int(value: number | null, field: string): number | null {
+  if (value !== null && !Number.isInteger(value)) throw new TypeError(`${field} must be an integer, not ${value}.`);
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Enumerations
+
+export class VegetableAdapter implements TypeAdapter<Vegetable | null> {
+  readonly typeId = 1;
+  // The enumeration's constructor is private, so its class is named through a cast.
+  readonly valueClass = Vegetable as unknown as ValueClass<Vegetable | null>;
+
+  read(reader: BinaryReader): Vegetable | null {
+    return Vegetable.fromIndex(reader.readByte());
+  }
+
+  write(writer: BinaryWriter, obj: Vegetable | null): void {
+    writer.writeByte(obj!.index);
+  }
+}
+
+export class RecipeSortAdapter implements TypeAdapter<RecipeSort | null> {
+  readonly typeId = 2;
+  readonly valueClass = RecipeSort as unknown as ValueClass<RecipeSort | null>;
+
+  read(reader: BinaryReader): RecipeSort | null {
+    return RecipeSort.fromIndex(reader.readByte());
+  }
+
+  write(writer: BinaryWriter, obj: RecipeSort | null): void {
+    writer.writeByte(obj!.index);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Records
+
+export class IngredientAdapter implements TypeAdapter<Ingredient> {
+  readonly typeId = 3;
+  readonly valueClass = Ingredient;
+
+  read(reader: BinaryReader): Ingredient {
+    const f = new StoredFields('Ingredient', readFields(reader));
+    return new Ingredient(f.text(0), f.double(1), f.text(2));
+  }
+
+  write(writer: BinaryWriter, obj: Ingredient): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.write(obj.name);
+    writer.writeByte(1);
+    writer.write(double(obj.amount));
+    writer.writeByte(2);
+    writer.write(obj.unit);
+  }
+}
+
+export class CheckableIngredientAdapter implements TypeAdapter<CheckableIngredient> {
+  readonly typeId = 4;
+  readonly valueClass = CheckableIngredient;
+
+  read(reader: BinaryReader): CheckableIngredient {
+    const f = new StoredFields('CheckableIngredient', readFields(reader));
+    return new CheckableIngredient(f.text(0), f.double(1), f.text(2), f.bool(3));
+  }
+
+  write(writer: BinaryWriter, obj: CheckableIngredient): void {
+    writer.writeByte(4);
+    writer.writeByte(0);
+    writer.write(obj.name);
+    writer.writeByte(1);
+    writer.write(double(obj.amount));
+    writer.writeByte(2);
+    writer.write(obj.unit);
+    writer.writeByte(3);
+    writer.write(obj.checked);
+  }
+}
+
+export class NutritionAdapter implements TypeAdapter<Nutrition> {
+  readonly typeId = 5;
+  readonly valueClass = Nutrition;
+
+  read(reader: BinaryReader): Nutrition {
+    const f = new StoredFields('Nutrition', readFields(reader));
+    return new Nutrition(f.text(0), f.text(1));
+  }
+
+  write(writer: BinaryWriter, obj: Nutrition): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.write(obj.name);
+    writer.writeByte(1);
+    writer.write(obj.amountUnit);
+  }
+}
+
+export class RSortAdapter implements TypeAdapter<RSort> {
+  readonly typeId = 6;
+  readonly valueClass = RSort;
+
+  read(reader: BinaryReader): RSort {
+    const f = new StoredFields('RSort', readFields(reader));
+    return new RSort(f.enumeration(0, 'RecipeSort', isRecipeSort), f.bool(1));
+  }
+
+  write(writer: BinaryWriter, obj: RSort): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.write(obj.sort);
+    writer.writeByte(1);
+    writer.write(obj.ascending);
+  }
+}
+
+export class RecipeAdapter implements TypeAdapter<Recipe> {
+  readonly typeId = 7;
+  readonly valueClass = Recipe;
+
+  read(reader: BinaryReader): Recipe {
+    const f = new StoredFields('Recipe', readFields(reader));
+    return new Recipe(f.text(0), {
+      imagePath: f.text(1),
+      imagePreviewPath: f.text(2),
+      preperationTime: f.double(3),
+      cookingTime: f.double(4),
+      totalTime: f.double(5),
+      servings: f.double(6),
+      categories: f.list(7, 'texts', isText),
+      ingredientsGlossary: f.list(8, 'texts', isText),
+      ingredients: f.listOfLists(9, 'Ingredient', isIngredient),
+      vegetable: f.enumeration(10, 'Vegetable', isVegetable),
+      steps: f.list(11, 'texts', isText),
+      stepImages: f.listOfLists(12, 'texts', isText),
+      notes: f.text(13),
+      nutritions: f.list(14, 'Nutrition', isNutrition),
+      isFavorite: f.bool(15),
+      effort: f.int(16),
+      lastModified: f.text(17),
+      rating: f.int(18),
+      tags: f.list(19, 'StringIntTuple', isTag),
+      source: f.text(20),
+      servingName: f.text(21),
+      stepTitles: f.list(22, 'texts', isText),
+    });
+  }
+
+  write(writer: BinaryWriter, obj: Recipe): void {
+    const values: unknown[] = [
+      obj.name,
+      obj.imagePath,
+      obj.imagePreviewPath,
+      double(obj.preperationTime),
+      double(obj.cookingTime),
+      double(obj.totalTime),
+      double(obj.servings),
+      texts(obj.categories),
+      texts(obj.ingredientsGlossary),
+      obj.ingredients === null ? null : obj.ingredients.map((section) => (section === null ? null : [...section])),
+      obj.vegetable,
+      texts(obj.steps),
+      obj.stepImages === null ? null : obj.stepImages.map(texts),
+      obj.notes,
+      obj.nutritions === null ? null : [...obj.nutritions],
+      obj.isFavorite,
+      int(obj.effort, 'effort'),
+      obj.lastModified,
+      int(obj.rating, 'rating'),
+      obj.tags === null ? null : [...obj.tags],
+      obj.source,
+      obj.servingName,
+      texts(obj.stepTitles),
+    ];
+    writer.writeByte(values.length);
+    values.forEach((value, index) => {
+      writer.writeByte(index);
+      writer.write(value);
+    });
+  }
+}
+
+export class StringIntTupleAdapter implements TypeAdapter<StringIntTuple> {
+  readonly typeId = 9;
+  readonly valueClass = StringIntTuple;
+
+  read(reader: BinaryReader): StringIntTuple {
+    const f = new StoredFields('StringIntTuple', readFields(reader));
+    return new StringIntTuple(f.text(0), f.int(1));
+  }
+
+  write(writer: BinaryWriter, obj: StringIntTuple): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.write(obj.text);
+    writer.writeByte(1);
+    writer.write(int(obj.number, 'number'));
+  }
+}
+
+/** The adapters of the recipe types, in the order in which the store start-up registers them. */
+export function recipeAdapters(): TypeAdapter<unknown>[] {
+  return [
+    new IngredientAdapter(),
+    new CheckableIngredientAdapter(),
+    new VegetableAdapter(),
+    new NutritionAdapter(),
+    new RecipeSortAdapter(),
+    new RSortAdapter(),
+    new RecipeAdapter(),
+    new StringIntTupleAdapter(),
+  ] as TypeAdapter<unknown>[];
+}
