@@ -34,7 +34,8 @@ export default tseslint.config(
   // Platform boundaries: browser globals and Node modules only in src/platform and server.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    // main.tsx is the entry point: it mounts the app into the page and installs the browser platform.
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [NODE_IMPORTS] }],
       'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
