@@ -1,0 +1,152 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
+import { afterEach, describe, expect, it } from 'vitest';
+import { I18n } from './generated/i18n';
+import { MemoryPreferences } from './platform/memory/memory_preferences';
+import {
+  CustomTheme,
+  MyThemes,
+  changeAndStoreTheme,
+  isDarkTheme,
+  isLightTheme,
+  myThemeKeyText,
+  storedThemeKey,
+  themeAppliedMessage,
+  themeKeyOfNumber,
+  themeNumberOfKey,
+  useCustomThemeState,
+  type CustomThemeState,
+  type MyThemeKeys,
+} from './theming';
+
+afterEach(cleanup);
+
+describe('theme keys and stored numbers', () => {
+  it.each([
+    ['AUTOMATIC', 0],
+    ['LIGHT', 1],
+    ['DARK', 2],
+    ['OLEDBLACK', 3],
+  ] as const)('%s is stored as %i and read back', (key, n) => {
+    expect(themeNumberOfKey(key)).toBe(n);
+    expect(themeKeyOfNumber(n)).toBe(key);
+  });
+
+  it('has no key for other numbers and a text form per key', () => {
+    for (const n of [-1, 4, 7, 1.5]) expect(themeKeyOfNumber(n)).toBeNull();
+    expect(myThemeKeyText('OLEDBLACK')).toBe('MyThemeKeys.OLEDBLACK');
+  });
+
+  it.each([
+    [undefined, false, 'DARK'],
+    [0, true, 'DARK'],
+    [0, false, 'LIGHT'],
+    [1, true, 'LIGHT'],
+    [3, false, 'OLEDBLACK'],
+    [7, false, null],
+  ] as const)('stored %s with a dark platform %s asks for %s at start', (stored, dark, expected) => {
+    const prefs = new MemoryPreferences(stored === undefined ? [] : [['theme', { t: 'i', v: stored }]]);
+    expect(storedThemeKey(prefs, dark)).toBe(expected);
+  });
+});
+
+describe('MyThemes', () => {
+  it.each([
+    ['LIGHT', '#EEEEEE', true, false],
+    ['DARK', '#212225', false, true],
+    ['OLEDBLACK', '#000000', false, true],
+    ['AUTOMATIC', '#EEEEEE', true, false],
+  ] as const)('%s: page background %s, light %s, dark %s', (key, page, light, dark) => {
+    const theme = MyThemes.getThemeFromKey(key);
+    expect(theme.palette.background.default).toBe(page);
+    expect(isLightTheme(theme)).toBe(light);
+    expect(isDarkTheme(theme)).toBe(dark);
+  });
+
+  it('builds each theme once', () => {
+    expect(MyThemes.getThemeFromKey('DARK')).toBe(MyThemes.darkTheme);
+    expect(MyThemes.getThemeFromKey('AUTOMATIC')).toBe(MyThemes.lightTheme);
+    expect(MyThemes.oledblackTheme).toBe(MyThemes.oledblackTheme);
+  });
+
+  it('carries the primary and accent colours of each look', () => {
+    expect([MyThemes.lightTheme, MyThemes.darkTheme, MyThemes.oledblackTheme].map((t) => [t.palette.primary.main, t.palette.secondary.main])).toEqual([
+      ['#790604', '#F57C00'],
+      ['#790604', '#FFC107'],
+      ['#363636', '#FFC107'],
+    ]);
+    expect(MyThemes.darkTheme.app.cardColor).toBe('#34363D');
+  });
+});
+
+describe('CustomTheme', () => {
+  let holder: CustomThemeState | null = null;
+  const renders: string[] = [];
+
+  /** Stands for a screen that adapts to the theme by testing the background colour. */
+  function Screen() {
+    holder = useCustomThemeState();
+    const theme = useTheme();
+    renders.push(theme.palette.background.default);
+    return (
+      <div>
+        <span data-testid="branch">{isLightTheme(theme) ? 'light' : 'dark'}</span>
+        <span data-testid="page">{theme.palette.background.default}</span>
+        <button type="button" onClick={() => void changeAndStoreTheme(holder!, 'OLEDBLACK', prefs)}>
+          black
+        </button>
+      </div>
+    );
+  }
+  let prefs = new MemoryPreferences();
+
+  function mount(initial: MyThemeKeys = 'LIGHT') {
+    prefs = new MemoryPreferences();
+    renders.length = 0;
+    render(
+      <CustomTheme initialThemeKey={initial}>
+        <Screen />
+      </CustomTheme>,
+    );
+  }
+
+  it('starts with the theme of its key and switches everything below at once', () => {
+    mount();
+    expect(screen.getByTestId('branch').textContent).toBe('light');
+    act(() => holder!.changeTheme('DARK'));
+    expect(screen.getByTestId('page').textContent).toBe('#212225');
+    expect(screen.getByTestId('branch').textContent).toBe('dark');
+  });
+
+  it('applies a picked theme at once and stores its number', async () => {
+    mount();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'black' }));
+    });
+    expect(screen.getByTestId('page').textContent).toBe('#000000');
+    expect(screen.getByTestId('branch').textContent).toBe('dark');
+    expect(prefs.getInt('theme')).toBe(3);
+  });
+
+  it('shows the light theme for AUTOMATIC and stores 0', async () => {
+    mount('DARK');
+    await act(async () => changeAndStoreTheme(holder!, 'AUTOMATIC', prefs));
+    expect(screen.getByTestId('page').textContent).toBe('#EEEEEE');
+    expect(prefs.getInt('theme')).toBe(0);
+  });
+
+  it('keeps the same theme data when the same key is applied twice', () => {
+    mount();
+    act(() => holder!.changeTheme('DARK'));
+    const count = renders.length;
+    act(() => holder!.changeTheme('DARK'));
+    expect(renders.length).toBe(count);
+    expect(holder!.theme).toBe(MyThemes.darkTheme);
+  });
+});
+
+it('names the snack bar text of each choice', () => {
+  const en = I18n.of({ locale: 'en_US' });
+  expect(themeAppliedMessage(en, 'OLEDBLACK')).toBe('midnight theme applied');
+  expect(themeAppliedMessage(en, 'AUTOMATIC')).toBe('if supported, theme will be applied, when restarting the app :)');
+});

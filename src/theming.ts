@@ -1,0 +1,332 @@
+// The app's three looks (light, dark and black), the numbers under which the choice is stored, and the
+// theme holder at the top of the view tree that lets any view read the theme in use or switch it.
+//
+// The holder is a React context around MUI's ThemeProvider: switching the theme re-renders everything
+// under it with the new theme at once. Screens recognise the light theme by its background colour being
+// exactly white (`isLightTheme`) and the dark and black themes by their dark mode (`isDarkTheme`).
+
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import '@fontsource/righteous/400.css';
+import '@fontsource/questrial/400.css';
+import '@fontsource/quando/400.css';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { createContext, createElement, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { I18n } from './generated/i18n';
+import type { Preferences } from './platform/preferences';
+import { platform } from './platform/platform';
+
+// ---------------------------------------------------------------------------------------------------
+// Theme keys and their stored numbers
+
+export const MyThemeKeys = {
+  LIGHT: 'LIGHT',
+  DARK: 'DARK',
+  OLEDBLACK: 'OLEDBLACK',
+  AUTOMATIC: 'AUTOMATIC',
+} as const;
+export type MyThemeKeys = (typeof MyThemeKeys)[keyof typeof MyThemeKeys];
+
+/** All keys in declaration order. */
+export const myThemeKeyValues: readonly MyThemeKeys[] = ['LIGHT', 'DARK', 'OLEDBLACK', 'AUTOMATIC'];
+
+/** The text form of a key: "MyThemeKeys.LIGHT" and so on. */
+export function myThemeKeyText(key: MyThemeKeys): string {
+  return `MyThemeKeys.${key}`;
+}
+
+/** The preference that holds the chosen theme as a number. */
+export const THEME_PREFERENCE = 'theme';
+/** The number used when the preference is missing: the dark theme. Nothing is written for it. */
+export const DEFAULT_THEME_NUMBER = 2;
+
+// Assigned one by one: the stored numbers do not follow the declaration order of the keys.
+const NUMBER_OF_KEY: Readonly<Record<MyThemeKeys, number>> = { AUTOMATIC: 0, LIGHT: 1, DARK: 2, OLEDBLACK: 3 };
+const KEY_OF_NUMBER: readonly MyThemeKeys[] = ['AUTOMATIC', 'LIGHT', 'DARK', 'OLEDBLACK'];
+
+/** The stored number of a key: AUTOMATIC 0, LIGHT 1, DARK 2, OLEDBLACK 3. */
+export function themeNumberOfKey(key: MyThemeKeys): number {
+  return NUMBER_OF_KEY[key];
+}
+
+/** The key of a stored number, or null for any number other than 0 to 3. */
+export function themeKeyOfNumber(n: number): MyThemeKeys | null {
+  return Number.isInteger(n) && n >= 0 && n < KEY_OF_NUMBER.length ? KEY_OF_NUMBER[n]! : null;
+}
+
+/**
+ * The theme that the stored choice asks for at start: "theme" (2 when missing); 0 follows the platform
+ * (DARK when it reports a dark brightness, else LIGHT), 1 to 3 name their key; any other number gives
+ * null, which leaves the holder's theme as it is.
+ */
+export function storedThemeKey(preferences: Preferences, platformIsDark: boolean): MyThemeKeys | null {
+  const key = themeKeyOfNumber(preferences.getInt(THEME_PREFERENCE) ?? DEFAULT_THEME_NUMBER);
+  if (key === 'AUTOMATIC') return platformIsDark ? 'DARK' : 'LIGHT';
+  return key;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Theme data
+
+/** Colours of the app's themes that MUI's palette has no place for; screens read them by name. */
+export interface AppThemeColors {
+  /** The theme's background colour: white only in the light theme. */
+  readonly backgroundColor: string;
+  /** The page (scaffold) background. */
+  readonly scaffoldBackgroundColor: string;
+  /** Surfaces of menus, sheets and dialogs. */
+  readonly canvasColor: string;
+  readonly cardColor: string;
+  readonly accentColor: string;
+  /** Checked switches, check boxes and radio buttons. */
+  readonly toggleableActiveColor: string;
+  /** Unchecked check boxes and radio buttons. */
+  readonly unselectedWidgetColor: string;
+  readonly iconColor: string;
+  readonly cursorColor: string;
+  readonly focusColor: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    readonly app: AppThemeColors;
+  }
+  interface ThemeOptions {
+    app?: AppThemeColors;
+  }
+}
+
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+const PRIMARY = '#790604';
+const PRIMARY_BLACK = '#363636';
+const DARK_BACKGROUND = '#212225';
+const DARK_CARD = '#34363D';
+const GREY_100 = '#F5F5F5';
+const GREY_200 = '#EEEEEE';
+const GREY_400 = '#BDBDBD';
+const GREY_700 = '#616161';
+/** The toolkit's dark canvas: grey 850. */
+const DARK_CANVAS = '#303030';
+const ORANGE = '#FF9800';
+const ORANGE_600 = '#FB8C00';
+const ORANGE_700 = '#F57C00';
+const AMBER = '#FFC107';
+/** Black, as the text of a light theme sits on light surfaces, at the opacity MUI uses for icons. */
+const LIGHT_ICON_DEFAULT = 'rgba(0, 0, 0, 0.54)';
+
+export const FONT_ROBOTO = '"Roboto", "Helvetica", "Arial", sans-serif';
+/** The product name on the splash screen and title texts. */
+export const FONT_RIGHTEOUS = '"Righteous", "Roboto", sans-serif';
+export const FONT_QUESTRIAL = '"Questrial", "Roboto", sans-serif';
+export const FONT_QUANDO = '"Quando", Georgia, serif';
+
+/** The gradient on the app bars: AF1E1E at the top left to 641414 at the bottom centre. */
+export const APP_BAR_GRADIENT = ['#AF1E1E', '#641414'] as const;
+
+function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors, darkText: boolean): Theme {
+  const dark = mode === 'dark';
+  return createTheme({
+    app,
+    palette: {
+      mode,
+      primary: { main: primary },
+      secondary: { main: app.accentColor },
+      background: { default: app.scaffoldBackgroundColor, paper: app.canvasColor },
+      action: dark ? { focus: 'rgba(255, 255, 255, 0.24)' } : { active: app.iconColor },
+    },
+    typography: {
+      fontFamily: FONT_ROBOTO,
+      ...(darkText ? { h2: { color: GREY_400 } } : {}),
+      ...(dark ? { subtitle1: { color: GREY_100 } } : {}),
+    },
+    components: {
+      // Dark surfaces keep their colour instead of MUI's lighter overlay per elevation.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: app.cardColor } } },
+      MuiCheckbox: {
+        styleOverrides: { root: { color: app.unselectedWidgetColor, '&.Mui-checked': { color: app.toggleableActiveColor } } },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { color: app.unselectedWidgetColor, '&.Mui-checked': { color: app.toggleableActiveColor } } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            '&.Mui-checked': { color: app.toggleableActiveColor },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: app.toggleableActiveColor },
+          },
+        },
+      },
+      ...(dark
+        ? {
+            MuiInputBase: { styleOverrides: { root: { color: GREY_100 }, input: { caretColor: app.cursorColor } } },
+            MuiListItemText: { styleOverrides: { primary: { color: GREY_100 } } },
+          }
+        : {}),
+    },
+  });
+}
+
+let light: Theme | undefined;
+let dark: Theme | undefined;
+let oledblack: Theme | undefined;
+
+/** The three theme values, each built once on first use. */
+export class MyThemes {
+  private constructor() {}
+
+  static get lightTheme(): Theme {
+    light ??= buildTheme(
+      'light',
+      PRIMARY,
+      {
+        backgroundColor: WHITE,
+        scaffoldBackgroundColor: GREY_200,
+        canvasColor: WHITE,
+        cardColor: WHITE,
+        accentColor: ORANGE_700,
+        // The toolkit's light default for checked toggles is the accent colour.
+        toggleableActiveColor: ORANGE_700,
+        unselectedWidgetColor: LIGHT_ICON_DEFAULT,
+        iconColor: GREY_700,
+        cursorColor: PRIMARY,
+        focusColor: 'rgba(0, 0, 0, 0.12)',
+      },
+      false,
+    );
+    return light;
+  }
+
+  static get darkTheme(): Theme {
+    dark ??= buildTheme(
+      'dark',
+      PRIMARY,
+      {
+        backgroundColor: DARK_BACKGROUND,
+        scaffoldBackgroundColor: DARK_BACKGROUND,
+        canvasColor: DARK_CANVAS,
+        cardColor: DARK_CARD,
+        accentColor: AMBER,
+        toggleableActiveColor: ORANGE,
+        unselectedWidgetColor: GREY_100,
+        iconColor: WHITE,
+        cursorColor: ORANGE_600,
+        focusColor: WHITE,
+      },
+      true,
+    );
+    return dark;
+  }
+
+  static get oledblackTheme(): Theme {
+    oledblack ??= buildTheme(
+      'dark',
+      PRIMARY_BLACK,
+      {
+        backgroundColor: BLACK,
+        scaffoldBackgroundColor: BLACK,
+        canvasColor: DARK_CANVAS,
+        cardColor: DARK_CARD,
+        accentColor: AMBER,
+        toggleableActiveColor: ORANGE,
+        unselectedWidgetColor: GREY_100,
+        iconColor: WHITE,
+        cursorColor: ORANGE_600,
+        focusColor: 'rgba(255, 255, 255, 0.12)',
+      },
+      false,
+    );
+    return oledblack;
+  }
+
+  /** LIGHT, DARK and OLEDBLACK give their theme; AUTOMATIC (which has none of its own) gives the light one. */
+  static getThemeFromKey(key: MyThemeKeys): Theme {
+    switch (key) {
+      case 'DARK':
+        return MyThemes.darkTheme;
+      case 'OLEDBLACK':
+        return MyThemes.oledblackTheme;
+      default:
+        return MyThemes.lightTheme;
+    }
+  }
+}
+
+/** True for the light theme: the one whose background colour is exactly white. */
+export function isLightTheme(theme: Theme): boolean {
+  return theme.app.backgroundColor.toUpperCase() === WHITE;
+}
+
+/** True for the dark and the black theme. */
+export function isDarkTheme(theme: Theme): boolean {
+  return theme.palette.mode === 'dark';
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The theme holder
+
+export interface CustomThemeState {
+  /** The theme in use. */
+  readonly theme: Theme;
+  /** Switches to the theme of the key at once; every view under the holder renders with it. */
+  changeTheme(key: MyThemeKeys): void;
+}
+
+const CustomThemeContext = createContext<CustomThemeState | null>(null);
+
+export interface CustomThemeProps {
+  readonly initialThemeKey: MyThemeKeys;
+  readonly children?: ReactNode;
+}
+
+/** The theme holder: keeps the theme in use and hands it to MUI for everything below. */
+export function CustomTheme({ initialThemeKey, children }: CustomThemeProps) {
+  const [theme, setTheme] = useState<Theme>(() => MyThemes.getThemeFromKey(initialThemeKey));
+  // Stable across renders, so a logic component may keep it and call it later.
+  const changeTheme = useCallback((key: MyThemeKeys) => setTheme(MyThemes.getThemeFromKey(key)), []);
+  const state = useMemo<CustomThemeState>(() => ({ theme, changeTheme }), [theme, changeTheme]);
+  return createElement(CustomThemeContext.Provider, { value: state }, createElement(ThemeProvider, { theme }, children));
+}
+
+/** The holder above this view (the view re-renders whenever the theme changes). */
+export function useCustomThemeState(): CustomThemeState {
+  const state = useContext(CustomThemeContext);
+  if (state === null) throw new Error('useCustomThemeState is used outside a CustomTheme.');
+  return state;
+}
+
+/** The theme data the holder above this view currently holds. */
+export function useCustomTheme(): Theme {
+  return useCustomThemeState().theme;
+}
+
+/**
+ * What the settings do when the user picks a theme: apply it at once, then store its number under
+ * "theme". AUTOMATIC shows the light theme until the next start resolves it.
+ */
+export async function changeAndStoreTheme(
+  holder: Pick<CustomThemeState, 'changeTheme'>,
+  key: MyThemeKeys,
+  preferences: Preferences = platform().preferences,
+): Promise<void> {
+  holder.changeTheme(key);
+  await preferences.setInt(THEME_PREFERENCE, themeNumberOfKey(key));
+}
+
+/** The snack bar text that confirms a theme choice. */
+export function themeAppliedMessage(texts: I18n, key: MyThemeKeys): string {
+  switch (key) {
+    case 'AUTOMATIC':
+      return texts.snackbar_automatic_theme_applied;
+    case 'LIGHT':
+      return texts.snackbar_bright_theme_applied;
+    case 'DARK':
+      return texts.snackbar_dark_theme_applied;
+    case 'OLEDBLACK':
+      return texts.snackbar_midnight_theme_applied;
+  }
+}
