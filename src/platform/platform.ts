@@ -6,12 +6,18 @@ import type { Directories } from './directories';
 import type { FileSystem } from './file_system';
 import type { ImageService } from './images';
 import type { Preferences } from './preferences';
+import type { AdService } from './ads';
+import type { AdConsent } from './ad_consent';
+import type { RatingPromptFactory } from './rating_prompt';
 
 export interface Platform {
   readonly fs: FileSystem;
   readonly directories: Directories;
   readonly preferences: Preferences;
   readonly images: ImageService;
+  readonly ads: AdService;
+  readonly adConsent: AdConsent;
+  readonly ratingPrompt: RatingPromptFactory;
 }
 
 let installed: Platform | null = null;

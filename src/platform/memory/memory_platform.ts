@@ -4,6 +4,9 @@ import { DEFAULT_IMAGE_LIMITS, type ImageService } from '../images';
 import type { Platform } from '../platform';
 import { MemoryFileSystem } from './memory_file_system';
 import { MemoryPreferences } from './memory_preferences';
+import { MemoryAdService } from './memory_ads';
+import { MemoryAdConsent } from './memory_ad_consent';
+import { createStoredRatingPrompt } from '../rating_prompt';
 
 /** Stands in where a test has no use for pictures. */
 const noImages: ImageService = {
@@ -18,10 +21,14 @@ const noImages: ImageService = {
  * Tests that store pictures hand in a real image service (the Node one).
  */
 export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), images: ImageService = noImages): Platform {
+  const preferences = new MemoryPreferences();
   return {
     fs,
     directories: fixedDirectories((path) => fs.mkdir(path)),
-    preferences: new MemoryPreferences(),
+    preferences,
     images,
+    ads: new MemoryAdService(),
+    adConsent: new MemoryAdConsent(() => preferences, true),
+    ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
   } satisfies Platform;
 }
