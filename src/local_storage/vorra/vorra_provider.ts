@@ -1,13 +1,19 @@
 // Store start-up, the box catalogue and the single access point to the boxes.
 import { recipeAdapters } from '../../models/adapters';
 import type { CheckableIngredient } from '../../models/checkable_ingredient';
+import type { Ingredient } from '../../models/ingredient';
 import { Recipe } from '../../models/recipe';
 import type { RSort } from '../../models/rsort';
 import type { StringIntTuple } from '../../models/string_int_tuple';
+import type { Tuple2 } from '../../models/tuple2';
 import { Vegetable } from '../../models/vegetable';
 import { platform } from '../../platform/platform';
-import { Vorra, ValueType, type Box, type LazyBox } from '../../vorra';
+import { Vorra, ValueType, type Box, type DateTime, type LazyBox } from '../../vorra';
 import { BoxNames, CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
+import * as cart from './cart_operations';
+import * as categories from './category_operations';
+import * as small from './planner_and_names';
+import * as recipes from './recipe_operations';
 import { getVorraKey } from './vorra_key';
 
 /** The value types the boxes are opened with (a box is handed out only for its own value type). */
@@ -295,5 +301,196 @@ export class VorraProvider {
       const box = await openEntry(catalogueEntry(handle));
       (this.#boxes as unknown as Record<Handle, unknown>)[handle] = box;
     }
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Recipes (recipe_operations.ts)
+
+  /** Stores a recipe with every index entry; no recipe of its key may be stored yet. */
+  saveRecipe(recipe: Recipe): Promise<void> {
+    return recipes.saveRecipe(this, recipe);
+  }
+  /** Removes a stored recipe with its index entries. */
+  deleteRecipe(name: string): Promise<void> {
+    return recipes.deleteRecipe(this, name);
+  }
+  /** Removes the recipe stored under the old name, then stores the recipe. */
+  modifyRecipe(oldName: string, recipe: Recipe): Promise<void> {
+    return recipes.modifyRecipe(this, oldName, recipe);
+  }
+  getRecipeByName(name: string): Promise<Recipe | null> {
+    return recipes.getRecipeByName(this, name);
+  }
+  getAllRecipes(): Promise<Recipe[]> {
+    return recipes.getAllRecipes(this);
+  }
+  getRecipeNames(): string[] {
+    return recipes.getRecipeNames(this);
+  }
+  getCategoryRecipes(category: string): Promise<Recipe[]> {
+    return recipes.getCategoryRecipes(this, category);
+  }
+  getVegetableRecipes(vegetable: Vegetable | null): Promise<Recipe[]> {
+    return recipes.getVegetableRecipes(this, vegetable);
+  }
+  getRecipeTagRecipes(tagText: string): Promise<Recipe[]> {
+    return recipes.getRecipeTagRecipes(this, tagText);
+  }
+  getRandomRecipeOfCategory(options: { category?: string | null; excludedRecipe?: Recipe | null } = {}): Promise<Recipe | null> {
+    return recipes.getRandomRecipeOfCategory(this, options);
+  }
+  getRandomRecipeOfVegetable(vegetable: Vegetable | null): Promise<Recipe | null> {
+    return recipes.getRandomRecipeOfVegetable(this, vegetable);
+  }
+  getRandomRecipeOfRecipeTag(tagText: string | null): Promise<Recipe | null> {
+    return recipes.getRandomRecipeOfRecipeTag(this, tagText);
+  }
+  /** A random recipe of the keys; the list is changed (the excluded recipe's key is taken out). */
+  getRandomRecipeFromKeyList(keys: string[], excludedRecipe: Recipe | null): Promise<Recipe | null> {
+    return recipes.getRandomRecipeFromKeyList(this, keys, excludedRecipe);
+  }
+  getFavoriteRecipes(): Promise<Recipe[]> {
+    return recipes.getFavoriteRecipes(this);
+  }
+  addToFavorites(recipe: Recipe): Promise<void> {
+    return recipes.addToFavorites(this, recipe);
+  }
+  removeFromFavorites(recipe: Recipe): Promise<void> {
+    return recipes.removeFromFavorites(this, recipe);
+  }
+  isRecipeFavorite(name: string): boolean {
+    return recipes.isRecipeFavorite(this, name);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Categories, tags and sort settings (category_operations.ts)
+
+  getCategoryNames(): string[] {
+    return categories.getCategoryNames(this);
+  }
+  addCategory(name: string): Promise<void> {
+    return categories.addCategory(this, name);
+  }
+  deleteCategory(name: string): Promise<void> {
+    return categories.deleteCategory(this, name);
+  }
+  renameCategory(oldName: string, newName: string): Promise<void> {
+    return categories.renameCategory(this, oldName, newName);
+  }
+  moveCategory(oldIndex: number, newIndex: number): Promise<void> {
+    return categories.moveCategory(this, oldIndex, newIndex);
+  }
+  getRecipeTags(): StringIntTuple[] {
+    return categories.getRecipeTags(this);
+  }
+  addRecipeTag(text: string, colour: number): Promise<void> {
+    return categories.addRecipeTag(this, text, colour);
+  }
+  updateRecipeTag(oldText: string, newText: string, colour: number): Promise<void> {
+    return categories.updateRecipeTag(this, oldText, newText, colour);
+  }
+  deleteRecipeTag(text: string): Promise<void> {
+    return categories.deleteRecipeTag(this, text);
+  }
+  getSortOrder(category: string): Promise<RSort> {
+    return categories.getSortOrder(this, category);
+  }
+  changeSortOrder(sort: RSort, category: string): Promise<void> {
+    return categories.changeSortOrder(this, sort, category);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Shopping cart (cart_operations.ts)
+
+  getShoppingCart(): Promise<Map<Recipe, CheckableIngredient[]>> {
+    return cart.getShoppingCart(this);
+  }
+  addSingleIngredientToCart(name: string, ingredient: Ingredient): Promise<void> {
+    return cart.addSingleIngredientToCart(this, name, ingredient);
+  }
+  addMultipleIngredientsToCart(name: string, ingredients: readonly Ingredient[]): Promise<void> {
+    return cart.addMultipleIngredientsToCart(this, name, ingredients);
+  }
+  removeIngredientFromCart(name: string, ingredient: Ingredient): Promise<void> {
+    return cart.removeIngredientFromCart(this, name, ingredient);
+  }
+  removeIngredientsFromCart(name: string, ingredients: readonly Ingredient[]): Promise<void> {
+    return cart.removeIngredientsFromCart(this, name, ingredients);
+  }
+  removeAndAddIngredient(name: string, ingredient: Ingredient): Promise<void> {
+    return cart.removeAndAddIngredient(this, name, ingredient);
+  }
+  removeAndAddIngredients(name: string, ingredients: readonly Ingredient[]): Promise<void> {
+    return cart.removeAndAddIngredients(this, name, ingredients);
+  }
+  removeRecipeFromCart(name: string): Promise<void> {
+    return cart.removeRecipeFromCart(this, name);
+  }
+  checkIngredient(name: string, entry: CheckableIngredient): Promise<void> {
+    return cart.checkIngredient(this, name, entry);
+  }
+  checkForRecipeIngredient(name: string, ingredient: Ingredient): boolean {
+    return cart.checkForRecipeIngredient(this, name, ingredient);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Planner, drafts, ingredient and nutrition names, ingredient search (planner_and_names.ts)
+
+  addRecipeToCalendar(dateTime: DateTime, name: string): Promise<void> {
+    return small.addRecipeToCalendar(this, dateTime, name);
+  }
+  getRecipeCalendar(): Promise<Map<DateTime, string[]>> {
+    return small.getRecipeCalendar(this);
+  }
+  removeRecipeFromDateCalendar(dateTime: DateTime, name: string): Promise<void> {
+    return small.removeRecipeFromDateCalendar(this, dateTime, name);
+  }
+  removeRecipeFromCalendar(name: string): Promise<void> {
+    return small.removeRecipeFromCalendar(this, name);
+  }
+  getTmpRecipe(): Recipe | null {
+    return small.getTmpRecipe(this);
+  }
+  saveTmpRecipe(recipe: Recipe): Promise<void> {
+    return small.saveTmpRecipe(this, recipe);
+  }
+  resetTmpRecipe(): Promise<void> {
+    return small.resetTmpRecipe(this);
+  }
+  getTmpEditingRecipe(): Recipe | null {
+    return small.getTmpEditingRecipe(this);
+  }
+  saveTmpEditingRecipe(recipe: Recipe): Promise<void> {
+    return small.saveTmpEditingRecipe(this, recipe);
+  }
+  deleteTmpEditingRecipe(): Promise<void> {
+    return small.deleteTmpEditingRecipe(this);
+  }
+  getIngredientNames(): string[] {
+    return small.getIngredientNames(this);
+  }
+  addIngredient(name: string): Promise<void> {
+    return small.addIngredient(this, name);
+  }
+  deleteIngredient(name: string): Promise<void> {
+    return small.deleteIngredient(this, name);
+  }
+  getNutritions(): string[] {
+    return small.getNutritions(this);
+  }
+  addNutrition(name: string): Promise<void> {
+    return small.addNutrition(this, name);
+  }
+  deleteNutrition(name: string): Promise<void> {
+    return small.deleteNutrition(this, name);
+  }
+  renameNutrition(oldName: string, newName: string): Promise<void> {
+    return small.renameNutrition(this, oldName, newName);
+  }
+  moveNutrition(oldIndex: number, newIndex: number): Promise<void> {
+    return small.moveNutrition(this, oldIndex, newIndex);
+  }
+  getRecipesWithIngredients(terms: readonly string[]): Promise<Tuple2<number, Recipe>[]> {
+    return small.getRecipesWithIngredients(this, terms);
   }
 }

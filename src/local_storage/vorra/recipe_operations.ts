@@ -1,0 +1,271 @@
+// Storing, removing and reading recipes with every index entry that makes them findable.
+//
+// Index entries of a stored recipe with key k: k → recipe in "recipes", k → name in "recipeNames", k in the
+// list of each of its categories (or of "no category"), one entry holding k in the box of its class, k in
+// the list of its rating, k in the list of each of its tags; its tags, ingredient names and nutrition
+// names are known. Every write is awaited before the next step unless a step says otherwise; nothing is
+// caught, and the writes made before a failure stay.
+import type { Recipe } from '../../models/recipe';
+import type { StringIntTuple } from '../../models/string_int_tuple';
+import { Vegetable } from '../../models/vegetable';
+import type { Box } from '../../vorra';
+import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
+import { copyOf, startWithoutWaiting, textKeys, withAppended, withoutAll } from './store_lists';
+import { getVorraKey } from './vorra_key';
+import type { VorraProvider } from './vorra_provider';
+
+/** The lowest and highest rating that has a list in "ratings". */
+export const MIN_RATING = 1;
+export const MAX_RATING = 10;
+
+/**
+ * The rating under which a recipe is indexed, or null. A rating outside 1 … 10 (an imported file may carry
+ * one) has no list in "ratings"; it counts as absent for the index, decided before the first write so that
+ * a save or a delete never stops halfway. The recipe itself keeps the rating it has.
+ */
+export function indexedRating(rating: number | null): number | null {
+  return rating !== null && Number.isInteger(rating) && rating >= MIN_RATING && rating <= MAX_RATING ? rating : null;
+}
+
+/** The box of a vegetarian class. No class is an argument error. */
+export function vegetableBox(p: VorraProvider, vegetable: Vegetable | null): Box<string> {
+  if (vegetable === Vegetable.NON_VEGETARIAN) return p.boxNonVegetarian;
+  if (vegetable === Vegetable.VEGETARIAN) return p.boxVegetarian;
+  if (vegetable === Vegetable.VEGAN) return p.boxVegan;
+  throw new TypeError(`Invalid argument: a recipe needs a vegetarian class, got ${String(vegetable)}.`);
+}
+
+/** The name of a recipe that is to be stored; a recipe without a name has no key. */
+function nameOf(recipe: Recipe): string {
+  if (recipe.name === null) throw new TypeError('Invalid argument: a recipe without a name has no box key.');
+  return recipe.name;
+}
+
+/** The recipe's categories; an absent list is no category. */
+function categoriesOf(recipe: Recipe): readonly string[] {
+  return recipe.categories ?? [];
+}
+
+/**
+ * Stores a recipe with all its index entries. No recipe of the same key may be stored (callers remove the
+ * old one first). The class and the rating are checked before the first write.
+ */
+export async function saveRecipe(p: VorraProvider, recipe: Recipe): Promise<void> {
+  const name = nameOf(recipe);
+  const k = getVorraKey(name);
+  const classBox = vegetableBox(p, recipe.vegetable);
+  const rating = indexedRating(recipe.rating);
+
+  // Tags: a known tag gets the key appended and lends its stored record; an unknown one is created from
+  // the recipe's own record. The known tags are taken once, before the first tag is handled.
+  const knownTags = textKeys(p.boxRecipeTagsList.keys);
+  const tagRecords: StringIntTuple[] = [];
+  for (const tag of recipe.tags ?? []) {
+    const t = getVorraKey(tag.text ?? '');
+    if (knownTags.includes(t)) {
+      await p.boxRecipeTagsList.put(t, withAppended(p.boxRecipeTagsList.get(t), k));
+      tagRecords.push(p.boxRecipeTags.get(t) ?? tag);
+    } else {
+      await p.boxRecipeTags.put(t, tag);
+      await p.boxRecipeTagsList.put(t, [k]);
+      tagRecords.push(tag);
+    }
+  }
+
+  for (const nutrition of recipe.nutritions ?? []) {
+    if (nutrition.name !== null) await p.addNutrition(nutrition.name);
+  }
+
+  // A category exists when it stands in the category order. "keyString" is no guide: it keeps the names
+  // of deleted categories and the recipe names of cart lists.
+  for (const category of categoriesOf(recipe)) {
+    if (!copyOf(p.boxOrder.get(ORDER_CATEGORIES)).includes(getVorraKey(category))) await p.addCategory(category);
+  }
+
+  const stored = recipe.copyWith({ tags: tagRecords });
+  await p.boxRecipes.put(k, stored);
+  await p.boxRecipeNames.put(k, name);
+
+  const categories = categoriesOf(stored);
+  for (const category of categories) {
+    const c = getVorraKey(category);
+    await p.boxRecipeCategories.put(c, withAppended(p.boxRecipeCategories.get(c), k));
+  }
+  if (categories.length === 0) {
+    await p.boxRecipeCategories.put(NO_CATEGORY, withAppended(p.boxRecipeCategories.get(NO_CATEGORY), k));
+  }
+
+  await classBox.add(k);
+
+  if (rating !== null) await p.boxRatings.put(rating, withAppended(p.boxRatings.get(rating), k));
+
+  // Ingredient names are compared exactly (case and blanks count) against the box as it is at each step.
+  for (const section of stored.ingredients ?? []) {
+    for (const ingredient of section ?? []) {
+      const ingredientName = ingredient.name;
+      if (ingredientName === null) continue;
+      if (!boxValues(p.boxIngredientNames).includes(ingredientName)) await p.boxIngredientNames.add(ingredientName);
+    }
+  }
+}
+
+/**
+ * Removes a stored recipe with its index entries. Tags, ingredient and nutrition names, "keyString", the
+ * cart, the planner, the drafts and the recipe's files stay. A name that is not stored writes nothing.
+ */
+export async function deleteRecipe(p: VorraProvider, name: string): Promise<void> {
+  const k = getVorraKey(name);
+  const r = await p.boxRecipes.get(k);
+  if (r === undefined) return;
+  const classBox = vegetableBox(p, r.vegetable);
+  const rating = indexedRating(r.rating);
+
+  await p.boxRecipeNames.delete(k);
+  await p.boxFavorites.delete(k);
+
+  const categories = categoriesOf(r);
+  if (categories.length > 0) {
+    for (const category of categories) {
+      const c = getVorraKey(category);
+      const list = p.boxRecipeCategories.get(c);
+      if (list?.includes(k)) await p.boxRecipeCategories.put(c, withoutAll(list, k));
+    }
+  } else {
+    await p.boxRecipeCategories.put(NO_CATEGORY, withoutAll(p.boxRecipeCategories.get(NO_CATEGORY), k));
+  }
+
+  // Started without waiting; a read of "ratings" that follows sees it already.
+  if (rating !== null) startWithoutWaiting(p.boxRatings.put(rating, withoutAll(p.boxRatings.get(rating), k)), `rating ${rating}`);
+
+  for (const key of [...classBox.keys]) {
+    if (classBox.get(key) === k) await classBox.delete(key);
+  }
+
+  for (const tag of r.tags ?? []) {
+    const t = getVorraKey(tag.text ?? '');
+    const list = p.boxRecipeTagsList.get(t);
+    // A tag without a list is not created again here.
+    if (list !== undefined) await p.boxRecipeTagsList.put(t, withoutAll(list, k));
+  }
+
+  if (p.boxRecipes.containsKey(k)) await p.boxRecipes.delete(k);
+}
+
+/** Replaces a stored recipe: the old one's entries go, the new one's are made afresh. */
+export async function modifyRecipe(p: VorraProvider, oldName: string, recipe: Recipe): Promise<void> {
+  await deleteRecipe(p, oldName);
+  await saveRecipe(p, recipe);
+}
+
+export async function getRecipeByName(p: VorraProvider, name: string): Promise<Recipe | null> {
+  return (await p.boxRecipes.get(getVorraKey(name))) ?? null;
+}
+
+/** The recipes of the keys, read one after another, in the order of the keys. */
+async function recipesOf(p: VorraProvider, keys: Iterable<string | number>): Promise<Recipe[]> {
+  const recipes: Recipe[] = [];
+  for (const key of keys) {
+    const recipe = await p.boxRecipes.get(key);
+    if (recipe !== undefined) recipes.push(recipe);
+  }
+  return recipes;
+}
+
+function boxValues<E>(box: Box<E>): E[] {
+  return box.keys.map((key) => box.get(key)!);
+}
+
+export async function getAllRecipes(p: VorraProvider): Promise<Recipe[]> {
+  return recipesOf(p, [...p.boxRecipes.keys]);
+}
+
+/** The stored recipe names in key order, without one entry "summary". */
+export function getRecipeNames(p: VorraProvider): string[] {
+  const names = boxValues(p.boxRecipeNames);
+  const summary = names.indexOf('summary');
+  if (summary >= 0) names.splice(summary, 1);
+  return names;
+}
+
+/** The recipe list of a category; callers pass only categories that have one. */
+function categoryList(p: VorraProvider, category: string): string[] {
+  const list = p.boxRecipeCategories.get(getVorraKey(category));
+  if (list === undefined) throw new RangeError(`The category "${category}" has no recipe list.`);
+  return [...list];
+}
+
+export async function getCategoryRecipes(p: VorraProvider, category: string): Promise<Recipe[]> {
+  return recipesOf(p, categoryList(p, category));
+}
+
+/** The recipes of a class, oldest save first. */
+export async function getVegetableRecipes(p: VorraProvider, vegetable: Vegetable | null): Promise<Recipe[]> {
+  return recipesOf(p, boxValues(vegetableBox(p, vegetable)));
+}
+
+export async function getRecipeTagRecipes(p: VorraProvider, tagText: string): Promise<Recipe[]> {
+  const list = p.boxRecipeTagsList.get(getVorraKey(tagText));
+  return recipesOf(p, list === undefined ? [] : [...list]);
+}
+
+/** The favourites in recipe-key order. */
+export async function getFavoriteRecipes(p: VorraProvider): Promise<Recipe[]> {
+  return recipesOf(p, [...p.boxFavorites.keys]);
+}
+
+/** Whether a favourite carries exactly this name. */
+export function isRecipeFavorite(p: VorraProvider, name: string): boolean {
+  return boxValues(p.boxFavorites).includes(name);
+}
+
+export async function addToFavorites(p: VorraProvider, recipe: Recipe): Promise<void> {
+  const name = nameOf(recipe);
+  await modifyRecipe(p, name, recipe.copyWith({ isFavorite: true }));
+  // After the replacement, which removes the entry.
+  await p.boxFavorites.put(getVorraKey(name), name);
+}
+
+export async function removeFromFavorites(p: VorraProvider, recipe: Recipe): Promise<void> {
+  const name = nameOf(recipe);
+  await p.boxFavorites.delete(getVorraKey(name));
+  await modifyRecipe(p, name, recipe.copyWith({ isFavorite: false }));
+}
+
+/**
+ * One recipe picked at random from the keys. The list is changed: the excluded recipe's key is taken out
+ * first when the list holds more than one key. One key is taken without drawing; none gives none.
+ */
+export async function getRandomRecipeFromKeyList(p: VorraProvider, keys: string[], excludedRecipe: Recipe | null): Promise<Recipe | null> {
+  if (excludedRecipe !== null && keys.length > 1) {
+    const excluded = keys.indexOf(getVorraKey(excludedRecipe.name ?? ''));
+    if (excluded >= 0) keys.splice(excluded, 1);
+  }
+  if (keys.length === 0) return null;
+  const index = keys.length === 1 ? 0 : Math.floor(Math.random() * keys.length);
+  return (await p.boxRecipes.get(keys[index]!)) ?? null;
+}
+
+function allRecipeKeys(p: VorraProvider): string[] {
+  return textKeys(p.boxRecipes.keys);
+}
+
+export async function getRandomRecipeOfCategory(
+  p: VorraProvider,
+  options: { category?: string | null; excludedRecipe?: Recipe | null } = {},
+): Promise<Recipe | null> {
+  const { category = null, excludedRecipe = null } = options;
+  const keys = category === null ? allRecipeKeys(p) : categoryList(p, category);
+  return getRandomRecipeFromKeyList(p, keys, excludedRecipe);
+}
+
+export async function getRandomRecipeOfVegetable(p: VorraProvider, vegetable: Vegetable | null): Promise<Recipe | null> {
+  const keys = vegetable === null ? allRecipeKeys(p) : boxValues(vegetableBox(p, vegetable));
+  return getRandomRecipeFromKeyList(p, keys, null);
+}
+
+export async function getRandomRecipeOfRecipeTag(p: VorraProvider, tagText: string | null): Promise<Recipe | null> {
+  if (tagText === null) return getRandomRecipeFromKeyList(p, allRecipeKeys(p), null);
+  const list = p.boxRecipeTagsList.get(getVorraKey(tagText));
+  if (list === undefined) throw new RangeError(`The tag "${tagText}" has no recipe list.`);
+  return getRandomRecipeFromKeyList(p, [...list], null);
+}
