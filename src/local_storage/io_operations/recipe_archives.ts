@@ -1,0 +1,229 @@
+// Recipe archives: a per-recipe archive holds the recipe's exchange json (F.json) and its folder of
+// pictures (F/...); a multi-recipe archive holds per-recipe archives. Writing one archive, extracting
+// archives, and the staged import: archives are extracted into the staging folder T/import/, each recipe
+// is read from its json, and a chosen recipe's staged folder is then checked and moved into the documents
+// directory. Saving the recipe records is the caller's business.
+//
+// Archives come from outside, so they are read with the zip reader's checks (entry names, entry count,
+// inflated bytes and ratio, counted over all archives of one import together, two levels at most): a
+// refused archive fails the whole import, as an unreadable one does, and nothing is ever written outside
+// the folder an archive is extracted into. A recipe read from an archive must have a name the recipe-name
+// rule admits and picture paths inside its own folder; otherwise it counts as unreadable.
+import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
+import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../models/exchange_json';
+import type { FileSystem } from '../../platform/file_system';
+import { platform } from '../../platform/platform';
+import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
+import { checkRecipeName } from '../../util/recipe_name_rule';
+import { PathProvider } from '../local_paths/path_provider';
+import { VorraProvider } from '../vorra/vorra_provider';
+import { listTree } from './image_store';
+
+/** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
+export type ImportResult = Map<string, Recipe | null>;
+
+const pp = () => PathProvider.pP;
+const fs = (): FileSystem => platform().fs;
+const utf8 = new TextEncoder();
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Writes the per-recipe archive of the stored recipe `name` to P/F.zip (replacing one) and answers its
+ * path; "" when no such recipe is stored, and then nothing is written. Entries: F.json (the exchange map
+ * with documents-relative picture paths), then every file below D/F as F/<path below D/F>, level by level
+ * in name order. No json file is left behind.
+ */
+export async function saveRecipeZip(folder: string, name: string): Promise<string> {
+  const stored = await new VorraProvider().getRecipeByName(name);
+  if (stored === null) return '';
+  const recipe = await pp().removeLocalDirRecipeFiles(stored);
+  const recipeDir = await pp().getRecipeDirFull(name);
+  const dirName = pp().getRecipeDirName(name);
+
+  const json = utf8.encode(stringifyExchangeJson(recipe.toMap()));
+  const jsonPath = pp().getJsonPath(name, folder);
+  await fs().mkdir(folder);
+  await fs().writeFile(jsonPath, json);
+
+  const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: await fs().readFile(jsonPath) }];
+  if (await fs().exists(recipeDir)) {
+    for (const entry of await listTree(fs(), recipeDir)) {
+      if (entry.kind !== 'file') continue;
+      entries.push({ name: `${dirName}/${entry.path.slice(recipeDir.length + 1)}`, data: await fs().readFile(entry.path) });
+    }
+  }
+  const zipPath = pp().getZipFilePath(name, folder);
+  await fs().writeFile(zipPath, await writeZip(entries));
+  await fs().remove(jsonPath);
+  return zipPath;
+}
+
+/**
+ * Writes every entry of the archive file below `destination` (a folder path ending with "/"); an existing
+ * file is replaced. The archive is checked before anything is written (see zip.ts) and refused as a whole
+ * with a ZipRefusedError: an entry name that would reach outside the destination is never written.
+ * `budget` carries the caps of the import this extraction belongs to.
+ */
+export async function exstractZip(archive: string, destination: string, budget: ZipBudget = ZipBudget.create()): Promise<void> {
+  await extractZipToFolder(fs(), await fs().readFile(archive), destination, budget);
+}
+
+/**
+ * Stages a per-recipe or multi-recipe archive: empties the staging folder, extracts the archive into it
+ * and reads every recipe. A multi-recipe archive is one that yields files ending with ".zip" (at any
+ * depth): each is read as a per-recipe archive, in listing order. Fails as a whole when the archive or an
+ * archive inside it is unreadable or refused. A per-recipe archive file is deleted once read; the outer
+ * file of a multi-recipe archive is left as it is.
+ */
+export async function importRecipesToTmp(archive: string): Promise<ImportResult> {
+  await fs().remove(await pp().getImportDir(), { recursive: true, force: true });
+  const staging = await pp().getImportDir();
+  const budget = ZipBudget.create();
+  await exstractZip(archive, staging, budget);
+
+  const inner = await innerArchives(staging);
+  // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
+  // would extract it, so it is read without a second extraction (which would count its entries twice).
+  if (inner.length === 0) return stageRecipe(archive, budget, false);
+
+  const result: ImportResult = new Map();
+  for (const path of inner) {
+    for (const [key, recipe] of await stageRecipe(path, budget.nested(), true)) result.set(key, recipe);
+  }
+  return result;
+}
+
+async function innerArchives(staging: string): Promise<string[]> {
+  return (await listTree(fs(), staging.slice(0, -1))).filter((e) => e.kind === 'file' && e.path.endsWith('.zip')).map((e) => e.path);
+}
+
+/**
+ * Stages one per-recipe archive on top of what the staging folder holds: extracts it, reads the first json
+ * in listing order (then deletes that json) and deletes the archive file. One key, "/" + the file name.
+ */
+export async function importRecipeToTmp(archive: string, budget: ZipBudget = ZipBudget.create()): Promise<ImportResult> {
+  return stageRecipe(archive, budget, true);
+}
+
+async function stageRecipe(archive: string, budget: ZipBudget, extract: boolean): Promise<ImportResult> {
+  const staging = await pp().getImportDir();
+  if (extract) await exstractZip(archive, staging, budget);
+  const json = (await listTree(fs(), staging.slice(0, -1))).find((e) => e.path.endsWith('.json'));
+  let recipe: Recipe | null = null;
+  if (json !== undefined) {
+    if (json.kind === 'file') {
+      try {
+        recipe = await getRecipeFromJson(json.path);
+      } catch {
+        recipe = null;
+      }
+    }
+    await fs().remove(json.path, { recursive: true });
+  }
+  await fs().remove(archive);
+  return new Map([[`/${fileName(archive)}`, recipe]]);
+}
+
+/**
+ * Reads a recipe from an exchange json file and answers it with absolute picture paths. Fails on text
+ * that is not UTF-8 json of an object, on a map the exchange reader rejects, on a name the recipe-name
+ * rule refuses, and on a picture path that is neither the placeholder nor inside the recipe's own folder
+ * (such a path would otherwise name another recipe's or the store's files).
+ */
+export async function getRecipeFromJson(file: string): Promise<Recipe> {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await fs().readFile(file));
+  const value = parseExchangeJson(text);
+  if (!isExchangeMap(value)) throw new TypeError(`"${file}" does not hold a json object.`);
+  const recipe = Recipe.fromMap(value);
+  const name = recipe.name ?? '';
+  const verdict = checkRecipeName(name);
+  if (!verdict.ok) throw new RangeError(`The recipe name ${JSON.stringify(name)} is refused (${verdict.reason}).`);
+  const folder = `/${pp().getRecipeDirName(name)}`;
+  for (const path of archivePicturePaths(recipe)) {
+    if (below(path, folder) === null) throw new RangeError(`The picture path ${JSON.stringify(path)} lies outside the recipe's folder.`);
+  }
+  return pp().addLocalDirRecipeFiles(recipe);
+}
+
+/** The picture paths that must lie in the recipe's folder: none of the picture and preview when the picture is the placeholder. */
+function archivePicturePaths(recipe: Recipe): (string | null)[] {
+  const paths: (string | null)[] = recipe.imagePath === PLACEHOLDER_IMAGE ? [] : [recipe.imagePath, recipe.imagePreviewPath];
+  for (const list of recipe.stepImages ?? []) paths.push(...(list ?? []));
+  return paths;
+}
+
+/** The part of `path` below `folder` + "/" when it is a plain relative path (no "", ".", "..", "\" or NUL segments); else null. */
+function below(path: string | null, folder: string): string | null {
+  if (path === null || !path.startsWith(`${folder}/`)) return null;
+  const rest = path.slice(folder.length + 1);
+  try {
+    checkEntryName(rest);
+  } catch {
+    return null;
+  }
+  return rest;
+}
+
+/**
+ * Moves a chosen staged recipe's folder T/import/F into the documents directory as D/F; true when it was
+ * moved. False, touching nothing, for a recipe without an admissible name. False, deleting only the staged
+ * folder (never a stored recipe's folder), when D/F exists or another stored recipe has the folder name F
+ * (names that differ only by " " and "_" share a folder), and when the staged files fail the check.
+ */
+export async function importRecipeFromTmp(recipe: Recipe): Promise<boolean> {
+  const name = recipe.name;
+  if (name === null || !checkRecipeName(name).ok) return false;
+  const staged = await pp().getRecipeImportDirFolder(name);
+  const target = await pp().getRecipeDirFull(name);
+  const taken = !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
+  if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged))) {
+    await fs().remove(staged, { recursive: true });
+    return false;
+  }
+  await fs().rename(staged, target);
+  await fs().remove(await pp().getRecipeImportDirFolder(name), { recursive: true });
+  return true;
+}
+
+/**
+ * Whether every picture the recipe names is staged in `staged` (T/import/F): picture and preview unless
+ * the picture is the placeholder, every step picture and its preview S/preview/stepImages/p-i/p-N. A
+ * picture's staged counterpart is S + its path below D/F; a path that is not below D/F counts as missing.
+ *
+ * First aligns the recipe's step-picture lists with its steps (empty lists appended, surplus lists
+ * dropped at the end). This is done on the recipe's own list, as the caller saves the recipe it holds
+ * afterwards: the readers build that list afresh for every recipe they read (a frozen or absent list is
+ * left alone and the check uses an aligned copy).
+ */
+export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: string): Promise<boolean> {
+  const steps = recipe.steps?.length ?? 0;
+  const own = recipe.stepImages;
+  const lists: (readonly string[] | null)[] =
+    own !== null && Array.isArray(own) && !Object.isFrozen(own) ? (own as (readonly string[] | null)[]) : [...(own ?? [])];
+  while (lists.length < steps) lists.push([]);
+  if (lists.length > steps) lists.length = steps;
+
+  try {
+    const recipeDir = `${await pp().localPath}${staged.slice(staged.lastIndexOf('/'))}`;
+    const isStaged = async (path: string | null) => {
+      const rest = below(path, recipeDir);
+      return rest !== null && (await fs().stat(`${staged}/${rest}`))?.kind === 'file';
+    };
+    if (recipe.imagePath !== PLACEHOLDER_IMAGE) {
+      if (!(await isStaged(recipe.imagePath)) || !(await isStaged(recipe.imagePreviewPath))) return false;
+    }
+    for (let i = 0; i < lists.length; i++) {
+      for (const path of lists[i] ?? []) {
+        if (!(await isStaged(path))) return false;
+        const preview = `${staged}/preview/stepImages/p-${i}/p-${fileName(path)}`;
+        if ((await fs().stat(preview))?.kind !== 'file') return false;
+      }
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
