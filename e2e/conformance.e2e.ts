@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { fileSystemCases } from '../src/platform/conformance/file_system_cases';
 import { imageCheckNames } from './harness/images_harness';
+import { engineCases } from '../src/vorra/conformance/engine_cases';
 
 interface HarnessResult {
   readonly name: string;
@@ -13,32 +14,33 @@ interface HarnessResult {
 let browser: Browser;
 let results: HarnessResult[] = [];
 let images: HarnessResult[] = [];
+let engine: HarnessResult[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   const page = await browser.newPage();
   await page.goto(new URL('e2e/harness/index.html', inject('baseUrl')).href);
   await page.waitForFunction(() => (window as unknown as { __harness?: { done: boolean } }).__harness?.done === true, null, { timeout: 60000 });
   const state = await page.evaluate(
-    () => (window as unknown as { __harness: { results: HarnessResult[]; images: HarnessResult[]; error?: string } }).__harness,
+    () => (window as unknown as { __harness: { results: HarnessResult[]; images: HarnessResult[]; engine: HarnessResult[]; error?: string } }).__harness,
   );
   expect(state.error ?? '').toBe('');
   results = state.results;
   images = state.images;
+  engine = state.engine;
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-test.each(fileSystemCases.map((c) => c.name))('browser file system: %s', (name) => {
-  const result = results.find((r) => r.name === name);
+function expectPassed(list: readonly HarnessResult[], name: string): void {
+  const result = list.find((r) => r.name === name);
   expect(result, `no result for ${name}`).toBeDefined();
   expect(result?.error ?? '').toBe('');
   expect(result?.ok).toBe(true);
-});
+}
 
-test.each([...imageCheckNames])('browser images: %s', (name) => {
-  const result = images.find((r) => r.name === name);
-  expect(result, `no result for ${name}`).toBeDefined();
-  expect(result?.error ?? '').toBe('');
-  expect(result?.ok).toBe(true);
-});
+test.each(fileSystemCases.map((c) => c.name))('browser file system: %s', (name) => expectPassed(results, name));
+
+test.each(engineCases.map((c) => c.name))('box store on the browser file system: %s', (name) => expectPassed(engine, name));
+
+test.each([...imageCheckNames])('browser images: %s', (name) => expectPassed(images, name));

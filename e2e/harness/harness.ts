@@ -5,6 +5,8 @@
  */
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
 import { fileSystemCases } from '../../src/platform/conformance/file_system_cases';
+import type { FileSystem } from '../../src/platform/file_system';
+import { engineCases } from '../../src/vorra/conformance/engine_cases';
 import { runImageChecks } from './images_harness';
 
 export interface HarnessResult {
@@ -13,16 +15,19 @@ export interface HarnessResult {
   readonly error?: string;
 }
 
-const BASE = '/conformance';
+interface HarnessCase {
+  readonly name: string;
+  run(fs: FileSystem, root: string): Promise<void>;
+}
 
-/** Runs every case in its own fresh directory under /conformance, one after another. */
-export async function runFileSystemCases(): Promise<HarnessResult[]> {
+/** Runs every case in its own fresh directory under `base`, one after another. */
+export async function runCases(cases: readonly HarnessCase[], base: string): Promise<HarnessResult[]> {
   const fs = new BrowserFileSystem();
   await fs.ready();
-  await fs.remove(BASE, { recursive: true, force: true });
+  await fs.remove(base, { recursive: true, force: true });
   const results: HarnessResult[] = [];
-  for (const [i, c] of fileSystemCases.entries()) {
-    const root = `${BASE}/${i}`;
+  for (const [i, c] of cases.entries()) {
+    const root = `${base}/${i}`;
     try {
       await fs.mkdir(root);
       await c.run(fs, root);
@@ -38,6 +43,7 @@ interface HarnessState {
   readonly done: true;
   readonly results: readonly HarnessResult[];
   readonly images: readonly HarnessResult[];
+  readonly engine: readonly HarnessResult[];
   readonly error?: string;
 }
 
@@ -48,11 +54,12 @@ function publish(state: HarnessState): void {
 }
 
 async function runAll(): Promise<HarnessState> {
-  const results = await runFileSystemCases();
+  const results = await runCases(fileSystemCases, '/conformance');
+  const engine = await runCases(engineCases, '/engine');
   const images = await runImageChecks();
-  return { done: true, results, images };
+  return { done: true, results, images, engine };
 }
 
 runAll().then(publish, (e: unknown) =>
-  publish({ done: true, results: [], images: [], error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),
+  publish({ done: true, results: [], images: [], engine: [], error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),
 );

@@ -9,6 +9,7 @@ import { BinaryWriterImpl } from './binary/binary_writer_impl';
 import { Frame } from './binary/frame';
 import type { Box, LazyBox } from './box/box';
 import { ValueType } from './box/value_type';
+import { double } from './binary/typed_values';
 import { bytesToHex } from './util/hex';
 import { VorraError } from './vorra_error';
 import { VorraImpl } from './vorra_impl';
@@ -391,5 +392,41 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     expect(reopened.keys).toEqual([0, 1, 2, 3, 4, 5]);
     for (const [i, value] of values.entries()) expect(await reopened.get(i)).toBe(value);
     await reopened.close();
+  });
+});
+
+describe('typed forms in memory', () => {
+  it('hands back plain numbers from a normal box while the file holds floating-point', async () => {
+    const fs = new MemoryFileSystem();
+    const v = engine(fs);
+    const box = await v.openBox('marks');
+    await box.putAll([
+      ['d', double(200)],
+      ['nested', [double(1), new Map([['x', double(2)]])]],
+    ]);
+    expect(box.get('d')).toBe(200);
+    expect(box.get('nested')).toEqual([1, new Map([['x', 2]])]);
+    const doubles = await v.openBox('typed', ValueType.double);
+    await doubles.put(0, 3);
+    expect(doubles.get(0)).toBe(3);
+    expect(bytesToHex(await fileBytes(fs, 'marks'))).toContain('02 00 00 00 00 00 00 69 40');
+    await box.close();
+    const again = await engine(fs).openBox('marks');
+    expect([again.get('d'), again.get('nested')]).toEqual([200, [1, new Map([['x', 2]])]]);
+  });
+});
+
+describe('closing with a write on its way', () => {
+  it('lets the write land and logs no compaction failure', async () => {
+    const { error } = quietConsole();
+    const fs = new MemoryFileSystem();
+    const box = await engine(fs).openBox<number>('closing');
+    await box.putAll(Array.from({ length: 10 }, (_, i) => [i, i] as const));
+    for (let i = 0; i < 60; i++) await box.put(i % 10, -i);
+    const landing = box.put(0, 100); // the 61st dead frame
+    await box.close();
+    await landing;
+    expect(error).not.toHaveBeenCalled();
+    expect((await engine(fs).openBox<number>('closing')).get(0)).toBe(100);
   });
 });

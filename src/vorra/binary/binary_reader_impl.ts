@@ -97,13 +97,8 @@ export class BinaryReaderImpl implements BinaryReader {
     const buffer = this.buffer;
     this.offset += n;
     if (n < SHORT_TEXT) {
-      let text = '';
-      for (let i = start; i < start + n; i++) {
-        const b = buffer[i];
-        if (b >= 0x80) return decoder.decode(buffer.subarray(start, start + n));
-        text += String.fromCharCode(b);
-      }
-      return text;
+      for (let i = start; i < start + n; i++) if (buffer[i] >= 0x80) return decoder.decode(buffer.subarray(start, start + n));
+      return latin1(buffer, start, n);
     }
     return decoder.decode(buffer.subarray(start, start + n));
   }
@@ -170,8 +165,8 @@ export class BinaryReaderImpl implements BinaryReader {
     if (keyType === FrameKeyType.utf8StringT) {
       const n = this.readByte();
       this.require(n);
-      let key = '';
-      for (let i = 0; i < n; i++) key += String.fromCharCode(this.buffer[this.offset++]);
+      const key = latin1(this.buffer, this.offset, n);
+      this.offset += n;
       return key;
     }
     throw new VorraError('Unsupported key type. Frame might be corrupted.');
@@ -181,8 +176,8 @@ export class BinaryReaderImpl implements BinaryReader {
     const n = length ?? this.readU32();
     const nameLength = this.readByte();
     this.require(nameLength);
-    let boxName = '';
-    for (let i = 0; i < nameLength; i++) boxName += String.fromCharCode(this.buffer[this.offset++]);
+    const boxName = latin1(this.buffer, this.offset, nameLength);
+    this.offset += nameLength;
     const keys: Key[] = [];
     for (let i = 0; i < n; i++) keys.push(this.readKey());
     return new VorraListImpl(this.registry, boxName, keys);
@@ -255,6 +250,13 @@ export class BinaryReaderImpl implements BinaryReader {
     this.skip(4);
     return frame;
   }
+}
+
+/** One character per byte (keys, and texts known to be ASCII), as one flat string. */
+function latin1(bytes: Uint8Array, start: number, length: number): string {
+  if (length === 0) return '';
+  // At most 255 bytes here, well within the argument limit of fromCharCode.
+  return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
 }
 
 /** A stored integer: binary64 truncated toward zero; NaN and infinities cannot become one. */

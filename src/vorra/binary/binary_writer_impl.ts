@@ -284,7 +284,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.ensure(4);
     this.offset += 4;
     this.writeKey(frame.key);
-    if (!frame.deleted) this.write(frame.value);
+    if (!frame.deleted) this.write(frame.storedForm);
     const length = this.offset - start + 4;
     this.view().setUint32(start, length, true);
     const crc = Crc32.compute(this.buffer, start, length - 4);

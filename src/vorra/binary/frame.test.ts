@@ -182,3 +182,15 @@ describe('Frame record', () => {
     expect(new Frame(1, 'x').toString()).toBe('Frame(key: 1, value: x, length: null, offset: -1)');
   });
 });
+
+describe('CRC-32 over longer runs', () => {
+  it('agrees with the plain one-table loop at every length and alignment', () => {
+    const bytes = new Uint8Array(300).map((_, i) => (i * 193 + 71) & 0xff);
+    const plain = (b: Uint8Array, off: number, len: number) => {
+      let c = 0xffffffff;
+      for (let i = off; i < off + len; i++) c = Crc32.table[(c ^ b[i]) & 0xff] ^ (c >>> 8);
+      return (c ^ 0xffffffff) >>> 0;
+    };
+    for (let off = 0; off < 9; off++) for (let len = 0; len < 290; len += 7) expect(Crc32.compute(bytes, off, len)).toBe(plain(bytes, off, len));
+  });
+});

@@ -15,6 +15,8 @@ export class Frame {
   length: number | undefined;
   /** Where the frame starts in its box file; -1 until known. */
   offset: number;
+  /** The form the writer encodes, when it differs from `value` (see `withStoredForm`). */
+  private stored: { form: unknown } | null = null;
 
   constructor(key: Key, value: unknown, length?: number, offset = -1) {
     this.key = key;
@@ -30,6 +32,21 @@ export class Frame {
     (frame as { deleted: boolean }).deleted = deleted;
     (frame as { lazy: boolean }).lazy = lazy;
     return frame;
+  }
+
+  /**
+   * A value frame whose value is written in another form: the box keeps `value` (plain
+   * numbers and arrays) and writes `storedForm` (its typed form: `double(x)`, typed lists).
+   */
+  static withStoredForm(key: Key, value: unknown, storedForm: unknown): Frame {
+    const frame = new Frame(key, value);
+    if (storedForm !== value) frame.stored = { form: storedForm };
+    return frame;
+  }
+
+  /** What the writer encodes for this frame. */
+  get storedForm(): unknown {
+    return this.stored === null ? this.value : this.stored.form;
   }
 
   /** A deletion of the key. */

@@ -70,6 +70,37 @@ export function stringList<T extends string | null = string>(items: Iterable<T>)
   return markList(Array.from(items), 'string');
 }
 
+/**
+ * The value as a reader would hand it back: `double(x)` marks become plain numbers, in
+ * arrays and Maps too (copied only where a mark was found; other objects are left alone).
+ */
+export function withoutDoubleMarks(value: unknown): unknown {
+  if (value instanceof VorraDouble) return value.value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const plain = withoutDoubleMarks(value[i]);
+      if (plain !== value[i] && copy === null) copy = value.slice(0, i);
+      if (copy !== null) copy.push(plain);
+    }
+    if (copy === null) return value;
+    const kind = listKindOf(value);
+    return kind === undefined ? copy : markList(copy, kind);
+  }
+  if (value instanceof Map) {
+    let changed = false;
+    const entries: [unknown, unknown][] = [];
+    for (const [k, v] of value) {
+      const pk = withoutDoubleMarks(k);
+      const pv = withoutDoubleMarks(v);
+      if (pk !== k || pv !== v) changed = true;
+      entries.push([pk, pv]);
+    }
+    return changed ? new Map(entries) : value;
+  }
+  return value;
+}
+
 /** The name of a value's type for messages ("Recipe", "Object", "symbol"). */
 export function typeNameOf(value: unknown): string {
   if (value === null) return 'null';

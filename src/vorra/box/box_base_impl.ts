@@ -1,5 +1,7 @@
 import type { StorageBackend } from '../backend/storage_backend_vm';
+import { Frame } from '../binary/frame';
 import { checkKey, type Key } from '../binary/key';
+import { withoutDoubleMarks } from '../binary/typed_values';
 import type { TypeRegistry } from '../registry/type_registry';
 import type { Comparator } from '../util/indexable_skip_list';
 import { VorraError } from '../vorra_error';
@@ -86,14 +88,18 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   abstract putAll(entries: Iterable<readonly [Key, E]>): Promise<void>;
   abstract deleteAll(keys: Iterable<Key>): Promise<void>;
 
-  /** Checks every key and prepares every value before anything changes. */
-  protected checkedEntries(entries: Iterable<readonly [Key, E]>): [Key, unknown][] {
-    const checked: [Key, unknown][] = [];
+  /**
+   * One frame per pair, every key checked before anything changes. A frame keeps the
+   * value as a read would give it back (plain numbers) and is written in the typed form
+   * that the box's value type and any `double(x)` marks ask for.
+   */
+  protected framesOf(entries: Iterable<readonly [Key, E]>): Frame[] {
+    const checked: [Key, E][] = [];
     for (const [key, value] of entries) {
       checkKey(key);
-      checked.push([key, this.valueType.prepare(value)]);
+      checked.push([key, value]);
     }
-    return checked;
+    return checked.map(([key, value]) => Frame.withStoredForm(key, withoutDoubleMarks(value), this.valueType.prepare(value)));
   }
 
   protected checkedKeys(keys: Iterable<Key>): Key[] {
@@ -123,6 +129,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * usable, it does not fail the write.
    */
   protected async compactAfterWrite(): Promise<void> {
+    if (!this._isOpen) return; // closed while the write was on its way
     try {
       await this.performCompactionIfNeeded();
     } catch (e) {

@@ -17,7 +17,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   async putAll(entries: Iterable<readonly [Key, E]>): Promise<void> {
     this.checkOpen();
-    const frames = this.checkedEntries(entries).map(([key, value]) => new Frame(key, value));
+    const frames = this.framesOf(entries);
     await this._writeFrames(frames);
   }
 

@@ -48,6 +48,12 @@ describe('key order', () => {
         expect(list.insert(key, i)).toBe(model.get(key));
         model.set(key, i);
       }
+      // the order is linked one key at a time or rebuilt in one go; check both along the way
+      if (i % 97 === 0 || (i > 3000 && i % 5 === 0)) {
+        const sorted = [...model.keys()].sort(defaultKeyComparator);
+        expect([...list.keys()]).toEqual(sorted);
+        expect(list.entryAt(sorted.length >> 1)?.[0]).toBe(sorted[sorted.length >> 1]);
+      }
     }
     const sorted = [...model.keys()].sort(defaultKeyComparator);
     expect([...list.keys()]).toEqual(sorted);

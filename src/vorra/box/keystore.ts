@@ -85,7 +85,7 @@ export class Keystore {
       result = this.store.delete(frame.key);
     } else {
       if (typeof frame.key === 'number') this.updateAutoIncrement(frame.key);
-      result = this.store.insert(frame.key, lazy ? frame.toLazy() : frame);
+      result = this.store.insert(frame.key, lazy && !frame.lazy ? frame.toLazy() : frame);
     }
     if (result !== undefined) this._deletedEntries++;
     if (notify && (!frame.deleted || result !== undefined)) this.notifier.notify(frame);

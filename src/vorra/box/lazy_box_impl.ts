@@ -19,7 +19,7 @@ export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
 
   async putAll(entries: Iterable<readonly [Key, E]>): Promise<void> {
     this.checkOpen();
-    const frames = this.checkedEntries(entries).map(([key, value]) => new Frame(key, value));
+    const frames = this.framesOf(entries);
     for (const frame of frames) if (typeof frame.key === 'number') this.keystore.updateAutoIncrement(frame.key);
     if (frames.length === 0) return;
     await this.backend.writeFrames(frames);

@@ -53,7 +53,7 @@ class KeyReader {
       if ((await reader.loadBytes(frameLength)) < frameLength) return start;
       const frame = new BinaryReaderImpl(reader.peekBytes(frameLength), KeyReader.noAdapters).readFrame(true, start);
       if (frame === undefined) return start;
-      keystore.insert(frame, false, true);
+      keystore.insert(frame, false); // read in its lazy form already
       reader.skip(frameLength);
     }
   }

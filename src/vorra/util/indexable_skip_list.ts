@@ -1,24 +1,41 @@
 /**
  * An ordered map as a skip list with span counts on every link, capped at 12 levels.
- * Lookups, insertions and deletions take expected logarithmic time; iteration follows the
- * level-0 chain.
+ *
+ * Beside the links, every node is found through a hash map, so lookups and replacements
+ * of existing keys take constant time, and a new key is linked into the order only when
+ * the order is next needed (iteration, positions, height, deletion of a linked key). A
+ * box file loaded at open thus costs one hash insertion per key; the order is then built
+ * once, by sorting, instead of by one search per key. Keys must be primitives whose
+ * identity (SameValueZero) agrees with the comparator's equality, as box keys are.
  */
 
 export type Comparator<K> = (a: K, b: K) => number;
 
 const MAX_HEIGHT = 12;
+/** Pending keys beyond this share of the linked ones are linked by one sort and rebuild. */
+const REBUILD_SHARE = 1 / 8;
+const REBUILD_MIN = 32;
+
+// Shared by every pending node until it is linked (never written to).
+const NO_LINKS: never[] = [];
+const NO_WIDTHS: number[] = [];
 
 class Node<K, V> {
   key: K;
   value: V;
-  /** One link per level of the node, level 0 upwards. */
-  readonly next: (Node<K, V> | null)[];
+  /** One link per level of the node, level 0 upwards (empty while the node is pending). */
+  next: (Node<K, V> | null)[] = NO_LINKS;
   /** The level-0 steps from the predecessor on each level to this node. */
-  readonly width: number[];
+  width: number[] = NO_WIDTHS;
+  /** Deleted while still pending: skipped when the pending nodes are linked. */
+  dropped = false;
 
-  constructor(key: K, value: V, levels: number) {
+  constructor(key: K, value: V) {
     this.key = key;
     this.value = value;
+  }
+
+  setLevels(levels: number): void {
     this.next = new Array<Node<K, V> | null>(levels).fill(null);
     this.width = new Array<number>(levels).fill(0);
   }
@@ -41,57 +58,148 @@ export class IndexableSkipList<K, V> {
   private readonly head: Node<K, V>;
   private readonly comparator: Comparator<K>;
   private readonly random = makeRandom();
+  private readonly index = new Map<K, Node<K, V>>();
+  /** Nodes not linked yet (some may have been dropped again, see `dropped`). */
+  private pending: Node<K, V>[] = [];
   private _height = 1;
-  private _length = 0;
 
   constructor(comparator: Comparator<K>) {
     this.comparator = comparator;
-    this.head = new Node<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
+    this.head = new Node<K, V>(undefined as K, undefined as V);
+    this.head.setLevels(MAX_HEIGHT);
   }
 
   get length(): number {
-    return this._length;
+    return this.index.size;
   }
 
   /** Levels in use (1 … 12). */
   get height(): number {
+    this.settle();
     return this._height;
   }
 
   _getNode(key: K): Node<K, V> | undefined {
-    let x = this.head;
-    for (let i = this._height - 1; i >= 0; i--) {
-      let next = x.next[i];
-      while (next !== null && this.comparator(key, next.key) > 0) {
-        x = next;
-        next = x.next[i];
-      }
-    }
-    const candidate = x.next[0];
-    return candidate !== null && this.comparator(key, candidate.key) === 0 ? candidate : undefined;
+    return this.index.get(key);
   }
 
   get(key: K): V | undefined {
-    return this._getNode(key)?.value;
+    return this.index.get(key)?.value;
   }
 
   /** Puts the value under the key; answers the value it replaced, or undefined. */
   insert(key: K, value: V): V | undefined {
-    const existing = this._getNode(key);
+    const existing = this.index.get(key);
     if (existing !== undefined) {
       const old = existing.value;
       existing.value = value;
       return old;
     }
+    const node = new Node(key, value);
+    this.index.set(key, node);
+    this.pending.push(node);
+    return undefined;
+  }
 
+  /** Removes the key; answers the removed value, or undefined. */
+  delete(key: K): V | undefined {
+    const node = this.index.get(key);
+    if (node === undefined) return undefined;
+    this.index.delete(key);
+    if (node.next === NO_LINKS) {
+      node.dropped = true;
+    } else {
+      this.unlink(node);
+    }
+    return node.value;
+  }
+
+  *keys(): IterableIterator<K> {
+    this.settle();
+    for (let n = this.head.next[0]; n !== null; n = n.next[0]) yield n.key;
+  }
+
+  *values(): IterableIterator<V> {
+    this.settle();
+    for (let n = this.head.next[0]; n !== null; n = n.next[0]) yield n.value;
+  }
+
+  /** The entry at a 0-based position in key order, found through the span counts. */
+  entryAt(index: number): [K, V] | undefined {
+    this.settle();
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
+    let x = this.head;
+    let rank = -1;
+    for (let i = this._height - 1; i >= 0; i--) {
+      let next = x.next[i];
+      while (next !== null && rank + next.width[i] <= index) {
+        rank += next.width[i];
+        x = next;
+        next = x.next[i];
+      }
+    }
+    return [x.key, x.value];
+  }
+
+  private randomLevel(): number {
     let level = 0;
     while ((this.random() & 1) === 1 && level < MAX_HEIGHT - 1) level++;
+    return level;
+  }
+
+  /** Links the pending nodes: one by one when they are few, else by one sort and rebuild. */
+  private settle(): void {
+    if (this.pending.length === 0) return;
+    const waiting = this.pending.filter((n) => !n.dropped);
+    this.pending = [];
+    const linked = this.index.size - waiting.length;
+    if (waiting.length <= Math.max(REBUILD_MIN, linked * REBUILD_SHARE)) {
+      for (const node of waiting) this.link(node);
+      return;
+    }
+    const fresh = waiting.sort((a, b) => this.comparator(a.key, b.key));
+    const merged: Node<K, V>[] = [];
+    let n = this.head.next[0];
+    let f = 0;
+    while (n !== null || f < fresh.length) {
+      if (n !== null && (f >= fresh.length || this.comparator(n.key, fresh[f].key) < 0)) {
+        merged.push(n);
+        n = n.next[0];
+      } else merged.push(fresh[f++]);
+    }
+    this.rebuild(merged);
+  }
+
+  /** Links sorted nodes from scratch with fresh random levels and exact span counts. */
+  private rebuild(sorted: Node<K, V>[]): void {
+    const last: Node<K, V>[] = new Array<Node<K, V>>(MAX_HEIGHT).fill(this.head);
+    const lastPosition = new Array<number>(MAX_HEIGHT).fill(0);
+    this.head.next.fill(null);
+    let height = 1;
+    for (let p = 0; p < sorted.length; p++) {
+      const node = sorted[p];
+      const level = this.randomLevel();
+      node.setLevels(level + 1);
+      if (level + 1 > height) height = level + 1;
+      for (let i = 0; i <= level; i++) {
+        node.width[i] = p + 1 - lastPosition[i];
+        last[i].next[i] = node;
+        last[i] = node;
+        lastPosition[i] = p + 1;
+      }
+    }
+    this._height = height;
+  }
+
+  /** Links one node into the order (the key is not linked yet). */
+  private link(node: Node<K, V>): void {
+    const key = node.key;
+    let level = this.randomLevel();
     if (level >= this._height) {
       level = this._height;
       this._height++;
     }
-
-    const node = new Node(key, value, level + 1);
+    node.setLevels(level + 1);
     const update = new Array<Node<K, V>>(this._height);
     const rankAt = new Array<number>(this._height);
     let x = this.head;
@@ -119,14 +227,11 @@ export class IndexableSkipList<K, V> {
         succ.width[i] += 1;
       }
     }
-    this._length++;
-    return undefined;
   }
 
-  /** Removes the key; answers the removed value, or undefined. */
-  delete(key: K): V | undefined {
-    const node = this._getNode(key);
-    if (node === undefined) return undefined;
+  /** Takes a linked node out of the order. */
+  private unlink(node: Node<K, V>): void {
+    const key = node.key;
     const levels = node.next.length;
     let x = this.head;
     for (let i = this._height - 1; i >= 0; i--) {
@@ -144,31 +249,5 @@ export class IndexableSkipList<K, V> {
       }
     }
     if (levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) this._height--;
-    this._length--;
-    return node.value;
-  }
-
-  *keys(): IterableIterator<K> {
-    for (let n = this.head.next[0]; n !== null; n = n.next[0]) yield n.key;
-  }
-
-  *values(): IterableIterator<V> {
-    for (let n = this.head.next[0]; n !== null; n = n.next[0]) yield n.value;
-  }
-
-  /** The entry at a 0-based position in key order, found through the span counts. */
-  entryAt(index: number): [K, V] | undefined {
-    if (!Number.isInteger(index) || index < 0 || index >= this._length) return undefined;
-    let x = this.head;
-    let rank = -1;
-    for (let i = this._height - 1; i >= 0; i--) {
-      let next = x.next[i];
-      while (next !== null && rank + next.width[i] <= index) {
-        rank += next.width[i];
-        x = next;
-        next = x.next[i];
-      }
-    }
-    return [x.key, x.value];
   }
 }

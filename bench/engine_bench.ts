@@ -1,0 +1,404 @@
+/**
+ * The box store engine against better-sqlite3 (WAL), lmdb and classic-level, in one Node
+ * process, on the same keys and values (16-character keys, 100-byte and 1 KB random
+ * values). Prints the median of 5 runs per workload and the ratio ours/peer (time ratio:
+ * below 1 means we are faster), plus the machine's floor.
+ *
+ * Durability, as configured for every system: no fsync per write. Ours hands each batch
+ * to the OS in one write (safe against a process crash, not a power cut); better-sqlite3
+ * runs journal_mode=WAL with synchronous=NORMAL (the same guarantee); lmdb is opened with
+ * noSync (writes reach the OS through its map, no fsync); classic-level writes with its
+ * default sync: false.
+ *
+ * Usage: npx tsx bench/engine_bench.ts [--quick]
+ */
+import Database from 'better-sqlite3';
+import { ClassicLevel } from 'classic-level';
+import { open as openLmdb } from 'lmdb';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, open as openFile, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { BinaryWriterImpl } from '../src/vorra/binary/binary_writer_impl';
+import { Frame } from '../src/vorra/binary/frame';
+import { VorraImpl } from '../src/vorra/vorra_impl';
+
+const QUICK = process.argv.includes('--quick');
+const RUNS = QUICK ? 3 : 5;
+const PUTS = QUICK ? 5000 : 20000;
+const SINGLE_PUTS = QUICK ? 500 : 2000;
+const GETS = QUICK ? 20000 : 100000;
+const LAZY_GETS = QUICK ? 2000 : 10000;
+const OPEN_SIZES = QUICK ? [10000] : [10000, 100000];
+const COMPACT_FRAMES = QUICK ? 20000 : 100000;
+
+type Entry = [string, Uint8Array];
+
+function makeEntries(n: number, valueSize: number): Entry[] {
+  const entries: Entry[] = [];
+  for (let i = 0; i < n; i++) entries.push([randomBytes(8).toString('hex'), new Uint8Array(randomBytes(valueSize))]);
+  return entries;
+}
+
+function shuffledKeys(entries: Entry[], n: number): string[] {
+  const keys: string[] = [];
+  let seed = 12345;
+  for (let i = 0; i < n; i++) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    keys.push(entries[seed % entries.length][0]);
+  }
+  return keys;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function tempDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'engine-bench-'));
+}
+
+/** One system under test: each step gets a fresh directory unless it says otherwise. */
+interface Store {
+  putBatches(entries: Entry[], batch: number): Promise<void>;
+  get(key: string): unknown | Promise<unknown>;
+  close(): Promise<void>;
+}
+
+type Opener = (dir: string) => Promise<Store>;
+
+const ours: Opener = async (dir) => {
+  const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+  vorra.init('/documents');
+  const box = await vorra.openBox<Uint8Array>('bench');
+  return {
+    async putBatches(entries, batch) {
+      for (let i = 0; i < entries.length; i += batch) await box.putAll(entries.slice(i, i + batch));
+    },
+    get: (key) => box.get(key),
+    close: () => box.close(),
+  };
+};
+
+const sqlite: Opener = async (dir) => {
+  const db = new Database(join(dir, 'bench.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v BLOB) WITHOUT ROWID');
+  const insert = db.prepare('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
+  const select = db.prepare('SELECT v FROM kv WHERE k = ?').pluck();
+  const many = db.transaction((rows: Entry[]) => {
+    for (const [k, v] of rows) insert.run(k, v);
+  });
+  return {
+    async putBatches(entries, batch) {
+      for (let i = 0; i < entries.length; i += batch) {
+        if (batch === 1) insert.run(entries[i][0], entries[i][1]);
+        else many(entries.slice(i, i + batch));
+      }
+    },
+    get: (key) => select.get(key),
+    close: async () => {
+      db.close();
+    },
+  };
+};
+
+const lmdb: Opener = async (dir) => {
+  const db = openLmdb<Buffer, string>({ path: join(dir, 'bench.lmdb'), noSync: true, compression: false, encoding: 'binary' });
+  return {
+    async putBatches(entries, batch) {
+      for (let i = 0; i < entries.length; i += batch) {
+        const rows = entries.slice(i, i + batch);
+        db.transactionSync(() => {
+          for (const [k, v] of rows) db.putSync(k, Buffer.from(v.buffer, v.byteOffset, v.byteLength));
+        });
+      }
+    },
+    get: (key) => db.get(key),
+    close: () => db.close(),
+  };
+};
+
+const level: Opener = async (dir) => {
+  const db = new ClassicLevel<string, Uint8Array>(join(dir, 'bench.level'), { keyEncoding: 'utf8', valueEncoding: 'view' });
+  await db.open();
+  return {
+    async putBatches(entries, batch) {
+      for (let i = 0; i < entries.length; i += batch) {
+        if (batch === 1) await db.put(entries[i][0], entries[i][1]);
+        else await db.batch(entries.slice(i, i + batch).map(([key, value]) => ({ type: 'put' as const, key, value })));
+      }
+    },
+    get: (key) => db.get(key),
+    close: () => db.close(),
+  };
+};
+
+const PEERS: [string, Opener][] = [
+  ['better-sqlite3', sqlite],
+  ['lmdb', lmdb],
+  ['classic-level', level],
+];
+
+/** Runs `body` RUNS times on fresh directories and answers the median in ms. */
+async function measure(prepare: (dir: string) => Promise<() => Promise<void>>): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const dir = await tempDir();
+    try {
+      const body = await prepare(dir);
+      const t = performance.now();
+      await body();
+      times.push(performance.now() - t);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+  return median(times);
+}
+
+const rows: string[][] = [];
+function report(workload: string, unitCount: number, oursMs: number, peers: [string, number][], floorMs?: number): void {
+  const perSec = (ms: number) => Math.round((unitCount / ms) * 1000).toLocaleString('en-US');
+  const row = [workload, `${oursMs.toFixed(1)} ms (${perSec(oursMs)}/s)`];
+  for (const [, ms] of peers) row.push(`${ms.toFixed(1)} ms x${(oursMs / ms).toFixed(2)}`);
+  row.push(floorMs === undefined ? '' : `${floorMs.toFixed(1)} ms x${(oursMs / floorMs).toFixed(2)}`);
+  rows.push(row);
+  console.log(row.join(' | '));
+}
+
+/** The bytes our engine writes for the entries, as frames. */
+function encodedFrames(entries: Entry[]): Uint8Array[] {
+  const registry = new VorraImpl();
+  return entries.map(([k, v]) => {
+    const w = new BinaryWriterImpl(registry);
+    w.writeFrame(new Frame(k, v));
+    return w.toBytes().slice();
+  });
+}
+
+/** Floor of a put workload: one write call per batch of the already encoded bytes. */
+async function writeFloor(entries: Entry[], batch: number): Promise<number> {
+  const frames = encodedFrames(entries);
+  const chunks: Uint8Array[] = [];
+  for (let i = 0; i < frames.length; i += batch) chunks.push(Buffer.concat(frames.slice(i, i + batch)));
+  return measure(async (dir) => async () => {
+    const handle = await openFile(join(dir, 'floor'), 'w+');
+    let position = 0;
+    for (const c of chunks) {
+      await handle.write(c, 0, c.length, position);
+      position += c.length;
+    }
+    await handle.close();
+  });
+}
+
+async function putWorkloads(valueSize: number): Promise<void> {
+  for (const batch of [1, 100, 1000]) {
+    const entries = makeEntries(batch === 1 ? SINGLE_PUTS : PUTS, valueSize);
+    const run = (opener: Opener) =>
+      measure(async (dir) => {
+        const store = await opener(dir);
+        return async () => {
+          await store.putBatches(entries, batch);
+          await store.close();
+        };
+      });
+    const oursMs = await run(ours);
+    const peers: [string, number][] = [];
+    for (const [name, opener] of PEERS) peers.push([name, await run(opener)]);
+    report(`put ${valueSize} B, batches of ${batch}`, entries.length, oursMs, peers, await writeFloor(entries, batch));
+  }
+}
+
+async function getWorkload(valueSize: number): Promise<void> {
+  const entries = makeEntries(PUTS, valueSize);
+  const keys = shuffledKeys(entries, GETS);
+  const run = (opener: Opener) =>
+    measure(async (dir) => {
+      const store = await opener(dir);
+      await store.putBatches(entries, 1000);
+      return async () => {
+        for (const k of keys) {
+          const v = store.get(k);
+          if (v instanceof Promise) await v;
+        }
+        await store.close();
+      };
+    });
+  const oursMs = await run(ours);
+  const peers: [string, number][] = [];
+  for (const [name, opener] of PEERS) peers.push([name, await run(opener)]);
+  const map = new Map(entries);
+  const floor = await measure(async () => async () => {
+    for (const k of keys) map.get(k);
+  });
+  report(`random get ${valueSize} B (box of ${PUTS})`, keys.length, oursMs, peers, floor);
+}
+
+async function lazyGetWorkload(): Promise<void> {
+  const entries = makeEntries(PUTS, 1024);
+  const keys = shuffledKeys(entries, LAZY_GETS);
+  const oursMs = await measure(async (dir) => {
+    const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+    vorra.init('/documents');
+    const box = await vorra.openLazyBox<Uint8Array>('bench');
+    for (let i = 0; i < entries.length; i += 1000) await box.putAll(entries.slice(i, i + 1000));
+    return async () => {
+      for (const k of keys) await box.get(k);
+      await box.close();
+    };
+  });
+  const peers: [string, number][] = [];
+  for (const [name, opener] of PEERS) {
+    peers.push([
+      name,
+      await measure(async (dir) => {
+        const store = await opener(dir);
+        await store.putBatches(entries, 1000);
+        return async () => {
+          for (const k of keys) await store.get(k);
+          await store.close();
+        };
+      }),
+    ]);
+  }
+  report(`lazy get 1 KB (box of ${PUTS})`, keys.length, oursMs, peers);
+}
+
+/**
+ * Floor of an open: read the file and walk its frames into a Map of key to a copy of the
+ * value bytes (a loaded value must not share the file image), without checksums or decoding.
+ */
+function replay(bytes: Uint8Array): Map<string, Uint8Array> {
+  const map = new Map<string, Uint8Array>();
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let o = 0;
+  while (o + 4 <= bytes.length) {
+    const len = view.getUint32(o, true);
+    const keyLen = bytes[o + 5];
+    let key = '';
+    for (let i = 0; i < keyLen; i++) key += String.fromCharCode(bytes[o + 6 + i]);
+    map.set(key, bytes.slice(o + 6 + keyLen, o + len - 4));
+    o += len;
+  }
+  return map;
+}
+
+async function openWorkloads(): Promise<void> {
+  for (const frames of OPEN_SIZES) {
+    const entries = makeEntries(frames, 100);
+    for (const lazy of [false, true]) {
+      const oursMs = await measure(async (dir) => {
+        const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+        vorra.init('/documents');
+        const box = await vorra.openBox<Uint8Array>('bench');
+        for (let i = 0; i < entries.length; i += 1000) await box.putAll(entries.slice(i, i + 1000));
+        await box.close();
+        return async () => {
+          const again = new VorraImpl({ fs: new NodeFileSystem(dir) });
+          again.init('/documents');
+          const b = lazy ? await again.openLazyBox('bench') : await again.openBox('bench');
+          await b.close();
+        };
+      });
+      const peers: [string, number][] = [];
+      for (const [name, opener] of PEERS) {
+        peers.push([
+          name,
+          await measure(async (dir) => {
+            const store = await opener(dir);
+            await store.putBatches(entries, 1000);
+            await store.close();
+            return async () => {
+              const s = await opener(dir);
+              const v = s.get(entries[0][0]);
+              if (v instanceof Promise) await v;
+              await s.close();
+            };
+          }),
+        ]);
+      }
+      const floor = await measure(async (dir) => {
+        const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+        vorra.init('/documents');
+        const box = await vorra.openBox<Uint8Array>('bench');
+        for (let i = 0; i < entries.length; i += 1000) await box.putAll(entries.slice(i, i + 1000));
+        await box.close();
+        return async () => {
+          replay(await readFile(join(dir, 'documents', 'bench.vorra')));
+        };
+      });
+      report(`open ${lazy ? 'lazy ' : ''}box of ${frames} frames (peers: open + 1 get)`, frames, oursMs, peers, floor);
+    }
+  }
+}
+
+async function compactionWorkload(): Promise<void> {
+  const live = makeEntries(COMPACT_FRAMES / 2, 100);
+  const overwrites: Entry[] = live.map(([k]) => [k, new Uint8Array(randomBytes(100))]);
+  const oursMs = await measure(async (dir) => {
+    const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+    vorra.init('/documents');
+    // no automatic compaction while filling
+    const box = await vorra.openBox<Uint8Array>('bench');
+    (box as unknown as { compactionStrategy: () => boolean }).compactionStrategy = () => false;
+    for (const set of [live, overwrites]) for (let i = 0; i < set.length; i += 1000) await box.putAll(set.slice(i, i + 1000));
+    return async () => {
+      await box.compact();
+      await box.close();
+    };
+  });
+  const sqliteMs = await measure(async (dir) => {
+    const store = await sqlite(dir);
+    await store.putBatches(live, 1000);
+    await store.putBatches(overwrites, 1000);
+    await store.close();
+    return async () => {
+      const db = new Database(join(dir, 'bench.sqlite'));
+      db.exec('VACUUM');
+      db.close();
+    };
+  });
+  const lmdbMs = await measure(async (dir) => {
+    const db = openLmdb<Buffer, string>({ path: join(dir, 'bench.lmdb'), noSync: true, compression: false, encoding: 'binary' });
+    for (const set of [live, overwrites]) db.transactionSync(() => set.forEach(([k, v]) => db.putSync(k, Buffer.from(v))));
+    return async () => {
+      await db.backup(join(dir, 'compacted.lmdb'), true);
+      await db.close();
+    };
+  });
+  const levelMs = await measure(async (dir) => {
+    const store = await level(dir);
+    await store.putBatches(live, 1000);
+    await store.putBatches(overwrites, 1000);
+    await store.close();
+    return async () => {
+      const db = new ClassicLevel<string, Uint8Array>(join(dir, 'bench.level'), { keyEncoding: 'utf8', valueEncoding: 'view' });
+      await db.open();
+      await db.compactRange('', '\uffff');
+      await db.close();
+    };
+  });
+  report(
+    `compaction of ${COMPACT_FRAMES} frames, half dead (sqlite VACUUM, lmdb compacting copy, level compactRange)`,
+    COMPACT_FRAMES,
+    oursMs,
+    [
+      ['better-sqlite3', sqliteMs],
+      ['lmdb', lmdbMs],
+      ['classic-level', levelMs],
+    ],
+  );
+}
+
+console.log(`engine bench: median of ${RUNS} runs; ratio = ours / peer (time; below 1 is faster)`);
+console.log(['workload', 'ours', ...PEERS.map(([n]) => n), 'floor'].join(' | '));
+for (const size of [100, 1024]) await putWorkloads(size);
+for (const size of [100, 1024]) await getWorkload(size);
+await lazyGetWorkload();
+await openWorkloads();
+await compactionWorkload();

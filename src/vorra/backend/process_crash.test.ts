@@ -1,0 +1,32 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { killHard, killRun, openBoxState, startChild, waitForOutput } from '../../../bench/crash_harness';
+import { FileLockHeldError } from '../../platform/file_system';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { VorraImpl } from '../vorra_impl';
+
+describe('another process', () => {
+  it('killed with SIGKILL while writing leaves the acknowledged batches, no more than one more', async () => {
+    const delays = [0, 5, 20, 40, 60, 90, 120, 150, 200, 250, 300, 400];
+    const runs = await Promise.all(delays.flatMap((d) => [killRun(d, false), killRun(d + 3, true)]));
+    expect(runs).toHaveLength(24);
+    expect(runs.some((r) => r.acknowledged > 61)).toBe(true); // some runs got past a compaction
+  }, 120_000);
+
+  it('holding a box makes an open fail until it dies', async () => {
+    const base = await mkdtemp(join(tmpdir(), 'vorra-lock-'));
+    try {
+      const child = startChild(base, 'hold', false);
+      await waitForOutput(child, (o) => o.includes('locked'));
+      const vorra = new VorraImpl({ fs: new NodeFileSystem(base) });
+      vorra.init('/documents');
+      await expect(vorra.openBox('box')).rejects.toBeInstanceOf(FileLockHeldError);
+      await killHard(child);
+      expect(await openBoxState(base, false)).toEqual(new Map());
+    } finally {
+      await rm(base, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
