@@ -1,0 +1,132 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { isExchangeMap, parseExchangeJson } from '../../models/exchange_json';
+import type { FileSystem } from '../../platform/file_system';
+import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { readZip } from '../../platform/zip';
+import { fullRecipe } from '../../test_support/recipe_fixtures';
+import { closeStore, openFreshStore } from '../../test_support/store_fixture';
+import type { VorraProvider } from '../vorra/vorra_provider';
+import { getBackupedRecipenames, updateBackup } from './backup_mirror';
+
+const BACKUP = '/backup'; // "/external" up to its last "/", + "backup"
+const MUTATING = new Set(['writeFile', 'remove', 'rename', 'copyFile', 'open', 'mkdir']);
+
+/** The memory file system, recording every mutating call made below the backup folder. */
+function recording(inner: MemoryFileSystem, log: string[]): FileSystem {
+  return new Proxy(inner, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const path = args[0];
+        if (MUTATING.has(String(key)) && typeof path === 'string' && path.startsWith(`${BACKUP}/`)) log.push(`${String(key)} ${path}`);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
+let fs: FileSystem;
+let provider: VorraProvider;
+let log: string[];
+
+beforeEach(async () => {
+  log = [];
+  const p = createMemoryPlatform(recording(new MemoryFileSystem(), log));
+  fs = p.fs;
+  provider = await openFreshStore(p);
+});
+
+afterAll(() => closeStore());
+
+const picture = new Uint8Array([0xff, 0xd8, 0xff, 7]);
+
+/** Stores a recipe with a picture in its folder. */
+async function store(name: string, notes = ''): Promise<void> {
+  const dir = `/documents/${name.replaceAll(' ', '_')}`;
+  await fs.mkdir(`${dir}/preview`);
+  await fs.writeFile(`${dir}/${name.replaceAll(' ', '_')}.jpg`, picture);
+  await provider.saveRecipe(
+    fullRecipe({ name, notes, imagePath: `${dir}/${name.replaceAll(' ', '_')}.jpg`, imagePreviewPath: `${dir}/preview/p.jpg`, stepImages: [[], []] }),
+  );
+}
+
+/** The notes in the json of an archive in the backup folder. */
+async function archivedNotes(folderName: string): Promise<unknown> {
+  const entries = await readZip(await fs.readFile(`${BACKUP}/${folderName}.zip`));
+  expect(entries.map((e) => e.name)).toContain(`${folderName}/${folderName}.jpg`);
+  const json = parseExchangeJson(new TextDecoder().decode(entries.find((e) => e.name === `${folderName}.json`)!.data));
+  return isExchangeMap(json) ? json.notes : undefined;
+}
+
+const archives = async () => (await fs.list(BACKUP)).map((e) => e.name);
+
+describe('getBackupedRecipenames', () => {
+  it('answers nothing for an empty folder and the archive names without ".zip" otherwise', async () => {
+    expect(await getBackupedRecipenames()).toEqual([]);
+    await fs.writeFile(`${BACKUP}/Apple_Pie.zip`, picture);
+    // Not the mirror's: a folder, a file without ".zip", a short name.
+    await fs.mkdir(`${BACKUP}/old/Nested.zip`);
+    await fs.writeFile(`${BACKUP}/notes.txt`, picture);
+    await fs.writeFile(`${BACKUP}/a`, picture);
+    expect(await getBackupedRecipenames()).toEqual(['Apple_Pie']);
+  });
+});
+
+describe('updateBackup', () => {
+  it('writes the missing archives, deletes the stale ones and keeps the rest as they are', async () => {
+    await store('Apple Pie');
+    await store('Plum Cake', 'first version');
+    await fs.mkdir(BACKUP);
+    const oldApplePie = new Uint8Array([1, 2, 3]);
+    await fs.writeFile(`${BACKUP}/Apple_Pie.zip`, oldApplePie);
+    await fs.writeFile(`${BACKUP}/Old_Cake.zip`, oldApplePie);
+    log.length = 0;
+
+    await updateBackup();
+    expect(await archives()).toEqual(['Apple_Pie.zip', 'Plum_Cake.zip']);
+    expect(await fs.readFile(`${BACKUP}/Apple_Pie.zip`)).toEqual(oldApplePie);
+    expect(await archivedNotes('Plum_Cake')).toBe('first version');
+    expect(log.filter((l) => !l.includes('.json'))).toEqual([`writeFile ${BACKUP}/Plum_Cake.zip`, `remove ${BACKUP}/Old_Cake.zip`]);
+
+    // Nothing changed: the next refresh only lists the folder, again and again.
+    for (let run = 0; run < 2; run++) {
+      log.length = 0;
+      await updateBackup();
+      expect(log).toEqual([]);
+    }
+  });
+
+  it('follows adds, edits and deletions; an add rewrites the archives of its recipes', async () => {
+    await store('Plum Cake', 'first version');
+    await updateBackup(['Plum Cake']);
+    expect(await archivedNotes('Plum_Cake')).toBe('first version');
+
+    // An edit comes back as an add of the recipe: its archive must not keep the old version.
+    await store('Plum Cake', 'second version');
+    await store('Apple Pie');
+    log.length = 0;
+    await updateBackup(['Plum Cake', 'Apple Pie']);
+    expect(await archivedNotes('Plum_Cake')).toBe('second version');
+    expect(await archives()).toEqual(['Apple_Pie.zip', 'Plum_Cake.zip']);
+    expect(log.filter((l) => l.startsWith('writeFile') && l.endsWith('.zip')).sort()).toEqual([
+      `writeFile ${BACKUP}/Apple_Pie.zip`,
+      `writeFile ${BACKUP}/Plum_Cake.zip`,
+    ]);
+    expect(await fs.exists(`${BACKUP}/Plum_Cake.json`)).toBe(false);
+
+    // A deletion keeps its archive until the next refresh; an add names only its own recipes.
+    await provider.deleteRecipe('Plum Cake');
+    expect(await archives()).toContain('Plum_Cake.zip');
+    log.length = 0;
+    await updateBackup([]);
+    expect(await archives()).toEqual(['Apple_Pie.zip']);
+    expect(log).toEqual([`remove ${BACKUP}/Plum_Cake.zip`]);
+  });
+
+  it('writes nothing for a named recipe that is not stored', async () => {
+    await updateBackup(['Ghost']);
+    expect(await archives()).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+// The backup mirror: one per-recipe archive of every stored recipe in the backup folder beside the
+// external storage, named after the recipe's folder name + ".zip". The archive names in the folder are
+// the only record of what is mirrored. A refresh runs at every start and after every add of recipes.
+import type { FileSystem } from '../../platform/file_system';
+import { platform } from '../../platform/platform';
+import { PathProvider } from '../local_paths/path_provider';
+import { VorraProvider } from '../vorra/vorra_provider';
+import { saveRecipeZip } from './recipe_archives';
+
+const pp = () => PathProvider.pP;
+const fs = (): FileSystem => platform().fs;
+const ZIP = '.zip';
+
+/**
+ * The names of the archives in the backup folder, without ".zip", in listing order. Only the files at
+ * the folder's top whose names end with ".zip" are the mirror's; anything else there is left alone.
+ */
+export async function getBackupedRecipenames(): Promise<string[]> {
+  const folder = await pp().getExternalAppDir();
+  return (await fs().list(folder.path)).filter((e) => e.kind === 'file' && e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length));
+}
+
+/**
+ * Brings the backup folder in line with the stored recipes: writes the archive of every stored recipe
+ * that has none, and deletes every archive whose folder name no stored recipe has. The recipes named in
+ * `addedRecipes` (the recipes of an add, which may be edited versions of stored ones) get their archives
+ * written again even when one exists, so an archive never keeps an old version. Over an unchanged
+ * collection with nothing added a refresh only lists the folder. The archives written here are never
+ * deleted by the same refresh (the folder is listed once, before any write).
+ */
+export async function updateBackup(addedRecipes: Iterable<string> = []): Promise<void> {
+  const names = new VorraProvider().getRecipeNames();
+  const folders = names.map((name) => pp().getRecipeDirName(name));
+  const archived = await getBackupedRecipenames();
+  const archivedSet = new Set(archived);
+  const rewrite = new Set(addedRecipes);
+
+  for (let i = 0; i < names.length; i++) {
+    if (archivedSet.has(folders[i]) && !rewrite.has(names[i])) continue;
+    const folder = await pp().getExternalAppDir();
+    // By the recipe's name, not its folder name: the archive writer looks the recipe up by it.
+    await saveRecipeZip(folder.path, names[i]);
+  }
+
+  const stored = new Set(folders);
+  for (const name of archived) {
+    if (stored.has(name)) continue;
+    const folder = await pp().getExternalAppDir();
+    await fs().remove(`${folder.path}/${name}${ZIP}`);
+  }
+}
