@@ -1,0 +1,65 @@
+// The favourites page's list. Loaded once from the store, then kept current from the recipe manager's
+// states: a marked recipe is appended, an unmarked or deleted one dropped, and a change that rewrites
+// stored recipes (a renamed category, a changed or deleted tag) loads the list again. It writes nothing.
+// One instance per home route.
+import { Bloc, type Emitter, type Unsubscribe } from '../../bloc/bloc';
+import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import {
+  AddFavoriteState,
+  DeleteRecipeState,
+  DeleteRecipeTagState,
+  RemoveFavoriteState,
+  UpdateCategoryState,
+  UpdateRecipeTagState,
+  type RecipeManagerState,
+} from '../recipe_manager/recipe_manager_state';
+import { AddFavorite, LoadFavorites, RemoveFavorite, type FavoriteRecipesEvent } from './favorite_recipes_event';
+import { LoadedFavorites, LoadingFavorites, type FavoriteRecipesState } from './favorite_recipes_state';
+
+export class FavoriteRecipesBloc extends Bloc<FavoriteRecipesEvent, FavoriteRecipesState> {
+  readonly recipeManagerBloc: RecipeManagerBloc;
+  private readonly subscription: Unsubscribe;
+
+  constructor(recipeManagerBloc: RecipeManagerBloc) {
+    super(new LoadingFavorites(), { equality: 'identity' });
+    this.recipeManagerBloc = recipeManagerBloc;
+    this.on(LoadFavorites, (_e, emit) => this._mapLoadFavoritesToState(emit));
+    this.on(AddFavorite, (e, emit) => this._mapAddFavoriteToState(e, emit));
+    this.on(RemoveFavorite, (e, emit) => this._mapRemoveFavoriteToState(e, emit));
+    this.subscription = recipeManagerBloc.subscribe((s) => this.onRecipeManagerState(s));
+  }
+
+  override close(): Promise<void> {
+    this.subscription();
+    return super.close();
+  }
+
+  /** Every change is queued, whatever the state: events behind the first load find its list. */
+  private onRecipeManagerState(s: RecipeManagerState): void {
+    if (s instanceof AddFavoriteState) this.add(new AddFavorite(s.recipe));
+    else if (s instanceof RemoveFavoriteState) this.add(new RemoveFavorite(s.recipe));
+    else if (s instanceof DeleteRecipeState) {
+      if (s.recipe.isFavorite === true) this.add(new RemoveFavorite(s.recipe));
+    } else if (s instanceof DeleteRecipeTagState || s instanceof UpdateRecipeTagState || s instanceof UpdateCategoryState) {
+      this.add(new LoadFavorites());
+    }
+  }
+
+  /** The favourites in recipe-key order. */
+  private async _mapLoadFavoritesToState(emit: Emitter<FavoriteRecipesState>): Promise<void> {
+    emit(new LoadedFavorites(await VorraProvider.instance.getFavoriteRecipes()));
+  }
+
+  /** Appended at the end (a later load puts it in key order); a recipe already listed is listed again. */
+  private _mapAddFavoriteToState(e: AddFavorite, emit: Emitter<FavoriteRecipesState>): void {
+    const s = this.state;
+    if (s instanceof LoadedFavorites) emit(new LoadedFavorites([...s.recipes, e.recipe]));
+  }
+
+  /** Every entry of that name goes; a new state is emitted also when none had it. */
+  private _mapRemoveFavoriteToState(e: RemoveFavorite, emit: Emitter<FavoriteRecipesState>): void {
+    const s = this.state;
+    if (s instanceof LoadedFavorites) emit(new LoadedFavorites(s.recipes.filter((r) => r.name !== e.recipe.name)));
+  }
+}
