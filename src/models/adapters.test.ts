@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { hexCodec } from '../test_support/hex_codec';
 import { fullRecipe } from '../test_support/recipe_fixtures';
-import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl, VorraError } from '../vorra';
-import { bytesToHex, hexToBytes } from '../vorra/util/hex';
+import { BinaryReaderImpl, TypeRegistryImpl, VorraError } from '../vorra';
+import { hexToBytes } from '../vorra/util/hex';
 import { recipeAdapters } from './adapters';
 import { CheckableIngredient } from './checkable_ingredient';
 import { Ingredient } from './ingredient';
@@ -15,18 +16,7 @@ import { Vegetable } from './vegetable';
 const registry = new TypeRegistryImpl();
 for (const adapter of recipeAdapters()) registry.registerAdapter(adapter);
 
-function encode(value: unknown): string {
-  const w = new BinaryWriterImpl(registry);
-  w.write(value);
-  return bytesToHex(w.toBytes());
-}
-
-function decode(hex: string): unknown {
-  const r = new BinaryReaderImpl(hexToBytes(hex), registry);
-  const value = r.read();
-  expect(r.availableBytes).toBe(0);
-  return value;
-}
+const { encode, decode } = hexCodec(registry);
 
 function roundTrip<T>(value: T): T {
   return decode(encode(value)) as T;

@@ -118,6 +118,18 @@ function texts(list: readonly string[] | null): string[] | null {
   return list === null ? null : stringList(list);
 }
 
+/**
+ * Writes a record: the field count, then each field's index and value. The values are all worked out
+ * by the caller before the first byte goes out.
+ */
+function writeFields(writer: BinaryWriter, values: readonly unknown[]): void {
+  writer.writeByte(values.length);
+  values.forEach((value, index) => {
+    writer.writeByte(index);
+    writer.write(value);
+  });
+}
+
 /** An integer field: refused before anything is written when it is not a whole number. */
 function int(value: number | null, field: string): number | null {
   if (value !== null && !Number.isInteger(value)) throw new TypeError(`${field} must be an integer, not ${value}.`);
@@ -167,13 +179,7 @@ export class IngredientAdapter implements TypeAdapter<Ingredient> {
   }
 
   write(writer: BinaryWriter, obj: Ingredient): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.write(obj.name);
-    writer.writeByte(1);
-    writer.write(double(obj.amount));
-    writer.writeByte(2);
-    writer.write(obj.unit);
+    writeFields(writer, [obj.name, double(obj.amount), obj.unit]);
   }
 }
 
@@ -187,15 +193,7 @@ export class CheckableIngredientAdapter implements TypeAdapter<CheckableIngredie
   }
 
   write(writer: BinaryWriter, obj: CheckableIngredient): void {
-    writer.writeByte(4);
-    writer.writeByte(0);
-    writer.write(obj.name);
-    writer.writeByte(1);
-    writer.write(double(obj.amount));
-    writer.writeByte(2);
-    writer.write(obj.unit);
-    writer.writeByte(3);
-    writer.write(obj.checked);
+    writeFields(writer, [obj.name, double(obj.amount), obj.unit, obj.checked]);
   }
 }
 
@@ -209,11 +207,7 @@ export class NutritionAdapter implements TypeAdapter<Nutrition> {
   }
 
   write(writer: BinaryWriter, obj: Nutrition): void {
-    writer.writeByte(2);
-    writer.writeByte(0);
-    writer.write(obj.name);
-    writer.writeByte(1);
-    writer.write(obj.amountUnit);
+    writeFields(writer, [obj.name, obj.amountUnit]);
   }
 }
 
@@ -227,11 +221,7 @@ export class RSortAdapter implements TypeAdapter<RSort> {
   }
 
   write(writer: BinaryWriter, obj: RSort): void {
-    writer.writeByte(2);
-    writer.writeByte(0);
-    writer.write(obj.sort);
-    writer.writeByte(1);
-    writer.write(obj.ascending);
+    writeFields(writer, [obj.sort, obj.ascending]);
   }
 }
 
@@ -268,7 +258,7 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
   }
 
   write(writer: BinaryWriter, obj: Recipe): void {
-    const values: unknown[] = [
+    writeFields(writer, [
       obj.name,
       obj.imagePath,
       obj.imagePreviewPath,
@@ -292,12 +282,7 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
       obj.source,
       obj.servingName,
       texts(obj.stepTitles),
-    ];
-    writer.writeByte(values.length);
-    values.forEach((value, index) => {
-      writer.writeByte(index);
-      writer.write(value);
-    });
+    ]);
   }
 }
 
@@ -311,11 +296,7 @@ export class StringIntTupleAdapter implements TypeAdapter<StringIntTuple> {
   }
 
   write(writer: BinaryWriter, obj: StringIntTuple): void {
-    writer.writeByte(2);
-    writer.writeByte(0);
-    writer.write(obj.text);
-    writer.writeByte(1);
-    writer.write(int(obj.number, 'number'));
+    writeFields(writer, [obj.text, int(obj.number, 'number')]);
   }
 }
 

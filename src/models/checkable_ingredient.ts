@@ -1,15 +1,17 @@
-import { deepEquals, hashFields } from '../util/equality';
+import { ValueRecord } from '../util/equality';
 import { optionalDoubleText, textOf } from '../util/text_form';
 import { Ingredient } from './ingredient';
 
 /** One line of a shopping-cart list: an ingredient with a checked mark. */
-export class CheckableIngredient {
+export class CheckableIngredient extends ValueRecord {
   constructor(
     readonly name: string | null,
     readonly amount: number | null,
     readonly unit: string | null,
     readonly checked: boolean | null,
-  ) {}
+  ) {
+    super();
+  }
 
   /** A new line with the given amount and checked mark; a value left out or null keeps this line's. */
   copyWith(args: { amount?: number | null; checked?: boolean | null } = {}): CheckableIngredient {
@@ -21,21 +23,11 @@ export class CheckableIngredient {
     return new Ingredient(this.name, this.amount, this.unit);
   }
 
-  private fields(): unknown[] {
+  protected fields(): unknown[] {
     return [this.name, this.amount, this.unit, this.checked];
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CheckableIngredient && other.constructor === this.constructor && deepEquals(this.fields(), other.fields())
-    );
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-
-  toString(): string {
+  override toString(): string {
     return `${textOf(this.name)} ${optionalDoubleText(this.amount)} ${textOf(this.unit)} ${textOf(this.checked)}`;
   }
 }

@@ -1,28 +1,22 @@
-import { deepEquals, hashFields } from '../util/equality';
+import { ValueRecord } from '../util/equality';
 import { optionalDoubleText, textOf } from '../util/text_form';
 import { jsonDouble, readNumber, readText, requireMap, type ExchangeMap } from './exchange_json';
 
 /** One ingredient line: name, amount (floating-point) and unit; each may be absent (null). */
-export class Ingredient {
+export class Ingredient extends ValueRecord {
   constructor(
     readonly name: string | null,
     readonly amount: number | null,
     readonly unit: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
-  private fields(): unknown[] {
+  protected fields(): unknown[] {
     return [this.name, this.amount, this.unit];
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Ingredient && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-
-  toString(): string {
+  override toString(): string {
     return `Ingredient(${textOf(this.name)}, ${optionalDoubleText(this.amount)}, ${textOf(this.unit)})`;
   }
 

@@ -1,27 +1,21 @@
-import { deepEquals, hashFields } from '../util/equality';
+import { ValueRecord } from '../util/equality';
 import { textOf } from '../util/text_form';
 import { readText, requireMap, type ExchangeMap } from './exchange_json';
 
 /** One nutrition value: its name and the amount with unit as one free text. */
-export class Nutrition {
+export class Nutrition extends ValueRecord {
   constructor(
     readonly name: string | null,
     readonly amountUnit: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
-  private fields(): unknown[] {
+  protected fields(): unknown[] {
     return [this.name, this.amountUnit];
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Nutrition && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-
-  toString(): string {
+  override toString(): string {
     return `${textOf(this.name)}: ${textOf(this.amountUnit)}`;
   }
 

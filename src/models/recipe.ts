@@ -1,4 +1,4 @@
-import { deepEquals, hashFields } from '../util/equality';
+import { ValueRecord } from '../util/equality';
 import { optionalDoubleText, textOf } from '../util/text_form';
 import { DateTime } from '../vorra';
 import {
@@ -72,7 +72,7 @@ function given<T>(value: T | undefined, fallback: T): T {
  * One recipe. Immutable: a changed recipe is a new record made with `copyWith`. Times and servings are
  * floating-point values, `effort` and `rating` integers.
  */
-export class Recipe {
+export class Recipe extends ValueRecord {
   readonly name: string | null;
   readonly imagePath: string | null;
   readonly imagePreviewPath: string | null;
@@ -98,6 +98,7 @@ export class Recipe {
   readonly stepTitles: readonly string[] | null;
 
   constructor(name: string | null, args: RecipeArgs = {}) {
+    super();
     this.name = name;
     this.imagePath = given(args.imagePath, PLACEHOLDER_IMAGE);
     this.imagePreviewPath = given(args.imagePreviewPath, PLACEHOLDER_IMAGE);
@@ -155,7 +156,7 @@ export class Recipe {
   }
 
   /** The fields in equality order. */
-  private equalityFields(): unknown[] {
+  protected fields(): unknown[] {
     return [
       this.name,
       this.imagePath,
@@ -183,17 +184,7 @@ export class Recipe {
     ];
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Recipe && other.constructor === this.constructor && deepEquals(this.equalityFields(), other.equalityFields())
-    );
-  }
-
-  hashCode(): number {
-    return hashFields(this.equalityFields());
-  }
-
-  toString(): string {
+  override toString(): string {
     return (
       `name : ${textOf(this.name)}` +
       `\nimagePath : ${textOf(this.imagePath)}` +

@@ -1,27 +1,21 @@
-import { deepEquals, hashFields } from '../util/equality';
+import { ValueRecord } from '../util/equality';
 import { textOf } from '../util/text_form';
 import { jsonInt, readInteger, readText, requireMap, type ExchangeMap } from './exchange_json';
 
 /** One recipe tag: its text and its colour as a 32-bit ARGB integer. */
-export class StringIntTuple {
+export class StringIntTuple extends ValueRecord {
   constructor(
     readonly text: string | null,
     readonly number: number | null,
-  ) {}
+  ) {
+    super();
+  }
 
-  private fields(): unknown[] {
+  protected fields(): unknown[] {
     return [this.text, this.number];
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof StringIntTuple && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-
-  toString(): string {
+  override toString(): string {
     return `text: ${textOf(this.text)}, number: ${textOf(this.number)}`;
   }
 

@@ -11,6 +11,18 @@ export function catalogueBox(name: string): Box<unknown> | LazyBox<unknown> {
   return e.lazy ? Vorra.lazyBox(e.name, e.valueType) : Vorra.box(e.name, e.valueType);
 }
 
+/** Every box's entries, in key order, with the lazy box's values read from its file. */
+export async function storeSnapshot(): Promise<Map<string, [unknown, unknown][]>> {
+  const all = new Map<string, [unknown, unknown][]>();
+  for (const e of BOX_CATALOGUE) {
+    const box = catalogueBox(e.name);
+    const entries: [unknown, unknown][] = [];
+    for (const key of box.keys) entries.push([key, await box.get(key)]);
+    all.set(e.name, entries);
+  }
+  return all;
+}
+
 /** Closes every box of the catalogue that is open. */
 export async function closeStore(): Promise<void> {
   for (const e of BOX_CATALOGUE) if (Vorra.isBoxOpen(e.name)) await catalogueBox(e.name).close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepEquals, deepHash } from './equality';
+import { deepEquals, deepHash, ValueRecord } from './equality';
 
 class Point {
   constructor(
@@ -33,5 +33,39 @@ describe('deepEquals', () => {
   ])('%o vs %o: %s', (a, b, equal) => {
     expect(deepEquals(a, b)).toBe(equal);
     if (equal) expect(deepHash(a)).toBe(deepHash(b));
+  });
+});
+
+class Pair extends ValueRecord {
+  constructor(
+    readonly a: unknown,
+    readonly b: unknown,
+  ) {
+    super();
+  }
+  protected fields() {
+    return [this.a, this.b];
+  }
+}
+
+class OtherPair extends Pair {}
+
+describe('ValueRecord', () => {
+  it('is equal to a record of the same class with equal fields in order, and hashes alike', () => {
+    const a = new Pair([1, new Point(1, 2)], 'x');
+    const b = new Pair([1, new Point(1, 2)], 'x');
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(deepEquals([a], [b])).toBe(true);
+  });
+
+  it.each([
+    ['other fields', new Pair(1, 'y')],
+    ['swapped fields', new Pair('x', 1)],
+    ['a subclass with the same fields', new OtherPair(1, 'x')],
+    ['a plain object with the same fields', { a: 1, b: 'x' }],
+    ['null', null],
+  ])('is not equal to %s', (_, other) => {
+    expect(new Pair(1, 'x').equals(other)).toBe(false);
   });
 });

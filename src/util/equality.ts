@@ -90,3 +90,20 @@ export function deepHash(value: unknown): number {
 export function hashFields(fields: readonly unknown[]): number {
   return deepHash(fields);
 }
+
+/**
+ * A value-equal record: equal to another record of the very same class whose equality fields are
+ * equal, in order. The hash code comes from the same fields.
+ */
+export abstract class ValueRecord implements ValueEquatable {
+  /** The equality fields, in order. */
+  protected abstract fields(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return other instanceof ValueRecord && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
+  }
+
+  hashCode(): number {
+    return hashFields(this.fields());
+  }
+}

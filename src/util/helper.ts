@@ -190,93 +190,46 @@ export function getIngredientCount(lists: Iterable<ReadonlyArray<unknown> | null
 // ---------------------------------------------------------------------------------------------------
 // Dates
 
+/** The names of the context's language that are plain texts. */
+type TextKey = { [K in keyof I18n]: I18n[K] extends string ? K : never }[keyof I18n];
+
+const MONTH_NAMES: readonly TextKey[] = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may_full',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+const MONTH_ABBREVIATIONS: readonly TextKey[] = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const WEEKDAY_NAMES: readonly TextKey[] = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+/** The text of entry `number` (counting from 1) of the table in the context's language; "" for any other number. */
+function numberedText(table: readonly TextKey[], number: number, context: DisplayContext): string {
+  const t = I18n.of(context);
+  const key = Number.isInteger(number) ? table[number - 1] : undefined;
+  return key === undefined ? '' : t[key];
+}
+
 /** The full name of month 1 … 12 in the context's language; "" for any other number. */
 export function getMonthString(month: number, context: DisplayContext): string {
-  const t = I18n.of(context);
-  switch (month) {
-    case 1:
-      return t.january;
-    case 2:
-      return t.february;
-    case 3:
-      return t.march;
-    case 4:
-      return t.april;
-    case 5:
-      return t.may_full;
-    case 6:
-      return t.june;
-    case 7:
-      return t.july;
-    case 8:
-      return t.august;
-    case 9:
-      return t.september;
-    case 10:
-      return t.october;
-    case 11:
-      return t.november;
-    case 12:
-      return t.december;
-    default:
-      return '';
-  }
+  return numberedText(MONTH_NAMES, month, context);
 }
 
 /** The abbreviated name of month 1 … 12 in the context's language; "" for any other number. */
 export function getMonthAbbrevString(month: number, context: DisplayContext): string {
-  const t = I18n.of(context);
-  switch (month) {
-    case 1:
-      return t.jan;
-    case 2:
-      return t.feb;
-    case 3:
-      return t.mar;
-    case 4:
-      return t.apr;
-    case 5:
-      return t.may;
-    case 6:
-      return t.jun;
-    case 7:
-      return t.jul;
-    case 8:
-      return t.aug;
-    case 9:
-      return t.sep;
-    case 10:
-      return t.oct;
-    case 11:
-      return t.nov;
-    case 12:
-      return t.dec;
-    default:
-      return '';
-  }
+  return numberedText(MONTH_ABBREVIATIONS, month, context);
 }
 
 /** The name of weekday 1 (Monday) … 7 (Sunday) in the context's language; "" for any other number. */
 export function getWeekdayString(weekday: number, context: DisplayContext): string {
-  const t = I18n.of(context);
-  switch (weekday) {
-    case 1:
-      return t.monday;
-    case 2:
-      return t.tuesday;
-    case 3:
-      return t.wednesday;
-    case 4:
-      return t.thursday;
-    case 5:
-      return t.friday;
-    case 6:
-      return t.saturday;
-    case 7:
-      return t.sunday;
-    default:
-      return '';
-  }
+  return numberedText(WEEKDAY_NAMES, weekday, context);
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileLockHeldError, type FileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
-import { NodeFileSystem } from '../platform/node/node_file_system';
+import { testFileSystems } from '../test_support/test_file_systems';
 import { BinaryWriterImpl } from './binary/binary_writer_impl';
 import { Frame } from './binary/frame';
 import type { Box, LazyBox } from './box/box';
@@ -15,24 +12,12 @@ import { VorraError } from './vorra_error';
 import { VorraImpl } from './vorra_impl';
 
 const HOME = '/documents/store';
-const tempDirs: string[] = [];
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await Promise.all(tempDirs.splice(0).map((d) => rm(d, { recursive: true, force: true })));
 });
 
-const fileSystems: [string, () => Promise<FileSystem>][] = [
-  ['memory', async () => new MemoryFileSystem()],
-  [
-    'node',
-    async () => {
-      const base = await mkdtemp(join(tmpdir(), 'vorra-'));
-      tempDirs.push(base);
-      return new NodeFileSystem(base);
-    },
-  ],
-];
+const fileSystems = testFileSystems('vorra-');
 
 function engine(fs: FileSystem, home: string | null = HOME): VorraImpl {
   const v = new VorraImpl({ fs });

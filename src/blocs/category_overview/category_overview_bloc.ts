@@ -5,12 +5,13 @@
 // Moves arrive as positions in the category order, which holds categories without a tile too. The
 // component keeps its own copy of that order (taken at each load, then changed along with the store's)
 // and moves the named category's tile to where the new order puts it.
-import { Bloc, type Emitter, type Unsubscribe } from '../../bloc/bloc';
+import type { Emitter } from '../../bloc/bloc';
 import { moved } from '../../local_storage/vorra/store_lists';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Tuple2 } from '../../models/tuple2';
 import type { Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import {
   AddCategoriesState,
   AddRecipesState,
@@ -42,15 +43,12 @@ interface Drawn {
   readonly order: string[];
 }
 
-export class CategoryOverviewBloc extends Bloc<CategoryOverviewEvent, CategoryOverviewState> {
-  readonly recipeManagerBloc: RecipeManagerBloc;
-  private readonly subscription: Unsubscribe;
+export class CategoryOverviewBloc extends RecipeManagerFollower<CategoryOverviewEvent, CategoryOverviewState> {
   /** The category order as the component knows it ("no category" last). */
   private categoryOrder: string[] = [];
 
   constructor(recipeManagerBloc: RecipeManagerBloc) {
-    super(new LoadingCategoryOverview());
-    this.recipeManagerBloc = recipeManagerBloc;
+    super(recipeManagerBloc, new LoadingCategoryOverview());
     this.on(COLoadCategoryOverview, (e, emit) => this._mapLoadCategoryOverviewToState(e, emit));
     this.on(COAddRecipes, (e, emit) => this._mapAddRecipesToState(e, emit));
     this.on(CODeleteRecipe, (e, emit) => this._mapDeleteRecipeToState(e, emit));
@@ -58,12 +56,6 @@ export class CategoryOverviewBloc extends Bloc<CategoryOverviewEvent, CategoryOv
     this.on(CODeleteCategory, (e, emit) => this._mapDeleteCategoryToState(e, emit));
     this.on(COUpdateCategory, (e, emit) => this._mapUpdateCategoryToState(e, emit));
     this.on(COMoveCategory, (e, emit) => this._mapMoveCategoryToState(e, emit));
-    this.subscription = recipeManagerBloc.subscribe((s) => this.onRecipeManagerState(s));
-  }
-
-  override close(): Promise<void> {
-    this.subscription();
-    return super.close();
   }
 
   private get db(): VorraProvider {
@@ -76,7 +68,7 @@ export class CategoryOverviewBloc extends Bloc<CategoryOverviewEvent, CategoryOv
   }
 
   /** Turns the recipe manager's changes into events, once the first load has finished (earlier ones are lost). */
-  private onRecipeManagerState(s: RecipeManagerState): void {
+  protected onRecipeManagerState(s: RecipeManagerState): void {
     if (!(this.state instanceof LoadedCategoryOverview)) return;
     if (s instanceof AddRecipesState) this.add(new COAddRecipes(s.recipes));
     else if (s instanceof DeleteRecipeState) this.add(new CODeleteRecipe(s.recipe));

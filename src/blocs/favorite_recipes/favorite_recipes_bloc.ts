@@ -2,9 +2,10 @@
 // states: a marked recipe is appended, an unmarked or deleted one dropped, and a change that rewrites
 // stored recipes (a renamed category, a changed or deleted tag) loads the list again. It writes nothing.
 // One instance per home route.
-import { Bloc, type Emitter, type Unsubscribe } from '../../bloc/bloc';
+import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import {
   AddFavoriteState,
   DeleteRecipeState,
@@ -17,26 +18,16 @@ import {
 import { AddFavorite, LoadFavorites, RemoveFavorite, type FavoriteRecipesEvent } from './favorite_recipes_event';
 import { LoadedFavorites, LoadingFavorites, type FavoriteRecipesState } from './favorite_recipes_state';
 
-export class FavoriteRecipesBloc extends Bloc<FavoriteRecipesEvent, FavoriteRecipesState> {
-  readonly recipeManagerBloc: RecipeManagerBloc;
-  private readonly subscription: Unsubscribe;
-
+export class FavoriteRecipesBloc extends RecipeManagerFollower<FavoriteRecipesEvent, FavoriteRecipesState> {
   constructor(recipeManagerBloc: RecipeManagerBloc) {
-    super(new LoadingFavorites(), { equality: 'identity' });
-    this.recipeManagerBloc = recipeManagerBloc;
+    super(recipeManagerBloc, new LoadingFavorites(), { equality: 'identity' });
     this.on(LoadFavorites, (_e, emit) => this._mapLoadFavoritesToState(emit));
     this.on(AddFavorite, (e, emit) => this._mapAddFavoriteToState(e, emit));
     this.on(RemoveFavorite, (e, emit) => this._mapRemoveFavoriteToState(e, emit));
-    this.subscription = recipeManagerBloc.subscribe((s) => this.onRecipeManagerState(s));
-  }
-
-  override close(): Promise<void> {
-    this.subscription();
-    return super.close();
   }
 
   /** Every change is queued, whatever the state: events behind the first load find its list. */
-  private onRecipeManagerState(s: RecipeManagerState): void {
+  protected onRecipeManagerState(s: RecipeManagerState): void {
     if (s instanceof AddFavoriteState) this.add(new AddFavorite(s.recipe));
     else if (s instanceof RemoveFavoriteState) this.add(new RemoveFavorite(s.recipe));
     else if (s instanceof DeleteRecipeState) {

@@ -1,20 +1,9 @@
 // Events of the favourites list. Value-equal records; all but the first load come from the component's
 // own subscription to the recipe manager.
 import type { Recipe } from '../../models/recipe';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 
-export abstract class FavoriteRecipesEvent {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return other instanceof FavoriteRecipesEvent && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class FavoriteRecipesEvent extends ValueRecord {}
 
 /** Reads the favourites from the store. */
 export class LoadFavorites extends FavoriteRecipesEvent {

@@ -1,20 +1,9 @@
 // Events of the ingredient search. Value-equal records.
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import type { Vegetable } from '../../models/vegetable';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 
-export abstract class IngredientSearchEvent {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return other instanceof IngredientSearchEvent && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class IngredientSearchEvent extends ValueRecord {}
 
 /** The search button: the typed ingredient names and the picked filters. */
 export class SearchRecipes extends IngredientSearchEvent {

@@ -1,20 +1,9 @@
 // States of the ingredient search. Value-equal records: same class and equal fields.
 import type { Recipe } from '../../models/recipe';
 import type { Tuple2 } from '../../models/tuple2';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 
-export abstract class IngredientSearchState {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return other instanceof IngredientSearchState && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class IngredientSearchState extends ValueRecord {}
 
 /** Nothing searched yet. */
 export class IngredientSearchInitial extends IngredientSearchState {

@@ -2,12 +2,13 @@
 // one, and a deck of recipes of it drawn at random. It follows the recipe manager: added and deleted
 // recipes deal a new deck, favourite marks replace the changed recipe in the deck, category changes edit
 // the category list, tag changes start it afresh. One instance per home route.
-import { Bloc, type Emitter, type Unsubscribe } from '../../bloc/bloc';
+import type { Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import { moved } from '../../local_storage/vorra/store_lists';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import {
   AddCategoriesState,
   AddFavoriteState,
@@ -39,13 +40,9 @@ import { LoadedRandomRecipeExplorer, LoadingRandomRecipeExplorer, LoadingRecipes
 export const DECK_SIZE = 50;
 export const DECK_SIZE_AFTER_DELETE = 10;
 
-export class RandomRecipeExplorerBloc extends Bloc<RandomRecipeExplorerEvent, RandomRecipeExplorerState> {
-  readonly recipeManagerBloc: RecipeManagerBloc;
-  private readonly subscription: Unsubscribe;
-
+export class RandomRecipeExplorerBloc extends RecipeManagerFollower<RandomRecipeExplorerEvent, RandomRecipeExplorerState> {
   constructor(recipeManagerBloc: RecipeManagerBloc) {
-    super(new LoadingRandomRecipeExplorer());
-    this.recipeManagerBloc = recipeManagerBloc;
+    super(recipeManagerBloc, new LoadingRandomRecipeExplorer());
     this.on(InitializeRandomRecipeExplorer, (e, emit) => this.initialize(e, emit));
     this.on(ReloadRandomRecipeExplorer, (_e, emit) => this.reload(emit));
     this.on(ChangeCategory, (e) => this.add(new InitializeRandomRecipeExplorer(e.category)));
@@ -54,12 +51,6 @@ export class RandomRecipeExplorerBloc extends Bloc<RandomRecipeExplorerEvent, Ra
     this.on(UpdateCategory, (e, emit) => this.updateCategory(e, emit));
     this.on(DeleteCategory, (e, emit) => this.deleteCategory(e, emit));
     this.on(AddCategories, (e, emit) => this.addCategories(e, emit));
-    this.subscription = recipeManagerBloc.subscribe((s) => this.onRecipeManagerState(s));
-  }
-
-  override close(): Promise<void> {
-    this.subscription();
-    return super.close();
   }
 
   private get db(): VorraProvider {
@@ -72,7 +63,7 @@ export class RandomRecipeExplorerBloc extends Bloc<RandomRecipeExplorerEvent, Ra
   }
 
   /** Turns the recipe manager's changes into events, while a deck is shown (others are lost). */
-  private onRecipeManagerState(s: RecipeManagerState): void {
+  protected onRecipeManagerState(s: RecipeManagerState): void {
     const current = this.loaded();
     if (current === null) return;
     const selected = current.categories[current.selectedIndex];

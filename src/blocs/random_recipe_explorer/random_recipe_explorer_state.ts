@@ -1,21 +1,8 @@
 // States of the random recipe explorer. Value-equal records: same class and equal fields.
 import type { Recipe } from '../../models/recipe';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 
-export abstract class RandomRecipeExplorerState {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof RandomRecipeExplorerState && other.constructor === this.constructor && deepEquals(this.fields(), other.fields())
-    );
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class RandomRecipeExplorerState extends ValueRecord {}
 
 /** The initial state, before the first deck. */
 export class LoadingRandomRecipeExplorer extends RandomRecipeExplorerState {

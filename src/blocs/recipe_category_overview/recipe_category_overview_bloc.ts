@@ -3,7 +3,7 @@
 // manager's changes in memory; only a full load reads the store again. One instance per home route.
 //
 // A state never shares a list with an earlier one: every handler builds new rows.
-import { Bloc, type Emitter, type Unsubscribe } from '../../bloc/bloc';
+import type { Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import { moved } from '../../local_storage/vorra/store_lists';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
@@ -11,6 +11,7 @@ import type { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
 import { COLoadCategoryOverview } from '../category_overview/category_overview_event';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import {
   AddCategoriesState,
   AddRecipesState,
@@ -55,13 +56,9 @@ function insertPosition(rows: readonly CategoryRow[]): number {
   return rows.length > 0 && rows[rows.length - 1]!.item1 === NO_CATEGORY ? rows.length - 1 : rows.length;
 }
 
-export class RecipeCategoryOverviewBloc extends Bloc<RecipeCategoryOverviewEvent, RecipeCategoryOverviewState> {
-  readonly recipeManagerBloc: RecipeManagerBloc;
-  private readonly subscription: Unsubscribe;
-
+export class RecipeCategoryOverviewBloc extends RecipeManagerFollower<RecipeCategoryOverviewEvent, RecipeCategoryOverviewState> {
   constructor(recipeManagerBloc: RecipeManagerBloc) {
-    super(new LoadingRecipeCategoryOverviewState(), { equality: 'identity' });
-    this.recipeManagerBloc = recipeManagerBloc;
+    super(recipeManagerBloc, new LoadingRecipeCategoryOverviewState(), { equality: 'identity' });
     this.on(RCOLoadRecipeCategoryOverview, (e, emit) => this._mapLoadCategoryOverviewToState(e, emit));
     this.on(RCOAddRecipes, (e, emit) => this._mapAddRecipesToState(e, emit));
     this.on(RCODeleteRecipe, (e, emit) => this._mapDeleteRecipeToState(e, emit));
@@ -69,12 +66,6 @@ export class RecipeCategoryOverviewBloc extends Bloc<RecipeCategoryOverviewEvent
     this.on(RCODeleteCategory, (_e, emit) => this._mapDeleteCategoryToState(emit));
     this.on(RCOUpdateCategory, (e, emit) => this._mapUpdateCategoryToState(e, emit));
     this.on(RCOMoveCategory, (e, emit) => this._mapMoveCategoryToState(e, emit));
-    this.subscription = recipeManagerBloc.subscribe((s) => this.onRecipeManagerState(s));
-  }
-
-  override close(): Promise<void> {
-    this.subscription();
-    return super.close();
   }
 
   private get db(): VorraProvider {
@@ -87,7 +78,7 @@ export class RecipeCategoryOverviewBloc extends Bloc<RecipeCategoryOverviewEvent
   }
 
   /** Turns the recipe manager's changes into events, once the first load has finished (earlier ones are lost). */
-  private onRecipeManagerState(s: RecipeManagerState): void {
+  protected onRecipeManagerState(s: RecipeManagerState): void {
     if (!(this.state instanceof LoadedRecipeCategoryOverview)) return;
     if (s instanceof UpdateRecipeTagState || s instanceof DeleteRecipeTagState) {
       // The shown recipes carry their tags: reload them.

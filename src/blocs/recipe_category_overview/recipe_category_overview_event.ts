@@ -1,23 +1,10 @@
 // Events of the home screen's category rows. Value-equal records (the component never compares them);
 // all but the load come from the component's own subscription to the recipe manager.
 import type { Recipe } from '../../models/recipe';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 import type { HomeScreenContext } from './home_screen_context';
 
-export abstract class RecipeCategoryOverviewEvent {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof RecipeCategoryOverviewEvent && other.constructor === this.constructor && deepEquals(this.fields(), other.fields())
-    );
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class RecipeCategoryOverviewEvent extends ValueRecord {}
 
 /**
  * Builds the rows from the store; with `reopenBoxes` every box is read from its file again first. With a

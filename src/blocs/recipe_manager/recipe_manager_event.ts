@@ -3,21 +3,10 @@
 // hub from then on; senders don't change them afterwards.
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 import type { DateTime } from '../../vorra';
 
-export abstract class RecipeManagerEvent {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return other instanceof RecipeManagerEvent && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class RecipeManagerEvent extends ValueRecord {}
 
 /** Saves the recipes, in order, stamped and with fitted steps; the file import sends all of its recipes in one. */
 export class RMAddRecipes extends RecipeManagerEvent {

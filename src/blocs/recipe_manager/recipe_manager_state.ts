@@ -3,21 +3,10 @@
 // class and equal fields in order; an equal state in a row is not emitted again.
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 import type { DateTime } from '../../vorra';
 
-export abstract class RecipeManagerState {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return other instanceof RecipeManagerState && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class RecipeManagerState extends ValueRecord {}
 
 /** The state before the first change; never emitted by a handler. */
 export class InitialRecipeManagerState extends RecipeManagerState {

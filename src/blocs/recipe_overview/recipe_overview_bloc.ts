@@ -8,7 +8,7 @@
 // setting; the filters build the shown list from it. Sort changes, added and deleted recipes and favourite
 // marks are applied to it as well as to the shown list, so that a filter changed later still shows every
 // recipe of the grid with its current mark.
-import { Bloc, type Emitter, type Unsubscribe } from '../../bloc/bloc';
+import type { Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
@@ -19,6 +19,7 @@ import { getIngredientCount } from '../../util/helper';
 import { DateTime } from '../../vorra';
 import { AddFavoriteState, AddRecipesState, DeleteRecipeState, RemoveFavoriteState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import {
   AddRecipes,
   ChangeAscending,
@@ -70,9 +71,7 @@ function sortKeys(sort: RecipeSort, recipes: readonly Recipe[]): Map<Recipe, num
   return keys;
 }
 
-export class RecipeOverviewBloc extends Bloc<RecipeOverviewEvent, RecipeOverviewState> {
-  readonly recipeManagerBloc: RecipeManagerBloc;
-  private readonly subscription: Unsubscribe;
+export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEvent, RecipeOverviewState> {
   /** The class the filters keep; null keeps every class. */
   private vegetableFilter: Vegetable | null = null;
   /** The tag texts a recipe must all carry to stay shown. */
@@ -81,8 +80,7 @@ export class RecipeOverviewBloc extends Bloc<RecipeOverviewEvent, RecipeOverview
   private unfilteredRecipes: readonly Recipe[] = [];
 
   constructor(recipeManagerBloc: RecipeManagerBloc) {
-    super(new LoadingRecipeOverview());
-    this.recipeManagerBloc = recipeManagerBloc;
+    super(recipeManagerBloc, new LoadingRecipeOverview());
     this.on(LoadCategoryRecipeOverview, (e, emit) => this._mapLoadCategoryRecipeOverviewToState(e, emit));
     this.on(LoadVegetableRecipeOverview, (e, emit) => this._mapLoadVegetableRecipeOverviewToState(e, emit));
     this.on(ChangeRecipeSort, (e, emit) => this._mapChangeRecipeSortToState(e, emit));
@@ -93,12 +91,6 @@ export class RecipeOverviewBloc extends Bloc<RecipeOverviewEvent, RecipeOverview
     this.on(ChangeAscending, (e, emit) => this._mapChangeAscendingToState(e, emit));
     this.on(LoadRecipeTagRecipeOverview, (e, emit) => this._mapLoadRecipeTagRecipeOverviewToState(e, emit));
     this.on(FilterRecipesTag, (e, emit) => this._mapFilterRecipesTagToState(e, emit));
-    this.subscription = recipeManagerBloc.subscribe((s) => this.onRecipeManagerState(s));
-  }
-
-  override close(): Promise<void> {
-    this.subscription();
-    return super.close();
   }
 
   private get db(): VorraProvider {
@@ -140,7 +132,7 @@ export class RecipeOverviewBloc extends Bloc<RecipeOverviewEvent, RecipeOverview
   }
 
   /** Turns the recipe manager's changes into events, while a grid is loaded (earlier ones are lost). */
-  private onRecipeManagerState(s: RecipeManagerState): void {
+  protected onRecipeManagerState(s: RecipeManagerState): void {
     if (!(this.state instanceof LoadedRecipeOverview)) return;
     if (s instanceof AddRecipesState) this.add(new AddRecipes(s.recipes));
     else if (s instanceof DeleteRecipeState) this.add(new DeleteRecipe(s.recipe));

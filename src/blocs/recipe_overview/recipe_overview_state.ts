@@ -3,20 +3,9 @@ import type { Recipe } from '../../models/recipe';
 import type { RSort } from '../../models/rsort';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import type { Vegetable } from '../../models/vegetable';
-import { deepEquals, hashFields } from '../../util/equality';
+import { ValueRecord } from '../../util/equality';
 
-export abstract class RecipeOverviewState {
-  /** The equality fields, in order. */
-  protected abstract fields(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return other instanceof RecipeOverviewState && other.constructor === this.constructor && deepEquals(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return hashFields(this.fields());
-  }
-}
+export abstract class RecipeOverviewState extends ValueRecord {}
 
 /** The grid's key: exactly one of the three is set. */
 export interface RecipeOverviewKey {

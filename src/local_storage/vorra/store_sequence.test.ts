@@ -15,9 +15,8 @@ import { Vegetable } from '../../models/vegetable';
 import { createNodePlatform } from '../../platform/node/node_platform';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
 import { assertStoreConsistent } from '../../test_support/store_consistency';
-import { catalogueBox, closeStore, openFreshStore } from '../../test_support/store_fixture';
+import { closeStore, openFreshStore, storeSnapshot } from '../../test_support/store_fixture';
 import { DateTime, valueEquals } from '../../vorra';
-import { BOX_CATALOGUE } from './vorra_provider';
 import type { VorraProvider } from './vorra_provider';
 
 let base: string;
@@ -32,17 +31,6 @@ afterAll(async () => {
   await closeStore();
   await rm(base, { recursive: true, force: true });
 });
-
-async function snapshot(): Promise<Map<string, [unknown, unknown][]>> {
-  const all = new Map<string, [unknown, unknown][]>();
-  for (const e of BOX_CATALOGUE) {
-    const box = catalogueBox(e.name);
-    const entries: [unknown, unknown][] = [];
-    for (const key of box.keys) entries.push([key, await box.get(key)]);
-    all.set(e.name, entries);
-  }
-  return all;
-}
 
 const red = new StringIntTuple('spicy', 0xffff0000);
 const quick = new StringIntTuple('quick', 0xff00ff00);
@@ -134,8 +122,8 @@ it('leaves the expected store at the end, and a refresh reads the same data from
   ]);
   expect(p.getNutritions()).toEqual(['kcal', 'sugar']);
 
-  const before = await snapshot();
+  const before = await storeSnapshot();
   await p.reopenBoxes();
-  expect(valueEquals(await snapshot(), before)).toBe(true);
+  expect(valueEquals(await storeSnapshot(), before)).toBe(true);
   await assertStoreConsistent(p, 'the last refresh');
 });

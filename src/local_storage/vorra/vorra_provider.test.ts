@@ -11,7 +11,8 @@ import { Vegetable } from '../../models/vegetable';
 import { createNodePlatform } from '../../platform/node/node_platform';
 import { installPlatform } from '../../platform/platform';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
-import { valueEquals, Vorra, VorraError, type Box, type LazyBox } from '../../vorra';
+import { catalogueBox, closeStore, storeSnapshot } from '../../test_support/store_fixture';
+import { valueEquals, VorraError } from '../../vorra';
 import { BOX_CATALOGUE, firstStartDraft, initVorra, VorraProvider } from './vorra_provider';
 
 let base: string;
@@ -22,26 +23,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const e of BOX_CATALOGUE) if (Vorra.isBoxOpen(e.name)) await openBox(e.name).close();
+  await closeStore();
   await rm(base, { recursive: true, force: true });
 });
-
-function openBox(name: string): Box<unknown> | LazyBox<unknown> {
-  const e = BOX_CATALOGUE.find((c) => c.name === name)!;
-  return e.lazy ? Vorra.lazyBox(e.name, e.valueType) : Vorra.box(e.name, e.valueType);
-}
-
-/** Every box's entries, in key order, with the lazy box's values read from its file. */
-async function snapshot(): Promise<Map<string, [unknown, unknown][]>> {
-  const all = new Map<string, [unknown, unknown][]>();
-  for (const e of BOX_CATALOGUE) {
-    const box = openBox(e.name);
-    const entries: [unknown, unknown][] = [];
-    for (const key of box.keys) entries.push([key, await box.get(key)]);
-    all.set(e.name, entries);
-  }
-  return all;
-}
 
 async function boxFiles(): Promise<Map<string, Buffer>> {
   const dir = join(base, 'documents');
@@ -60,7 +44,7 @@ describe('store start-up', () => {
     const files = await boxFiles();
     expect([...files.keys()]).toEqual(BOX_CATALOGUE.map((e) => `${e.name.toLowerCase()}.vorra`).sort());
 
-    const s = await snapshot();
+    const s = await storeSnapshot();
     const filled = Object.fromEntries([...s].filter(([, entries]) => entries.length > 0));
     expect(Object.keys(filled).sort()).toEqual(['keyString', 'order', 'ratings', 'recipeCategories', 'shoppingCart', 'tmpRecipe'].sort());
     expect(filled.keyString).toEqual([['no category', 'no category']]);
@@ -83,10 +67,10 @@ describe('store start-up', () => {
     const p = new VorraProvider();
     expect(new VorraProvider()).toBe(p);
     expect(VorraProvider.instance).toBe(p);
-    expect(p.boxRecipes).toBe(openBox('recipes'));
+    expect(p.boxRecipes).toBe(catalogueBox('recipes'));
     expect(p.boxRecipes.lazy).toBe(true);
-    expect(p.boxNonVegetarian).toBe(openBox('Vegetable.NON_VEGETARIAN'));
-    expect(p.boxRecipeCalendar).toBe(openBox('recipeCalendar'));
+    expect(p.boxNonVegetarian).toBe(catalogueBox('Vegetable.NON_VEGETARIAN'));
+    expect(p.boxRecipeCalendar).toBe(catalogueBox('recipeCalendar'));
     expect(p.getVorraKey('Käse')).toBe('K\u007f\u0044\u007f\u0025se');
   });
 
@@ -117,15 +101,15 @@ describe('store start-up', () => {
 
   it('reopenBoxes closes every box and rebinds the handles to boxes read anew, with the same data', async () => {
     const p = new VorraProvider();
-    const before = await snapshot();
+    const before = await storeSnapshot();
     const oldKeyString = p.boxKeyString;
     const oldHandles = [p.boxRecipes, oldKeyString, p.boxRatings, p.boxRecipeNames];
     await p.reopenBoxes();
     expect(oldHandles.every((b) => !b.isOpen)).toBe(true);
     expect(p.boxRecipes).not.toBe(oldHandles[0]);
-    expect(p.boxRecipes).toBe(openBox('recipes'));
-    expect(p.boxRecipeNames).toBe(openBox('recipeNames'));
-    expect(valueEquals(await snapshot(), before)).toBe(true);
+    expect(p.boxRecipes).toBe(catalogueBox('recipes'));
+    expect(p.boxRecipeNames).toBe(catalogueBox('recipeNames'));
+    expect(valueEquals(await storeSnapshot(), before)).toBe(true);
     await expect(oldKeyString.put('x', 'y')).rejects.toThrow('Box has already been closed.');
     await p.boxKeyString.put('x', 'y');
     expect(p.boxKeyString.get('x')).toBe('y');
@@ -133,12 +117,12 @@ describe('store start-up', () => {
   });
 
   it('a later start with false writes nothing and finds the same data', async () => {
-    const before = await snapshot();
-    for (const e of BOX_CATALOGUE) await openBox(e.name).close();
+    const before = await storeSnapshot();
+    for (const e of BOX_CATALOGUE) await catalogueBox(e.name).close();
     const files = await boxFiles();
     await initVorra(false);
     expect(await boxFiles()).toEqual(files);
-    expect(valueEquals(await snapshot(), before)).toBe(true);
+    expect(valueEquals(await storeSnapshot(), before)).toBe(true);
     // The provider's handles are rebound by a refresh.
     await new VorraProvider().reopenBoxes();
     expect(new VorraProvider().boxOrder.get('categories')).toEqual(['no category']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hexCodec } from '../../test_support/hex_codec';
 import { TypeRegistryImpl } from '../registry/type_registry';
 import { bytesToHex, hexToBytes } from '../util/hex';
 import { VorraError } from '../vorra_error';
@@ -8,18 +9,7 @@ import { boolList, double, doubleList, intList, listKindOf, stringList } from '.
 
 const registry = new TypeRegistryImpl();
 
-function encode(value: unknown): string {
-  const w = new BinaryWriterImpl(registry);
-  w.write(value);
-  return bytesToHex(w.toBytes());
-}
-
-function decode(hex: string): unknown {
-  const r = new BinaryReaderImpl(hexToBytes(hex), registry);
-  const value = r.read();
-  expect(r.availableBytes).toBe(0);
-  return value;
-}
+const { encode, decode } = hexCodec(registry);
 
 const F64_1 = '00 00 00 00 00 00 F0 3F';
 const F64_2 = '00 00 00 00 00 00 00 40';
