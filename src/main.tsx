@@ -1,18 +1,53 @@
-import { StrictMode } from 'react';
+// The entry point: installs the browser platform, fixes the language of the run, and mounts the app
+// under the theme holder (light until the start-up applies the stored theme).
 import { createRoot } from 'react-dom/client';
+import { generatedLocalizationsDelegate, I18n, resolveLocale } from './generated/i18n';
+import { localeTag } from './generated/locale';
+import { MyApp } from './my_app';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
-import { installPlatform } from './platform/platform';
-import { StartPage } from './start_page';
+import { installPlatform, platform } from './platform/platform';
+import { enableComponentTracking } from './routes/component_tracker';
+import { createTestHook } from './routes/test_hook';
+import type { AppNavigator } from './navigation/navigator_view';
+import { CustomTheme, MyThemeKeys } from './theming';
 
-async function start(): Promise<void> {
+declare global {
+  interface ImportMetaEnv {
+    /** True in the end-to-end build. */
+    readonly KITCHORA_E2E?: boolean;
+  }
+  interface Window {
+    /** The end-to-end tests' handle (that build only). */
+    __kitchora?: ReturnType<typeof createTestHook>;
+  }
+}
+
+const endToEnd = import.meta.env.KITCHORA_E2E === true;
+
+async function main(): Promise<void> {
   installPlatform(await createBrowserPlatform());
+  // The first load fixes the language for the whole run.
+  generatedLocalizationsDelegate.loadSync(resolveLocale(platform().system.preferredLocales()));
+  const locale = localeTag(I18n.loadedLocale!);
+  document.documentElement.lang = I18n.loadedLocale!.languageCode;
+
+  let onNavigator: ((navigator: AppNavigator) => void) | undefined;
+  if (endToEnd) {
+    enableComponentTracking();
+    onNavigator = (navigator) => {
+      window.__kitchora = createTestHook(navigator);
+    };
+  }
+
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  // No StrictMode: the route table creates components (the start-up among them) at their first lookup
+  // during render, and the start-up must run once.
   createRoot(container).render(
-    <StrictMode>
-      <StartPage />
-    </StrictMode>,
+    <CustomTheme initialThemeKey={MyThemeKeys.LIGHT}>
+      <MyApp locale={locale} onNavigator={onNavigator} />
+    </CustomTheme>,
   );
 }
 
-void start();
+void main();

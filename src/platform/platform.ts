@@ -9,6 +9,13 @@ import type { Preferences } from './preferences';
 import type { AdService } from './ads';
 import type { AdConsent } from './ad_consent';
 import type { RatingPromptFactory } from './rating_prompt';
+import type { Connectivity } from './connectivity';
+import type { ShareService } from './share';
+import type { LinkLauncher } from './link_launcher';
+import type { NavigationHistory } from './history';
+import type { AssetLoader } from './assets';
+import type { SystemInfo } from './system_info';
+import type { ScreenWakeLock } from './wake_lock';
 
 export interface Platform {
   readonly fs: FileSystem;
@@ -18,6 +25,14 @@ export interface Platform {
   readonly ads: AdService;
   readonly adConsent: AdConsent;
   readonly ratingPrompt: RatingPromptFactory;
+  readonly connectivity: Connectivity;
+  readonly share: ShareService;
+  readonly linkLauncher: LinkLauncher;
+  /** The session history the app's navigator follows (the browser's back button). */
+  readonly history: NavigationHistory;
+  readonly assets: AssetLoader;
+  readonly system: SystemInfo;
+  readonly wakeLock: ScreenWakeLock;
 }
 
 let installed: Platform | null = null;

@@ -6,6 +6,13 @@ import { NodeImages } from './node_images';
 import { MemoryAdService } from '../memory/memory_ads';
 import { MemoryAdConsent } from '../memory/memory_ad_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
+import { MemoryShare } from '../memory/memory_share';
+import { MemoryLinkLauncher } from '../memory/memory_link_launcher';
+import { MemoryHistory } from '../memory/memory_history';
+import { MemorySystemInfo } from '../memory/memory_system_info';
+import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
+import { createNodeConnectivity } from './node_connectivity';
+import { createNodeAssets } from './node_assets';
 
 /** The platform on Node: files and preferences under `baseDir`. */
 export function createNodePlatform(baseDir: string): Platform {
@@ -20,5 +27,13 @@ export function createNodePlatform(baseDir: string): Platform {
     ads: new MemoryAdService(),
     adConsent: new MemoryAdConsent(() => preferences, true),
     ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
+    connectivity: createNodeConnectivity(),
+    // Nothing to share with or open on Node: the recording stand-ins serve.
+    share: new MemoryShare(),
+    linkLauncher: new MemoryLinkLauncher(),
+    history: new MemoryHistory(),
+    assets: createNodeAssets(),
+    system: new MemorySystemInfo(),
+    wakeLock: new MemoryScreenWakeLock(),
   } satisfies Platform;
 }

@@ -1,0 +1,257 @@
+// The start-up sequence behind the splash screen: preference defaults, the stored theme, the ad-free
+// date, an empty temporary folder, the store (and on the first start its defaults and the sample
+// recipes), the display settings, the backup mirror, and advertising after the connectivity check and
+// the consent question. Its result, `InitializedData`, comes once both the sequence and the splash
+// screen's minimum time (`SPFinished`) are over.
+//
+// Advertising can't hold the start-up up: a failed check counts as no connection, and a failing
+// consent question or ad start is logged and skipped. Any other failed step ends the sequence with
+// `InitializationFailed`, which the splash screen shows with a retry (the sequence then runs again from
+// the start: every step is safe to repeat). On the first start "showIntro", the mark of a completed
+// first start, is written last, after the store's defaults and the sample recipes are in; a first start
+// that was cut short therefore runs again at the next start.
+
+import { Bloc, type Emitter } from '../../bloc/bloc';
+import { ads as runAds, stripHeightFor, type Ads } from '../../ad_related/ads';
+import { GlobalSettings } from '../../constants/global_settings';
+import { I18n } from '../../generated/i18n';
+import { platform as installedPlatform, type Platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences';
+import { DateTime } from '../../vorra/util/date_time';
+import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type SplashScreenEvent, type StartThemeKey } from './splash_screen_event';
+import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';
+import { defaultStartUpServices, type StartUpServices } from './start_up_services';
+
+export const SHOPPING_CART_SUMMARY = 'shoppingCartSummary';
+export const SHOW_DECIMAL = 'showDecimal';
+export const RECIPE_CAT_OVERVIEW = 'recipeCatOverview';
+export const THEME = 'theme';
+export const NO_ADS_UNTIL = 'noAdsUntil';
+export const SHOW_INTRO = 'showIntro';
+export const SHOW_STEPS_INTRO = 'showStepsIntro';
+export const ENABLE_ANIMATIONS = 'enableAnimations';
+export const DISABLE_STANDBY = 'disableStandby';
+
+/** The bundled sample archive and the name it is copied to in the temporary folder. */
+export const SAMPLE_ARCHIVE_ASSET = 'assets/firstStartRecipes.zip';
+export const SAMPLE_ARCHIVE_COPY = 'assetRecipes.zip';
+
+/** The stored theme used when "theme" is missing: the dark one. */
+const DEFAULT_THEME = 2;
+/** How far back the first start puts the end of the ad-free time. */
+const NO_ADS_DAYS_BACK = 1000;
+
+export interface SplashScreenBlocOptions {
+  /** The platform; the installed one when absent. */
+  readonly platform?: () => Platform;
+  /** The ad service front; the run's one when absent. */
+  readonly ads?: () => Ads;
+  /** Store and file operations; the app's own for every one not given. */
+  readonly services?: Partial<StartUpServices>;
+  /** Console output ("started initialization", skipped steps). */
+  readonly log?: (line: string) => void;
+}
+
+/** The message of a failure, for the splash screen. */
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
+}
+
+export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState> {
+  #shoppingCartSummary = false;
+  #finishSeen = false;
+  #dataReady = false;
+  #recipeCategoryOverview = true;
+  #firstStart = false;
+  #context: SplashContext | null = null;
+
+  readonly #platform: () => Platform;
+  readonly #ads: () => Ads;
+  readonly #services: Partial<StartUpServices>;
+  readonly #log: (line: string) => void;
+
+  constructor(options: SplashScreenBlocOptions = {}) {
+    super(new InitializingData());
+    this.#platform = options.platform ?? installedPlatform;
+    this.#ads = options.ads ?? runAds;
+    this.#services = options.services ?? {};
+    this.#log = options.log ?? ((line) => console.log(line));
+    this.on(SPInitializeData, (e, emit) => this._mapInitializeDataToState(e, emit));
+    this.on(SPFinished, (_e, emit) => this._mapSPFinishedToState(emit));
+    this.on(SPRetry, (_e, emit) => this._mapRetryToState(emit));
+  }
+
+  private get services(): StartUpServices {
+    return { ...defaultStartUpServices(), ...this.#services };
+  }
+
+  private async _mapInitializeDataToState(event: SPInitializeData, emit: Emitter<SplashScreenState>): Promise<void> {
+    this.#context = event.context;
+    await this.initialize(event.context, event, emit);
+  }
+
+  /** Only after a failed start-up: runs the sequence again from its start, with the loading view. */
+  private async _mapRetryToState(emit: Emitter<SplashScreenState>): Promise<void> {
+    if (!(this.state instanceof InitializationFailed) || this.#context === null) return;
+    emit(new InitializingData());
+    await this.initialize(this.#context, undefined, emit);
+  }
+
+  private async initialize(context: SplashContext, event: SplashScreenEvent | undefined, emit: Emitter<SplashScreenState>): Promise<void> {
+    try {
+      await this.runSequence(context);
+    } catch (error) {
+      this.onError(error, event);
+      emit(new InitializationFailed(describe(error)));
+      return;
+    }
+    if (this.#finishSeen) emit(this.initializedData());
+  }
+
+  private _mapSPFinishedToState(emit: Emitter<SplashScreenState>): void {
+    this.#finishSeen = true;
+    if (this.#dataReady) emit(this.initializedData());
+  }
+
+  private initializedData(): InitializedData {
+    return new InitializedData(this.#recipeCategoryOverview, this.#shoppingCartSummary, this.#firstStart);
+  }
+
+  private async runSequence(context: SplashContext): Promise<void> {
+    const services = this.services;
+    this.#log('started initialization');
+    let firstStart = false;
+
+    const prefs = this.#platform().preferences;
+
+    const summary = prefs.getBool(SHOPPING_CART_SUMMARY);
+    if (summary === null) await prefs.setBool(SHOPPING_CART_SUMMARY, this.#shoppingCartSummary);
+    else this.#shoppingCartSummary = summary;
+
+    if (!prefs.containsKey(SHOW_DECIMAL)) await prefs.setBool(SHOW_DECIMAL, true);
+
+    const recipeCategoryOverview = this._initRecipeOverviewScreen(prefs);
+    this._initTheme(prefs, context);
+    await this._initAds(prefs);
+    await services.clearCache();
+
+    if (!prefs.containsKey(SHOW_INTRO)) {
+      firstStart = true;
+      new GlobalSettings().thisIsFirstStart();
+      await prefs.setBool(SHOPPING_CART_SUMMARY, false);
+      this.#shoppingCartSummary = false;
+      await prefs.setBool(SHOW_STEPS_INTRO, true);
+      await prefs.setBool(ENABLE_ANIMATIONS, true);
+      await prefs.setBool(DISABLE_STANDBY, true);
+      new GlobalSettings().enableAnimations(true);
+      await services.initVorra(true);
+      await this._initializeFirstStartData(context, services);
+      await prefs.setBool(SHOW_INTRO, false);
+    } else {
+      // A key missing here (preferences from before it existed) keeps the display default.
+      const settings = new GlobalSettings();
+      settings.enableAnimations(prefs.getBool(ENABLE_ANIMATIONS) ?? settings.animationsEnabled);
+      settings.hasSeenStepIntro(!(prefs.getBool(SHOW_STEPS_INTRO) ?? settings.showStepsIntro));
+      settings.disableStandby(prefs.getBool(DISABLE_STANDBY) ?? settings.standbyDisabled);
+      settings.shouldShowDecimal(prefs.getBool(SHOW_DECIMAL) ?? settings.showDecimal);
+      await services.initVorra(false);
+    }
+
+    await services.updateBackup();
+    await this.startAdvertising(context);
+
+    this.#recipeCategoryOverview = recipeCategoryOverview;
+    this.#firstStart = firstStart;
+    this.#dataReady = true;
+    this.#log('finished initialization');
+  }
+
+  /** The stored overview mode, true when missing. */
+  private _initRecipeOverviewScreen(prefs: Preferences): boolean {
+    return prefs.getBool(RECIPE_CAT_OVERVIEW) ?? true;
+  }
+
+  /** Applies the stored theme: 0 follows the device, 1 to 3 name a theme, any other number changes nothing. */
+  private _initTheme(prefs: Preferences, context: SplashContext): void {
+    const key = themeOfNumber(prefs.getInt(THEME) ?? DEFAULT_THEME, context.platformIsDark());
+    if (key !== null) context.changeTheme(key);
+  }
+
+  /** Puts the end of the ad-free time 1000 days back when none is stored. */
+  private async _initAds(prefs: Preferences): Promise<void> {
+    if (!prefs.containsKey(NO_ADS_UNTIL)) await prefs.setString(NO_ADS_UNTIL, DateTime.now().add({ days: -NO_ADS_DAYS_BACK }).toString());
+  }
+
+  /** Copies the sample archive into the temporary folder and stores the sample recipes of the screen's language. */
+  private async _initializeFirstStartData(context: SplashContext, services: StartUpServices): Promise<void> {
+    const importer = services.importFirstStartRecipes;
+    if (importer === null) {
+      this.#log('no sample-recipe importer installed: the first start stores no sample recipes');
+      return;
+    }
+    // The pictures an unfinished first start moved in, for samples it did not get to store.
+    for (const path of await services.removeOrphanRecipeFolders()) this.#log(`start-up: removed the unowned recipe folder ${path}`);
+    const p = this.#platform();
+    const bytes = await p.assets.load(SAMPLE_ARCHIVE_ASSET);
+    const tmp = await p.directories.temporary();
+    if (!(await p.fs.exists(tmp))) await p.fs.mkdir(tmp);
+    const zipPath = `${await p.directories.temporary()}/${SAMPLE_ARCHIVE_COPY}`;
+    await p.fs.writeFile(zipPath, bytes);
+    const recipes = await importer(zipPath, I18n.of(context.displayContext).two_char_locale);
+    // Straight into the store: no collection component exists yet to be told.
+    for (const recipe of recipes) await services.storeSampleRecipe(recipe);
+  }
+
+  /** Steps 11 and 12: the ad manager, the connectivity check, the consent question and the ad start. */
+  private async startAdvertising(context: SplashContext): Promise<void> {
+    try {
+      context.lookUpAdManager();
+    } catch (error) {
+      this.skipped('starting the ad manager', error);
+    }
+    const p = this.#platform();
+    let connected: boolean;
+    try {
+      connected = await p.connectivity.hasInternet();
+    } catch (error) {
+      this.skipped('the connectivity check (counted as no connection)', error);
+      connected = false;
+    }
+    let personalized = false;
+    if (connected) {
+      try {
+        personalized = await p.adConsent.requestConsent();
+      } catch (error) {
+        this.skipped('the consent question (ads stay non-personalised)', error);
+      }
+    }
+    try {
+      const ads = this.#ads();
+      ads.initialize(true, { personalized });
+      ads.adHeight = stripHeightFor(context.screenWidth());
+    } catch (error) {
+      this.skipped('starting the ad service', error);
+    }
+  }
+
+  private skipped(step: string, error: unknown): void {
+    this.#log(`start-up: skipped ${step}: ${describe(error)}`);
+  }
+}
+
+/** The theme a stored number asks for: 0 the device's brightness, 1 light, 2 dark, 3 black; else null. */
+export function themeOfNumber(n: number, platformIsDark: boolean): StartThemeKey | null {
+  switch (n) {
+    case 0:
+      return platformIsDark ? 'DARK' : 'LIGHT';
+    case 1:
+      return 'LIGHT';
+    case 2:
+      return 'DARK';
+    case 3:
+      return 'OLEDBLACK';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,71 @@
+// What the start-up sequence calls of the store and the recipe files. One record, so that the sequence
+// can be run against stand-ins.
+import type { Recipe } from '../../models/recipe';
+import { updateBackup } from '../../local_storage/io_operations/backup_mirror';
+import { importFirstStartRecipes } from '../../local_storage/io_operations/first_start_recipes';
+import { clearCache } from '../../local_storage/io_operations/image_store';
+import { PathProvider } from '../../local_storage/local_paths/path_provider';
+import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { platform } from '../../platform/platform';
+
+export interface StartUpServices {
+  /** Empties the temporary folder. */
+  clearCache(): Promise<void>;
+  /** Opens the store; with true it also writes the store's first-start entries. */
+  initVorra(firstStart: boolean): Promise<void>;
+  /**
+   * Unpacks the sample archive at `zipPath` and answers the sample recipes of `language` ("DE" or
+   * "EN") without storing them (their pictures are moved into their recipe folders); null where no
+   * samples are installed.
+   */
+  readonly importFirstStartRecipes: ((zipPath: string, language: string) => Promise<Recipe[]>) | null;
+  /** Removes the recipe folders that no stored recipe owns (what an unfinished first start left). */
+  removeOrphanRecipeFolders(): Promise<string[]>;
+  /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
+  storeSampleRecipe(recipe: Recipe): Promise<void>;
+  /** Brings the backup mirror up to date. */
+  updateBackup(): Promise<void>;
+}
+
+/**
+ * Stores a sample recipe. A first start that was cut short may have stored it already (with index
+ * entries that the first-start defaults written since have reset): that copy is removed first, so the
+ * recipe is stored whole again.
+ */
+export async function storeSampleRecipe(recipe: Recipe, db: VorraProvider = VorraProvider.instance): Promise<void> {
+  const name = recipe.name;
+  if (name !== null && (await db.getRecipeByName(name)) !== null) await db.deleteRecipe(name);
+  await db.saveRecipe(recipe);
+}
+
+/**
+ * Removes every folder in the documents directory that is the folder of no stored recipe, and answers
+ * their paths. The box files there are files and stay. The sample import refuses a recipe folder that
+ * exists already, so a first start that was cut short after it had moved the samples' pictures in would
+ * otherwise fail at every start.
+ */
+export async function removeOrphanRecipeFolders(db: VorraProvider = VorraProvider.instance): Promise<string[]> {
+  const fs = platform().fs;
+  const documents = await platform().directories.documents();
+  const owned = new Set(db.getRecipeNames().map((name) => PathProvider.pP.getRecipeDirName(name)));
+  const removed: string[] = [];
+  for (const entry of await fs.list(documents)) {
+    if (entry.kind !== 'directory' || owned.has(entry.name)) continue;
+    const path = `${documents}/${entry.name}`;
+    await fs.remove(path, { recursive: true });
+    removed.push(path);
+  }
+  return removed;
+}
+
+/** The services of the running app. */
+export function defaultStartUpServices(): StartUpServices {
+  return {
+    clearCache,
+    initVorra,
+    importFirstStartRecipes,
+    removeOrphanRecipeFolders: () => removeOrphanRecipeFolders(),
+    storeSampleRecipe: (recipe) => storeSampleRecipe(recipe),
+    updateBackup: () => updateBackup(),
+  };
+}

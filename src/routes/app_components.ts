@@ -1,0 +1,32 @@
+// The provider keys of the logic components the routes create or hand on. A component that exists is
+// found by its class; one that is still to come is found by the key of its stand-in (pending_component),
+// and its type here is the base type until it is built.
+import type { AnyBloc } from '../bloc/react/bloc_provider';
+import { pendingKey } from './pending_component';
+
+/** The run-long shopping-cart component created by "/home" and handed on by every later route. */
+export type ShoppingCartBlocRef = AnyBloc;
+/** The run-long planner component created by "/home" and handed on like the cart. */
+export type RecipeCalendarBlocRef = AnyBloc;
+/** The category manager component (the editor's own, or the manager route's). */
+export type CategoryManagerBlocRef = AnyBloc;
+export type RecipeTagManagerBlocRef = AnyBloc;
+
+export const SHOPPING_CART_BLOC = pendingKey('ShoppingCartBloc');
+export const RECIPE_CALENDAR_BLOC = pendingKey('RecipeCalendarBloc');
+export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
+export const RECIPE_SCREEN_BLOC = pendingKey('RecipeScreenBloc');
+export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
+export const ANIMATED_STEPPER_BLOC = pendingKey('AnimatedStepperBloc');
+export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
+export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
+export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');
+export const RECIPE_TAG_MANAGER_BLOC = pendingKey('RecipeTagManagerBloc');
+export const INGREDIENTS_BLOC = pendingKey('IngredientsBloc');
+export const INGREDIENTS_SECTION_BLOC = pendingKey('IngredientsSectionBloc');
+export const STEP_IMAGES_BLOC = pendingKey('StepImagesBloc');
+export const STEPS_BLOC = pendingKey('StepsBloc');
+export const NUTRITION_MANAGER_BLOC = pendingKey('NutritionManagerBloc');
+export const NUTRITIONS_BLOC = pendingKey('NutritionsBloc');
+export const INGREDIENTS_MANAGER_BLOC = pendingKey('IngredientsManagerBloc');
+export const WEBSITE_IMPORT_BLOC = pendingKey('WebsiteImportBloc');

@@ -1,0 +1,466 @@
+// The route table: every named route with its page kind, its route name, the logic components it
+// creates (closed when the route goes) and those it hands on from its argument record (never closed
+// here), and whether its page carries the banner strip. Screens never build other screens: they push a
+// name with an argument record, and this table builds the page.
+//
+// Components are created when first looked up, inside the route's page, in the order given; each one's
+// factory can read the ones before it, the handed-on ones and the app-wide ones. Routes whose screens are
+// still to come open the placeholder page, which looks every listed component up; components that are
+// still to come are stand-ins under their real names (pending_component).
+
+import { useRef, type ReactNode } from 'react';
+import { AdPage } from '../ad_related/ad_page';
+import { ads } from '../ad_related/ads';
+import { isBannerRoute } from '../ad_related/banner_routes';
+import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBloc, type BlocKey, type BlocReader } from '../bloc/react/bloc_provider';
+import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { AppBloc } from '../blocs/app/app_bloc';
+import { InitializeData } from '../blocs/app/app_event';
+import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
+import { COLoadCategoryOverview } from '../blocs/category_overview/category_overview_event';
+import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
+import { LoadFavorites } from '../blocs/favorite_recipes/favorite_recipes_event';
+import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { RandomRecipeExplorerBloc } from '../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
+import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_recipe_explorer/random_recipe_explorer_event';
+import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
+import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_event';
+import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
+import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
+import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/splash_screen_event';
+import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
+import { useRoute } from '../navigation/navigator_view';
+import { platform } from '../platform/platform';
+import { AboutMeScreen } from '../screens/about_me_screen';
+import { IntroScreen } from '../screens/intro_screen';
+import { useScreenSize } from '../screens/screen_size';
+import { SplashScreen } from '../screens/splash_screen';
+import { useCustomThemeState } from '../theming';
+import { useDisplayContext } from '../widgets/i18n_context';
+import * as keys from './app_components';
+import { track } from './component_tracker';
+import { PendingEvent, pendingComponent } from './pending_component';
+import { PlaceholderPage, type ShownComponent } from './placeholder_page';
+import { RecipeScreenOpenerScope } from './recipe_screen_opener';
+import {
+  AddRecipeNutritionsArguments,
+  CategoryManagerArguments,
+  GeneralInfoArguments,
+  ImportFromWebsiteArguments,
+  IngredientSearchScreenArguments,
+  IngredientsArguments,
+  MyHomePageArguments,
+  RecipeCalendarScreenArguments,
+  RecipeGridViewArguments,
+  RecipeScreenArguments,
+  RecipeTagManagerArguments,
+  StepsArguments,
+} from './route_arguments';
+
+export type AppRouteTable = RouteTable<ReactNode>;
+
+/** The route name of "/home", the recipe grids, the planner and the ingredient search. */
+export const RECIPE_ROUTE = 'recipeRoute';
+/** The route name of "/recipe-screen". */
+export const RECIPE_SCREEN_ROUTE = 'recipe-screen';
+/** The text of the page of a name that is not in the table. */
+export const UNKNOWN_ROUTE_TEXT = 'failllll kek';
+
+/** A component the route creates. */
+export interface CreatedComponent {
+  readonly name: string;
+  readonly key: BlocKey<AnyBloc>;
+  create(read: BlocReader): AnyBloc;
+}
+
+/** A component the route hands on from its argument record. */
+export interface HandedOnComponent {
+  readonly name: string;
+  readonly key: BlocKey<AnyBloc>;
+  readonly value: AnyBloc;
+}
+
+/** What the table decides for one push. */
+export interface RoutePlan {
+  readonly created: readonly CreatedComponent[];
+  readonly handedOn: readonly HandedOnComponent[];
+  /** The page inside the route's providers (and above the banner strip on a banner route). */
+  readonly screen: ReactNode;
+  /** The page opens recipe pages with the cart and the planner it can see. */
+  readonly opensRecipes?: boolean;
+}
+
+/** Reads the argument record of a route as its own type; a route pushed with another record is a mistake of the sender. */
+function argsOf<T>(name: string, args: unknown, type: abstract new (...a: any[]) => T): T {
+  if (args instanceof type) return args;
+  throw new TypeError(`The route ${name} needs ${type.name}, got ${args === undefined ? 'nothing' : describeType(args)}.`);
+}
+
+function describeType(value: unknown): string {
+  return value === null ? 'null' : typeof value === 'object' ? ((value as object).constructor?.name ?? 'an object') : typeof value;
+}
+
+/** A stand-in for a component still to come, constructed with `constructedWith` and sent its start event. */
+function pending(key: BlocKey<AnyBloc>, name: string, constructedWith: (read: BlocReader) => Record<string, unknown> = () => ({}), start?: PendingEvent): CreatedComponent {
+  return { name, key, create: (read) => pendingComponent(name, constructedWith(read), start) };
+}
+
+const hub = (read: BlocReader) => read(RecipeManagerBloc);
+
+function cartAndPlanner(args: { readonly shoppingCartBloc: AnyBloc; readonly recipeCalendarBloc: AnyBloc }): HandedOnComponent[] {
+  return [
+    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: args.shoppingCartBloc },
+    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: args.recipeCalendarBloc },
+  ];
+}
+
+/** The placeholder page of a route whose screen is still to come, listing what the route provides. */
+function placeholder(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[]): ReactNode {
+  const shown: ShownComponent[] = [
+    ...created.map((c): ShownComponent => ({ name: c.name, key: c.key, role: 'created' })),
+    ...handedOn.map((c): ShownComponent => ({ name: c.name, key: c.key, role: 'handed on' })),
+  ];
+  return <PlaceholderPage components={shown} />;
+}
+
+/** A plan whose screen is the placeholder. */
+function planned(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[] = [], opensRecipes = true): RoutePlan {
+  return { created, handedOn, screen: placeholder(created, handedOn), opensRecipes };
+}
+
+interface RouteSpec {
+  readonly kind: PageKind;
+  readonly routeName?: string;
+  readonly opaque?: boolean;
+  plan(args: unknown, name: string): RoutePlan;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The routes, in the order of the table
+
+function homePlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, MyHomePageArguments);
+  const created: CreatedComponent[] = [
+    {
+      name: 'AppBloc',
+      key: AppBloc,
+      create: () => {
+        const bloc = new AppBloc();
+        bloc.add(new InitializeData(a.context, a.recipeCategoryOverview, a.showIntro, a.shoppingCartSummary));
+        return bloc;
+      },
+    },
+    {
+      name: 'CategoryOverviewBloc',
+      key: CategoryOverviewBloc,
+      create: (read) => {
+        const bloc = new CategoryOverviewBloc(hub(read));
+        bloc.add(new COLoadCategoryOverview(false));
+        return bloc;
+      },
+    },
+    {
+      name: 'RecipeCategoryOverviewBloc',
+      key: RecipeCategoryOverviewBloc,
+      create: (read) => {
+        const bloc = new RecipeCategoryOverviewBloc(hub(read));
+        bloc.add(new RCOLoadRecipeCategoryOverview(false));
+        return bloc;
+      },
+    },
+    {
+      name: 'FavoriteRecipesBloc',
+      key: FavoriteRecipesBloc,
+      create: (read) => {
+        const bloc = new FavoriteRecipesBloc(hub(read));
+        bloc.add(new LoadFavorites());
+        return bloc;
+      },
+    },
+    {
+      name: 'RandomRecipeExplorerBloc',
+      key: RandomRecipeExplorerBloc,
+      create: (read) => {
+        const bloc = new RandomRecipeExplorerBloc(hub(read));
+        bloc.add(new InitializeRandomRecipeExplorer(ALL_CATEGORIES));
+        return bloc;
+      },
+    },
+    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
+    pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
+    pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
+  ];
+  // The home screen itself (given `showIntro`) comes with the browsing screens.
+  return planned(created);
+}
+
+function recipeScreenPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, RecipeScreenArguments);
+  const recipe = a.recipe;
+  return planned(
+    [
+      pending(keys.RECIPE_SCREEN_BLOC, 'RecipeScreenBloc', () => ({ recipe, recipeManagerBloc: a.recipeManagerBloc }), new PendingEvent('InitRecipeScreen', { recipe })),
+      pending(
+        keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
+        'RecipeScreenIngredientsBloc',
+        (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
+        new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
+      ),
+      pending(keys.ANIMATED_STEPPER_BLOC, 'AnimatedStepperBloc', () => ({ selectedStep: a.initialSelectedStep })),
+    ],
+    cartAndPlanner(a),
+  );
+}
+
+function generalInfoPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, GeneralInfoArguments);
+  return planned(
+    [
+      pending(keys.CLEAR_RECIPE_BLOC, 'ClearRecipeBloc'),
+      pending(keys.GENERAL_INFO_BLOC, 'GeneralInfoBloc'),
+      pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedCategories: a.recipe.categories }), new PendingEvent('InitializeCategoryManager')),
+      pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedTags: a.recipe.tags }), new PendingEvent('InitializeRecipeTagManager')),
+    ],
+    cartAndPlanner(a),
+  );
+}
+
+function ingredientsPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, IngredientsArguments);
+  return planned(
+    [
+      pending(keys.INGREDIENTS_BLOC, 'IngredientsBloc'),
+      pending(
+        keys.INGREDIENTS_SECTION_BLOC,
+        'IngredientsSectionBloc',
+        () => ({}),
+        new PendingEvent('InitializeIngredientsSection', { ingredientsGlossary: a.recipe.ingredientsGlossary, ingredients: a.recipe.ingredients }),
+      ),
+    ],
+    cartAndPlanner(a),
+  );
+}
+
+function stepsPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, StepsArguments);
+  return planned(
+    [
+      pending(
+        keys.STEP_IMAGES_BLOC,
+        'StepImagesBloc',
+        () => ({}),
+        new PendingEvent('InitializeStepImages', { stepImages: a.recipe.stepImages, steps: a.recipe.steps, stepTitles: a.recipe.stepTitles }),
+      ),
+      pending(keys.STEPS_BLOC, 'StepsBloc', (read) => ({ stepImagesBloc: read(keys.STEP_IMAGES_BLOC) })),
+    ],
+    cartAndPlanner(a),
+  );
+}
+
+function overviewComponent(load: (bloc: RecipeOverviewBloc) => void): CreatedComponent {
+  return {
+    name: 'RecipeOverviewBloc',
+    key: RecipeOverviewBloc,
+    create: (read) => {
+      const bloc = new RecipeOverviewBloc(hub(read));
+      load(bloc);
+      return bloc;
+    },
+  };
+}
+
+function categoryGridPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, RecipeGridViewArguments);
+  const category = a.category;
+  if (category === null) throw new TypeError(`The route ${name} needs a category.`);
+  return planned([overviewComponent((b) => b.add(new LoadCategoryRecipeOverview(category)))], cartAndPlanner(a));
+}
+
+function vegetableGridPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, RecipeGridViewArguments);
+  const vegetable = a.vegetable;
+  if (vegetable === null) throw new TypeError(`The route ${name} needs a vegetarian class.`);
+  return planned([overviewComponent((b) => b.add(new LoadVegetableRecipeOverview(vegetable)))], cartAndPlanner(a));
+}
+
+function tagGridPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, RecipeGridViewArguments);
+  const tag = a.recipeTag;
+  if (tag === null) throw new TypeError(`The route ${name} needs a recipe tag.`);
+  return planned([overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], cartAndPlanner(a));
+}
+
+function calendarPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, RecipeCalendarScreenArguments);
+  return planned([], [
+    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
+    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
+  ]);
+}
+
+function nutritionsPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, AddRecipeNutritionsArguments);
+  return planned(
+    [
+      pending(keys.NUTRITION_MANAGER_BLOC, 'NutritionManagerBloc', () => ({}), new PendingEvent('LoadNutritionManager', { editingRecipeName: a.editingRecipeName })),
+      pending(keys.NUTRITIONS_BLOC, 'NutritionsBloc'),
+    ],
+    cartAndPlanner(a),
+  );
+}
+
+function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, IngredientSearchScreenArguments);
+  return planned([{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }], cartAndPlanner(a));
+}
+
+function categoryManagerPlan(args: unknown, name: string): RoutePlan {
+  if (args === undefined || args === null) {
+    return planned([pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('InitializeCategoryManager'))], [], false);
+  }
+  const a = argsOf(name, args, CategoryManagerArguments);
+  return planned([], [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], false);
+}
+
+function tagManagerPlan(args: unknown, name: string): RoutePlan {
+  if (args === undefined || args === null) {
+    return planned([pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('InitializeRecipeTagManager'))], [], false);
+  }
+  const a = argsOf(name, args, RecipeTagManagerArguments);
+  return planned([], [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], false);
+}
+
+function nutritionManagerPlan(): RoutePlan {
+  return planned([pending(keys.NUTRITION_MANAGER_BLOC, 'NutritionManagerBloc', () => ({}), new PendingEvent('LoadNutritionManager', { editingRecipeName: null }))], [], false);
+}
+
+function ingredientsManagerPlan(): RoutePlan {
+  return planned([pending(keys.INGREDIENTS_MANAGER_BLOC, 'IngredientsManagerBloc', () => ({}), new PendingEvent('LoadIngredientsManager'))], [], false);
+}
+
+function websiteImportPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, ImportFromWebsiteArguments);
+  const website = a.initialWebsite;
+  // The import starts at once only for a given address; the screen then shows it (or an empty field).
+  const start = website === null ? undefined : new PendingEvent('ImportRecipe', { url: website });
+  return planned(
+    [pending(keys.WEBSITE_IMPORT_BLOC, 'WebsiteImportBloc', () => ({}), start)],
+    [
+      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
+      { name: 'AdManagerBloc', key: AdManagerBloc, value: a.adManagerBloc },
+      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
+    ],
+  );
+}
+
+const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
+
+export interface AppRouteTableOptions {
+  /** How the start-up component of "/" is made (tests hand in their store and file operations). */
+  readonly startUp?: SplashScreenBlocOptions;
+}
+
+/** Every named route, in the order in which names are compared. */
+function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpec>> {
+  return {
+    '/': { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} /> }) },
+    '/home': { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
+    '/recipe-screen': { kind: 'standard', routeName: RECIPE_SCREEN_ROUTE, plan: recipeScreenPlan },
+    '/add-recipe/general-info': { kind: 'standard', plan: generalInfoPlan },
+    '/add-recipe/ingredients': { kind: 'standard', plan: ingredientsPlan },
+    '/add-recipe/steps': { kind: 'standard', plan: stepsPlan },
+    '/recipe-categories': { kind: 'slide', routeName: RECIPE_ROUTE, plan: categoryGridPlan },
+    '/vegetable-recipes-oveview': { kind: 'slide', routeName: RECIPE_ROUTE, plan: vegetableGridPlan },
+    '/recipe-tag-recipes-overview': { kind: 'slide', routeName: RECIPE_ROUTE, plan: tagGridPlan },
+    '/recipe-calendar': { kind: 'standard', routeName: RECIPE_ROUTE, plan: calendarPlan },
+    '/add-recipe/nutritions': { kind: 'standard', plan: nutritionsPlan },
+    '/ingredient-search': { kind: 'standard', routeName: RECIPE_ROUTE, plan: ingredientSearchPlan },
+    '/manage-categories': { kind: 'standard', plan: categoryManagerPlan },
+    '/manage-recipe-tags': { kind: 'standard', plan: tagManagerPlan },
+    '/manage-nutritions': { kind: 'standard', plan: nutritionManagerPlan },
+    '/manage-ingredients': { kind: 'standard', plan: ingredientsManagerPlan },
+    '/import-recipes-from-website': { kind: 'standard', plan: websiteImportPlan },
+    '/intro': { kind: 'standard', plan: screenOnly(<IntroScreen />) },
+    // The help page on making recipes on a computer comes with the import screens.
+    '/computer-import-info': { kind: 'standard', plan: () => planned([], [], false) },
+    '/about-me': { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
+  };
+}
+
+/** The names of the table, in order. */
+export const NAMED_ROUTES: readonly string[] = Object.keys(routes({}));
+
+function definition(name: string, spec: RouteSpec): RouteDefinition<ReactNode> {
+  const banner = isBannerRoute(name);
+  return {
+    kind: spec.kind,
+    routeName: spec.routeName,
+    opaque: spec.opaque,
+    build(args: unknown, route: RouteInfo): ReactNode {
+      const plan = spec.plan(args, name);
+      // A banner route gets its banner before its page is built (nothing while banners are off).
+      if (banner) ads().showBottomBannerAd(route.key);
+      return <RouteScope plan={plan} banner={banner} owner={route.key} />;
+    },
+  };
+}
+
+const unknownRoute: RouteDefinition<ReactNode> = {
+  kind: 'standard',
+  build: () => <UnknownRoutePage />,
+};
+
+/** The app's route table. */
+export function createAppRouteTable(options: AppRouteTableOptions = {}): AppRouteTable {
+  const table: Record<string, RouteDefinition<ReactNode>> = {};
+  for (const [name, spec] of Object.entries(routes(options))) table[name] = definition(name, spec);
+  return createRouteTable(table, unknownRoute);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pages
+
+/** The route's providers (handed-on ones first, then its own, in order) around its page. */
+function RouteScope({ plan, banner, owner }: { readonly plan: RoutePlan; readonly banner: boolean; readonly owner: string }) {
+  const providers = [
+    ...plan.handedOn.map((c) => provideValue(c.value, c.key)),
+    ...plan.created.map((c) => provideBloc(c.key, (read) => track(c.name, owner, c.create(read)))),
+  ];
+  let page: ReactNode = plan.screen;
+  if (plan.opensRecipes === true && plan.handedOn.length + plan.created.length > 0) page = <RecipeScreenOpenerScope>{page}</RecipeScreenOpenerScope>;
+  if (banner) page = <AdPage>{page}</AdPage>;
+  return <MultiBlocProvider providers={providers}>{page}</MultiBlocProvider>;
+}
+
+/** The route "/": creates the start-up component with what it needs of the screen, and starts it. */
+function SplashRoute({ options }: { readonly options?: SplashScreenBlocOptions }) {
+  const { route } = useRoute();
+  const holder = useCustomThemeState();
+  const displayContext = useDisplayContext();
+  const size = useScreenSize();
+  const width = useRef(size.width);
+  width.current = size.width;
+  const create = (read: BlocReader) => {
+    const bloc = track('SplashScreenBloc', route.key, new SplashScreenBloc(options));
+    const context: SplashContext = {
+      displayContext,
+      changeTheme: holder.changeTheme,
+      platformIsDark: () => platform().system.prefersDark(),
+      screenWidth: () => width.current,
+      lookUpAdManager: () => read(AdManagerBloc),
+    };
+    bloc.add(new SPInitializeData(context));
+    return bloc;
+  };
+  return (
+    <BlocProvider type={SplashScreenBloc} create={create}>
+      <SplashScreen />
+    </BlocProvider>
+  );
+}
+
+function UnknownRoutePage() {
+  return <div data-testid="unknown-route">{UNKNOWN_ROUTE_TEXT}</div>;
+}

@@ -1,0 +1,498 @@
+// The settings page, the fifth page of the home screen (which gives it its title and app bar): the
+// rewarded video that buys ad-free time, the ad preferences, the export and the imports, the theme, the
+// list managers, the three display switches, the intro, the about page and the rating link.
+//
+// The page keeps no state of its own beyond what is on screen: it renders the ad manager's states,
+// writes the preferences, updates GlobalSettings, switches the theme through the theme holder and pushes
+// other routes.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import {
+  mdiAccount,
+  mdiAnimation,
+  mdiApps,
+  mdiCloseCircle,
+  mdiCloudDownload,
+  mdiCompass,
+  mdiDecimal,
+  mdiExport,
+  mdiFruitPineapple,
+  mdiHelpCircleOutline,
+  mdiImport,
+  mdiInformation,
+  mdiInformationOutline,
+  mdiLaptop,
+  mdiMovie,
+  mdiNutrition,
+  mdiPowerStandby,
+  mdiStar,
+  mdiTag,
+  mdiThemeLightDark,
+} from '@mdi/js';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { ads as runAds, type Ads } from '../ad_related/ads';
+import { useBlocState, useBlocListener } from '../bloc/react/bloc_hooks';
+import { useBloc } from '../bloc/react/bloc_provider';
+import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { LoadVideo, StartWatchingVideo } from '../blocs/ad_manager/ad_manager_event';
+import { AdFreeUntil, FailedLoadingRewardedVideo, LoadingVideo, NotConnected, type AdManagerState } from '../blocs/ad_manager/ad_manager_state';
+import { GlobalSettings } from '../constants/global_settings';
+import { appStoreLink } from '../generated/app_links';
+import type { I18n } from '../generated/i18n';
+import { useNavigator } from '../navigation/navigator_view';
+import { platform } from '../platform/platform';
+import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
+import { ImportFromWebsiteArguments } from '../routes/route_arguments';
+import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
+import { DateTime } from '../vorra/util/date_time';
+import { ClipPathBox, CustomRightHalfClipper } from '../widgets/clippers';
+import { InfoDialog } from '../widgets/dialogs/info_dialog';
+import { useDialogs } from '../widgets/dialogs/dialog_host';
+import { useI18n } from '../widgets/i18n_context';
+import { MdiIcon } from './mdi_icon';
+
+/**
+ * The export screen's route. It is pushed as a page of its own without a route name and without a banner
+ * strip; nothing comes back from it.
+ */
+export const EXPORT_RECIPES_ROUTE = '/export-recipes';
+
+/** The store page the rating entry opens (a configuration value). */
+export const RATE_APP_LINK = appStoreLink;
+
+/** Preference keys of the three switches. */
+export const DISABLE_STANDBY_PREFERENCE = 'disableStandby';
+export const SHOW_DECIMAL_PREFERENCE = 'showDecimal';
+export const ENABLE_ANIMATIONS_PREFERENCE = 'enableAnimations';
+
+export interface SettingsScreenProps {
+  /**
+   * Picks one file of any type and, when one was picked, shows the import dialog under the home route's
+   * import component with the start of that file's import (1000 ms delay). Supplied by the home screen.
+   */
+  readonly importSingleRecipe?: () => Promise<void>;
+  /** Opens an address outside the app (the link launcher); the rating entry uses it. */
+  readonly launchLink?: (url: string) => void;
+  /** The ad service front; the run's one when absent. */
+  readonly ads?: Ads;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Icons: glyphs of the Material Design Icons set, named with their code points.
+
+const ICONS = {
+  export: mdiExport, // U+F0207
+  import: mdiImport, // U+F02FA
+  websiteImport: mdiCloudDownload, // U+F0162
+  computerImport: mdiLaptop, // U+F0322
+  theme: mdiThemeLightDark, // U+F050E
+  nutritions: mdiNutrition, // U+F03C2
+  ingredients: mdiFruitPineapple, // U+F1046
+  recipeTags: mdiTag, // U+F04F9
+  categories: mdiApps, // U+F003B
+  keepScreenOn: mdiPowerStandby, // U+F0906
+  numberNotation: mdiDecimal, // U+F10A1
+  animations: mdiAnimation, // U+F05D8
+  intro: mdiCompass, // U+F018B
+  about: mdiInformation,
+  rate: mdiStar,
+  video: mdiMovie,
+  adPreferences: mdiAccount,
+  failed: mdiCloseCircle,
+  help: mdiHelpCircleOutline,
+  messageInfo: mdiInformationOutline,
+} as const;
+
+const RED = '#F44336';
+const BLUE = '#2196F3';
+const LIGHT_BLUE_300 = '#64B5F6';
+const AMBER = '#FFC107';
+const MESSAGE_BAR_BACKGROUND = '#303030';
+const MESSAGE_BAR_SLIDE_MS = 300;
+const SNACK_BAR_MS = 4000;
+
+// ---------------------------------------------------------------------------------------------------
+// The three switches: each shows a field of GlobalSettings and, on a change, writes its preference and
+// then sets the field, so the new value is in use at once and at the next start.
+
+interface SettingCheckboxProps {
+  readonly label: string;
+  readonly preference: string;
+  readonly read: (settings: GlobalSettings) => boolean;
+  readonly write: (settings: GlobalSettings, value: boolean) => void;
+}
+
+function SettingCheckbox({ label, preference, read, write }: SettingCheckboxProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onChange = (value: boolean) => {
+    platform()
+      .preferences.setBool(preference, value)
+      .then(
+        () => {
+          write(GlobalSettings.instance, value);
+          redraw();
+        },
+        (error: unknown) => console.error(`Storing "${preference}" failed`, error),
+      );
+  };
+  return <Checkbox checked={read(GlobalSettings.instance)} onChange={(_e, value) => onChange(value)} slotProps={{ input: { 'aria-label': label } }} />;
+}
+
+/** Keep the screen on while a recipe is open: "disableStandby", `GlobalSettings.standbyDisabled`. */
+export function DisableStandbyCheckbox() {
+  return (
+    <SettingCheckbox
+      label={useI18n().keep_screen_on}
+      preference={DISABLE_STANDBY_PREFERENCE}
+      read={(s) => s.standbyDisabled}
+      write={(s, v) => s.disableStandby(v)}
+    />
+  );
+}
+
+/** Amounts as decimals (on) or fractions (off): "showDecimal", `GlobalSettings.showDecimal`. */
+export function DecimalCheckbox() {
+  return (
+    <SettingCheckbox
+      label={useI18n().fraction_or_decimal}
+      preference={SHOW_DECIMAL_PREFERENCE}
+      read={(s) => s.showDecimal}
+      write={(s, v) => s.shouldShowDecimal(v)}
+    />
+  );
+}
+
+/** Complex animations on or off: "enableAnimations", `GlobalSettings.animationsEnabled`. */
+export function AnimationCheckbox() {
+  return (
+    <SettingCheckbox
+      label={useI18n().complex_animations}
+      preference={ENABLE_ANIMATIONS_PREFERENCE}
+      read={(s) => s.animationsEnabled}
+      write={(s, v) => s.enableAnimations(v)}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The theme swatches
+
+const SWATCH = 25;
+const SWATCH_GAP = 10;
+const LIGHT_GREY = '#F5F5F5';
+const DARK_GREY = '#454545';
+
+const SWATCH_KEYS: readonly MyThemeKeys[] = ['AUTOMATIC', 'LIGHT', 'DARK', 'OLEDBLACK'];
+
+function swatchColor(key: MyThemeKeys): string {
+  switch (key) {
+    case 'DARK':
+      return DARK_GREY;
+    case 'OLEDBLACK':
+      return '#000000';
+    default:
+      return LIGHT_GREY;
+  }
+}
+
+function ThemeSwatches({ texts, onPick }: { readonly texts: I18n; readonly onPick: (key: MyThemeKeys) => void }) {
+  const theme = useTheme();
+  return (
+    <Box role="group" aria-label={texts.switch_theme} sx={{ display: 'flex', gap: `${SWATCH_GAP}px`, width: 130, height: SWATCH }}>
+      {SWATCH_KEYS.map((key) => (
+        <ButtonBase
+          key={key}
+          data-testid={`theme-swatch-${key}`}
+          aria-label={themeAppliedMessage(texts, key)}
+          onClick={() => onPick(key)}
+          sx={{
+            position: 'relative',
+            flex: 'none',
+            width: SWATCH,
+            height: SWATCH,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            boxSizing: 'border-box',
+            border: `1px solid ${theme.palette.text.primary}`,
+            backgroundColor: swatchColor(key),
+          }}
+        >
+          {key === 'AUTOMATIC' && (
+            <ClipPathBox
+              clipper={CustomRightHalfClipper}
+              clipWidth={SWATCH}
+              clipHeight={SWATCH}
+              sx={{ position: 'absolute', top: -1, left: -1, borderRadius: '50%', backgroundColor: DARK_GREY }}
+            />
+          )}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The information message bar: at the bottom of the screen, lifted by the banner strip's height while
+// banners are enabled, until its "OK" button dismisses it.
+
+interface MessageBarContent {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  /** Bottom margin: the banner strip's height while banners are enabled, else 0. */
+  readonly lift: number;
+}
+
+function MessageBar({ bar, onDismiss }: { readonly bar: MessageBarContent | null; readonly onDismiss: () => void }) {
+  // Keeps showing the last bar while it slides out.
+  const last = useRef<MessageBarContent | null>(null);
+  if (bar !== null) last.current = bar;
+  const shown = bar ?? last.current;
+  if (shown === null) return null;
+  return (
+    <Slide key={shown.id} direction="up" in={bar !== null} timeout={MESSAGE_BAR_SLIDE_MS} appear mountOnEnter unmountOnExit>
+      <Box
+        role="status"
+        data-testid="message-bar"
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: `${shown.lift}px`,
+          zIndex: (t) => t.zIndex.snackbar,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          backgroundColor: MESSAGE_BAR_BACKGROUND,
+          borderLeft: `5px solid ${LIGHT_BLUE_300}`,
+          color: '#FFFFFF',
+          boxShadow: 6,
+        }}
+      >
+        <MdiIcon path={ICONS.messageInfo} sx={{ color: BLUE, fontSize: 28, flex: 'none' }} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 16 }}>{shown.title}</Typography>
+          <Typography sx={{ fontSize: 14 }}>{shown.message}</Typography>
+        </Box>
+        <Button variant="text" onClick={onDismiss} sx={{ color: AMBER, flex: 'none' }}>
+          OK
+        </Button>
+      </Box>
+    </Slide>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The page
+
+/** "9:05": the hour without a leading zero, the minute in two digits. */
+export function adFreeEndText(end: DateTime): string {
+  return `${end.hour}:${String(end.minute).padStart(2, '0')}`;
+}
+
+function VideoTrailing({ state, texts }: { readonly state: AdManagerState; readonly texts: I18n }) {
+  if (state instanceof AdFreeUntil) {
+    return (
+      <Typography data-testid="ad-free-until" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {`${texts.ad_free_until}:\n${adFreeEndText(state.end)}`}
+      </Typography>
+    );
+  }
+  if (state instanceof LoadingVideo) return <CircularProgress size={24} aria-label={texts.watch_video_remove_ads} />;
+  if (state instanceof FailedLoadingRewardedVideo) return <MdiIcon path={ICONS.failed} data-testid="video-failed" sx={{ color: RED }} />;
+  return null;
+}
+
+interface EntryProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onTap?: () => void;
+  readonly trailing?: ReactNode;
+  readonly titleVariant?: 'subtitle1';
+  /** Room kept free for the trailing view on the right, in pixels. */
+  readonly trailingWidth?: number;
+}
+
+/** One row of the list, followed by its divider. */
+function Entry({ icon, title, subtitle, onTap, trailing, titleVariant, trailingWidth }: EntryProps) {
+  const content = (
+    <>
+      <ListItemIcon>
+        <MdiIcon path={icon} />
+      </ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} slotProps={titleVariant ? { primary: { variant: titleVariant } } : undefined} />
+    </>
+  );
+  return (
+    <>
+      <ListItem
+        disablePadding={onTap !== undefined}
+        secondaryAction={trailing}
+        sx={[
+          { minHeight: 56 },
+          trailingWidth !== undefined && (onTap !== undefined ? { '& > .MuiListItemButton-root': { pr: `${trailingWidth + 24}px` } } : { pr: `${trailingWidth + 24}px` }),
+        ]}
+      >
+        {onTap !== undefined ? <ListItemButton onClick={onTap}>{content}</ListItemButton> : content}
+      </ListItem>
+      <Divider component="li" />
+    </>
+  );
+}
+
+function HelpButton({ label, onPressed }: { readonly label: string; readonly onPressed: () => void }) {
+  return (
+    <IconButton edge="end" aria-label={label} onClick={onPressed}>
+      <MdiIcon path={ICONS.help} />
+    </IconButton>
+  );
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
+
+export function SettingsScreen({ importSingleRecipe, launchLink, ads }: SettingsScreenProps) {
+  const texts = useI18n();
+  const navigator = useNavigator();
+  const { showDialog } = useDialogs();
+  const themeHolder = useCustomThemeState();
+  const adManager = useBloc(AdManagerBloc);
+  // The home route's run-long cart and planner, handed on to the website import.
+  const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
+  const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
+  const adState = useBlocState(adManager);
+  const service = ads ?? runAds();
+
+  const [snack, setSnack] = useState<{ readonly id: number; readonly text: string; readonly open: boolean } | null>(null);
+  const [bar, setBar] = useState<MessageBarContent | null>(null);
+  const ids = useRef(0);
+
+  const showInfoFlushBar = (title: string, message: string) => {
+    const lift = service.showBannerAds ? (service.adHeight ?? 0) : 0;
+    setBar({ id: ++ids.current, title, message, lift });
+  };
+
+  useBlocListener(adManager, (state) => {
+    if (state instanceof NotConnected) showInfoFlushBar(texts.no_internet_connection, texts.no_internet_connection_desc);
+    else if (state instanceof FailedLoadingRewardedVideo) showInfoFlushBar(texts.failed_loading_ad, texts.failed_loading_ad_desc);
+  });
+
+  const hideSnackBar = () => setSnack((s) => (s === null ? null : { ...s, open: false }));
+
+  const changeTheme = (key: MyThemeKeys) => {
+    hideSnackBar();
+    changeAndStoreTheme(themeHolder, key).then(
+      () => setSnack({ id: ++ids.current, text: themeAppliedMessage(texts, key), open: true }),
+      logFailure('Storing the theme failed'),
+    );
+  };
+
+  /** Pushes a route; when it returns, its banner (if it had one) goes. */
+  const pushAndHideBanner = (name: string, args?: unknown) => {
+    navigator
+      .pushNamed(name, args)
+      .then(() => service.hideBottomBannerAd())
+      .catch(logFailure(`Returning from ${name} failed`));
+  };
+
+  const push = (name: string) => {
+    void navigator.pushNamed(name);
+  };
+
+  const info = (title: string, body: string, buttonText?: string, onPressedOk?: () => void) => {
+    void showDialog(() => <InfoDialog title={title} body={body} buttonText={buttonText} onPressedOk={onPressedOk} />);
+  };
+
+  const watchVideo = () =>
+    info(texts.video_to_remove_ads, texts.video_to_remove_ads_desc, texts.watch, () => adManager.add(new StartWatchingVideo(DateTime.now(), true, true)));
+
+  const changeAdPreferences = async () => {
+    const consent = platform().adConsent;
+    await consent.reset();
+    const personalized = await consent.requestConsent();
+    service.initialize(service.showAds, { personalized });
+  };
+
+  const openWebsiteImport = () => {
+    adManager.add(new LoadVideo());
+    pushAndHideBanner('/import-recipes-from-website', new ImportFromWebsiteArguments({ shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }));
+  };
+
+  return (
+    <Box data-testid="settings-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <List disablePadding>
+        <Divider component="li" />
+        <Entry
+          icon={ICONS.video}
+          title={texts.watch_video_remove_ads}
+          titleVariant="subtitle1"
+          trailingWidth={adState instanceof AdFreeUntil ? 96 : undefined}
+          onTap={watchVideo}
+          trailing={<VideoTrailing state={adState} texts={texts} />}
+        />
+        <Entry icon={ICONS.adPreferences} title={texts.change_ad_preferences} onTap={() => void changeAdPreferences().catch(logFailure('Changing the ad preferences failed'))} />
+        <Entry
+          icon={ICONS.export}
+          title={texts.export_recipe_s}
+          onTap={() => push(EXPORT_RECIPES_ROUTE)}
+          trailing={<HelpButton label={texts.information} onPressed={() => info(texts.information, texts.info_export_description)} />}
+        />
+        <Entry
+          icon={ICONS.import}
+          title={texts.import_recipe_s}
+          onTap={() => void importSingleRecipe?.().catch(logFailure('Importing the picked file failed'))}
+          trailing={<HelpButton label={texts.info} onPressed={() => info(texts.info, texts.import_recipe_description)} />}
+        />
+        <Entry icon={ICONS.websiteImport} title={texts.import_from_website} onTap={openWebsiteImport} />
+        <Entry icon={ICONS.computerImport} title={texts.import_pc_title_info} onTap={() => push('/computer-import-info')} />
+        <Entry icon={ICONS.theme} title={texts.switch_theme} trailingWidth={130} trailing={<ThemeSwatches texts={texts} onPick={changeTheme} />} />
+        <Entry icon={ICONS.nutritions} title={texts.manage_nutritions} onTap={() => pushAndHideBanner('/manage-nutritions')} />
+        <Entry icon={ICONS.ingredients} title={texts.manage_ingredients} onTap={() => pushAndHideBanner('/manage-ingredients')} />
+        <Entry icon={ICONS.recipeTags} title={texts.manage_recipe_tags} onTap={() => pushAndHideBanner('/manage-recipe-tags')} />
+        <Entry icon={ICONS.categories} title={texts.manage_categories} onTap={() => pushAndHideBanner('/manage-categories')} />
+        <Entry icon={ICONS.keepScreenOn} title={texts.keep_screen_on} subtitle={texts.only_recipe_screen} trailing={<DisableStandbyCheckbox />} />
+        <Entry icon={ICONS.numberNotation} title={texts.fraction_or_decimal} subtitle={texts.fraction_or_decimal_desc} trailing={<DecimalCheckbox />} />
+        <Entry icon={ICONS.animations} title={texts.complex_animations} trailing={<AnimationCheckbox />} />
+        <Entry icon={ICONS.intro} title={texts.view_intro} onTap={() => push('/intro')} />
+        <Entry icon={ICONS.about} title={texts.about_me} onTap={() => push('/about-me')} />
+        <Entry icon={ICONS.rate} title={texts.rate_app} onTap={() => launchLink?.(RATE_APP_LINK)} />
+      </List>
+      {snack !== null && (
+        <Snackbar
+          key={snack.id}
+          open={snack.open}
+          message={snack.text}
+          autoHideDuration={SNACK_BAR_MS}
+          onClose={(_e, reason) => {
+            if (reason !== 'clickaway') hideSnackBar();
+          }}
+          action={
+            <Button variant="text" onClick={hideSnackBar} sx={{ color: AMBER }}>
+              {texts.dismiss}
+            </Button>
+          }
+        />
+      )}
+      <MessageBar bar={bar} onDismiss={() => setBar(null)} />
+    </Box>
+  );
+}
