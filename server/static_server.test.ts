@@ -13,8 +13,9 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'kitchora-static-'));
   await mkdir(join(root, 'assets'));
   await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
-  await writeFile(join(root, 'assets', 'main-abc123.js'), 'console.log(1)');
+  await writeFile(join(root, 'assets', 'main-Bk3x9Z_q.js'), 'console.log(1)');
   await writeFile(join(root, 'sw.js'), 'self.x=1');
+  await writeFile(join(root, 'assets', 'firstStartRecipes.zip'), 'PK');
   ({ server, url } = await startServer({ root, port: 0 }));
 });
 afterAll(async () => {
@@ -27,7 +28,8 @@ describe('static server', () => {
     ['/', 200, 'text/html; charset=utf-8', 'no-cache', 'app'],
     ['/home', 200, 'text/html; charset=utf-8', 'no-cache', 'app'], // SPA fallback
     ['/recipe-screen/deep', 200, 'text/html; charset=utf-8', 'no-cache', 'app'],
-    ['/assets/main-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console'],
+    ['/assets/main-Bk3x9Z_q.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console'],
+    ['/assets/firstStartRecipes.zip', 200, 'application/zip', 'no-cache', 'PK'], // fixed name: revalidated
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache', 'self'],
     ['/missing.png', 404, 'text/plain; charset=utf-8', null, 'Not found'],
   ])('GET %s', async (path, status, type, cache, bodyStart) => {

@@ -35,9 +35,15 @@ export interface ServerOptions {
   readonly routes?: ReadonlyArray<(req: IncomingMessage, res: ServerResponse) => Promise<boolean>>;
 }
 
-/** Hashed build output never changes under its name; everything else is revalidated. */
+/** The build's content-hashed file names ("index-BkTq3x9Z.js"). */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * Hashed build output never changes under its name; everything else is revalidated, also the
+ * app's own files that share the assets folder under a fixed name (the sample recipes archive).
+ */
 export function cacheControlFor(urlPath: string): string {
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (HASHED_ASSET.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
