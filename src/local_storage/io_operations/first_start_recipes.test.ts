@@ -126,11 +126,14 @@ describe('first start', () => {
     expect(recipes.every((r) => r.imagePath !== PLACEHOLDER_IMAGE)).toBe(true);
   });
 
-  it('never moves a sample into a recipe folder that exists already', async () => {
+  it('leaves out a sample whose recipe folder exists already, without touching that folder', async () => {
     const taken = `/documents/${folderName(samples[0].english.name)}`;
     await fs.mkdir(taken);
-    await expect(importFirstStartRecipesFromAssets('EN', assets)).rejects.toThrow(/exists already/);
-    expect(await filesBelow(taken)).toEqual([]);
+    await fs.writeFile(`${taken}/mine.txt`, new Uint8Array([1, 2, 3]));
+    const recipes = await importFirstStartRecipesFromAssets('EN', assets);
+    expect(recipes.map((r) => r.name)).toEqual(samples.slice(1).map((s) => s.english.name));
+    expect(await filesBelow(taken)).toEqual(['mine.txt']);
+    expect(await listTree(fs, '/tmp/import')).toEqual([]);
   });
 
   it('takes a language code of two upper-case letters only', async () => {

@@ -63,8 +63,9 @@ function required(path: string | null, what: string): string {
  * samples in `language` (two upper-case letters) with absolute picture paths, in the order of the German
  * files in the listing. Each sample's photos end up in D/F for the folder name F of its name in that
  * language; what is left of it in the import folder is deleted. Nothing is saved here. Every failure
- * ends the import; samples moved before it stay in the documents folder. A recipe folder that exists
- * already under a sample's name is a failure, never merged into.
+ * ends the import; samples moved before it stay in the documents folder. A sample whose recipe folder
+ * exists already (stored by a first start that was cut short, or a recipe of the user's own under that
+ * name) is left out: its folder is never merged into or replaced, and a later start can't get stuck on it.
  */
 export async function importFirstStartRecipes(zip: string, language: string): Promise<Recipe[]> {
   if (!/^[A-Z]{2}$/.test(language)) throw new RangeError(`The language code ${JSON.stringify(language)} is not two upper-case letters.`);
@@ -98,7 +99,12 @@ export async function importFirstStartRecipes(zip: string, language: string): Pr
     }
 
     const recipeDir = await pp().getRecipeDirFull(name);
-    if (await fs().exists(recipeDir)) throw new Error(`The recipe folder "${recipeDir}" exists already.`);
+    if (await fs().exists(recipeDir)) {
+      console.log(`first start: the sample "${name}" is left out, its recipe folder exists already`);
+      await fs().remove(`${importDir}${folder}`, { recursive: true, force: true });
+      await _deleteFilesInDir(importDir, base);
+      continue;
+    }
     await fs().rename(`${importDir}${folder}`, recipeDir);
     await _deleteFilesInDir(importDir, base);
 
