@@ -4,12 +4,13 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { summarize } from './test_summary.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-let failedSteps = [];
+const failedSteps = [];
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -39,17 +40,13 @@ if (chromium) {
   ], { KITCHORA_CHROMIUM: chromium });
 }
 
-let passed = 0;
-let failed = 0;
-for (const file of ['unit.json', 'e2e.json']) {
+const reports = ['unit.json', 'e2e.json'].map((file) => {
   const path = `${results}/${file}`;
-  if (!existsSync(path)) continue;
-  const report = JSON.parse(readFileSync(path, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-}
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+});
+const summary = summarize(reports, failedSteps);
 console.log('');
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
-if (passed + failed === 0) console.log('No test ran.');
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failedSteps.length || failed || passed + failed === 0 ? 1 : 0);
+if (summary.passed + summary.failed === 0) console.log('No test ran.');
+console.log(summary.line);
+process.exit(summary.exitCode);
