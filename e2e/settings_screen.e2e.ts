@@ -1,21 +1,22 @@
 // Screenshots of the settings page in the light and the dark theme, at a phone width and at a tablet
-// width, for a person to look at: test-results/screenshots/settings_<theme>_<width>x<height>.png (not
+// width, for a person to look at: test-results/screenshots/<prefix>_<theme>_<width>x<height>.png (not
 // committed). The theme is switched with the page's own swatches.
 //
 // Two ways in:
-// - the app itself: "/" starts the app, which goes on to the home screen; its navigation entry "settings"
-//   opens the page (the fifth page of the home screen; it has no route of its own);
-// - a page of this test only, that mounts the settings page on its own under the home screen's app bar,
-//   so the screenshots exist before the home screen does.
+// - the app itself ("app_settings"): "/" starts the app, which goes on to the home screen; its bottom bar
+//   entry "settings" opens the page (the fifth page of the home screen; it has no route of its own);
+// - a page of this test only ("settings"), that mounts the settings page on its own under the home
+//   screen's app bar with an ad service that grants every video, so the ad-free view can be seen too.
 
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { startServer } from '../server/static_server';
+import type { TestHook } from '../src/routes/test_hook';
 import { launchBrowser } from './browser';
 
 const root = resolve(import.meta.dirname, '..');
@@ -30,7 +31,21 @@ const THEMES = [
   { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
 ] as const;
 
+declare global {
+  interface Window {
+    __kitchora?: TestHook;
+  }
+}
+
 let browser: Browser;
+
+/** A fresh profile; the app's connectivity check never leaves the machine (it finds no connection). */
+async function newContext(viewport: { width: number; height: number }): Promise<BrowserContext> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport, deviceScaleFactor: 1 });
+  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  return context;
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(screenshots, { recursive: true });
@@ -51,7 +66,7 @@ async function pickTheme(page: Page, key: string, confirmation: string): Promise
 async function shootAll(open: (page: Page) => Promise<void>, prefix: string): Promise<string[]> {
   const written: string[] = [];
   for (const size of SIZES) {
-    const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: 1 });
+    const context = await newContext({ width: size.width, height: size.height });
     const page = await context.newPage();
     await open(page);
     for (const theme of THEMES) {
@@ -65,29 +80,41 @@ async function shootAll(open: (page: Page) => Promise<void>, prefix: string): Pr
   return written;
 }
 
-// TODO: enable once the app root mounts the home screen with its settings page (the home screen's issue).
-// Until then "/" shows the storage check page, which has no home screen and no settings entry.
-test.skip('the app: settings in the light and the dark theme, at a phone and a tablet width; a switch survives a reload', async () => {
-  const openSettings = async (page: Page) => {
-    await page.goto(inject('baseUrl'));
-    // The splash screen replaces itself with the home screen; its navigation (bottom bar or side bar by
-    // width) has the entry "settings".
-    await page.getByRole('button', { name: 'settings', exact: true }).first().click({ timeout: 30000 });
-    await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
-  };
-  const files = await shootAll(openSettings, 'app_settings');
+/** The app's first start puts the intro on top of the home screen; the test takes it off. */
+async function openSettingsInApp(page: Page): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 30000 });
+  await page.evaluate(() => {
+    const hook = window.__kitchora!;
+    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
+  });
+  // Only the home page is left once the intro's exit transition is over.
+  await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
+  // The home screen's bottom bar has the entry "settings".
+  await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
+  await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
+}
+
+test('the app: settings in the light and the dark theme, at a phone and a tablet width; a switch survives a reload', async () => {
+  const files = await shootAll(openSettingsInApp, 'app_settings');
   expect(files).toHaveLength(4);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newContext({ width: 390, height: 844 });
   const page = await context.newPage();
-  await openSettings(page);
+  await openSettingsInApp(page);
+  expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('settings');
   const decimal = page.getByRole('checkbox', { name: 'number notation' });
-  await decimal.uncheck();
+  expect(await decimal.isChecked()).toBe(true);
+  await decimal.uncheck({ timeout: 10000 });
+  await page.waitForFunction(() => localStorage.getItem('kitchora.showDecimal')?.includes('false') === true, null, { timeout: 10000 });
   await page.reload();
-  await page.getByRole('button', { name: 'settings', exact: true }).first().click({ timeout: 30000 });
-  await expect(decimal.isChecked()).resolves.toBe(false);
+  // A later start: no intro, the home screen on its first page.
+  await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click({ timeout: 10000 });
+  await page.getByTestId('settings-screen').waitFor({ state: 'visible', timeout: 10000 });
+  expect(await decimal.isChecked()).toBe(false);
   await context.close();
-});
+}, 150000);
 
 describe('the settings page on a page of its own', () => {
   const harnessDir = resolve(root, 'test-results/settings-harness');
@@ -125,7 +152,7 @@ describe('the settings page on a page of its own', () => {
     expect(files).toHaveLength(4);
 
     // The theme applies at once: the page background follows the pick.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newContext({ width: 390, height: 844 });
     const page = await context.newPage();
     await open(page);
     await pickTheme(page, 'DARK', 'dark theme applied');

@@ -48,7 +48,6 @@ export function argumentFields(args: unknown): [string, string][] {
 export function PlaceholderPage({ components = [] }: { readonly components?: readonly ShownComponent[] }) {
   const { route } = useRoute();
   const navigator = useNavigator();
-  const fields = argumentFields(route.args);
   return (
     <Box data-testid="placeholder-page" data-route-name={route.name} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
       <GradientAppBar position="static" elevation={0}>
@@ -64,37 +63,48 @@ export function PlaceholderPage({ components = [] }: { readonly components?: rea
         </Toolbar>
       </GradientAppBar>
       <Box sx={{ p: 2, overflow: 'auto' }}>
-        <Typography variant="subtitle2">Arguments</Typography>
-        {fields.length === 0 ? (
-          <Typography data-testid="placeholder-no-arguments">none</Typography>
-        ) : (
-          <Box component="dl" data-testid="placeholder-arguments" sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, m: 0 }}>
-            {fields.map(([field, value]) => (
-              <Box key={field} sx={{ display: 'contents' }}>
-                <Box component="dt" sx={{ fontWeight: 600 }}>
-                  {field}
-                </Box>
-                <Box component="dd" sx={{ m: 0 }}>
-                  {value}
-                </Box>
-              </Box>
-            ))}
-          </Box>
-        )}
-        {components.length > 0 && (
-          <>
-            <Typography variant="subtitle2" sx={{ mt: 2 }}>
-              Components
-            </Typography>
-            <Box component="ul" data-testid="placeholder-components" sx={{ m: 0, pl: 3 }}>
-              {components.map((c) => (
-                <ComponentLine key={c.name} component={c} />
-              ))}
-            </Box>
-          </>
-        )}
+        <PlaceholderDetails components={components} />
       </Box>
     </Box>
+  );
+}
+
+/** The route's arguments and the components it provides (each looked up, so the route's own are created). */
+export function PlaceholderDetails({ components = [] }: { readonly components?: readonly ShownComponent[] }) {
+  const { route } = useRoute();
+  const fields = argumentFields(route.args);
+  return (
+    <>
+      <Typography variant="subtitle2">Arguments</Typography>
+      {fields.length === 0 ? (
+        <Typography data-testid="placeholder-no-arguments">none</Typography>
+      ) : (
+        <Box component="dl" data-testid="placeholder-arguments" sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, m: 0 }}>
+          {fields.map(([field, value]) => (
+            <Box key={field} sx={{ display: 'contents' }}>
+              <Box component="dt" sx={{ fontWeight: 600 }}>
+                {field}
+              </Box>
+              <Box component="dd" sx={{ m: 0 }}>
+                {value}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      )}
+      {components.length > 0 && (
+        <>
+          <Typography variant="subtitle2" sx={{ mt: 2 }}>
+            Components
+          </Typography>
+          <Box component="ul" data-testid="placeholder-components" sx={{ m: 0, pl: 3 }}>
+            {components.map((c) => (
+              <ComponentLine key={c.name} component={c} />
+            ))}
+          </Box>
+        </>
+      )}
+    </>
   );
 }
 

@@ -41,6 +41,7 @@ import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
+import { HomePage } from './home_page';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
@@ -118,11 +119,14 @@ function cartAndPlanner(args: { readonly shoppingCartBloc: AnyBloc; readonly rec
 
 /** The placeholder page of a route whose screen is still to come, listing what the route provides. */
 function placeholder(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[]): ReactNode {
-  const shown: ShownComponent[] = [
+  return <PlaceholderPage components={shownComponents(created, handedOn)} />;
+}
+
+function shownComponents(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[] = []): ShownComponent[] {
+  return [
     ...created.map((c): ShownComponent => ({ name: c.name, key: c.key, role: 'created' })),
     ...handedOn.map((c): ShownComponent => ({ name: c.name, key: c.key, role: 'handed on' })),
   ];
-  return <PlaceholderPage components={shown} />;
 }
 
 /** A plan whose screen is the placeholder. */
@@ -192,8 +196,9 @@ function homePlan(args: unknown, name: string): RoutePlan {
     pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
     pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
   ];
-  // The home screen itself (given `showIntro`) comes with the browsing screens.
-  return planned(created);
+  // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
+  // pages (the settings page among them) and a bottom bar that selects them.
+  return { created, handedOn: [], screen: <HomePage components={shownComponents(created)} />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
