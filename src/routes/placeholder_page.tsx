@@ -3,17 +3,13 @@
 // created as the real screen will create them).
 
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { mdiArrowLeft } from '@mdi/js';
 import { useBloc, type AnyBloc, type BlocKey } from '../bloc/react/bloc_provider';
 import { Recipe } from '../models/recipe';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
-import { useNavigator, useRoute } from '../navigation/navigator_view';
-import { GradientAppBar } from '../widgets/gradient_app_bar';
-import { MdiIcon } from '../screens/mdi_icon';
+import { useRoute } from '../navigation/navigator_view';
+import { PageFrame } from '../widgets/page_frame';
 import { PendingComponent } from './pending_component';
 
 /** A component the page shows: its name and where the page finds it. */
@@ -47,25 +43,10 @@ export function argumentFields(args: unknown): [string, string][] {
 
 export function PlaceholderPage({ components = [] }: { readonly components?: readonly ShownComponent[] }) {
   const { route } = useRoute();
-  const navigator = useNavigator();
   return (
-    <Box data-testid="placeholder-page" data-route-name={route.name} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
-      <GradientAppBar position="static" elevation={0}>
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-              <MdiIcon path={mdiArrowLeft} />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {route.name}
-          </Typography>
-        </Toolbar>
-      </GradientAppBar>
-      <Box sx={{ p: 2, overflow: 'auto' }}>
-        <PlaceholderDetails components={components} />
-      </Box>
-    </Box>
+    <PageFrame testId="placeholder-page" title={route.name} contentProps={{ sx: { p: 2 } }}>
+      <PlaceholderDetails components={components} />
+    </PageFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { GlobalSettings } from '../constants/global_settings';
 import { platform } from '../platform/platform';
 import type { Recipe } from '../models/recipe';
 import { useNavigator } from '../navigation/navigator_view';
+import { Routes } from './route_names';
 import { RecipeScreenOpenerProvider, type RecipeScreenOpener } from '../widgets/recipe_image_hero';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from './app_components';
 import { RecipeScreenArguments } from './route_arguments';
@@ -25,7 +26,7 @@ export function RecipeScreenOpenerScope({ children }: { readonly children?: Reac
       async openRecipeScreen(recipe: Recipe, heroImageTag: string) {
         const wakeLock = platform().wakeLock;
         if (GlobalSettings.instance.standbyDisabled) await wakeLock.enable();
-        await navigator.pushNamed('/recipe-screen', new RecipeScreenArguments({ shoppingCartBloc, recipeCalendarBloc, recipe, heroImageTag, recipeManagerBloc }));
+        await navigator.pushNamed(Routes.recipeScreen, new RecipeScreenArguments({ shoppingCartBloc, recipeCalendarBloc, recipe, heroImageTag, recipeManagerBloc }));
         await wakeLock.disable();
         await ads().hideBottomBannerAd();
       },

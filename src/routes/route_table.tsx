@@ -45,6 +45,7 @@ import { HomePage } from './home_page';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
+import { Routes } from './route_names';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -370,27 +371,28 @@ export interface AppRouteTableOptions {
 /** Every named route, in the order in which names are compared. */
 function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpec>> {
   return {
-    '/': { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} /> }) },
-    '/home': { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
-    '/recipe-screen': { kind: 'standard', routeName: RECIPE_SCREEN_ROUTE, plan: recipeScreenPlan },
-    '/add-recipe/general-info': { kind: 'standard', plan: generalInfoPlan },
-    '/add-recipe/ingredients': { kind: 'standard', plan: ingredientsPlan },
-    '/add-recipe/steps': { kind: 'standard', plan: stepsPlan },
-    '/recipe-categories': { kind: 'slide', routeName: RECIPE_ROUTE, plan: categoryGridPlan },
-    '/vegetable-recipes-oveview': { kind: 'slide', routeName: RECIPE_ROUTE, plan: vegetableGridPlan },
-    '/recipe-tag-recipes-overview': { kind: 'slide', routeName: RECIPE_ROUTE, plan: tagGridPlan },
-    '/recipe-calendar': { kind: 'standard', routeName: RECIPE_ROUTE, plan: calendarPlan },
-    '/add-recipe/nutritions': { kind: 'standard', plan: nutritionsPlan },
-    '/ingredient-search': { kind: 'standard', routeName: RECIPE_ROUTE, plan: ingredientSearchPlan },
-    '/manage-categories': { kind: 'standard', plan: categoryManagerPlan },
-    '/manage-recipe-tags': { kind: 'standard', plan: tagManagerPlan },
-    '/manage-nutritions': { kind: 'standard', plan: nutritionManagerPlan },
-    '/manage-ingredients': { kind: 'standard', plan: ingredientsManagerPlan },
-    '/import-recipes-from-website': { kind: 'standard', plan: websiteImportPlan },
-    '/intro': { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    // The help page on making recipes on a computer comes with the import screens.
-    '/computer-import-info': { kind: 'standard', plan: () => planned([], [], false) },
-    '/about-me': { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
+    [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} /> }) },
+    [Routes.home]: { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
+    [Routes.recipeScreen]: { kind: 'standard', routeName: RECIPE_SCREEN_ROUTE, plan: recipeScreenPlan },
+    [Routes.generalInfo]: { kind: 'standard', plan: generalInfoPlan },
+    [Routes.ingredients]: { kind: 'standard', plan: ingredientsPlan },
+    [Routes.steps]: { kind: 'standard', plan: stepsPlan },
+    [Routes.categoryRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: categoryGridPlan },
+    [Routes.vegetableRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: vegetableGridPlan },
+    [Routes.tagRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: tagGridPlan },
+    [Routes.recipeCalendar]: { kind: 'standard', routeName: RECIPE_ROUTE, plan: calendarPlan },
+    [Routes.nutritions]: { kind: 'standard', plan: nutritionsPlan },
+    [Routes.ingredientSearch]: { kind: 'standard', routeName: RECIPE_ROUTE, plan: ingredientSearchPlan },
+    [Routes.manageCategories]: { kind: 'standard', plan: categoryManagerPlan },
+    [Routes.manageRecipeTags]: { kind: 'standard', plan: tagManagerPlan },
+    [Routes.manageNutritions]: { kind: 'standard', plan: nutritionManagerPlan },
+    [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
+    [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
+    [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
+    // The export screen and the help page on making recipes on a computer come with the import screens.
+    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }
 

@@ -5,17 +5,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { mdiArrowLeft, mdiEmail, mdiFacebook, mdiInformationOutline, mdiInstagram, mdiTwitter, mdiWhatsapp } from '@mdi/js';
-import { useNavigator } from '../navigation/navigator_view';
+import { mdiEmail, mdiFacebook, mdiInformationOutline, mdiInstagram, mdiTwitter, mdiWhatsapp } from '@mdi/js';
 import { platform } from '../platform/platform';
 import { isLightTheme } from '../theming';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
-import { GradientAppBar } from '../widgets/gradient_app_bar';
+import { PageFrame } from '../widgets/page_frame';
 import { useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
 import { MdiIcon } from './mdi_icon';
@@ -45,26 +42,12 @@ export async function contactMe(link: string = CONTACT_MAIL_LINK): Promise<void>
 export function AboutMeScreen() {
   const texts = useI18n();
   const theme = useTheme();
-  const navigator = useNavigator();
   const { showDialog } = useDialogs();
   const circleBorder = isLightTheme(theme) ? '#9E9E9E' : '#FFFFFF';
   const report = (error: unknown) => console.error('About screen:', error);
 
   return (
-    <Box data-testid="about-screen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
-      <GradientAppBar position="static" elevation={0}>
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-              <MdiIcon path={mdiArrowLeft} />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {texts.about_me}
-          </Typography>
-        </Toolbar>
-      </GradientAppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>
+    <PageFrame testId="about-screen" title={texts.about_me} contentProps={{ sx: { display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 } }}>
         <img src={assetUrl('images/icon.png')} alt="" width={100} height={100} style={{ borderRadius: '50%', objectFit: 'cover' }} />
         <Typography sx={{ fontSize: 20, fontWeight: 600, mt: 1 }}>{texts.kitchora}</Typography>
         <Box sx={{ height: 10 }} />
@@ -110,7 +93,6 @@ export function AboutMeScreen() {
         </Box>
         <Box sx={{ flex: 1 }} />
         <Typography sx={{ fontWeight: 300, py: 2 }}>{ABOUT_FOOTER_TEXT}</Typography>
-      </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -58,6 +58,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
+import { Routes } from '../routes/route_names';
 import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
 import { DateTime } from '../vorra/util/date_time';
 import { ClipPathBox, CustomRightHalfClipper } from '../widgets/clippers';
@@ -70,7 +71,7 @@ import { MdiIcon } from './mdi_icon';
  * The export screen's route. It is pushed as a page of its own without a route name and without a banner
  * strip; nothing comes back from it.
  */
-export const EXPORT_RECIPES_ROUTE = '/export-recipes';
+export const EXPORT_RECIPES_ROUTE = Routes.exportRecipes;
 
 /** The store page the rating entry opens (a configuration value). */
 export const RATE_APP_LINK = appStoreLink;
@@ -434,7 +435,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
 
   const openWebsiteImport = () => {
     adManager.add(new LoadVideo());
-    pushAndHideBanner('/import-recipes-from-website', new ImportFromWebsiteArguments({ shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }));
+    pushAndHideBanner(Routes.importFromWebsite, new ImportFromWebsiteArguments({ shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }));
   };
 
   return (
@@ -463,17 +464,17 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
           trailing={<HelpButton label={texts.info} onPressed={() => info(texts.info, texts.import_recipe_description)} />}
         />
         <Entry icon={ICONS.websiteImport} title={texts.import_from_website} onTap={openWebsiteImport} />
-        <Entry icon={ICONS.computerImport} title={texts.import_pc_title_info} onTap={() => push('/computer-import-info')} />
+        <Entry icon={ICONS.computerImport} title={texts.import_pc_title_info} onTap={() => push(Routes.computerImportInfo)} />
         <Entry icon={ICONS.theme} title={texts.switch_theme} trailingWidth={130} trailing={<ThemeSwatches texts={texts} onPick={changeTheme} />} />
-        <Entry icon={ICONS.nutritions} title={texts.manage_nutritions} onTap={() => pushAndHideBanner('/manage-nutritions')} />
-        <Entry icon={ICONS.ingredients} title={texts.manage_ingredients} onTap={() => pushAndHideBanner('/manage-ingredients')} />
-        <Entry icon={ICONS.recipeTags} title={texts.manage_recipe_tags} onTap={() => pushAndHideBanner('/manage-recipe-tags')} />
-        <Entry icon={ICONS.categories} title={texts.manage_categories} onTap={() => pushAndHideBanner('/manage-categories')} />
+        <Entry icon={ICONS.nutritions} title={texts.manage_nutritions} onTap={() => pushAndHideBanner(Routes.manageNutritions)} />
+        <Entry icon={ICONS.ingredients} title={texts.manage_ingredients} onTap={() => pushAndHideBanner(Routes.manageIngredients)} />
+        <Entry icon={ICONS.recipeTags} title={texts.manage_recipe_tags} onTap={() => pushAndHideBanner(Routes.manageRecipeTags)} />
+        <Entry icon={ICONS.categories} title={texts.manage_categories} onTap={() => pushAndHideBanner(Routes.manageCategories)} />
         <Entry icon={ICONS.keepScreenOn} title={texts.keep_screen_on} subtitle={texts.only_recipe_screen} trailing={<DisableStandbyCheckbox />} />
         <Entry icon={ICONS.numberNotation} title={texts.fraction_or_decimal} subtitle={texts.fraction_or_decimal_desc} trailing={<DecimalCheckbox />} />
         <Entry icon={ICONS.animations} title={texts.complex_animations} trailing={<AnimationCheckbox />} />
-        <Entry icon={ICONS.intro} title={texts.view_intro} onTap={() => push('/intro')} />
-        <Entry icon={ICONS.about} title={texts.about_me} onTap={() => push('/about-me')} />
+        <Entry icon={ICONS.intro} title={texts.view_intro} onTap={() => push(Routes.intro)} />
+        <Entry icon={ICONS.about} title={texts.about_me} onTap={() => push(Routes.aboutMe)} />
         <Entry icon={ICONS.rate} title={texts.rate_app} onTap={() => launchLink?.(RATE_APP_LINK)} />
       </List>
       {snack !== null && (

@@ -14,6 +14,7 @@ import { SplashScreenBloc } from '../blocs/splash_screen/splash_screen_bloc';
 import { SPFinished, SPRetry } from '../blocs/splash_screen/splash_screen_event';
 import { InitializationFailed, InitializedData } from '../blocs/splash_screen/splash_screen_state';
 import { useNavigator } from '../navigation/navigator_view';
+import { Routes } from '../routes/route_names';
 import { MyHomePageArguments } from '../routes/route_arguments';
 import { FONT_RIGHTEOUS } from '../theming';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
@@ -65,7 +66,7 @@ export function SplashScreen() {
     setTimeout(() => {
       // Replacing "/" removes the splash page and with it this screen's component.
       void navigator.pushReplacementNamed(
-        '/home',
+        Routes.home,
         new MyHomePageArguments({
           showIntro: state.showIntro,
           context,
@@ -73,7 +74,7 @@ export function SplashScreen() {
           recipeCategoryOverview: state.recipeCategoryOverview,
         }),
       );
-      if (state.showIntro) void navigator.pushNamed('/intro');
+      if (state.showIntro) void navigator.pushNamed(Routes.intro);
     }, HAND_OVER_PAUSE_MS);
     // The timer is not cleared with the effect: the hand-over happens once, even if this view goes meanwhile.
   }, [state, navigator, context]);
