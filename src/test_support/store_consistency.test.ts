@@ -60,3 +60,76 @@ describe('the store consistency check', () => {
     await expect(assertStoreConsistent(p)).rejects.toThrow(`${box}:`);
   });
 });
+
+describe('random operations with category names that are also recipe names', () => {
+  /** A small seeded generator (mulberry32), so a failing run can be replayed. */
+  function generator(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  it.each([1, 2, 3])('seed %i: every step leaves the store consistent', async (seed) => {
+    const store = await openFreshStore();
+    const random = generator(seed);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const names = ['Tea', 'Drinks', 'Soup', 'Käse', 'Winter'];
+    const categories = () => store.getCategoryNames().filter((c) => c !== 'no category');
+    // Each operation keeps the preconditions the hub and the managers keep.
+    const operations: (() => Promise<string | null>)[] = [
+      async () => {
+        const name = pick(names);
+        if (store.getRecipeNames().includes(name)) return null;
+        const cats = names.filter(() => random() < 0.3);
+        await store.saveRecipe(new Recipe(name, { categories: cats }));
+        return `save ${name} in ${cats.join('+')}`;
+      },
+      async () => {
+        const name = pick(names);
+        await store.deleteRecipe(name);
+        return `delete recipe ${name}`;
+      },
+      async () => {
+        const name = pick(names);
+        if (store.getCategoryNames().includes(name)) return null;
+        await store.addCategory(name);
+        return `add category ${name}`;
+      },
+      async () => {
+        const [from, to] = [pick(names), pick(names)];
+        if (!categories().includes(from) || store.getCategoryNames().includes(to)) return null;
+        await store.renameCategory(from, to);
+        return `rename category ${from} to ${to}`;
+      },
+      async () => {
+        const name = pick(names);
+        if (!categories().includes(name)) return null;
+        await store.deleteCategory(name);
+        return `delete category ${name}`;
+      },
+      async () => {
+        const name = pick(store.getRecipeNames().length > 0 ? store.getRecipeNames() : ['summary']);
+        await store.addSingleIngredientToCart(name, new Ingredient(pick(['mint', 'salt']), 1, null));
+        return `cart ${name}`;
+      },
+      async () => {
+        const name = pick(names);
+        await store.removeRecipeFromCart(name);
+        return `uncart ${name}`;
+      },
+    ];
+    const done: string[] = [];
+    for (let step = 0; step < 150; step++) {
+      const label = await pick(operations)();
+      if (label === null) continue;
+      done.push(label);
+      await assertStoreConsistent(store, `seed ${seed}: ${done.join(', ')}`);
+    }
+    expect(done.length).toBeGreaterThan(50);
+  });
+});
