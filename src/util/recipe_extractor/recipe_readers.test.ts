@@ -257,6 +257,17 @@ describe('json list', () => {
     expect(recipes[0].imagePath).toBe(PLACEHOLDER_IMAGE);
   });
 
+  it('skips a name of blanks, the cart\'s "summary" and a name with a direction override', async () => {
+    const skipped: SkippedRecipe[] = [];
+    const file = await jsonList({ recipes: [map('   '), map('summary'), map('Tea\u202eaeT'), map('Tea')] });
+    expect((await getRecipesFromJson(file, skipped)).map((r) => r.name)).toEqual(['Tea']);
+    expect(skipped.map((s) => [s.index, s.reason])).toEqual([
+      [0, 'blank'],
+      [1, 'reserved'],
+      [2, 'invisible-character'],
+    ]);
+  });
+
   it('reports hundreds of thousands of skipped elements and keeps the good recipes', async () => {
     // Enough skipped elements to overflow the call stack if they were pushed as arguments of one call.
     const count = 200_000;

@@ -19,7 +19,7 @@ import type { FileSystem } from '../../platform/file_system';
 import { ImageRefusedError } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { checkEntryName } from '../../platform/zip';
-import { checkRecipeName, type RecipeNameProblem } from '../recipe_name_rule';
+import { checkRecipeName, recipeNameProblemText, type RecipeNameProblem } from '../recipe_name_rule';
 import { decodeKcrXml, KcrRefusedError, MAX_KCR_XML_BYTES } from './kcr_document';
 import { getRecipeNameFromKCR, KcrRecipeIndex } from './kcr_extractor';
 
@@ -77,20 +77,7 @@ class NameGate {
 }
 
 function problemText(reason: RecipeNameProblem): string {
-  switch (reason) {
-    case 'empty':
-      return 'The name is empty.';
-    case 'too-long':
-      return 'The name is longer than 70 characters.';
-    case 'forbidden-character':
-      return 'The name holds "/", "\\", "." or a control character.';
-    case 'reserved':
-      return 'The name is reserved.';
-    case 'key-too-long':
-      return 'The name is too long for a key.';
-    case 'folder-taken':
-      return 'Another recipe has the same folder name.';
-  }
+  return recipeNameProblemText(reason);
 }
 
 // ---------------------------------------------------------------------------------------------------
