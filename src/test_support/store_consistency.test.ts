@@ -6,6 +6,7 @@ import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { DateTime } from '../vorra';
+import { seededRandom } from '../util/seeded_random';
 import { assertStoreConsistent, checkStoreConsistency } from './store_consistency';
 import { openFreshStore } from './store_fixture';
 
@@ -62,21 +63,9 @@ describe('the store consistency check', () => {
 });
 
 describe('random operations with category names that are also recipe names', () => {
-  /** A small seeded generator (mulberry32), so a failing run can be replayed. */
-  function generator(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   it.each([1, 2, 3])('seed %i: every step leaves the store consistent', async (seed) => {
     const store = await openFreshStore();
-    const random = generator(seed);
+    const random = seededRandom(seed);
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const names = ['Tea', 'Drinks', 'Soup', 'Käse', 'Winter'];
     const categories = () => store.getCategoryNames().filter((c) => c !== 'no category');

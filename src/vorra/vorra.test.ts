@@ -281,15 +281,7 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     const A = frameLength('a', 'first');
     const B = frameLength('b', 'second');
     type Damage = (good: Uint8Array) => Uint8Array;
-    const join = (...parts: Uint8Array[]) => {
-      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-      let at = 0;
-      for (const p of parts) {
-        out.set(p, at);
-        at += p.length;
-      }
-      return out;
-    };
+    const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
     const flipped = (bytes: Uint8Array, at: number) => {
       const copy = bytes.slice();
       copy[at] ^= 0x10;
