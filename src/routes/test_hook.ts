@@ -3,6 +3,7 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
@@ -43,6 +44,19 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** The new-recipe draft "000" in short (the web import's result). */
+  newRecipeDraft(): DraftView | null;
+  /** The size of a file of the app's file system, or -1 when there is none. */
+  fileSize(path: string): Promise<number>;
+}
+
+export interface DraftView {
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly imagePath: string | null;
+  readonly totalTime: number | null;
+  readonly ingredients: string[];
+  readonly steps: string[];
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -101,5 +115,21 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    newRecipeDraft() {
+      const d = VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        source: d.source,
+        imagePath: d.imagePath,
+        totalTime: d.totalTime,
+        ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async fileSize(path) {
+      const stat = await platform().fs.stat(path);
+      return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
   };
 }
