@@ -1,0 +1,78 @@
+// Events of the meal planner. Value-equal records over their fields in order.
+import { ValueRecord } from '../../util/equality';
+import type { DateTime } from '../../vorra';
+
+export abstract class RecipeCalendarEvent extends ValueRecord {}
+
+/** Reads the view setting and the planner entries. */
+export class LoadRecipeCalendarEvent extends RecipeCalendarEvent {
+  protected fields() {
+    return [];
+  }
+}
+
+/** Plans a stored recipe at a date-time. */
+export class AddRecipeToCalendarEvent extends RecipeCalendarEvent {
+  constructor(
+    readonly date: DateTime,
+    readonly recipeName: string,
+  ) {
+    super();
+  }
+  protected fields() {
+    return [this.date, this.recipeName];
+  }
+}
+
+/** Takes every entry of a recipe off the planner. */
+export class RemoveRecipeFromCalendarEvent extends RecipeCalendarEvent {
+  constructor(readonly recipeName: string) {
+    super();
+  }
+  protected fields() {
+    return [this.recipeName];
+  }
+}
+
+/** Pages the seven-day list by seven calendar days. */
+export class ChangeSelectedTimeVerticalEvent extends RecipeCalendarEvent {
+  constructor(readonly forward: boolean) {
+    super();
+  }
+  protected fields() {
+    return [this.forward];
+  }
+}
+
+/** The seven-day list (true) or the month view (false); kept in the preferences. */
+export class ChangeRecipeCalendarViewEvent extends RecipeCalendarEvent {
+  constructor(readonly vertical: boolean) {
+    super();
+  }
+  protected fields() {
+    return [this.vertical];
+  }
+}
+
+/** Takes one entry of a recipe at that exact date-time off the planner. */
+export class RemoveRecipeFromDateEvent extends RecipeCalendarEvent {
+  constructor(
+    readonly date: DateTime,
+    readonly recipeName: string,
+  ) {
+    super();
+  }
+  protected fields() {
+    return [this.date, this.recipeName];
+  }
+}
+
+/** The day shown under the month view. */
+export class ChangeSelectedDateEvent extends RecipeCalendarEvent {
+  constructor(readonly date: DateTime) {
+    super();
+  }
+  protected fields() {
+    return [this.date];
+  }
+}
