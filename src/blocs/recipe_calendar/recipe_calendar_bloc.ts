@@ -119,6 +119,11 @@ export class RecipeCalendarBloc extends RecipeManagerFollower<RecipeCalendarEven
     }
   }
 
+  /** The stored recipe names, which the add dialogs offer and accept (read afresh each time). */
+  recipeNames(): string[] {
+    return this.store.getRecipeNames();
+  }
+
   private get store(): VorraProvider {
     return VorraProvider.instance;
   }

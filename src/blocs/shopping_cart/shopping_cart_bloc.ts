@@ -40,6 +40,11 @@ export class ShoppingCartBloc extends RecipeManagerFollower<ShoppingCartEvent, S
     }
   }
 
+  /** The stored ingredient names, offered as suggestions by the add dialog (read afresh each time). */
+  ingredientNames(): string[] {
+    return this.store.getIngredientNames();
+  }
+
   private get store(): VorraProvider {
     return VorraProvider.instance;
   }
