@@ -114,7 +114,9 @@ describe('the basket page', () => {
       await h.addToCart('Pancakes', [['flour', 200, 'g'], ['eggs', 2, ''], ['milk', 0.5, 'l']]);
       await h.addToCart('Omelette', [['eggs', 3, ''], ['salt', null, '']]);
     });
-    await openBasket();
+    // A first start may follow the system's dark preference: the pictures begin in the light theme.
+    await pickTheme('LIGHT', 'bright theme applied', 'basket');
+    await basket().waitFor({ state: 'visible' });
     await card('Pancakes').waitFor();
     // The merged card first, the others in the store's order.
     expect(await basket().getByTestId('cart-recipe').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-recipe')))).toEqual(['summary', 'Omelette', 'Pancakes']);

@@ -48,7 +48,7 @@ export function useShareCart(bloc: ShoppingCartBloc): () => void {
 }
 
 /** The summary switch: on while the merged list shows; a progress indicator until the home shell has loaded. */
-export function SummarySwitch({ color }: { readonly color?: string }) {
+export function SummarySwitch({ color, small = false }: { readonly color?: string; readonly small?: boolean }) {
   const app = useBloc(AppBloc);
   const state = useBlocState(app);
   const texts = useI18n();
@@ -59,6 +59,7 @@ export function SummarySwitch({ color }: { readonly color?: string }) {
       onChange={(_e, on) => app.add(new ShoppingCartShowSummary(on))}
       slotProps={{ input: { 'aria-label': texts.summary } }}
       color="default"
+      size={small ? 'small' : 'medium'}
       sx={{ '& .MuiSwitch-thumb': { color: '#fff' } }}
     />
   );

@@ -72,7 +72,7 @@ export function ShoppingCartFloating({ offset = { x: 200, y: 200 } }: { readonly
           {appState.shoppingCartSummary ? <ShoppingListSummary cart={cartState.shoppingCart} bloc={bloc} /> : <ShoppingList cart={cartState.shoppingCart} bloc={bloc} />}
         </Box>
         <Box sx={{ position: 'absolute', left: 0, bottom: 0, width: 50, height: 50, borderRadius: '30px', bgcolor: theme.palette.primary.main, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SummarySwitch color="#fff" />
+          <SummarySwitch color="#fff" small />
         </Box>
         <ShoppingCartAddFab bloc={bloc} sx={{ position: 'absolute', right: 0, bottom: 0 }} />
       </>
