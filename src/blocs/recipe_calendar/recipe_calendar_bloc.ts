@@ -15,15 +15,8 @@ import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
 import { DateTime } from '../../vorra';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import {
-  DeleteCategoryState,
-  DeleteRecipeState,
-  DeleteRecipeTagState,
-  UpdateCategoryState,
-  UpdateRecipeTagState,
-  type RecipeManagerState,
-} from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, rewritesStoredRecipes } from '../recipe_manager/recipe_manager_follower';
+import { DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
 import { addCalendarDays, dayPrefix, localMidnight } from './calendar_days';
 import {
   AddRecipeToCalendarEvent,
@@ -114,9 +107,7 @@ export class RecipeCalendarBloc extends RecipeManagerFollower<RecipeCalendarEven
 
   protected onRecipeManagerState(s: RecipeManagerState): void {
     if (s instanceof DeleteRecipeState) this.add(new RemoveRecipeFromCalendarEvent(s.recipe.name ?? ''));
-    else if (s instanceof UpdateRecipeTagState || s instanceof DeleteRecipeTagState || s instanceof UpdateCategoryState || s instanceof DeleteCategoryState) {
-      this.add(new LoadRecipeCalendarEvent());
-    }
+    else if (rewritesStoredRecipes(s)) this.add(new LoadRecipeCalendarEvent());
   }
 
   /** The stored recipe names, which the add dialogs offer and accept (read afresh each time). */

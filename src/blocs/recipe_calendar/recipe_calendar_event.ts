@@ -11,8 +11,8 @@ export class LoadRecipeCalendarEvent extends RecipeCalendarEvent {
   }
 }
 
-/** Plans a stored recipe at a date-time. */
-export class AddRecipeToCalendarEvent extends RecipeCalendarEvent {
+/** An event about a recipe at a date-time. */
+abstract class DatedRecipeEvent extends RecipeCalendarEvent {
   constructor(
     readonly date: DateTime,
     readonly recipeName: string,
@@ -23,6 +23,9 @@ export class AddRecipeToCalendarEvent extends RecipeCalendarEvent {
     return [this.date, this.recipeName];
   }
 }
+
+/** Plans a stored recipe at a date-time. */
+export class AddRecipeToCalendarEvent extends DatedRecipeEvent {}
 
 /** Takes every entry of a recipe off the planner. */
 export class RemoveRecipeFromCalendarEvent extends RecipeCalendarEvent {
@@ -55,17 +58,7 @@ export class ChangeRecipeCalendarViewEvent extends RecipeCalendarEvent {
 }
 
 /** Takes one entry of a recipe at that exact date-time off the planner. */
-export class RemoveRecipeFromDateEvent extends RecipeCalendarEvent {
-  constructor(
-    readonly date: DateTime,
-    readonly recipeName: string,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.date, this.recipeName];
-  }
-}
+export class RemoveRecipeFromDateEvent extends DatedRecipeEvent {}
 
 /** The day shown under the month view. */
 export class ChangeSelectedDateEvent extends RecipeCalendarEvent {

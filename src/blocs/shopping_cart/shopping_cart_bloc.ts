@@ -12,15 +12,8 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { CheckableIngredient } from '../../models/checkable_ingredient';
 import type { Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import {
-  DeleteCategoryState,
-  DeleteRecipeState,
-  DeleteRecipeTagState,
-  UpdateCategoryState,
-  UpdateRecipeTagState,
-  type RecipeManagerState,
-} from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, rewritesStoredRecipes } from '../recipe_manager/recipe_manager_follower';
+import { DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
 import { CheckIngredients, CleanAddIngredients, LoadShoppingCart, RemoveIngredients, type ShoppingCartEvent } from './shopping_cart_event';
 import { LoadedShoppingCart, LoadingShoppingCart, type ShoppingCartState } from './shopping_cart_state';
 
@@ -35,9 +28,7 @@ export class ShoppingCartBloc extends RecipeManagerFollower<ShoppingCartEvent, S
 
   protected onRecipeManagerState(s: RecipeManagerState): void {
     if (s instanceof DeleteRecipeState) this.add(new RemoveIngredients(s.recipe, null));
-    else if (s instanceof UpdateRecipeTagState || s instanceof DeleteRecipeTagState || s instanceof UpdateCategoryState || s instanceof DeleteCategoryState) {
-      this.add(new LoadShoppingCart());
-    }
+    else if (rewritesStoredRecipes(s)) this.add(new LoadShoppingCart());
   }
 
   /** The stored ingredient names, offered as suggestions by the add dialog (read afresh each time). */
