@@ -1,5 +1,6 @@
 // What the home screen mounts of the shopping cart and the planner, one piece per place:
-// - `HomeBasketPage`: the basket page (third home page, screens up to 900 wide), with its add button;
+// - `HomeBasketPage`: the basket page (third home page, screens up to 900 wide), with its add button
+//   and, when the home screen hands it its recipe search, the search action;
 // - `HomeFloatingPanels`: the cart panel at (200, 200) and the planner panel at (200, 45) above it, laid
 //   over the home screen's content on screens wider than 900 (nothing on narrower screens);
 // - `useOpenRecipePlanner`: the app bar's planner button; `useToggleCartPanel`, `useOpenPlannerPanel`:
@@ -28,11 +29,12 @@ import { ShoppingCartFloating } from './shopping_cart/shopping_cart_floating';
 /** Screens wider than this show the cart and the planner as panels instead of a page. */
 export const PANEL_SCREEN_WIDTH = 900;
 
-export function HomeBasketPage() {
+/** `onSearch`: the home screen's recipe search, over the stored recipe names, tags and categories. */
+export function HomeBasketPage({ onSearch }: { readonly onSearch?: () => void }) {
   const bloc = useShoppingCartBloc();
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      <FancyShoppingCartScreen headerImage="images/cuisine.jpg" />
+      <FancyShoppingCartScreen headerImage="images/cuisine.jpg" onSearch={onSearch} />
       <ShoppingCartAddFab bloc={bloc} sx={{ position: 'absolute', right: 16, bottom: 16 }} />
     </Box>
   );

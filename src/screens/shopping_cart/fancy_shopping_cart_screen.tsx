@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { mdiHelpCircleOutline, mdiShareVariant } from '@mdi/js';
+import { mdiHelpCircleOutline, mdiMagnify, mdiShareVariant } from '@mdi/js';
 import { useState } from 'react';
 import { useBlocState } from '../../bloc/react/bloc_hooks';
 import { useBloc } from '../../bloc/react/bloc_provider';
@@ -65,7 +65,13 @@ export function SummarySwitch({ color, small = false }: { readonly color?: strin
   );
 }
 
-export function FancyShoppingCartScreen({ headerImage = 'images/cuisine.jpg' }: { readonly headerImage?: string }) {
+export interface FancyShoppingCartScreenProps {
+  readonly headerImage?: string;
+  /** Opens the recipe search of the home screen (its app-bar action shows only when given). */
+  readonly onSearch?: () => void;
+}
+
+export function FancyShoppingCartScreen({ headerImage = 'images/cuisine.jpg', onSearch }: FancyShoppingCartScreenProps) {
   const bloc = useShoppingCartBloc();
   const cartState = useBlocState(bloc);
   const appState = useBlocState(useBloc(AppBloc));
@@ -127,6 +133,11 @@ export function FancyShoppingCartScreen({ headerImage = 'images/cuisine.jpg' }: 
             <IconButton color="inherit" aria-label={texts.shopping_list} onClick={share}>
               <MdiIcon path={mdiShareVariant} />
             </IconButton>
+            {onSearch !== undefined && (
+              <IconButton color="inherit" aria-label="search" onClick={onSearch}>
+                <MdiIcon path={mdiMagnify} />
+              </IconButton>
+            )}
           </Box>
         </Box>
         <Box sx={{ position: 'relative', zIndex: 1, p: summaryMode ? 0 : '12px', minHeight: `calc(100% - ${TOOLBAR}px + 1px)` }}>
