@@ -8,7 +8,7 @@
 // still to come open the placeholder page, which looks every listed component up; components that are
 // still to come are stand-ins under their real names (pending_component).
 
-import { useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
@@ -39,7 +39,6 @@ import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
 import { IntroScreen } from '../screens/intro_screen';
-import { RecipeCalendarScreen } from '../screens/recipe_calendar/recipe_calendar_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import { useCustomThemeState } from '../theming';
@@ -319,6 +318,9 @@ function tagGridPlan(args: unknown, name: string): RoutePlan {
   return planned([overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], cartAndPlanner(a));
 }
 
+// The planner page and its date pickers load when the page is first opened.
+const RecipeCalendarScreen = lazy(() => import('../screens/recipe_calendar/recipe_calendar_screen').then((m) => ({ default: m.RecipeCalendarScreen })));
+
 function calendarPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeCalendarScreenArguments);
   return {
@@ -327,7 +329,11 @@ function calendarPlan(args: unknown, name: string): RoutePlan {
       { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
       { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
     ],
-    screen: <RecipeCalendarScreen />,
+    screen: (
+      <Suspense fallback={null}>
+        <RecipeCalendarScreen />
+      </Suspense>
+    ),
     opensRecipes: true,
   };
 }

@@ -8,6 +8,7 @@
 // Each reads the home route's components from its providers.
 
 import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
 import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { ads } from '../ad_related/ads';
@@ -20,11 +21,13 @@ import { useRecipeCalendarBloc, useShoppingCartBloc } from '../routes/app_compon
 import { RecipeCalendarScreenArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { DateTime } from '../vorra';
-import { RecipeCalendarFloating } from './recipe_calendar/recipe_calendar_floating';
 import { useScreenSize } from './screen_size';
 import { FancyShoppingCartScreen } from './shopping_cart/fancy_shopping_cart_screen';
 import { ShoppingCartAddFab } from './shopping_cart/shopping_cart_floating';
 import { ShoppingCartFloating } from './shopping_cart/shopping_cart_floating';
+
+// The planner panel and its date pickers load only on screens that show the panels.
+const RecipeCalendarFloating = lazy(() => import('./recipe_calendar/recipe_calendar_floating').then((m) => ({ default: m.RecipeCalendarFloating })));
 
 /** Screens wider than this show the cart and the planner as panels instead of a page. */
 export const PANEL_SCREEN_WIDTH = 900;
@@ -46,7 +49,9 @@ export function HomeFloatingPanels() {
   return (
     <>
       <ShoppingCartFloating offset={{ x: 200, y: 200 }} />
-      <RecipeCalendarFloating offset={{ x: 200, y: 45 }} />
+      <Suspense fallback={null}>
+        <RecipeCalendarFloating offset={{ x: 200, y: 45 }} />
+      </Suspense>
     </>
   );
 }
