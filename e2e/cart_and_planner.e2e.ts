@@ -154,13 +154,16 @@ describe('the basket page', () => {
     await openCard('Pancakes');
     await card('Pancakes').getByRole('checkbox', { name: 'eggs' }).click();
     await expect.poll(storedCart).toEqual({ Pancakes: ['flour 200 g', 'eggs 2 '], summary: ['flour 200 g', 'eggs 2 '] });
+    // A row inside a card swipes away on its own, the card stays.
+    await swipe(rowOf(card('Pancakes'), 'eggs'), 260);
+    await expect.poll(storedCart).toEqual({ Pancakes: ['flour 200 g'], summary: ['flour 200 g'] });
 
     await page.reload();
     await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
     await openBasket();
     await card('Pancakes').waitFor();
     expect(await basket().getByTestId('cart-recipe').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-recipe')))).toEqual(['summary', 'Pancakes']);
-    expect(await storedCart()).toEqual({ Pancakes: ['flour 200 g', 'eggs 2 '], summary: ['flour 200 g', 'eggs 2 '] });
+    expect(await storedCart()).toEqual({ Pancakes: ['flour 200 g'], summary: ['flour 200 g'] });
   });
 
   test('the add dialog puts one ingredient in: simple form into the merged list, detailed form into a recipe', async () => {
@@ -181,7 +184,7 @@ describe('the basket page', () => {
     await dialog.getByRole('textbox', { name: 'unit' }).fill('kg');
     await shoot('cart_add_dialog', 'light');
     await dialog.getByRole('button', { name: 'add', exact: true }).click();
-    await expect.poll(async () => (await storedCart()).Pancakes).toEqual(['flour 200 g', 'eggs 2 ', 'sugar 1.5 kg']);
+    await expect.poll(async () => (await storedCart()).Pancakes).toEqual(['flour 200 g', 'sugar 1.5 kg']);
     await dialog.waitFor({ state: 'detached' });
   });
 });
