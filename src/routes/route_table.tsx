@@ -32,6 +32,8 @@ import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_blo
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
+import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
 import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/splash_screen_event';
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
@@ -66,6 +68,9 @@ import {
 } from './route_arguments';
 
 export type AppRouteTable = RouteTable<ReactNode>;
+
+// Rare screens are loaded when first opened, so the start carries only what home needs.
+const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -381,16 +386,31 @@ function ingredientsManagerPlan(): RoutePlan {
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, ImportFromWebsiteArguments);
   const website = a.initialWebsite;
-  // The import starts at once only for a given address; the screen then shows it (or an empty field).
-  const start = website === null ? undefined : new PendingEvent('ImportRecipe', { url: website });
-  return planned(
-    [pending(keys.WEBSITE_IMPORT_BLOC, 'WebsiteImportBloc', () => ({}), start)],
-    [
+  const created: CreatedComponent[] = [
+    {
+      name: 'WebsiteImportBloc',
+      key: WebsiteImportBloc,
+      create: () => {
+        const bloc = new WebsiteImportBloc();
+        // The import starts at once only for a given address; the screen then shows it (or an empty field).
+        if (website !== null) bloc.add(new ImportRecipe(website));
+        return bloc;
+      },
+    },
+  ];
+  return {
+    created,
+    handedOn: [
       { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
       { name: 'AdManagerBloc', key: AdManagerBloc, value: a.adManagerBloc },
       { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
     ],
-  );
+    screen: (
+      <Suspense fallback={null}>
+        <ImportFromWebsiteScreen />
+      </Suspense>
+    ),
+  };
 }
 
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });

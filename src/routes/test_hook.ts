@@ -4,6 +4,7 @@
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
 import { RMAddRecipes, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
@@ -48,6 +49,10 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** The new-recipe draft "000" in short (the web import's result). */
+  newRecipeDraft(): DraftView | null;
+  /** The size of a file of the app's file system, or -1 when there is none. */
+  fileSize(path: string): Promise<number>;
   /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
   addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
   /** Deletes a recipe through the hub, as the recipe page does. */
@@ -60,6 +65,15 @@ export interface TestHook {
   plan(isoDateTime: string, name: string): void;
   /** The stored planner entries: "ISO date-time name" lines. */
   planned(): Promise<string[]>;
+}
+
+export interface DraftView {
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly imagePath: string | null;
+  readonly totalTime: number | null;
+  readonly ingredients: string[];
+  readonly steps: string[];
 }
 
 export type TestIngredient = readonly [name: string, amount: number | null, unit: string | null];
@@ -150,6 +164,22 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       const lines: string[] = [];
       for (const [date, names] of await VorraProvider.instance.getRecipeCalendar()) for (const name of names) lines.push(`${date.toIsoString()} ${name}`);
       return lines;
+    },
+    newRecipeDraft() {
+      const d = VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        source: d.source,
+        imagePath: d.imagePath,
+        totalTime: d.totalTime,
+        ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async fileSize(path) {
+      const stat = await platform().fs.stat(path);
+      return stat !== null && stat.kind === 'file' ? stat.size : -1;
     },
   };
 }
