@@ -17,6 +17,8 @@ import type { AssetLoader } from './assets';
 import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
 import type { WebFetcher } from './web_fetch';
+import type { ImagePicker } from './image_picker';
+import type { AppLifecycle } from './app_lifecycle';
 
 export interface Platform {
   readonly fs: FileSystem;
@@ -36,6 +38,10 @@ export interface Platform {
   readonly wakeLock: ScreenWakeLock;
   /** The web import's page fetch and picture download. */
   readonly webFetch: WebFetcher;
+  /** The picture chooser of the editor. */
+  readonly imagePicker: ImagePicker;
+  /** Paused and resumed (the page hidden and shown). */
+  readonly lifecycle: AppLifecycle;
 }
 
 let installed: Platform | null = null;

@@ -14,6 +14,8 @@ import { createBrowserAssets } from './browser_assets';
 import { createBrowserSystemInfo } from './browser_system_info';
 import { BrowserHistory } from './history';
 import { BrowserScreenWakeLock } from './browser_wake_lock';
+import { createBrowserImagePicker } from './browser_image_picker';
+import { createBrowserAppLifecycle } from './browser_app_lifecycle';
 
 /** The browser platform; fails when the private file system is not available. */
 export async function createBrowserPlatform(): Promise<Platform> {
@@ -37,5 +39,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     system: createBrowserSystemInfo(),
     wakeLock: new BrowserScreenWakeLock(),
     webFetch: createBrowserWebFetch(),
+    imagePicker: createBrowserImagePicker(() => fs),
+    lifecycle: createBrowserAppLifecycle(),
   } satisfies Platform;
 }

@@ -15,6 +15,8 @@ import { MemoryHistory } from './memory_history';
 import { MemoryAssets } from './memory_assets';
 import { MemorySystemInfo } from './memory_system_info';
 import { MemoryScreenWakeLock } from './memory_wake_lock';
+import { MemoryImagePicker } from './memory_image_picker';
+import { MemoryAppLifecycle } from '../app_lifecycle';
 
 /** Stands in where a test has no use for pictures. */
 const noImages: ImageService = {
@@ -35,6 +37,8 @@ export interface MemoryPlatform extends Platform {
   readonly system: MemorySystemInfo;
   readonly wakeLock: MemoryScreenWakeLock;
   readonly webFetch: MemoryWebFetch;
+  readonly imagePicker: MemoryImagePicker;
+  readonly lifecycle: MemoryAppLifecycle;
 }
 
 /**
@@ -60,5 +64,7 @@ export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), im
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
     webFetch: new MemoryWebFetch(),
+    imagePicker: new MemoryImagePicker(() => fs),
+    lifecycle: new MemoryAppLifecycle(),
   } satisfies MemoryPlatform;
 }

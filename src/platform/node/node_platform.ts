@@ -14,6 +14,8 @@ import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
 import { createNodeConnectivity } from './node_connectivity';
 import { createNodeWebFetch } from './node_web_fetch';
 import { createNodeAssets } from './node_assets';
+import { MemoryImagePicker } from '../memory/memory_image_picker';
+import { MemoryAppLifecycle } from '../app_lifecycle';
 
 /** The platform on Node: files and preferences under `baseDir`. */
 export function createNodePlatform(baseDir: string): Platform {
@@ -37,5 +39,8 @@ export function createNodePlatform(baseDir: string): Platform {
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
     webFetch: createNodeWebFetch(),
+    // Tests choose the picked file (`next`).
+    imagePicker: new MemoryImagePicker(() => fs),
+    lifecycle: new MemoryAppLifecycle(),
   } satisfies Platform;
 }
