@@ -861,6 +861,25 @@ export class I18n {
   get you_made_it_to_the_end(): string {
     return this.m.you_made_it_to_the_end;
   }
+  // The editor's first step.
+  get draft_not_saved(): string {
+    return this.m.draft_not_saved;
+  }
+  get draft_not_saved_desc(): string {
+    return this.m.draft_not_saved_desc;
+  }
+  get picture_refused(): string {
+    return this.m.picture_refused;
+  }
+  get picture_refused_type(): string {
+    return this.m.picture_refused_type;
+  }
+  get picture_refused_too_large(): string {
+    return this.m.picture_refused_too_large;
+  }
+  get picture_refused_unreadable(): string {
+    return this.m.picture_refused_unreadable;
+  }
 }
 
 class I18n_en_US extends I18n {

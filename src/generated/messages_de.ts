@@ -275,4 +275,11 @@ export const messagesDe: Messages = {
   you_have_no_nutritions: 'du hast noch keine Nährwerte hinzugefügt',
   you_have_no_recipe_tags: 'Du hast keine gespeicherten Tags',
   you_made_it_to_the_end: 'Du bist am Ende angekommen',
+  // The editor's first step: a draft that could not be stored, a picture that was not taken.
+  draft_not_saved: 'Eingaben nicht gespeichert',
+  draft_not_saved_desc: 'Der Rezeptentwurf konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  picture_refused: 'Bild nicht übernommen',
+  picture_refused_type: 'Es können nur JPEG- und PNG-Bilder verwendet werden.',
+  picture_refused_too_large: 'Das Bild ist zu groß (Dateigröße oder Pixelzahl).',
+  picture_refused_unreadable: 'Das Bild konnte nicht gelesen werden.',
 };

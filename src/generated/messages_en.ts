@@ -275,6 +275,13 @@ export const messagesEn = {
   you_have_no_nutritions: 'you have no nutritions',
   you_have_no_recipe_tags: 'you have no recipe tags',
   you_made_it_to_the_end: 'you made it to the end',
+  // The editor's first step: a draft that could not be stored, a picture that was not taken.
+  draft_not_saved: 'your input was not saved',
+  draft_not_saved_desc: 'Storing the recipe draft failed. Please try again.',
+  picture_refused: 'picture not taken',
+  picture_refused_type: 'Only JPEG and PNG pictures can be used.',
+  picture_refused_too_large: 'The picture is too large (file size or number of pixels).',
+  picture_refused_unreadable: 'The picture could not be read.',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */

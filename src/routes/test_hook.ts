@@ -15,6 +15,8 @@ import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
+import { listTree } from '../local_storage/io_operations/image_store';
+import { openNewRecipeEditor, openRecipeEditing } from '../screens/add_recipe/open_editor';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -65,6 +67,33 @@ export interface TestHook {
   plan(isoDateTime: string, name: string): void;
   /** The stored planner entries: "ISO date-time name" lines. */
   planned(): Promise<string[]>;
+  /** Opens the editor on the new-recipe draft, as the home screen's add action does. */
+  openNewRecipe(): void;
+  /** Opens the editor on a stored recipe, as the recipe page's edit action does. */
+  editRecipe(name: string): Promise<void>;
+  /** The new-recipe draft "000" (false) or the editing draft "001" (true), field by field. */
+  draft(editing: boolean): EditorDraftView | null;
+  /** Every file and folder below `dir`, or [] when there is none. */
+  listFiles(dir: string): Promise<string[]>;
+  /** Writes a file (bytes in base64), its folder created. */
+  writeFile(path: string, base64: string): Promise<void>;
+  /** Stores a recipe with a picture file and categories through the hub. */
+  addRecipeWithPicture(name: string, imagePath: string, categories: readonly string[]): Promise<void>;
+  /** The stored lists the editor may change: recipe names, categories, tags. */
+  storedLists(): { recipes: string[]; categories: string[]; tags: string[] };
+}
+
+export interface EditorDraftView {
+  readonly name: string | null;
+  readonly imagePath: string | null;
+  readonly imagePreviewPath: string | null;
+  readonly preperationTime: number | null;
+  readonly cookingTime: number | null;
+  readonly totalTime: number | null;
+  readonly source: string | null;
+  readonly categories: string[];
+  readonly tags: string[];
+  readonly steps: string[];
 }
 
 export interface DraftView {
@@ -176,6 +205,46 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
         steps: [...(d.steps ?? [])],
       };
+    },
+    openNewRecipe() {
+      void openNewRecipeEditor(navigator, { ...shared(), adManagerBloc: adManager() });
+    },
+    async editRecipe(name) {
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe "${name}".`);
+      void openRecipeEditing(navigator, recipe, home() ?? '', { ...shared(), adManagerBloc: adManager() });
+    },
+    draft(editing) {
+      const d = editing ? VorraProvider.instance.getTmpEditingRecipe() : VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        imagePath: d.imagePath,
+        imagePreviewPath: d.imagePreviewPath,
+        preperationTime: d.preperationTime,
+        cookingTime: d.cookingTime,
+        totalTime: d.totalTime,
+        source: d.source,
+        categories: [...(d.categories ?? [])],
+        tags: (d.tags ?? []).map((t) => `${t.text ?? ''}#${((t.number ?? 0) >>> 0).toString(16)}`),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async listFiles(dir) {
+      if (!(await platform().fs.exists(dir))) return [];
+      return (await listTree(platform().fs, dir)).map((e) => `${e.path}${e.kind === 'directory' ? '/' : ''}`);
+    },
+    async writeFile(path, base64) {
+      await platform().fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+      await platform().fs.writeFile(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    },
+    async addRecipeWithPicture(name, imagePath, categories) {
+      hub().add(new RMAddRecipes([new Recipe(name, { imagePath, imagePreviewPath: imagePath, categories: [...categories], steps: ['Stir.'] })]));
+      await hub().settled();
+    },
+    storedLists() {
+      const p = VorraProvider.instance;
+      return { recipes: p.getRecipeNames(), categories: p.getCategoryNames(), tags: p.getRecipeTags().map((t) => t.text ?? '') };
     },
     async fileSize(path) {
       const stat = await platform().fs.stat(path);

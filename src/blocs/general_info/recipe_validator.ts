@@ -57,3 +57,8 @@ export class RecipeValidator {
     return (await VorraProvider.instance.getRecipeByName(name)) !== null ? Validator.NAME_TAKEN : Validator.VALID;
   }
 }
+
+/** The name field's check against the stored recipes. */
+export function nameProblemOf(name: string, editingRecipeName: string | null): NameFieldProblem | null {
+  return nameFieldProblem(name, VorraProvider.instance.getRecipeNames(), editingRecipeName);
+}

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useScreenSize } from '../../screens/screen_size';
 import { isLightTheme } from '../../theming';
 import { AppDialog, useDialog, type ShowDialog } from '../dialogs/dialog_host';
 import { useI18n } from '../i18n_context';
@@ -27,7 +28,8 @@ function DurationPickerDialog({ initialMinutes }: { readonly initialMinutes: num
   const dialog = useDialog<number>();
   const texts = useI18n();
   const [selected, setSelected] = useState<DialTime>(() => timeOf(initialMinutes));
-  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const screen = useScreenSize();
+  const landscape = screen.width > screen.height;
   const [width, height] = landscape ? [512, 304] : [328, 380];
   return (
     <AppDialog slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 1, maxWidth: 'none' } } }}>
