@@ -233,7 +233,10 @@ export function GeneralInfoScreen() {
           variant="filled"
           label={`${texts.name}*`}
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            setName(e.target.value);
+            setNameError(null);
+          }}
           error={nameError !== null}
           helperText={nameError ?? undefined}
           autoCapitalize="sentences"

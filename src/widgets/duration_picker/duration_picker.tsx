@@ -33,15 +33,19 @@ function DurationPickerDialog({ initialMinutes }: { readonly initialMinutes: num
   const [width, height] = landscape ? [512, 304] : [328, 380];
   return (
     <AppDialog slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 1, maxWidth: 'none' } } }}>
-      <Box sx={{ width, maxWidth: 'calc(100vw - 16px)', height, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: 1, backgroundImage: 'var(--Paper-overlay)' }}>
+      <Box sx={{ width, maxWidth: 'calc(100vw - 16px)', height, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: 1, backgroundImage: 'none' }}>
         <Box sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ height: '100%', aspectRatio: '1', maxWidth: '100%' }}>
             <Dial duration={selected} initialMinutes={initialMinutes} onChanged={setSelected} />
           </Box>
         </Box>
         <DialogActions>
-          <Button onClick={() => dialog.close()}>{texts.cancel}</Button>
-          <Button onClick={() => dialog.close(totalMinutes(selected))}>OK</Button>
+          <Button color="secondary" onClick={() => dialog.close()}>
+            {texts.cancel}
+          </Button>
+          <Button color="secondary" onClick={() => dialog.close(totalMinutes(selected))}>
+            OK
+          </Button>
         </DialogActions>
       </Box>
     </AppDialog>
@@ -153,6 +157,7 @@ export function Dial({ duration, initialMinutes, onChanged, now = () => performa
       width="100%"
       height="100%"
       aria-hidden
+      overflow="visible"
       data-testid="duration-dial"
       data-hours={shown.hours}
       data-minutes={shown.minutes}
