@@ -180,6 +180,26 @@ describe('the first step of the editor', () => {
     });
     expect(await page.getByRole('button', { name: /^total time: 1 h 10 min/ }).count()).toBe(1);
     await page.getByRole('textbox', { name: 'source/url' }).fill('https://example.org/pumpkin');
+    // A stored category and a new one, and a new tag, each selected once the hub has stored it.
+    await page.getByRole('checkbox', { name: 'Soups', exact: true }).click();
+    await page.getByRole('button', { name: 'add category' }).click();
+    await page.getByRole('textbox', { name: 'category' }).fill('Autumn');
+    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByRole('checkbox', { name: 'Autumn', exact: true, checked: true }).waitFor();
+    await page.getByRole('button', { name: 'add category' }).click();
+    await page.getByRole('textbox', { name: 'category' }).fill('no category');
+    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByText('category already exists').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'add recipetag' }).click();
+    await page.getByRole('textbox', { name: 'recipetag' }).fill('fireside');
+    await page.getByRole('radio', { name: '#ff9800' }).click();
+    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByRole('checkbox', { name: 'fireside', exact: true, checked: true }).waitFor();
+    // Unselected and selected again: still chosen.
+    await page.getByRole('checkbox', { name: 'Soups', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Soups', exact: true }).click();
+    expect(await hook((h) => h.storedLists())).toMatchObject({ categories: expect.arrayContaining(['Soups', 'Autumn', 'no category']), tags: expect.arrayContaining(['fireside']) });
     await shot('filled', 'light');
     await next().click();
     await waitTop('/add-recipe/ingredients');
@@ -191,6 +211,8 @@ describe('the first step of the editor', () => {
       source: 'https://example.org/pumpkin',
       imagePath: '/documents/tmp/tmp.jpg',
       imagePreviewPath: '/documents/tmp/preview/p-tmp.jpg',
+      categories: ['Autumn', 'Soups'],
+      tags: ['fireside#ffff9800'],
     });
     // Back to the first step, which kept its fields.
     await page.goBack();
@@ -226,6 +248,7 @@ describe('the first step of the editor', () => {
     for (const text of ['prep. time: 15 min', 'cook. time: 45 min', 'total time: 1 h 10 min']) expect(await page.getByRole('button', { name: text }).count()).toBe(1);
     await page.getByTestId('image-selector-picture').waitFor();
     expect(await page.getByTestId('image-selector-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    for (const name of ['Soups', 'Autumn', 'fireside']) expect(await page.getByRole('checkbox', { name, exact: true }).getAttribute('aria-checked')).toBe('true');
 
     await page.getByRole('button', { name: 'Delete recipe data?' }).click();
     await page.getByRole('button', { name: 'yes' }).click();
@@ -234,6 +257,8 @@ describe('the first step of the editor', () => {
     expect(await page.getByRole('button', { name: 'total time', exact: true }).count()).toBe(1);
     expect(await hook((h) => h.draft(false))).toMatchObject({ name: '', imagePath: 'images/randomFood.jpg', totalTime: 0, source: null });
     expect(await hook((h) => h.listFiles('/documents/tmp'))).toEqual([]);
+    // The choice lives in the list components: still selected on the screen.
+    expect(await page.getByRole('checkbox', { name: 'Soups', exact: true }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: 'back' }).click();
     await waitTop('/home');
   });

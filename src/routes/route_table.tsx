@@ -16,6 +16,8 @@ import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBlo
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { ClearRecipeBloc } from '../blocs/clear_recipe/clear_recipe_bloc';
 import { GeneralInfoBloc } from '../blocs/general_info/general_info_bloc';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
@@ -30,6 +32,8 @@ import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
+import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
@@ -256,8 +260,24 @@ function generalInfoPlan(args: unknown, name: string): RoutePlan {
     created: [
       { name: 'ClearRecipeBloc', key: ClearRecipeBloc, create: () => new ClearRecipeBloc() },
       { name: 'GeneralInfoBloc', key: GeneralInfoBloc, create: () => new GeneralInfoBloc() },
-      pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedCategories: a.recipe.categories }), new PendingEvent('InitializeCategoryManager')),
-      pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedTags: a.recipe.tags }), new PendingEvent('InitializeRecipeTagManager')),
+      {
+        name: 'CategoryManagerBloc',
+        key: CategoryManagerBloc,
+        create: (read) => {
+          const bloc = new CategoryManagerBloc(hub(read), a.recipe.categories);
+          bloc.add(new InitializeCategoryManager());
+          return bloc;
+        },
+      },
+      {
+        name: 'RecipeTagManagerBloc',
+        key: RecipeTagManagerBloc,
+        create: (read) => {
+          const bloc = new RecipeTagManagerBloc(hub(read), a.recipe.tags);
+          bloc.add(new InitializeRecipeTagManager());
+          return bloc;
+        },
+      },
     ],
     handedOn: cartAndPlanner(a),
     screen: (
