@@ -42,6 +42,13 @@ export function useChoiceSelections(): ChoiceSelections {
   return { categories: () => [...categories.selectedCategories], tags: () => [...tags.selectedTags] };
 }
 
+/** Black or white text, whichever reads better on the colour "#rrggbb". */
+function readableOn(color: string): string {
+  const v = parseInt(color.slice(1), 16);
+  const lum = (0.299 * ((v >> 16) & 255) + 0.587 * ((v >> 8) & 255) + 0.114 * (v & 255)) / 255;
+  return lum > 0.7 ? 'rgba(0,0,0,0.87)' : '#fff';
+}
+
 /** A chip that keeps its own shown flag, taken from `initiallySelected` only when it is first created. */
 function FilterChip({ label, initiallySelected, onSelect, onUnselect, color }: { readonly label: string; readonly initiallySelected: boolean; readonly onSelect: () => void; readonly onUnselect: () => void; readonly color?: string }) {
   const [selected, setSelected] = useState(initiallySelected);
@@ -60,7 +67,7 @@ function FilterChip({ label, initiallySelected, onSelect, onUnselect, color }: {
       variant={selected || color !== undefined ? 'filled' : 'outlined'}
       color={selected && color === undefined ? 'secondary' : 'default'}
       sx={[
-        color !== undefined && { bgcolor: color, color: '#fff', '& .MuiChip-icon': { color: '#fff' }, '&:hover': { bgcolor: color, filter: 'brightness(1.1)' }, opacity: selected ? 1 : 0.75 },
+        color !== undefined && { bgcolor: color, color: readableOn(color), '& .MuiChip-icon': { color: readableOn(color) }, '&:hover': { bgcolor: color, filter: 'brightness(1.1)' }, opacity: selected ? 1 : 0.75 },
       ]}
     />
   );
