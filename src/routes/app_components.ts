@@ -1,7 +1,8 @@
 // The provider keys of the logic components the routes create or hand on. A component that exists is
 // found by its class; one that is still to come is found by the key of its stand-in (pending_component),
 // and its type here is the base type until it is built.
-import type { AnyBloc } from '../bloc/react/bloc_provider';
+import type { AnyBloc, BlocKey } from '../bloc/react/bloc_provider';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { pendingKey } from './pending_component';
 
 /** The run-long shopping-cart component created by "/home" and handed on by every later route. */
@@ -14,7 +15,8 @@ export type RecipeTagManagerBlocRef = AnyBloc;
 
 export const SHOPPING_CART_BLOC = pendingKey('ShoppingCartBloc');
 export const RECIPE_CALENDAR_BLOC = pendingKey('RecipeCalendarBloc');
-export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
+/** The run-long file-import component created by "/home". */
+export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
 export const RECIPE_SCREEN_BLOC = pendingKey('RecipeScreenBloc');
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
 export const ANIMATED_STEPPER_BLOC = pendingKey('AnimatedStepperBloc');

@@ -22,6 +22,7 @@ import { LoadedState } from '../blocs/app/app_state';
 import { platform } from '../platform/platform';
 import { MdiIcon } from '../screens/mdi_icon';
 import { SettingsScreen } from '../screens/settings_screen';
+import { useFileImport } from '../widgets/dialogs/import_dialog';
 import { GradientAppBar } from '../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
@@ -65,12 +66,13 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
   const state = useBlocState(bloc);
   const texts = useI18n();
   const context = useDisplayContext();
+  const fileImport = useFileImport();
 
   if (!(state instanceof LoadedState)) return <HomeSplash />;
   const selected = state.selectedIndex;
 
   const page = (index: number): ReactNode => {
-    if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} />;
+    if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} importSingleRecipe={fileImport.fromPicker} />;
     const entry = HOME_PAGES[index]!;
     return (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>

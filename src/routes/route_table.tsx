@@ -28,6 +28,7 @@ import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
@@ -67,6 +68,13 @@ export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
+const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
+const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
+
+/** A screen loaded on first use, with nothing shown while it loads. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -198,7 +206,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
+    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
     pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
     pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
   ];
@@ -409,9 +417,8 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    // The export screen and the help page on making recipes on a computer come with the import screens.
-    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }
