@@ -26,9 +26,13 @@ import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
 import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
@@ -207,8 +211,24 @@ function homePlan(args: unknown, name: string): RoutePlan {
       },
     },
     { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
-    pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
-    pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
+    {
+      name: 'ShoppingCartBloc',
+      key: keys.SHOPPING_CART_BLOC,
+      create: (read) => {
+        const bloc = new ShoppingCartBloc(hub(read));
+        bloc.add(new LoadShoppingCart());
+        return bloc;
+      },
+    },
+    {
+      name: 'RecipeCalendarBloc',
+      key: keys.RECIPE_CALENDAR_BLOC,
+      create: (read) => {
+        const bloc = new RecipeCalendarBloc(hub(read));
+        bloc.add(new LoadRecipeCalendarEvent());
+        return bloc;
+      },
+    },
   ];
   // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
   // pages (the settings page among them) and a bottom bar that selects them.
@@ -311,12 +331,24 @@ function tagGridPlan(args: unknown, name: string): RoutePlan {
   return planned([overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], cartAndPlanner(a));
 }
 
+// The planner page and its date pickers load when the page is first opened.
+const RecipeCalendarScreen = lazy(() => import('../screens/recipe_calendar/recipe_calendar_screen').then((m) => ({ default: m.RecipeCalendarScreen })));
+
 function calendarPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeCalendarScreenArguments);
-  return planned([], [
-    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
-    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
-  ]);
+  return {
+    created: [],
+    handedOn: [
+      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
+      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
+    ],
+    screen: (
+      <Suspense fallback={null}>
+        <RecipeCalendarScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 function nutritionsPlan(args: unknown, name: string): RoutePlan {
