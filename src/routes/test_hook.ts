@@ -7,6 +7,7 @@ import { Recipe } from '../models/recipe';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
+import { Routes } from './route_names';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
 import {
@@ -22,7 +23,10 @@ import {
   RecipeTagManagerArguments,
   StepsArguments,
 } from './route_arguments';
+import { ads } from '../ad_related/ads';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
+import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
@@ -43,6 +47,22 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
+  openRecipe(name: string): Promise<void>;
+  /** Hub changes of a stored recipe: deleted, saved again with changes, its favourite mark toggled. */
+  deleteRecipe(name: string): Promise<void>;
+  changeRecipe(name: string, change: RecipeChange): Promise<void>;
+  toggleFavorite(name: string): Promise<void>;
+  /** Starts (true) or ends (false) an ad-free period; its end reaches the ad manager as its check does. */
+  setAdFree(adFree: boolean): void;
+}
+
+/** What `changeRecipe` changes. */
+export interface RecipeChange {
+  readonly notes?: string;
+  readonly source?: string;
+  /** Saves the recipe without nutrition values. */
+  readonly withoutNutritions?: boolean;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -58,6 +78,11 @@ export function createTestHook(navigator: AppNavigator): TestHook {
   const shared = () => ({ shoppingCartBloc: find('ShoppingCartBloc', home()), recipeCalendarBloc: find('RecipeCalendarBloc', home()) });
   const hub = () => find('RecipeManagerBloc') as RecipeManagerBloc;
   const adManager = () => find('AdManagerBloc') as AdManagerBloc;
+  const stored = async (name: string): Promise<Recipe> => {
+    const recipe = await VorraProvider.instance.getRecipeByName(name);
+    if (recipe === null) throw new Error(`No stored recipe ${name}.`);
+    return recipe;
+  };
   const someRecipe = () => new Recipe('Test recipe', { vegetable: Vegetable.VEGAN, steps: ['Stir.'] });
 
   const argumentsFor = (name: string, options: PushOptions): unknown => {
@@ -101,5 +126,28 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    async openRecipe(name) {
+      const recipe = await stored(name);
+      void navigator.pushNamed(Routes.recipeScreen, new RecipeScreenArguments({ ...shared(), recipe, heroImageTag: `test-${name}`, recipeManagerBloc: hub() })).then(() => ads().hideBottomBannerAd());
+    },
+    async deleteRecipe(name) {
+      hub().add(new RMDeleteRecipe(name));
+      await hub().settled();
+    },
+    async changeRecipe(name, change) {
+      const recipe = await stored(name);
+      const changed = recipe.copyWith({ notes: change.notes, source: change.source, nutritions: change.withoutNutritions === true ? [] : undefined });
+      hub().add(new RMAddRecipes([changed]));
+      await hub().settled();
+    },
+    async toggleFavorite(name) {
+      const recipe = await stored(name);
+      hub().add(VorraProvider.instance.isRecipeFavorite(name) ? new RMRemoveFavorite(recipe) : new RMAddFavorite(recipe));
+      await hub().settled();
+    },
+    setAdFree(adFree) {
+      ads().showBannerAds = !adFree;
+      if (!adFree) adManager().add(new ShowAdsAgain());
+    },
   };
 }
