@@ -32,7 +32,7 @@ import { RecipeHeaderPicture, RecipeInfoVertical, TopSectionRecipe } from '../wi
 import { IngredientsScreen } from '../widgets/recipe_screen/ingredients_section';
 import { AnimatedNutritionsFab } from '../widgets/recipe_screen/nutrition_fab';
 import { RecipeExtras } from '../widgets/recipe_screen/page_sections';
-import { MyGradientAppBar } from '../widgets/recipe_screen/recipe_app_bar';
+import { MyGradientAppBar, RECIPE_APP_BAR_HEIGHT } from '../widgets/recipe_screen/recipe_app_bar';
 import { classGradient, INFO_COLUMN_BACKGROUND, INGREDIENTS_COLUMN_WIDTH, PHONE_BACKGROUND, recipePageLayout, STEPS_GRADIENT } from '../widgets/recipe_screen/recipe_layout';
 import { StepsSection } from '../widgets/recipe_screen/steps_section';
 import { useScreenSize } from './screen_size';
@@ -153,7 +153,7 @@ function RecipeInfoScreen({ recipe, categoryImages, heroImageTag, initialScrollO
         )}
         {layout.mainColumn && (
           <Box ref={scrollRef} data-testid="recipe-main-column" sx={{ flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' }}>
-            <MainColumn recipe={recipe} categoryImages={categoryImages} heroImageTag={heroImageTag} phone={layout.widthClass === 'phone'} gradient={gradient} />
+            <MainColumn recipe={recipe} categoryImages={categoryImages} heroImageTag={heroImageTag} phone={layout.widthClass === 'phone'} gradient={gradient} scrollElement={scrollElement} />
           </Box>
         )}
       </Box>
@@ -176,9 +176,32 @@ interface MainColumnProps {
   readonly heroImageTag: string;
   readonly phone: boolean;
   readonly gradient: readonly [string, string];
+  readonly scrollElement: HTMLElement | null;
 }
 
-function MainColumn({ recipe, categoryImages, heroImageTag, phone, gradient }: MainColumnProps) {
+/** The phone's app bar at the top of the scroll view: it goes with the content and comes back on scrolling up. */
+function FloatingAppBar({ recipe, scrollElement }: { readonly recipe: Recipe; readonly scrollElement: HTMLElement | null }) {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    if (scrollElement === null) return;
+    let last = scrollElement.scrollTop;
+    const onScroll = () => {
+      const now = scrollElement.scrollTop;
+      if (now > last && now > RECIPE_APP_BAR_HEIGHT) setShown(false);
+      else if (now < last) setShown(true);
+      last = now;
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement]);
+  return (
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 2, transform: shown ? 'none' : 'translateY(-100%)', transition: 'transform 200ms' }}>
+      <MyGradientAppBar recipe={recipe} />
+    </Box>
+  );
+}
+
+function MainColumn({ recipe, categoryImages, heroImageTag, phone, gradient, scrollElement }: MainColumnProps) {
   const { width } = useScreenSize();
   const hasStrip = (recipe.notes ?? '') !== '' || (recipe.categories ?? []).length > 0 || recipe.source !== null;
   const content = (
@@ -217,7 +240,7 @@ function MainColumn({ recipe, categoryImages, heroImageTag, phone, gradient }: M
   );
   return (
     <>
-      {phone && <MyGradientAppBar recipe={recipe} />}
+      {phone && <FloatingAppBar recipe={recipe} scrollElement={scrollElement} />}
       {phone ? (
         content
       ) : (

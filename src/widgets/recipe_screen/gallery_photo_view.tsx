@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { mdiArrowLeft } from '@mdi/js';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Lightbox from 'yet-another-react-lightbox';
 import Captions from 'yet-another-react-lightbox/plugins/captions';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
@@ -87,22 +87,28 @@ export function GalleryPhotoView({ captions, imagePaths, heroTags, initialIndex 
     setPictures((before) => new Map(before).set(path, picture));
   }, []);
 
-  const distinct = [...new Set(imagePaths)];
+  const distinct = useMemo(() => [...new Set(imagePaths)], [imagePaths]);
   const ready = distinct.every((p) => pictures.has(p));
-  const slides = imagePaths.map((path, i) => {
-    const picture = pictures.get(path);
-    const limits = galleryZoomLimits(picture?.natural ?? { width: 0, height: 0 }, screen);
-    const caption = captions[i];
-    return {
-      src: picture?.url ?? '',
-      width: Math.round(limits.fitWidth),
-      height: Math.round(limits.fitHeight),
-      alt: caption ?? '',
-      description: caption == null || caption === '' ? undefined : caption,
-      maxZoom: limits.maxZoom,
-      heroTag: heroTags[i] ?? '',
-    };
-  });
+  // Built again only when a picture arrives or the screen changes: the lightbox keeps its place as long
+  // as its slides stay the same.
+  const slides = useMemo(
+    () =>
+      imagePaths.map((path, i) => {
+        const picture = pictures.get(path);
+        const limits = galleryZoomLimits(picture?.natural ?? { width: 0, height: 0 }, screen);
+        const caption = captions[i];
+        return {
+          src: picture?.url ?? '',
+          width: Math.round(limits.fitWidth),
+          height: Math.round(limits.fitHeight),
+          alt: caption ?? '',
+          description: caption == null || caption === '' ? undefined : caption,
+          maxZoom: limits.maxZoom,
+          heroTag: heroTags[i] ?? '',
+        };
+      }),
+    [imagePaths, captions, heroTags, pictures, screen],
+  );
   const current = slides[currentIndex];
 
   let gallery: ReactNode;
@@ -117,7 +123,7 @@ export function GalleryPhotoView({ captions, imagePaths, heroTags, initialIndex 
       <Lightbox
         plugins={[Inline, Zoom, Captions]}
         slides={slides}
-        index={initialIndex}
+        index={currentIndex}
         inline={{ style: { width: '100%', height: '100%' } }}
         carousel={{ finite: true, padding: 0, spacing: 0, imageFit: 'contain', preload: 2 }}
         // The pixel ratio over the fitting size is the largest zoom of the picture in view.

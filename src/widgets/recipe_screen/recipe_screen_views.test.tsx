@@ -43,7 +43,9 @@ describe('nutrition button', () => {
     scrollTo(scroller, 100);
     expect(fab().getAttribute('data-visible')).toBe('false');
     expect(screen.queryByRole('button', { name: 'nutritions' })).not.toBeNull();
-    act(() => vi.advanceTimersByTime(HIDE_REMOVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(HIDE_REMOVAL_MS);
+    });
     expect(screen.queryByRole('button', { name: 'nutritions' })).toBeNull();
     scrollTo(scroller, 50);
     expect(fab().getAttribute('data-visible')).toBe('true');
@@ -53,9 +55,13 @@ describe('nutrition button', () => {
   it('is never taken away when the user scrolls back up within 300 ms', () => {
     const { scroller, fab } = mount();
     scrollTo(scroller, 100);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     scrollTo(scroller, 60);
-    act(() => vi.advanceTimersByTime(HIDE_REMOVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(HIDE_REMOVAL_MS);
+    });
     expect(fab().getAttribute('data-visible')).toBe('true');
     expect(screen.queryByRole('button', { name: 'nutritions' })).not.toBeNull();
   });
