@@ -27,4 +27,3 @@ export const STEPS_BLOC = pendingKey('StepsBloc');
 export const NUTRITION_MANAGER_BLOC = pendingKey('NutritionManagerBloc');
 export const NUTRITIONS_BLOC = pendingKey('NutritionsBloc');
 export const INGREDIENTS_MANAGER_BLOC = pendingKey('IngredientsManagerBloc');
-export const WEBSITE_IMPORT_BLOC = pendingKey('WebsiteImportBloc');

@@ -8,7 +8,7 @@
 // still to come open the placeholder page, which looks every listed component up; components that are
 // still to come are stand-ins under their real names (pending_component).
 
-import { useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
@@ -32,6 +32,8 @@ import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_blo
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
 import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
 import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
+import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
+import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
 import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/splash_screen_event';
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
@@ -67,6 +69,9 @@ import {
 } from './route_arguments';
 
 export type AppRouteTable = RouteTable<ReactNode>;
+
+// Rare screens are loaded when first opened, so the start carries only what home needs.
+const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -360,16 +365,31 @@ function ingredientsManagerPlan(): RoutePlan {
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, ImportFromWebsiteArguments);
   const website = a.initialWebsite;
-  // The import starts at once only for a given address; the screen then shows it (or an empty field).
-  const start = website === null ? undefined : new PendingEvent('ImportRecipe', { url: website });
-  return planned(
-    [pending(keys.WEBSITE_IMPORT_BLOC, 'WebsiteImportBloc', () => ({}), start)],
-    [
+  const created: CreatedComponent[] = [
+    {
+      name: 'WebsiteImportBloc',
+      key: WebsiteImportBloc,
+      create: () => {
+        const bloc = new WebsiteImportBloc();
+        // The import starts at once only for a given address; the screen then shows it (or an empty field).
+        if (website !== null) bloc.add(new ImportRecipe(website));
+        return bloc;
+      },
+    },
+  ];
+  return {
+    created,
+    handedOn: [
       { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
       { name: 'AdManagerBloc', key: AdManagerBloc, value: a.adManagerBloc },
       { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
     ],
-  );
+    screen: (
+      <Suspense fallback={null}>
+        <ImportFromWebsiteScreen />
+      </Suspense>
+    ),
+  };
 }
 
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });

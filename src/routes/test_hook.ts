@@ -3,6 +3,7 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
@@ -55,6 +56,19 @@ export interface TestHook {
   toggleFavorite(name: string): Promise<void>;
   /** Starts (true) or ends (false) an ad-free period; its end reaches the ad manager as its check does. */
   setAdFree(adFree: boolean): void;
+  /** The new-recipe draft "000" in short (the web import's result). */
+  newRecipeDraft(): DraftView | null;
+  /** The size of a file of the app's file system, or -1 when there is none. */
+  fileSize(path: string): Promise<number>;
+}
+
+export interface DraftView {
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly imagePath: string | null;
+  readonly totalTime: number | null;
+  readonly ingredients: string[];
+  readonly steps: string[];
 }
 
 /** What `changeRecipe` changes. */
@@ -148,6 +162,22 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     setAdFree(adFree) {
       ads().showBannerAds = !adFree;
       if (!adFree) adManager().add(new ShowAdsAgain());
+    },
+    newRecipeDraft() {
+      const d = VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        source: d.source,
+        imagePath: d.imagePath,
+        totalTime: d.totalTime,
+        ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async fileSize(path) {
+      const stat = await platform().fs.stat(path);
+      return stat !== null && stat.kind === 'file' ? stat.size : -1;
     },
   };
 }
