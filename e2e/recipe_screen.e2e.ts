@@ -235,11 +235,16 @@ describe('the recipe page', () => {
     await backHome();
   }, 60000);
 
-  test('a source opens as a link only when it is a web address', async () => {
+  test('imported texts show as text; a source opens as a link only when it is a web address', async () => {
     await backHome();
     const oats = 'Overnight Oats with Berries';
-    await page.evaluate((n) => window.__kitchora!.changeRecipe(n, { source: 'javascript:alert(1)' }), oats);
+    const markup = '<img src="x" onerror="window.__injected = 1"><b>bold</b>';
+    await page.evaluate(([n, notes]) => window.__kitchora!.changeRecipe(n, { source: 'javascript:alert(1)', notes }), [oats, markup] as const);
     await openRecipe(oats);
+    const notes = top().getByRole('region', { name: 'notes' });
+    await expect(notes.getByText(markup).count()).resolves.toBe(1);
+    expect(await notes.locator('img, b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
     await expect(top().getByTestId('recipe-source').innerText()).resolves.toBe('javascript:alert(1)');
     expect(await top().getByTestId('recipe-source').getByRole('link').count()).toBe(0);
     await backHome();
@@ -272,6 +277,18 @@ describe('the recipe page', () => {
     await openRecipe(SOUP);
     expect(await top().getByTestId('banner-strip').count()).toBe(0);
     const before = await page.evaluate(() => window.__kitchora!.stack().at(-1)!.key);
+    // It ends while the gallery covers the page: nothing happens to the page.
+    await top().getByTestId('step-picture-1-0').click();
+    await waitForStack(['/home', '/recipe-screen', '']);
+    await page.evaluate(() => window.__kitchora!.setAdFree(false));
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.__kitchora!.stack().map((r) => r.key))).toContain(before);
+    await page.goBack();
+    await waitForStack(['/home', '/recipe-screen']);
+    expect(await page.evaluate(() => window.__kitchora!.stack().at(-1)!.key)).toBe(before);
+    await page.evaluate(() => window.__kitchora!.setAdFree(true));
+    await top().getByTestId('banner-strip').waitFor({ state: 'detached' });
+    // It ends while the page is on top: a fresh copy replaces it.
     await top().getByTestId('step-3').click();
     await top().getByTestId('recipe-main-column').evaluate((el) => {
       el.scrollTop = 500;
