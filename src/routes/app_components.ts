@@ -35,9 +35,7 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
 }
 /** The run-long file-import component created by "/home". */
 export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
-export const RECIPE_SCREEN_BLOC = pendingKey('RecipeScreenBloc');
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
-export const ANIMATED_STEPPER_BLOC = pendingKey('AnimatedStepperBloc');
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
 export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');
