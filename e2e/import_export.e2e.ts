@@ -185,10 +185,31 @@ describe('lists, KCR archives and hostile files', () => {
     expect(await outside()).toEqual(before);
   });
 
-  test('the help screen on making recipes on a computer', async () => {
+  test('the help screen links the recipe maker, whose file imports into the app', async () => {
     await page.getByText('create recipes on PC', { exact: true }).click();
     await page.getByTestId('import-pc-info-screen').waitFor();
     await shot(page, 'help');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name: 'Kitchora recipe maker' }).click();
+    const maker = await opened;
+    await maker.getByLabel('Name', { exact: true }).fill('Tomato Bruschetta');
+    await maker.getByLabel('Preparation (min)').fill('15');
+    await maker.getByLabel('Servings').fill('4');
+    await maker.getByLabel('Categories').fill('Starters, Quick');
+    await maker.getByLabel('Ingredients').fill('4 slices bread\n3 tomatoes\nbasil');
+    await maker.getByLabel('Steps').fill('Toast the bread.\n\nTop with tomatoes and basil.');
+    await maker.getByRole('button', { name: 'Add recipe' }).click();
+    const download = maker.waitForEvent('download');
+    await maker.getByRole('button', { name: 'Save recipes.json' }).click();
+    const file = new Uint8Array(await readFile(await (await download).path()));
+    await maker.close();
     await page.evaluate(() => window.__kitchora!.pop());
+    await page.getByTestId('settings-screen').waitFor();
+    await pickForImport(page, 'recipes.json', file);
+    await page.getByRole('checkbox', { name: 'Tomato Bruschetta' }).check({ timeout: 20000 });
+    await page.getByRole('button', { name: 'import', exact: true }).click();
+    await page.getByText('finished').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'ok' }).click();
+    expect(await page.evaluate(() => window.__kitchora!.recipeNames())).toContain('Tomato Bruschetta');
   });
 });
