@@ -137,7 +137,8 @@ describe('the route table', () => {
 
   it('"/manage-categories" with a record hands on the sender\'s component and creates none', async () => {
     act(() => hook.push('/manage-categories', { withArguments: true }));
-    await waitFor(() => expect(screen.getByText(/CategoryManagerBloc \(stand-in\), handed on/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'manage categories' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'add' })).toBeTruthy());
     expect(componentsOf(navigator.top.key)).toEqual([]);
   });
 

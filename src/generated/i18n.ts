@@ -865,6 +865,9 @@ export class I18n {
   get sure_you_want_to_delete_this_ingredient(): string {
     return this.m.sure_you_want_to_delete_this_ingredient;
   }
+  get reorder_item(): string {
+    return this.m.reorder_item;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -2,6 +2,10 @@
 // found by its class; one that is still to come is found by the key of its stand-in (pending_component),
 // and its type here is the base type until it is built.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { pendingKey } from './pending_component';
 
 /** The run-long shopping-cart component created by "/home" and handed on by every later route. */
@@ -9,8 +13,8 @@ export type ShoppingCartBlocRef = AnyBloc;
 /** The run-long planner component created by "/home" and handed on like the cart. */
 export type RecipeCalendarBlocRef = AnyBloc;
 /** The category manager component (the editor's own, or the manager route's). */
-export type CategoryManagerBlocRef = AnyBloc;
-export type RecipeTagManagerBlocRef = AnyBloc;
+export type CategoryManagerBlocRef = CategoryManagerBloc;
+export type RecipeTagManagerBlocRef = RecipeTagManagerBloc;
 
 export const SHOPPING_CART_BLOC = pendingKey('ShoppingCartBloc');
 export const RECIPE_CALENDAR_BLOC = pendingKey('RecipeCalendarBloc');
@@ -20,13 +24,13 @@ export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredient
 export const ANIMATED_STEPPER_BLOC = pendingKey('AnimatedStepperBloc');
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
-export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');
-export const RECIPE_TAG_MANAGER_BLOC = pendingKey('RecipeTagManagerBloc');
+export const CATEGORY_MANAGER_BLOC = CategoryManagerBloc;
+export const RECIPE_TAG_MANAGER_BLOC = RecipeTagManagerBloc;
 export const INGREDIENTS_BLOC = pendingKey('IngredientsBloc');
 export const INGREDIENTS_SECTION_BLOC = pendingKey('IngredientsSectionBloc');
 export const STEP_IMAGES_BLOC = pendingKey('StepImagesBloc');
 export const STEPS_BLOC = pendingKey('StepsBloc');
-export const NUTRITION_MANAGER_BLOC = pendingKey('NutritionManagerBloc');
+export const NUTRITION_MANAGER_BLOC = NutritionManagerBloc;
 export const NUTRITIONS_BLOC = pendingKey('NutritionsBloc');
-export const INGREDIENTS_MANAGER_BLOC = pendingKey('IngredientsManagerBloc');
+export const INGREDIENTS_MANAGER_BLOC = IngredientsManagerBloc;
 export const WEBSITE_IMPORT_BLOC = pendingKey('WebsiteImportBloc');

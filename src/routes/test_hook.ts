@@ -8,7 +8,14 @@ import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
-import { PendingComponent } from './pending_component';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { RMAddRecipes } from '../blocs/recipe_manager/recipe_manager_event';
+import type { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
+import { LoadedRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_state';
+import { checkStoreConsistency } from '../test_support/store_consistency';
+import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
+import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -37,12 +44,37 @@ export interface RouteView {
   readonly key: string;
 }
 
+/** A recipe as the list-manager tests set it up and read it back. */
+export interface RecipeLists {
+  readonly name: string;
+  readonly categories: string[];
+  readonly tags: [string, number][];
+}
+
+/** The stored lists the list managers change. */
+export interface StoredLists {
+  readonly categories: string[];
+  readonly tags: [string, number][];
+  readonly nutritions: string[];
+  readonly ingredients: string[];
+}
+
 export interface TestHook {
   stack(): RouteView[];
   components(): TrackedComponentInfo[];
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** The categories, tags, nutrition names and ingredient names as stored. */
+  storedLists(): StoredLists;
+  /** Stores recipes through the recipe manager (resolves once it has handled them). */
+  saveRecipes(recipes: readonly RecipeLists[]): Promise<void>;
+  /** The categories and tags of stored recipes, by name (null for one that is not stored). */
+  recipeLists(names: readonly string[]): Promise<(RecipeLists | null)[]>;
+  /** The problems the store consistency check finds (none: an empty list). */
+  checkStore(): Promise<string[]>;
+  /** The category names of the home screen's rows, in order (null before they are loaded). */
+  homeCategoryRows(): string[] | null;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -82,10 +114,19 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         return new RecipeCalendarScreenArguments(shared());
       case '/ingredient-search':
         return new IngredientSearchScreenArguments({ ...shared(), adManagerBloc: adManager() });
-      case '/manage-categories':
-        return options.withArguments === true ? new CategoryManagerArguments(new PendingComponent('CategoryManagerBloc')) : undefined;
-      case '/manage-recipe-tags':
-        return options.withArguments === true ? new RecipeTagManagerArguments(new PendingComponent('RecipeTagManagerBloc')) : undefined;
+      case '/manage-categories': {
+        if (options.withArguments !== true) return undefined;
+        // The sender's own component, as the editor's category choice hands it on.
+        const own = new CategoryManagerBloc(hub());
+        own.add(new InitializeCategoryManager());
+        return new CategoryManagerArguments(own);
+      }
+      case '/manage-recipe-tags': {
+        if (options.withArguments !== true) return undefined;
+        const own = new RecipeTagManagerBloc(hub());
+        own.add(new InitializeRecipeTagManager());
+        return new RecipeTagManagerArguments(own);
+      }
       case '/import-recipes-from-website':
         return new ImportFromWebsiteArguments({ ...shared(), adManagerBloc: adManager(), initialWebsite: options.initialWebsite ?? null });
       default:
@@ -101,5 +142,33 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    storedLists: () => {
+      const p = VorraProvider.instance;
+      return {
+        categories: p.getCategoryNames(),
+        tags: p.getRecipeTags().map((t): [string, number] => [t.text ?? '', t.number ?? 0]),
+        nutritions: p.getNutritions(),
+        ingredients: p.getIngredientNames(),
+      };
+    },
+    async saveRecipes(recipes) {
+      const h = hub();
+      h.add(new RMAddRecipes(recipes.map((r) => new Recipe(r.name, { categories: r.categories, tags: r.tags.map(([t, n]) => new StringIntTuple(t, n)), steps: ['Stir.'] }))));
+      await h.settled();
+    },
+    async recipeLists(names) {
+      const out: (RecipeLists | null)[] = [];
+      for (const name of names) {
+        const r = await VorraProvider.instance.getRecipeByName(name);
+        out.push(r === null ? null : { name, categories: [...(r.categories ?? [])], tags: (r.tags ?? []).map((t): [string, number] => [t.text ?? '', t.number ?? 0]) });
+      }
+      return out;
+    },
+    checkStore: () => checkStoreConsistency(VorraProvider.instance),
+    homeCategoryRows() {
+      const rows = find('RecipeCategoryOverviewBloc', home()) as RecipeCategoryOverviewBloc;
+      const s = rows.state;
+      return s instanceof LoadedRecipeCategoryOverview ? s.rCategoryOverview.map((r) => r.item1) : null;
+    },
   };
 }
