@@ -99,18 +99,21 @@ async function submitText(text: string): Promise<void> {
 }
 
 /** Tries each bad text in the open dialog: each is refused with its message and nothing is written. */
-async function expectRefused(cases: readonly (readonly [string, string])[]): Promise<void> {
+async function expectRefused(cases: readonly (readonly [string, string])[], shot?: string): Promise<void> {
   const before = await stored();
   for (const [text, message] of cases) {
     await submitText(text);
     await expect(dialog().getByText(message, { exact: true }).isVisible()).resolves.toBe(true);
   }
+  if (shot !== undefined) await shoot(shot, 'light');
   await page.keyboard.press('Escape');
   await noDialog();
   expect(await stored()).toEqual(before);
 }
 
 async function shoot(name: string, theme: string): Promise<void> {
+  // Rows and dialogs that are still gliding into place would be caught half-way.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: resolve(screenshots, `${name}_${theme}_390x844.png`) });
 }
 
@@ -176,7 +179,7 @@ describe('the list managers', () => {
       ['no category', 'category already exists'],
       ['', 'field must not be empty'],
       ['x'.repeat(256), 'invalid name'],
-    ]);
+    ], 'text_dialog');
 
     await saveRecipes([
       { name: 'Apple pie', categories: ['Pies'], tags: [] },

@@ -8,6 +8,7 @@ import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, us
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { mdiReorderHorizontal } from '@mdi/js';
+import { useReducedMotion } from 'motion/react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { MdiIcon } from '../screens/mdi_icon';
 import { useI18n } from './i18n_context';
@@ -52,7 +53,9 @@ export function ReorderableList({ ids, onMove, renderRow }: ReorderableListProps
 
 function SortableRow({ id, index, renderRow }: { readonly id: string; readonly index: number; readonly renderRow: ReorderableListProps['renderRow'] }) {
   const texts = useI18n();
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  // Rows glide into place unless the user asked for reduced motion.
+  const reduced = useReducedMotion() === true;
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, transition: reduced ? null : undefined });
   const on = (listeners ?? {}) as Partial<Record<'onKeyDown' | 'onMouseDown' | 'onTouchStart', (event: SyntheticEvent) => void>>;
   const handle = (
     <IconButton ref={setActivatorNodeRef} {...attributes} aria-label={`${texts.reorder_item} ${id}`} onKeyDown={on.onKeyDown} sx={{ cursor: 'grab' }}>
@@ -71,7 +74,7 @@ function SortableRow({ id, index, renderRow }: { readonly id: string; readonly i
         position: 'relative',
         zIndex: isDragging ? 1 : 'auto',
         boxShadow: isDragging ? 4 : 'none',
-        bgcolor: 'background.paper',
+        bgcolor: isDragging ? 'background.paper' : 'transparent',
       }}
     >
       {renderRow(id, index, handle)}

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import { useDndContext } from '@dnd-kit/core';
 import { useDrag } from '@use-gesture/react';
 import { mdiDelete } from '@mdi/js';
+import { useReducedMotion } from 'motion/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../screens/mdi_icon';
 
@@ -23,6 +24,7 @@ export interface SwipeToDeleteProps {
 
 export function SwipeToDelete({ onDismissed, testId, children }: SwipeToDeleteProps) {
   const { active } = useDndContext();
+  const reduced = useReducedMotion() === true;
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -60,7 +62,7 @@ export function SwipeToDelete({ onDismissed, testId, children }: SwipeToDeletePr
           <MdiIcon path={mdiDelete} />
         </Box>
       )}
-      <Box {...bind()} sx={{ position: 'relative', transform: `translateX(${offset}px)`, transition: settling ? 'transform 200ms ease-out' : 'none', touchAction: 'pan-y', bgcolor: 'background.default' }}>
+      <Box {...bind()} sx={{ position: 'relative', transform: `translateX(${offset}px)`, transition: settling && !reduced ? 'transform 200ms ease-out' : 'none', touchAction: 'pan-y', bgcolor: 'background.default' }}>
         {children}
       </Box>
     </Box>

@@ -6,14 +6,23 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { mdiCheck } from '@mdi/js';
 import { useState } from 'react';
 import { MdiIcon } from '../../screens/mdi_icon';
+import { isLightTheme } from '../../theming';
 import { argbToCss } from '../argb_color';
 import { useI18n } from '../i18n_context';
 import { AppDialog, useDialog, useDialogs } from './dialog_host';
 import { dialogPaperSlotProps, useWideDialogContent, DIALOG_CONTENT_WIDTH } from './dialog_parts';
 import { useSaveAction, type Validator } from './save_action';
+
+const AMBER = '#FFC107';
+
+/** The dialogs' text buttons: the theme's colour, amber on the dark themes (red on dark grey reads badly). */
+function useButtonSx() {
+  return isLightTheme(useTheme()) ? undefined : { color: AMBER };
+}
 
 /** The primary cyan of the Material Design palette, the colour a new tag starts with. */
 export const DEFAULT_TAG_COLOR = 0xff00bcd4;
@@ -57,6 +66,7 @@ export function TextColorDialog({ hint, onSave, validator, prefilledText, select
   const dialog = useDialog();
   const { showDialog } = useDialogs();
   const wide = useWideDialogContent();
+  const buttonSx = useButtonSx();
   const [text, setText] = useState(prefilledText ?? '');
   const [color, setColor] = useState(selectedColor >>> 0);
   const { error, save, clearError } = useSaveAction(validator, (t) => onSave(t, color));
@@ -87,8 +97,12 @@ export function TextColorDialog({ hint, onSave, validator, prefilledText, select
         />
       </Box>
       <DialogActions sx={{ pt: 3, pb: '6px' }}>
-        <Button onClick={() => dialog.close()}>{texts.cancel}</Button>
-        <Button onClick={() => save(text)}>{texts.save}</Button>
+        <Button onClick={() => dialog.close()} sx={buttonSx}>
+          {texts.cancel}
+        </Button>
+        <Button onClick={() => save(text)} sx={buttonSx}>
+          {texts.save}
+        </Button>
       </DialogActions>
     </AppDialog>
   );
@@ -105,6 +119,7 @@ function isLight(color: number): boolean {
 function ColorPicker({ initial, onPick }: { readonly initial: number; readonly onPick: (color: number) => void }) {
   const dialog = useDialog();
   const [chosen, setChosen] = useState(initial);
+  const buttonSx = useButtonSx();
   return (
     <AppDialog data-testid="color-picker" slotProps={dialogPaperSlotProps}>
       <Box role="radiogroup" sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 44px)', gap: 1.5, justifyContent: 'center', p: 3 }}>
@@ -125,7 +140,9 @@ function ColorPicker({ initial, onPick }: { readonly initial: number; readonly o
         ))}
       </Box>
       <DialogActions>
-        <Button onClick={() => dialog.close()}>ok</Button>
+        <Button onClick={() => dialog.close()} sx={buttonSx}>
+          ok
+        </Button>
       </DialogActions>
     </AppDialog>
   );
