@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { mdiCheck } from '@mdi/js';
-import { useState, type Ref } from 'react';
+import type { Ref } from 'react';
 import { MdiIcon } from '../../screens/mdi_icon';
 import { useI18n } from '../i18n_context';
 import { AppDialog } from './dialog_host';
@@ -22,8 +22,7 @@ export interface NumberDialogProps {
 
 export function NumberDialog({ prefilledText, validator, onSave, focusNode, label }: NumberDialogProps) {
   const texts = useI18n();
-  const [text, setText] = useState(prefilledText ?? '');
-  const { error, save, clearError } = useSaveAction(validator, onSave);
+  const { text, change, error, save } = useSaveAction(prefilledText, validator, onSave);
   return (
     <AppDialog data-testid="number-dialog" slotProps={{ paper: { sx: { borderRadius: '10px', m: 1, width: '100%', maxWidth: 150 } } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 80, pl: 3, pr: 1 }}>
@@ -32,12 +31,9 @@ export function NumberDialog({ prefilledText, validator, onSave, focusNode, labe
           variant="standard"
           value={text}
           inputRef={focusNode}
-          onChange={(e) => {
-            setText(e.target.value);
-            clearError();
-          }}
+          onChange={(e) => change(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') save(text);
+            if (e.key === 'Enter') save();
           }}
           error={error !== null}
           helperText={error}
@@ -45,7 +41,7 @@ export function NumberDialog({ prefilledText, validator, onSave, focusNode, labe
             htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': label ?? texts.servings, style: { fontFamily: 'Orbitron, monospace', fontSize: 22 } },
           }}
         />
-        <IconButton aria-label={texts.save} onClick={() => save(text)}>
+        <IconButton aria-label={texts.save} onClick={() => save()}>
           <MdiIcon path={mdiCheck} />
         </IconButton>
       </Box>

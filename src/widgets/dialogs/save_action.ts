@@ -12,16 +12,20 @@ export type Validator = (text: string) => string | null | undefined;
 export const CLOSE_AFTER_SAVE_MS = 100;
 
 export interface SaveAction {
+  /** The field's text. */
+  readonly text: string;
+  /** A new text typed: it replaces the text and clears the message. */
+  readonly change: (text: string) => void;
   /** The validator's message of the last press, if any. */
   readonly error: string | null;
-  /** Runs the save action on this text. */
-  readonly save: (text: string) => void;
-  /** Clears the message when the text changes. */
-  readonly clearError: () => void;
+  /** Runs the save action on the field's text. */
+  readonly save: () => void;
 }
 
-export function useSaveAction(validator: Validator, onValid: (text: string) => void): SaveAction {
+/** The field's text (starting at `prefilledText`) with the save action over it. */
+export function useSaveAction(prefilledText: string | null | undefined, validator: Validator, onValid: (text: string) => void): SaveAction {
   const dialog = useDialog();
+  const [text, setText] = useState(prefilledText ?? '');
   const [error, setError] = useState<string | null>(null);
   const saved = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -31,21 +35,21 @@ export function useSaveAction(validator: Validator, onValid: (text: string) => v
     },
     [],
   );
-  const save = useCallback(
-    (text: string) => {
-      if (saved.current) return;
-      const message = validator(text);
-      if (message !== null && message !== undefined) {
-        setError(message);
-        return;
-      }
-      saved.current = true;
-      setError(null);
-      onValid(text);
-      timer.current = setTimeout(() => dialog.close(), CLOSE_AFTER_SAVE_MS);
-    },
-    [validator, onValid, dialog],
-  );
-  const clearError = useCallback(() => setError(null), []);
-  return { error, save, clearError };
+  const save = useCallback(() => {
+    if (saved.current) return;
+    const message = validator(text);
+    if (message !== null && message !== undefined) {
+      setError(message);
+      return;
+    }
+    saved.current = true;
+    setError(null);
+    onValid(text);
+    timer.current = setTimeout(() => dialog.close(), CLOSE_AFTER_SAVE_MS);
+  }, [text, validator, onValid, dialog]);
+  const change = useCallback((next: string) => {
+    setText(next);
+    setError(null);
+  }, []);
+  return { text, change, error, save };
 }

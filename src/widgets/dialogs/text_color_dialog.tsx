@@ -67,9 +67,8 @@ export function TextColorDialog({ hint, onSave, validator, prefilledText, select
   const { showDialog } = useDialogs();
   const wide = useWideDialogContent();
   const buttonSx = useButtonSx();
-  const [text, setText] = useState(prefilledText ?? '');
   const [color, setColor] = useState(selectedColor >>> 0);
-  const { error, save, clearError } = useSaveAction(validator, (t) => onSave(t, color));
+  const { text, change, error, save } = useSaveAction(prefilledText, validator, (t) => onSave(t, color));
   const openPicker = () => void showDialog(() => <ColorPicker initial={color} onPick={setColor} />);
   return (
     <AppDialog data-testid="text-color-dialog" slotProps={{ paper: { sx: { borderRadius: '16px', ...(wide ? { width: DIALOG_CONTENT_WIDTH } : {}) } } }}>
@@ -80,10 +79,7 @@ export function TextColorDialog({ hint, onSave, validator, prefilledText, select
           variant="filled"
           placeholder={hint}
           value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            clearError();
-          }}
+          onChange={(e) => change(e.target.value)}
           error={error !== null}
           helperText={error}
           slotProps={{ htmlInput: { 'aria-label': hint } }}
@@ -100,7 +96,7 @@ export function TextColorDialog({ hint, onSave, validator, prefilledText, select
         <Button onClick={() => dialog.close()} sx={buttonSx}>
           {texts.cancel}
         </Button>
-        <Button onClick={() => save(text)} sx={buttonSx}>
+        <Button onClick={() => save()} sx={buttonSx}>
           {texts.save}
         </Button>
       </DialogActions>

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { mdiCheck } from '@mdi/js';
-import { useState } from 'react';
 import { MdiIcon } from '../../screens/mdi_icon';
 import { useI18n } from '../i18n_context';
 import { AppDialog } from './dialog_host';
@@ -24,8 +23,7 @@ export interface TextFieldDialogProps {
 
 export function TextFieldDialog({ onSave, validator, prefilledText, showExpanded = false, label }: TextFieldDialogProps) {
   const texts = useI18n();
-  const [text, setText] = useState(prefilledText ?? '');
-  const { error, save, clearError } = useSaveAction(validator, onSave);
+  const { text, change, error, save } = useSaveAction(prefilledText, validator, onSave);
   return (
     <AppDialog
       data-testid="textfield-dialog"
@@ -38,10 +36,7 @@ export function TextFieldDialog({ onSave, validator, prefilledText, showExpanded
           fullWidth
           variant="standard"
           value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            clearError();
-          }}
+          onChange={(e) => change(e.target.value)}
           multiline={showExpanded}
           minRows={showExpanded ? 3 : undefined}
           maxRows={showExpanded ? 10 : undefined}
@@ -49,7 +44,7 @@ export function TextFieldDialog({ onSave, validator, prefilledText, showExpanded
           helperText={error}
           slotProps={{ htmlInput: { 'aria-label': label ?? texts.name } }}
         />
-        <IconButton aria-label={texts.save} onClick={() => save(text)}>
+        <IconButton aria-label={texts.save} onClick={() => save()}>
           <MdiIcon path={mdiCheck} />
         </IconButton>
       </Box>
