@@ -8,7 +8,7 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { RecipeLists, StoredLists, TestHook } from '../src/routes/test_hook';
+import type { RecipeLists, StoredLists, TestHook, TestRecipe } from '../src/routes/test_hook';
 import { launchBrowser } from './browser';
 
 declare global {
@@ -54,7 +54,7 @@ afterAll(async () => {
 
 const stored = (): Promise<StoredLists> => page.evaluate(() => window.__kitchora!.storedLists());
 const recipes = (...names: string[]): Promise<(RecipeLists | null)[]> => page.evaluate((n) => window.__kitchora!.recipeLists(n), names);
-const saveRecipes = (list: RecipeLists[]) => page.evaluate((l) => window.__kitchora!.saveRecipes(l), list);
+const saveRecipes = (list: TestRecipe[]) => page.evaluate((l) => window.__kitchora!.addRecipes(l), list);
 const homeRows = (): Promise<string[] | null> => page.evaluate(() => window.__kitchora!.homeCategoryRows());
 
 async function expectStoreConsistent(): Promise<void> {

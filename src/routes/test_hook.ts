@@ -3,13 +3,18 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { Ingredient } from '../models/ingredient';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
+import { RMAddRecipes, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { DateTime } from '../vorra';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
-import { RMAddRecipes } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { LoadedRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_state';
 import { checkStoreConsistency } from '../test_support/store_consistency';
@@ -65,16 +70,48 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** The new-recipe draft "000" in short (the web import's result). */
+  newRecipeDraft(): DraftView | null;
+  /** The size of a file of the app's file system, or -1 when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
+  addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
+  /** Deletes a recipe through the hub, as the recipe page does. */
+  deleteRecipe(name: string): void;
+  /** Puts a recipe's ingredients into the cart as the recipe page's list does: the store, then a reload. */
+  addToCart(recipeName: string, ingredients: readonly TestIngredient[]): Promise<void>;
+  /** The stored cart: list name to "name amount unit [x]" lines. */
+  cart(): Promise<Record<string, string[]>>;
+  /** Plans a recipe at a local ISO date-time through the planner component. */
+  plan(isoDateTime: string, name: string): void;
+  /** The stored planner entries: "ISO date-time name" lines. */
+  planned(): Promise<string[]>;
   /** The categories, tags, nutrition names and ingredient names as stored. */
   storedLists(): StoredLists;
-  /** Stores recipes through the recipe manager (resolves once it has handled them). */
-  saveRecipes(recipes: readonly RecipeLists[]): Promise<void>;
   /** The categories and tags of stored recipes, by name (null for one that is not stored). */
   recipeLists(names: readonly string[]): Promise<(RecipeLists | null)[]>;
   /** The problems the store consistency check finds (none: an empty list). */
   checkStore(): Promise<string[]>;
   /** The category names of the home screen's rows, in order (null before they are loaded). */
   homeCategoryRows(): string[] | null;
+}
+
+export interface DraftView {
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly imagePath: string | null;
+  readonly totalTime: number | null;
+  readonly ingredients: string[];
+  readonly steps: string[];
+}
+
+export type TestIngredient = readonly [name: string, amount: number | null, unit: string | null];
+export interface TestRecipe {
+  readonly name: string;
+  readonly ingredients?: readonly TestIngredient[];
+  readonly categories?: readonly string[];
+  /** Tags as (text, colour). */
+  readonly tags?: readonly (readonly [string, number])[];
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -142,6 +179,57 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    async addRecipes(recipes) {
+      const made = recipes.map(
+        (r) =>
+          new Recipe(r.name, {
+            ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))],
+            categories: [...(r.categories ?? [])],
+            tags: (r.tags ?? []).map(([t, n]) => new StringIntTuple(t, n)),
+            steps: ['Stir.'],
+          }),
+      );
+      hub().add(new RMAddRecipes(made));
+      await hub().settled();
+    },
+    deleteRecipe(name) {
+      hub().add(new RMDeleteRecipe(name));
+    },
+    async addToCart(recipeName, ingredients) {
+      await VorraProvider.instance.addMultipleIngredientsToCart(recipeName, ingredients.map(([n, a, u]) => new Ingredient(n, a, u)));
+      shared().shoppingCartBloc.add(new LoadShoppingCart());
+    },
+    async cart() {
+      const out: Record<string, string[]> = {};
+      for (const [recipe, entries] of await VorraProvider.instance.getShoppingCart()) {
+        out[recipe.name ?? ''] = entries.map((e) => `${e.name} ${e.amount ?? '-'} ${e.unit ?? '-'}${e.checked === true ? ' x' : ''}`);
+      }
+      return out;
+    },
+    plan(isoDateTime, name) {
+      shared().recipeCalendarBloc.add(new AddRecipeToCalendarEvent(DateTime.parse(isoDateTime), name));
+    },
+    async planned() {
+      const lines: string[] = [];
+      for (const [date, names] of await VorraProvider.instance.getRecipeCalendar()) for (const name of names) lines.push(`${date.toIsoString()} ${name}`);
+      return lines;
+    },
+    newRecipeDraft() {
+      const d = VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        source: d.source,
+        imagePath: d.imagePath,
+        totalTime: d.totalTime,
+        ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async fileSize(path) {
+      const stat = await platform().fs.stat(path);
+      return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
     storedLists: () => {
       const p = VorraProvider.instance;
       return {
@@ -150,11 +238,6 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         nutritions: p.getNutritions(),
         ingredients: p.getIngredientNames(),
       };
-    },
-    async saveRecipes(recipes) {
-      const h = hub();
-      h.add(new RMAddRecipes(recipes.map((r) => new Recipe(r.name, { categories: r.categories, tags: r.tags.map(([t, n]) => new StringIntTuple(t, n)), steps: ['Stir.'] }))));
-      await h.settled();
     },
     async recipeLists(names) {
       const out: (RecipeLists | null)[] = [];

@@ -55,7 +55,7 @@ describe('NutritionManagerBloc', () => {
     await send(new AddNutrition('D'), new UpdateNutrition('B', 'Fat'), new DeleteNutrition('A'));
     expect(shown()).toEqual(['Fat', 'C', 'D']);
     expect(p.getNutritions()).toEqual(['Fat', 'C', 'D']);
-    expect((await p.getRecipeByName('Soup'))!.nutritions.map((n) => n.name)).toEqual(['B', 'X', 'Z']);
+    expect((await p.getRecipeByName('Soup'))!.nutritions?.map((n) => n.name)).toEqual(['B', 'X', 'Z']);
   });
 
   it('a name only the recipe has: deleting it leaves the store, renaming it stores the new name at the end', async () => {
