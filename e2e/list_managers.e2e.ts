@@ -153,6 +153,27 @@ async function ingredientRow(screen: Locator, name: string): Promise<Locator> {
   return button;
 }
 
+/**
+ * The names the shopping cart's add dialog suggests for a typed text; from the settings page to the
+ * basket page and back.
+ */
+async function cartSuggestions(typed: string): Promise<string[]> {
+  const bottomBar = page.getByRole('navigation');
+  await bottomBar.getByRole('button', { name: 'basket', exact: true }).click();
+  await page.getByTestId('shopping-cart-screen').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'add ingredient' }).click();
+  await dialog().getByRole('combobox', { name: 'ingredient' }).fill(typed);
+  const options = page.getByRole('option');
+  await options.first().waitFor({ timeout: 2000 }).catch(() => undefined);
+  const names = await options.allTextContents();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await noDialog();
+  await bottomBar.getByRole('button', { name: 'settings', exact: true }).click();
+  await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
+  return names;
+}
+
 /** The names of the rows on the screen, top to bottom. */
 async function rowNames(screen: Locator): Promise<string[]> {
   return screen.locator('[data-testid^="row-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice(4)));
@@ -335,6 +356,13 @@ describe('the list managers', () => {
     expect(shown).toContain('Aubergine');
     await shoot('ingredients_manager', 'light');
 
+    // The suggestions of the cart's ingredient field follow.
+    await back();
+    expect(await cartSuggestions('Auberg')).toContain('Aubergine');
+    expect(await cartSuggestions('zucch')).not.toContain('zucchini');
+    await openManager('manage ingredients', 'ingredients-manager');
+    await ingredientRow(screen, 'Aubergine');
+
     await screen.getByRole('button', { name: 'delete ingredient Aubergine', exact: true }).click();
     await expect(dialog().getByTestId('dialog-body').textContent()).resolves.toBe('Are you sure you want to delete this ingredient: Aubergine');
     await dialog().getByRole('button', { name: 'yes' }).click();
@@ -348,6 +376,7 @@ describe('the list managers', () => {
     await dialog().getByRole('button').click();
     await noDialog();
     await back();
+    expect(await cartSuggestions('Auberg')).not.toContain('Aubergine');
   });
 
   test('nutrition names: add, rename, move, delete by button and by swipe', async () => {
