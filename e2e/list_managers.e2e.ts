@@ -356,6 +356,18 @@ describe('the list managers', () => {
     expect(shown).toContain('Aubergine');
     await shoot('ingredients_manager', 'light');
 
+    // The scroll thumb: dragged to the end it shows the last name's first letter, and the list follows.
+    const thumb = (await screen.getByTestId('scroll-thumb').boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + 2000, { steps: 8 });
+    const last = byLowerCase((await stored()).ingredients).at(-1)!;
+    await expect(screen.getByTestId('scroll-thumb-label').textContent()).resolves.toBe([...last][0]);
+    await shoot('ingredients_manager_thumb', 'light');
+    await page.mouse.up();
+    await screen.getByTestId('scroll-thumb-label').waitFor({ state: 'detached' });
+    await screen.getByRole('button', { name: last, exact: true }).first().waitFor();
+
     // The suggestions of the cart's ingredient field follow.
     await back();
     expect(await cartSuggestions('Auberg')).toContain('Aubergine');

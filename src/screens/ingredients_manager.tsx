@@ -32,6 +32,8 @@ import { useScreenSize } from './screen_size';
 const DARK_RED = '#B71C1C';
 const ROW_HEIGHT = 57;
 const THUMB_HEIGHT = 48;
+/** The thumb's track stops above the add button. */
+const ADD_BUTTON_SPACE = 88;
 /** Each row's entrance: sliding up from 50 below while fading in, one row after the other. */
 const ENTRANCE_SECONDS = 0.15;
 
@@ -84,7 +86,7 @@ function NameList({ names, validator, bloc }: { readonly names: readonly string[
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <Box ref={scroller} data-testid="ingredient-list" sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
-        <Box sx={{ height: virtualizer.getTotalSize() + 88, position: 'relative' }}>
+        <Box sx={{ height: virtualizer.getTotalSize() + ADD_BUTTON_SPACE, position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const name = names[item.index]!;
             return (
@@ -149,7 +151,7 @@ function ScrollThumb({ scroller, names }: { readonly scroller: React.RefObject<H
   const { p, m, h } = useScrollMetrics(scroller);
   const [drag, setDrag] = useState<{ startY: number; startP: number } | null>(null);
   if (m <= 0) return null;
-  const track = Math.max(1, h - THUMB_HEIGHT);
+  const track = Math.max(1, h - THUMB_HEIGHT - ADD_BUTTON_SPACE);
   const top = Math.min(track, Math.max(0, (p / m) * track));
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId);
