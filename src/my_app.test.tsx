@@ -140,6 +140,11 @@ describe('the route table', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'manage categories' })).toBeTruthy());
     await waitFor(() => expect(screen.getByRole('button', { name: 'add' })).toBeTruthy());
     expect(componentsOf(navigator.top.key)).toEqual([]);
+    // The sender's component outlives the route.
+    const { categoryManagerBloc } = navigator.top.args as { categoryManagerBloc: { isClosed: boolean } };
+    act(() => void navigator.pop());
+    await waitFor(() => expect(names()).toEqual(['/home']));
+    expect(categoryManagerBloc.isClosed).toBe(false);
   });
 
   it('a banner route gets one banner while it is open, and none while banners are off', async () => {
