@@ -1,8 +1,9 @@
 // The provider keys of the logic components the routes create or hand on. A component that exists is
 // found by its class; one that is still to come is found by the key of its stand-in (pending_component),
 // and its type here is the base type until it is built.
-import { createBlocToken, useBloc, type AnyBloc } from '../bloc/react/bloc_provider';
+import { createBlocToken, useBloc, type AnyBloc, type BlocKey } from '../bloc/react/bloc_provider';
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
 import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
@@ -36,7 +37,8 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
   if (!(bloc instanceof RecipeCalendarBloc)) throw new TypeError(`The planner views need a RecipeCalendarBloc, found ${String(bloc)}.`);
   return bloc;
 }
-export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
+/** The run-long file-import component created by "/home". */
+export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');

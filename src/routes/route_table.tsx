@@ -8,7 +8,7 @@
 // still to come open the placeholder page, which looks every listed component up; components that are
 // still to come are stand-ins under their real names (pending_component).
 
-import { lazy, Suspense, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
@@ -40,6 +40,7 @@ import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_blo
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
@@ -85,6 +86,13 @@ export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
+const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
+const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
+
+/** A screen loaded on first use, with nothing shown while it loads. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -216,7 +224,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
+    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
     {
       name: 'ShoppingCartBloc',
       key: keys.SHOPPING_CART_BLOC,
@@ -385,15 +393,6 @@ const RecipeTagManagerScreen = lazy(() => import('../screens/recipe_tag_manager'
 const NutritionManagerScreen = lazy(() => import('../screens/nutrition_manager'));
 const IngredientsManagerScreen = lazy(() => import('../screens/ingredients_manager'));
 
-/** A screen loaded on demand (nothing is shown until it is there). */
-function lazyScreen(Screen: ComponentType): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
-
 function categoryManagerComponent(selectedCategories?: readonly string[] | null): CreatedComponent {
   return {
     name: 'CategoryManagerBloc',
@@ -432,21 +431,21 @@ function nutritionManagerComponent(editingRecipeName: string | null): CreatedCom
 
 /** Without a record: a component of its own, closed with the route; with one: the sender's, left open. */
 function categoryManagerPlan(args: unknown, name: string): RoutePlan {
-  const screen = lazyScreen(CategoryManagerScreen);
+  const screen = lazyScreen(<CategoryManagerScreen />);
   if (args === undefined || args === null) return { created: [categoryManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, CategoryManagerArguments);
   return { created: [], handedOn: [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], screen };
 }
 
 function tagManagerPlan(args: unknown, name: string): RoutePlan {
-  const screen = lazyScreen(RecipeTagManagerScreen);
+  const screen = lazyScreen(<RecipeTagManagerScreen />);
   if (args === undefined || args === null) return { created: [recipeTagManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, RecipeTagManagerArguments);
   return { created: [], handedOn: [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], screen };
 }
 
 function nutritionManagerPlan(): RoutePlan {
-  return { created: [nutritionManagerComponent(null)], handedOn: [], screen: lazyScreen(NutritionManagerScreen) };
+  return { created: [nutritionManagerComponent(null)], handedOn: [], screen: lazyScreen(<NutritionManagerScreen />) };
 }
 
 function ingredientsManagerPlan(): RoutePlan {
@@ -459,7 +458,7 @@ function ingredientsManagerPlan(): RoutePlan {
       return bloc;
     },
   };
-  return { created: [created], handedOn: [], screen: lazyScreen(IngredientsManagerScreen) };
+  return { created: [created], handedOn: [], screen: lazyScreen(<IngredientsManagerScreen />) };
 }
 
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
@@ -520,9 +519,8 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    // The export screen and the help page on making recipes on a computer come with the import screens.
-    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }

@@ -1,0 +1,36 @@
+// The help screen on making recipes on a computer (route "/computer-import-info"): how a recipe list is
+// written on a web page, saved as a ".json" file and imported into the app.
+
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { platform } from '../platform/platform';
+import { useI18n } from '../widgets/i18n_context';
+import { PageFrame } from '../widgets/page_frame';
+
+/** The page where recipes are written on a computer and saved as a json recipe list. */
+export const RECIPE_MAKER_URL = 'https://kitchora.app/recipe-maker';
+
+export function ImportPcInfo() {
+  const texts = useI18n();
+  const open = () => {
+    const links = platform().linkLauncher;
+    void links
+      .canLaunch(RECIPE_MAKER_URL)
+      .then((ok) => (ok ? links.launch(RECIPE_MAKER_URL) : false))
+      .catch((e: unknown) => console.error('Opening the recipe maker failed:', e));
+  };
+  return (
+    <PageFrame testId="import-pc-info-screen" title={texts.import_from_website_short} contentProps={{ sx: { p: 3 } }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mb: 3 }}>
+        {texts.recipe_import_pc_title}
+      </Typography>
+      <Typography sx={{ fontSize: 17, whiteSpace: 'pre-line', maxWidth: 700, mx: 'auto' }}>
+        {texts.visit}
+        <Link component="button" onClick={open} sx={{ fontSize: 'inherit', verticalAlign: 'baseline' }}>
+          {RECIPE_MAKER_URL}
+        </Link>{' '}
+        {texts.import_computer_info}
+      </Typography>
+    </PageFrame>
+  );
+}
