@@ -123,7 +123,7 @@ describe('the first step of the editor', () => {
   test('refuses names and writes nothing while it checks them', async () => {
     await openNewRecipe();
     await shot('empty', 'light');
-    const before = { lists: await hook((h) => h.storedLists()), draft: await hook((h) => h.draft(false)), files: await hook((h) => h.listFiles('/documents')) };
+    const before = { lists: await hook((h) => h.editorLists()), draft: await hook((h) => h.draft(false)), files: await hook((h) => h.listFiles('/documents')) };
     const cases: { name: string; field: string | null; bar: string }[] = [
       { name: '', field: 'please enter a name', bar: 'Check filled in information' },
       { name: 'a'.repeat(71), field: 'invalid name', bar: 'Check filled in information' },
@@ -147,7 +147,7 @@ describe('the first step of the editor', () => {
       await dismissBar();
       expect(await top()).toBe(STEP);
     }
-    expect({ lists: await hook((h) => h.storedLists()), draft: await hook((h) => h.draft(false)), files: await hook((h) => h.listFiles('/documents')) }).toEqual(before);
+    expect({ lists: await hook((h) => h.editorLists()), draft: await hook((h) => h.draft(false)), files: await hook((h) => h.listFiles('/documents')) }).toEqual(before);
   });
 
   test('takes a picture, three times and a source, goes on, and keeps them in the draft "000"', async () => {
@@ -193,13 +193,16 @@ describe('the first step of the editor', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'add recipetag' }).click();
     await page.getByRole('textbox', { name: 'recipetag' }).fill('fireside');
-    await page.getByRole('radio', { name: '#ff9800' }).click();
+    await page.getByRole('button', { name: 'recipetag #00bcd4' }).click();
+    await page.getByRole('button', { name: '#ff9800', exact: true }).click();
+    await page.getByRole('button', { name: 'ok', exact: true }).click();
+    await page.getByRole('button', { name: 'recipetag #ff9800' }).waitFor();
     await page.getByRole('button', { name: 'save' }).click();
     await page.getByRole('checkbox', { name: 'fireside', exact: true, checked: true }).waitFor();
     // Unselected and selected again: still chosen.
     await page.getByRole('checkbox', { name: 'Soups', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Soups', exact: true }).click();
-    expect(await hook((h) => h.storedLists())).toMatchObject({ categories: expect.arrayContaining(['Soups', 'Autumn', 'no category']), tags: expect.arrayContaining(['fireside']) });
+    expect(await hook((h) => h.editorLists())).toMatchObject({ categories: expect.arrayContaining(['Soups', 'Autumn', 'no category']), tags: expect.arrayContaining(['fireside']) });
     await shot('filled', 'light');
     await next().click();
     await waitTop('/add-recipe/ingredients');

@@ -16,8 +16,8 @@ import type { NavigationHistory } from './history';
 import type { AssetLoader } from './assets';
 import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
+import type { FilePicker } from './file_picker';
 import type { WebFetcher } from './web_fetch';
-import type { ImagePicker } from './image_picker';
 import type { AppLifecycle } from './app_lifecycle';
 
 export interface Platform {
@@ -36,10 +36,10 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly system: SystemInfo;
   readonly wakeLock: ScreenWakeLock;
+  /** The user picks a file, copied into the app's file system. */
+  readonly filePicker: FilePicker;
   /** The web import's page fetch and picture download. */
   readonly webFetch: WebFetcher;
-  /** The picture chooser of the editor. */
-  readonly imagePicker: ImagePicker;
   /** Paused and resumed (the page hidden and shown). */
   readonly lifecycle: AppLifecycle;
 }

@@ -10,12 +10,13 @@ import { mdiCameraPlus, mdiCloseCircle } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, type StateSource } from '../bloc/react/bloc_hooks';
 import { ClearedRecipe, RemovedRecipeImage, type ClearRecipeState } from '../blocs/clear_recipe/clear_recipe_state';
-import { PICTURE_TYPES } from '../platform/image_picker';
 import { platform } from '../platform/platform';
 import { MdiIcon } from '../screens/mdi_icon';
 import { isAssetPath, useRecipePictureUrl } from './recipe_picture';
 
 export const IMAGE_SELECTOR_HEIGHT = 142;
+/** The picture types the chooser offers. */
+const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png'];
 
 export interface ImageSelectorProps {
   /** The picture shown at first; the placeholder (or none) shows the empty circle. */
@@ -51,7 +52,7 @@ export function ImageSelector({ initialPath, circleSize, onPicked, color, onRemo
   const askUser = async () => {
     // Each pick gets a folder of its own, so a picture is never shown from a file that was replaced.
     const intoDir = `${await platform().directories.temporary()}/picked/${++picks}-${Date.now()}`;
-    const path = await platform().imagePicker.pickFile({ accept: PICTURE_TYPES, intoDir });
+    const path = await platform().filePicker.pickFile({ accept: PICTURE_TYPES, intoDir });
     if (path === null) return;
     before.current = shown;
     onPicked(path);

@@ -1,65 +1,110 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { StringIntTuple } from '../../models/string_int_tuple';
-import { settleAll } from '../../test_support/bloc_testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
 import { DateTime } from '../../vorra';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RMAddCategories, RMAddRecipeTag, RMDeleteCategory, RMDeleteRecipeTag, RMMoveCategory, RMUpdateCategory, RMUpdateRecipeTag } from '../recipe_manager/recipe_manager_event';
-import { RecipeTagManagerBloc } from '../recipe_tag_manager/recipe_tag_manager_bloc';
-import { InitializeRecipeTagManager, SelectRecipeTag, UnselectRecipeTag } from '../recipe_tag_manager/recipe_tag_manager_event';
-import { LoadedRecipeTagManager } from '../recipe_tag_manager/recipe_tag_manager_state';
+import { RMAddCategories, RMDeleteCategory, RMMoveCategory, RMUpdateCategory, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
 import { CategoryManagerBloc } from './category_manager_bloc';
-import { InitializeCategoryManager, SelectCategory, UnselectCategory } from './category_manager_event';
-import { LoadedCategoryManager } from './category_manager_state';
+import { InitializeCategoryManager, MoveCategory, SelectCategory, UnselectCategory } from './category_manager_event';
+import { LoadedCategoryManager, LoadingCategoryManager, type CategoryManagerState } from './category_manager_state';
 
+let p: VorraProvider;
 let hub: RecipeManagerBloc;
+let bloc: CategoryManagerBloc;
+let states: CategoryManagerState[];
+
+/** A store whose categories are A, B, C and "no category". */
 beforeEach(async () => {
-  await openFreshStore();
+  p = await openFreshStore();
+  for (const c of p.getCategoryNames().slice(0, -1)) await p.deleteCategory(c);
+  for (const c of ['A', 'B', 'C']) await p.addCategory(c);
   hub = new RecipeManagerBloc();
-  hub.add(new RMAddCategories(['Soups', 'Cakes']));
-  hub.add(new RMAddRecipeTag([new StringIntTuple('quick', 1)]));
-  await hub.settled();
 });
 
-describe('the category list with the recipe\'s selection', () => {
-  it('follows the hub: added names go before "no category" and are selected, renames and deletes change the selection', async () => {
-    const bloc = new CategoryManagerBloc(hub, ['Cakes']);
-    bloc.add(new InitializeCategoryManager());
+afterEach(async () => {
+  await bloc.close();
+});
+
+async function start(selected?: string[]): Promise<void> {
+  bloc = new CategoryManagerBloc(hub, selected);
+  states = recordStates(bloc);
+  bloc.add(new InitializeCategoryManager());
+  await bloc.settled();
+}
+
+async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
+  for (const e of events) hub.add(e);
+  await settleAll(hub, bloc);
+}
+
+const shown = () => (bloc.state as LoadedCategoryManager).categories;
+
+describe('CategoryManagerBloc', () => {
+  it('loads the stored order with "no category" last and copies the selection it is given', async () => {
+    const given = ['B'];
+    await start(given);
+    expect(shown()).toEqual(['A', 'B', 'C', 'no category']);
+    expect(String(bloc.state)).toBe('Categories loaded { categories: [A, B, C, no category] }');
+    bloc.add(new SelectCategory('C'));
     await bloc.settled();
-    expect((bloc.state as LoadedCategoryManager).categories).toEqual(['Soups', 'Cakes', 'no category']);
-    bloc.add(new SelectCategory('Soups'));
-    bloc.add(new UnselectCategory('Cakes'));
-    hub.add(new RMAddCategories(['Autumn']));
-    await settleAll(hub, bloc);
-    expect((bloc.state as LoadedCategoryManager).categories).toEqual(['Soups', 'Cakes', 'Autumn', 'no category']);
-    expect(bloc.selectedCategories).toEqual(['Soups', 'Autumn']);
-    hub.add(new RMUpdateCategory('Soups', 'Broths'));
-    hub.add(new RMDeleteCategory('Autumn'));
-    hub.add(new RMMoveCategory(1, 0, DateTime.now()));
-    await settleAll(hub, bloc);
-    await settleAll(hub, bloc);
-    expect((bloc.state as LoadedCategoryManager).categories).toEqual(['Cakes', 'Broths', 'no category']);
-    expect(bloc.selectedCategories).toEqual(['Broths']);
-    await bloc.close();
+    expect(bloc.selectedCategories).toEqual(['B', 'C']);
+    expect(given).toEqual(['B']);
   });
 
-  it('tags are compared by text and colour together', async () => {
-    const bloc = new RecipeTagManagerBloc(hub, [new StringIntTuple('quick', 1)]);
-    bloc.add(new InitializeRecipeTagManager());
-    bloc.add(new UnselectRecipeTag(new StringIntTuple('quick', 2)));
+  it('follows the hub: an added name goes in front of "no category" and is selected', async () => {
+    await start();
+    await viaHub(new RMAddCategories(['D', 'E']));
+    expect(shown()).toEqual(['A', 'B', 'C', 'D', 'E', 'no category']);
+    expect(bloc.selectedCategories).toEqual(['D', 'E']);
+    expect(p.getCategoryNames()).toEqual(shown());
+  });
+
+  it('a rename keeps the place in the list and in the selection; a delete leaves both', async () => {
+    await start(['C', 'A', 'B']);
+    await viaHub(new RMUpdateCategory('A', 'Z'));
+    expect(shown()).toEqual(['Z', 'B', 'C', 'no category']);
+    expect(bloc.selectedCategories).toEqual(['C', 'Z', 'B']);
+    await viaHub(new RMDeleteCategory('B'));
+    expect(shown()).toEqual(['Z', 'C', 'no category']);
+    expect(bloc.selectedCategories).toEqual(['C', 'Z']);
+    expect(p.getCategoryNames()).toEqual(shown());
+  });
+
+  it.each([
+    [0, 2, ['B', 'A', 'C', 'no category']],
+    [2, 0, ['C', 'A', 'B', 'no category']],
+    [1, 1, ['A', 'B', 'C', 'no category']],
+    [1, 2, ['A', 'B', 'C', 'no category']],
+    [0, 3, ['B', 'C', 'A', 'no category']],
+  ] as const)('a move (%i, %i) gives %j in the list and in the store', async (oldIndex, newIndex, expected) => {
+    await start();
+    await viaHub(new RMMoveCategory(oldIndex, newIndex, DateTime.now()));
+    expect(shown()).toEqual(expected);
+    expect(p.getCategoryNames()).toEqual(expected);
+  });
+
+  it('hub changes made while it is loading are not applied; unselect removes the first occurrence only', async () => {
+    bloc = new CategoryManagerBloc(hub, ['A', 'B', 'A']);
+    await viaHub(new RMAddCategories(['D']));
+    expect(bloc.state).toEqual(new LoadingCategoryManager());
+    bloc.add(new MoveCategory(0, 2, DateTime.now()));
+    bloc.add(new UnselectCategory('A'));
     await bloc.settled();
-    expect(bloc.selectedTags).toEqual([new StringIntTuple('quick', 1)]);
-    bloc.add(new SelectRecipeTag(new StringIntTuple('quick', 1)));
-    bloc.add(new UnselectRecipeTag(new StringIntTuple('quick', 1)));
-    hub.add(new RMAddRecipeTag([new StringIntTuple('warming', 3)]));
-    await settleAll(hub, bloc);
-    expect(bloc.selectedTags).toEqual([new StringIntTuple('quick', 1), new StringIntTuple('warming', 3)]);
-    hub.add(new RMUpdateRecipeTag(new StringIntTuple('quick', 1), new StringIntTuple('fast', 1)));
-    hub.add(new RMDeleteRecipeTag(new StringIntTuple('warming', 3)));
-    await settleAll(hub, bloc);
-    await settleAll(hub, bloc);
-    expect((bloc.state as LoadedRecipeTagManager).recipeTags).toEqual([new StringIntTuple('fast', 1)]);
-    expect(bloc.selectedTags).toEqual([new StringIntTuple('fast', 1)]);
+    expect(bloc.state).toBeInstanceOf(LoadingCategoryManager);
+    expect(bloc.selectedCategories).toEqual(['B', 'A']);
+    bloc.add(new InitializeCategoryManager());
+    await bloc.settled();
+    expect(shown()).toEqual(['A', 'B', 'C', 'D', 'no category']);
+  });
+
+  it('a delete of a name it does not list emits nothing; after close the hub reaches it no more', async () => {
+    await start();
+    const before = states.length;
+    await viaHub(new RMDeleteCategory('not there'));
+    expect(states.length).toBe(before);
     await bloc.close();
+    await viaHub(new RMAddCategories(['D']));
+    expect(shown()).toEqual(['A', 'B', 'C', 'no category']);
   });
 });

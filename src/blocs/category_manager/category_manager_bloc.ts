@@ -1,6 +1,7 @@
-// The list of category names and a selection of them. It never writes the store: changes go to the hub,
-// and the component follows the hub's announcements. The editor's first step keeps the recipe's
-// categories in `selectedCategories`.
+// The user's category list with a selection of names. It serves the category manager screen and the
+// editor's category choice (which reads and changes `selectedCategories`). It never writes the store:
+// screens send changes to the recipe manager, and the component applies them when the recipe manager
+// announces them, so it also follows changes made elsewhere (the editor, the file import).
 import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { moved } from '../../local_storage/vorra/store_lists';
@@ -8,11 +9,25 @@ import { DateTime } from '../../vorra';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import { AddCategoriesState, DeleteCategoryState, MoveCategoryState, UpdateCategoryState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
-import { AddCategories, DeleteCategory, InitializeCategoryManager, MoveCategory, SelectCategory, UnselectCategory, UpdateCategory, type CategoryManagerEvent } from './category_manager_event';
+import {
+  AddCategories,
+  DeleteCategory,
+  InitializeCategoryManager,
+  MoveCategory,
+  SelectCategory,
+  UnselectCategory,
+  UpdateCategory,
+  type CategoryManagerEvent,
+} from './category_manager_event';
 import { LoadedCategoryManager, LoadingCategoryManager, type CategoryManagerState } from './category_manager_state';
 
+function removeFirst<T>(list: T[], value: T): void {
+  const i = list.indexOf(value);
+  if (i >= 0) list.splice(i, 1);
+}
+
 export class CategoryManagerBloc extends RecipeManagerFollower<CategoryManagerEvent, CategoryManagerState> {
-  /** The selected names in selection order; changed in place, part of no state. */
+  /** The selected names in selection order; changed in place, never part of a state. */
   readonly selectedCategories: string[];
 
   constructor(recipeManagerBloc: RecipeManagerBloc, selectedCategories?: readonly string[] | null) {
@@ -22,44 +37,45 @@ export class CategoryManagerBloc extends RecipeManagerFollower<CategoryManagerEv
     this.on(SelectCategory, (e) => {
       this.selectedCategories.push(e.category);
     });
-    this.on(UnselectCategory, (e) => {
-      const i = this.selectedCategories.indexOf(e.category);
-      if (i >= 0) this.selectedCategories.splice(i, 1);
-    });
-    this.on(UpdateCategory, (e, emit) =>
-      this.loaded(emit, (list) => {
-        const i = this.selectedCategories.indexOf(e.oldCategory);
-        if (i >= 0) this.selectedCategories[i] = e.updatedCategory;
-        return list.map((c) => (c === e.oldCategory ? e.updatedCategory : c));
-      }),
-    );
-    this.on(MoveCategory, (e, emit) => this.loaded(emit, (list) => moved(list, e.oldIndex, e.newIndex)));
+    this.on(UnselectCategory, (e) => removeFirst(this.selectedCategories, e.category));
+    this.on(UpdateCategory, (e, emit) => this.whenLoaded(emit, (list) => this.updated(list, e)));
+    this.on(MoveCategory, (e, emit) => this.whenLoaded(emit, (list) => moved(list, e.oldIndex, e.newIndex)));
     this.on(DeleteCategory, (e, emit) =>
-      this.loaded(emit, (list) => {
-        const s = this.selectedCategories.indexOf(e.category);
-        if (s >= 0) this.selectedCategories.splice(s, 1);
-        const i = list.indexOf(e.category);
-        return i < 0 ? [...list] : [...list.slice(0, i), ...list.slice(i + 1)];
+      this.whenLoaded(emit, (list) => {
+        const next = [...list];
+        removeFirst(next, e.category);
+        removeFirst(this.selectedCategories, e.category);
+        return next;
       }),
     );
     this.on(AddCategories, (e, emit) =>
-      this.loaded(emit, (list) => {
+      this.whenLoaded(emit, (list) => {
         this.selectedCategories.push(...e.categories);
-        return [...list.slice(0, -1), ...e.categories, ...list.slice(-1)];
+        const next = [...list];
+        // In front of "no category", which stays last.
+        next.splice(Math.max(0, next.length - 1), 0, ...e.categories);
+        return next;
       }),
     );
   }
 
-  private loaded(emit: Emitter<CategoryManagerState>, change: (list: readonly string[]) => string[]): void {
-    const s = this.state;
-    if (s instanceof LoadedCategoryManager) emit(new LoadedCategoryManager(change(s.categories)));
-  }
-
+  /** Hub changes reach the list only once it is loaded; later ones queue behind the waiting events. */
   protected onRecipeManagerState(s: RecipeManagerState): void {
     if (!(this.state instanceof LoadedCategoryManager)) return;
     if (s instanceof AddCategoriesState) this.add(new AddCategories(s.categories));
     else if (s instanceof DeleteCategoryState) this.add(new DeleteCategory(s.category));
     else if (s instanceof UpdateCategoryState) this.add(new UpdateCategory(s.oldCategory, s.newCategory));
     else if (s instanceof MoveCategoryState) this.add(new MoveCategory(s.oldIndex, s.newIndex, DateTime.now()));
+  }
+
+  private whenLoaded(emit: Emitter<CategoryManagerState>, change: (list: readonly string[]) => string[]): void {
+    const s = this.state;
+    if (s instanceof LoadedCategoryManager) emit(new LoadedCategoryManager(change(s.categories)));
+  }
+
+  private updated(list: readonly string[], e: UpdateCategory): string[] {
+    const i = this.selectedCategories.indexOf(e.oldCategory);
+    if (i >= 0) this.selectedCategories[i] = e.updatedCategory;
+    return list.map((c) => (c === e.oldCategory ? e.updatedCategory : c));
   }
 }

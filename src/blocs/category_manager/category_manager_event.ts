@@ -1,9 +1,12 @@
-// Events of the category list component. Value-equal records over their fields in order.
+// Events of the category list component. Value-equal records. `SelectCategory` and `UnselectCategory`
+// come from the editor's category chips; the changes come from the component's own subscription to the
+// recipe manager, after the recipe manager has stored them.
 import { ValueRecord } from '../../util/equality';
 import type { DateTime } from '../../vorra';
 
 export abstract class CategoryManagerEvent extends ValueRecord {}
 
+/** Reads the stored category names. */
 export class InitializeCategoryManager extends CategoryManagerEvent {
   protected fields() {
     return [];
@@ -40,6 +43,7 @@ export class UpdateCategory extends CategoryManagerEvent {
   }
 }
 
+/** A move in the user's order (`newIndex` counts the list before the entry is taken out); `time` keeps two equal moves apart. */
 export class MoveCategory extends CategoryManagerEvent {
   constructor(
     readonly oldIndex: number,

@@ -1,15 +1,17 @@
-// States of the category list component. Value-equal records over their fields in order.
+// States of the category list component. Value-equal records; each list belongs to its state.
 import { ValueRecord } from '../../util/equality';
+import { textOf } from '../../util/text_form';
 
 export abstract class CategoryManagerState extends ValueRecord {}
 
+/** Before the stored names are read. */
 export class LoadingCategoryManager extends CategoryManagerState {
   protected fields() {
     return [];
   }
 }
 
-/** Every category name in the stored order; "no category" is the last entry. */
+/** Every category name in the user's order; "no category" is the last entry. */
 export class LoadedCategoryManager extends CategoryManagerState {
   constructor(readonly categories: readonly string[]) {
     super();
@@ -18,6 +20,6 @@ export class LoadedCategoryManager extends CategoryManagerState {
     return [this.categories];
   }
   override toString(): string {
-    return `Categories loaded { categories: [${this.categories.join(', ')}] }`;
+    return `Categories loaded { categories: ${textOf(this.categories)} }`;
   }
 }

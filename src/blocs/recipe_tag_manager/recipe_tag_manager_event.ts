@@ -1,9 +1,12 @@
-// Events of the recipe-tag list component. Value-equal records over their fields in order.
+// Events of the recipe-tag list component. Value-equal records. `SelectRecipeTag` and
+// `UnselectRecipeTag` come from the editor's tag chips; the changes come from the component's own
+// subscription to the recipe manager, after the recipe manager has stored them.
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import { ValueRecord } from '../../util/equality';
 
 export abstract class RecipeTagManagerEvent extends ValueRecord {}
 
+/** Reads the stored tags. */
 export class InitializeRecipeTagManager extends RecipeTagManagerEvent {
   protected fields() {
     return [];

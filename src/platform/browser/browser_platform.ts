@@ -7,6 +7,7 @@ import { createHouseAdService } from './house_ads';
 import { createBrowserAdConsent } from './house_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
 import { createBrowserConnectivity } from './browser_connectivity';
+import { createBrowserFilePicker } from './browser_file_picker';
 import { createBrowserWebFetch } from './browser_web_fetch';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserShare } from './browser_share';
@@ -14,7 +15,6 @@ import { createBrowserAssets } from './browser_assets';
 import { createBrowserSystemInfo } from './browser_system_info';
 import { BrowserHistory } from './history';
 import { BrowserScreenWakeLock } from './browser_wake_lock';
-import { createBrowserImagePicker } from './browser_image_picker';
 import { createBrowserAppLifecycle } from './browser_app_lifecycle';
 
 /** The browser platform; fails when the private file system is not available. */
@@ -32,14 +32,14 @@ export async function createBrowserPlatform(): Promise<Platform> {
     adConsent: createBrowserAdConsent(() => preferences),
     ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
     connectivity: createBrowserConnectivity(),
-    share: createBrowserShare(linkLauncher),
+    share: createBrowserShare(linkLauncher, undefined, fs),
     linkLauncher,
     history: new BrowserHistory(),
     assets: createBrowserAssets(),
     system: createBrowserSystemInfo(),
     wakeLock: new BrowserScreenWakeLock(),
+    filePicker: createBrowserFilePicker(fs),
     webFetch: createBrowserWebFetch(),
-    imagePicker: createBrowserImagePicker(() => fs),
     lifecycle: createBrowserAppLifecycle(),
   } satisfies Platform;
 }

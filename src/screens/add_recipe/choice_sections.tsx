@@ -25,10 +25,12 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { CategoryManagerArguments, RecipeTagManagerArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
 import { deepEquals } from '../../util/equality';
+import { argbToCss } from '../../widgets/argb_color';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
+import { TextColorDialog } from '../../widgets/dialogs/text_color_dialog';
+import { TextFieldDialog } from '../../widgets/dialogs/textfield_dialog';
 import { useI18n } from '../../widgets/i18n_context';
 import { MdiIcon } from '../mdi_icon';
-import { cssColor, NewNameDialog, NewTagDialog } from './choice_dialogs';
 
 /** The categories and tags chosen for the recipe, read when the step is left. */
 export interface ChoiceSelections {
@@ -44,6 +46,7 @@ export function useChoiceSelections(): ChoiceSelections {
 
 /** Black or white text, whichever reads better on the colour "#rrggbb". */
 function readableOn(color: string): string {
+  if (!color.startsWith('#')) return '#fff';
   const v = parseInt(color.slice(1), 16);
   const lum = (0.299 * ((v >> 16) & 255) + 0.587 * ((v >> 8) & 255) + 0.114 * (v & 255)) / 255;
   return lum > 0.7 ? 'rgba(0,0,0,0.87)' : '#fff';
@@ -103,7 +106,7 @@ export function CategorySection() {
   const names = state.categories;
   const add = () =>
     void showDialog(() => (
-      <NewNameDialog
+      <TextFieldDialog
         label={texts.category}
         validator={(text) => (names.includes(text) ? texts.category_already_exists : text === '' ? texts.field_must_not_be_empty : null)}
         onSave={(text) => bloc.recipeManagerBloc.add(new RMAddCategories([text]))}
@@ -132,7 +135,7 @@ export function RecipeTagSection() {
   const tags = state.recipeTags;
   const add = () =>
     void showDialog(() => (
-      <NewTagDialog
+      <TextColorDialog
         hint={texts.recipe_tag}
         validator={(text) => (tags.some((t) => t.text === text) ? texts.recipe_tag_already_exists : text === '' ? texts.field_must_not_be_empty : null)}
         onSave={(text, color) => bloc.recipeManagerBloc.add(new RMAddRecipeTag([new StringIntTuple(text, color)]))}
@@ -147,7 +150,7 @@ export function RecipeTagSection() {
           <FilterChip
             key={`${tag.text}#${tag.number}`}
             label={tag.text ?? ''}
-            color={cssColor(tag.number ?? 0)}
+            color={argbToCss(tag.number ?? 0)}
             initiallySelected={bloc.selectedTags.some((t) => deepEquals(t, tag))}
             onSelect={() => bloc.add(new SelectRecipeTag(tag))}
             onUnselect={() => bloc.add(new UnselectRecipeTag(tag))}
