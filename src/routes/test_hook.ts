@@ -22,7 +22,6 @@ import { checkStoreConsistency } from '../test_support/store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
-import { PendingComponent } from './pending_component';
 import { openNewRecipeEditor, openRecipeEditing } from '../screens/add_recipe/open_editor';
 import {
   AddRecipeNutritionsArguments,
