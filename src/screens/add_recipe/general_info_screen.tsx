@@ -74,8 +74,8 @@ export function GeneralInfoScreen() {
   const args = route.args as GeneralInfoArguments;
   const { recipe, editingRecipeName } = args;
   const editing = editingRecipeName !== null;
-  const bloc = useBloc(GeneralInfoBloc);
   const clearBloc = useBloc(ClearRecipeBloc);
+  const bloc = useBloc(GeneralInfoBloc);
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
   const state = useBlocState(bloc);
