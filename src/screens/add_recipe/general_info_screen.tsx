@@ -239,8 +239,10 @@ export function GeneralInfoScreen() {
           }}
           error={nameError !== null}
           helperText={nameError ?? undefined}
-          autoCapitalize="sentences"
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><MdiIcon path={mdiFormatTitle} /></InputAdornment> } }}
+          slotProps={{
+            input: { startAdornment: <InputAdornment position="start"><MdiIcon path={mdiFormatTitle} /></InputAdornment> },
+            htmlInput: { autoCapitalize: 'sentences' },
+          }}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', my: 2 }}>
           <TimeTile label={texts.prep_time} minutes={times.preperationTime} onTap={() => void pickTime('preperationTime')} />
