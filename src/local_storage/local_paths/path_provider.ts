@@ -158,9 +158,9 @@ export class PathProvider {
     return `${folder}/${this.getRecipeDirName(name)}.json`;
   }
 
-  /** The archive form: D taken out of every picture path (its first occurrence); the placeholder stays. */
-  async removeLocalDirRecipeFiles(recipe: Recipe): Promise<Recipe> {
-    const d = await this.localPath;
+  /** The archive form: D taken out of every picture path (its first occurrence); the placeholder stays. `documents` is D when the caller has it. */
+  async removeLocalDirRecipeFiles(recipe: Recipe, documents?: string): Promise<Recipe> {
+    const d = documents ?? (await this.localPath);
     return convertPaths(recipe, (path) => path.replace(d, ''));
   }
 
