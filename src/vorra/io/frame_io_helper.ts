@@ -12,20 +12,23 @@ import { BufferedFileReader, READ_BUFFER_SIZE } from './buffered_file_reader';
  * whole file was read without fault, else the offset of the first unreadable frame.
  */
 export const FrameIoHelper = {
-  /** Every frame with its value (normal boxes): the file is read in one piece. */
-  async framesFromFile(handle: RandomAccessFile, keystore: Keystore, registry: TypeRegistry): Promise<number> {
-    const bytes = await FrameIoHelper.readFile(handle);
+  /** Every frame with its value (normal boxes): the file is read in one piece. `fileSize` when the caller knows it. */
+  async framesFromFile(handle: RandomAccessFile, keystore: Keystore, registry: TypeRegistry, fileSize?: number): Promise<number> {
+    const bytes = await FrameIoHelper.readFile(handle, fileSize);
     return FrameHelper.framesFromBytes(bytes, keystore, registry);
   },
 
-  /** Keys, lengths and offsets only (lazy boxes), through a 64000-byte buffer. */
-  async keysFromFile(handle: RandomAccessFile, keystore: Keystore): Promise<number> {
-    const fileSize = await handle.size();
-    return new KeyReader(new BufferedFileReader(handle, READ_BUFFER_SIZE), fileSize).readKeys(keystore);
+  /** Keys, lengths and offsets only (lazy boxes), through a 64000-byte buffer. `fileSize` when the caller knows it. */
+  async keysFromFile(handle: RandomAccessFile, keystore: Keystore, fileSize?: number): Promise<number> {
+    const size = fileSize ?? (await handle.size());
+    if (size === 0) return -1;
+    return new KeyReader(new BufferedFileReader(handle, READ_BUFFER_SIZE), size).readKeys(keystore);
   },
 
-  async readFile(handle: RandomAccessFile): Promise<Uint8Array> {
-    return handle.read(0, await handle.size());
+  /** The whole file; an empty one is not read. */
+  async readFile(handle: RandomAccessFile, fileSize?: number): Promise<Uint8Array> {
+    const size = fileSize ?? (await handle.size());
+    return size === 0 ? new Uint8Array(0) : handle.read(0, size);
   },
 };
 
