@@ -72,8 +72,13 @@ async function main(): Promise<void> {
   console.log(row('later start, 7 recipes', (r) => r.laterStart7));
   console.log(row('later start, 1,000 recipes', (r) => r.laterStart1000));
   console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
+  const readsO = median(results.opfs.map((r) => r.readsPerSecond));
+  const readsM = median(results.memory.map((r) => r.readsPerSecond));
+  console.log(`| positional read of one frame, file system alone (the floor of a lazy get) | ${readsO.toFixed(0)}/s | ${readsM.toFixed(0)}/s | x${(readsM / readsO).toFixed(2)} | 1 |`);
   console.log('\nCalls of the first start by operation:', JSON.stringify(results.opfs[0]!.firstStart.byOperation));
+  console.log('Time of the first start by operation (ms, call to settling):', JSON.stringify(results.opfs[0]!.firstStart.msByOperation));
   console.log('Calls of the later start (1,000 recipes) by operation:', JSON.stringify(results.opfs[0]!.laterStart1000.byOperation));
+  console.log('Time of the later start (1,000 recipes) by operation (ms):', JSON.stringify(results.opfs[0]!.laterStart1000.msByOperation));
 }
 
 

@@ -26,6 +26,8 @@ export interface Figure {
   readonly ms: number;
   readonly calls: number;
   readonly byOperation: Record<string, number>;
+  /** Milliseconds from call to settling, summed by operation. */
+  readonly msByOperation: Record<string, number>;
 }
 
 export interface BenchResult {
@@ -34,6 +36,8 @@ export interface BenchResult {
   readonly laterStart1000: Figure;
   readonly lazyGetsPerSecond: number;
   readonly lazyGetCalls: number;
+  /** Positional reads of one frame's length through the file system alone: the floor of a lazy get. */
+  readonly readsPerSecond: number;
 }
 
 let firstRun = true;
@@ -71,9 +75,13 @@ async function start(platform: MemoryPlatform): Promise<void> {
 
 async function timed(fs: CountingFileSystem, work: () => Promise<void>): Promise<Figure> {
   fs.reset();
+  fs.timing = new Map();
   const t0 = performance.now();
   await work();
-  return { ms: performance.now() - t0, calls: fs.total, byOperation: fs.byOperation };
+  const ms = performance.now() - t0;
+  const msByOperation = Object.fromEntries([...fs.timing].map(([op, t]) => [op, Math.round(t)]));
+  fs.timing = null;
+  return { ms, calls: fs.total, byOperation: fs.byOperation, msByOperation };
 }
 
 async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
@@ -116,7 +124,15 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
     if (!(value instanceof Recipe)) throw new Error('A lazy get answered no recipe.');
   }
   const lazyGetsPerSecond = gets / ((performance.now() - t0) / 1000);
-  return { firstStart, laterStart7, laterStart1000, lazyGetsPerSecond, lazyGetCalls: fs.total };
+  const lazyGetCalls = fs.total;
+
+  const raf = await inner.open('/documents/recipes.vorra', { create: false });
+  const frameLength = Math.min(await raf.size(), 1500);
+  const t1 = performance.now();
+  for (let i = 0; i < gets; i++) await raf.read(0, frameLength);
+  const readsPerSecond = gets / ((performance.now() - t1) / 1000);
+  await raf.close();
+  return { firstStart, laterStart7, laterStart1000, lazyGetsPerSecond, lazyGetCalls, readsPerSecond };
 }
 
 (window as unknown as { __bench: { run: typeof run } }).__bench = { run };

@@ -33,6 +33,8 @@ export class CountingFileSystem implements FileSystem {
   private paused = 0;
   /** When set, every counted call is appended as "op path". */
   trace: string[] | null = null;
+  /** When set, the milliseconds from each counted call to its settling are summed here by operation (benchmarks). */
+  timing: Map<CountedOperation, number> | null = null;
   readonly syncDir?: (path: string) => Promise<void>;
 
   constructor(inner: FileSystem) {
@@ -74,6 +76,14 @@ export class CountingFileSystem implements FileSystem {
     if (this.paused === 0) {
       this.counts.set(op, (this.counts.get(op) ?? 0) + 1);
       this.trace?.push(`${op} ${path}`);
+      const timing = this.timing;
+      if (timing !== null) {
+        const t0 = performance.now();
+        const settled = () => timing.set(op, (timing.get(op) ?? 0) + performance.now() - t0);
+        const promise = run();
+        promise.then(settled, settled);
+        return promise;
+      }
     }
     return run();
   }

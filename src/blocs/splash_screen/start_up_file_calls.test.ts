@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Ads } from '../../ad_related/ads';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { MemoryAdService } from '../../platform/memory/memory_ads';
+import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { CountingFileSystem } from '../../test_support/counting_file_system';
@@ -51,18 +52,27 @@ beforeEach(async () => {
   await closeStore();
 });
 
-describe.each([['en_US'], ['de_DE']])('file-system calls of a start (%s)', (locale) => {
-  it('counts', async () => {
-    const fs = new CountingFileSystem(new (await import('../../platform/memory/memory_file_system')).MemoryFileSystem());
+/** The calls of a first start, by operation: the 187 writes are the store's puts (one write each). */
+const FIRST_START = { exists: 19, list: 50, lock: 17, mkdir: 56, open: 34, read: 7, readFile: 35, remove: 1, size: 17, write: 187, writeFile: 42 };
+/** The calls of the later start after it: per box a lock, an open, a length, a read and the compaction file's removal. */
+const LATER_START = { exists: 1, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 18, size: 17 };
+
+describe('file-system calls of a start', () => {
+  it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {
+    const fs = new CountingFileSystem(new MemoryFileSystem());
     const platform = createMemoryPlatform(fs);
     platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, sampleArchive);
-    fs.trace = [];
+
     await runStart(platform, fs, locale);
-    (await import('node:fs')).writeFileSync(`/tmp/i14_trace_${locale}.txt`, fs.trace.join('\n'));
-    console.log(locale, 'first', fs.total, fs.byOperation, VorraProvider.instance.getRecipeNames().length);
+    expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
+    expect(fs.byOperation).toEqual(FIRST_START);
+    expect(fs.total).toBe(465);
+
     await closeStore();
     fs.reset();
     await runStart(platform, fs, locale);
-    console.log(locale, 'later', fs.total, fs.byOperation);
+    expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
+    expect(fs.byOperation).toEqual(LATER_START);
+    expect(fs.total).toBe(92);
   });
 });

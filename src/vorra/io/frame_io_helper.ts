@@ -45,7 +45,7 @@ class KeyReader {
     const reader = this.bufferedReader;
     while (true) {
       const start = reader.offset;
-      const available = await reader.loadBytes(4);
+      const available = reader.buffered >= 4 ? reader.buffered : await reader.loadBytes(4); // no await while the buffer has it
       if (available === 0) return -1;
       if (available < 4) return start; // a torn length field
       const bytes = reader.peekBytes(4);
@@ -53,7 +53,7 @@ class KeyReader {
       if (frameLength < 8) throw new VorraError('This should not happen. Please open an issue on GitHub.');
       // A length beyond the end of the file is a torn frame: no buffer is grown for it.
       if (start + frameLength > this.fileSize) return start;
-      if ((await reader.loadBytes(frameLength)) < frameLength) return start;
+      if (reader.buffered < frameLength && (await reader.loadBytes(frameLength)) < frameLength) return start;
       const frame = new BinaryReaderImpl(reader.peekBytes(frameLength), KeyReader.noAdapters).readFrame(true, start);
       if (frame === undefined) return start;
       keystore.insert(frame, false); // read in its lazy form already
