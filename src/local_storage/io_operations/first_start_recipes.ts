@@ -15,7 +15,7 @@ import { FileSystemError, type FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { readZip } from '../../platform/zip';
-import { listTree } from './image_store';
+import { inOrder, listTree } from './image_store';
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -146,8 +146,9 @@ class FolderMaker {
     const all = [...new Set(folders)].sort(listingOrder);
     const inner = new Set<string>();
     for (const f of all) for (let p = folderOf(f); p !== ''; p = folderOf(p)) inner.add(p);
-    for (const f of all) if (!inner.has(f)) await this.make(f);
-    for (const f of all) this.made.add(f);
+    // Made together: none lies in another, and the file worker runs them in order.
+    await inOrder(all.filter((f) => !inner.has(f) && !this.made.has(f)).map((f) => fs().mkdir(f)));
+    for (const f of all) for (let p = f; p !== '' && !this.made.has(p); p = folderOf(p)) this.made.add(p);
   }
 }
 
@@ -221,7 +222,7 @@ export async function importFirstStartRecipes(zip: string, language: string): Pr
     const moved = tree.take(staged);
     const finalPath = (p: string) => paths.dir + p.slice(staged.length);
     await folders.makeAll(moved.folders.map(finalPath));
-    for (const [p, data] of moved.files) await fs().writeFile(finalPath(p), data);
+    await inOrder([...moved.files].map(([p, data]) => fs().writeFile(finalPath(p), data))); // written together
     taken.add(recipeDirName);
     tree.deleteHolding(base);
 
@@ -251,11 +252,8 @@ export async function importFirstStartRecipes(zip: string, language: string): Pr
   // Whatever the samples left in the import folder stays there, as it would after an extraction.
   const left = tree.take(tree.top);
   const leftFolders = left.folders.filter((f) => f !== tree.top);
-  await folders.makeAll(leftFolders);
-  for (const [p, data] of left.files) {
-    await folders.make(folderOf(p));
-    await fs().writeFile(p, data);
-  }
+  await folders.makeAll([...leftFolders, ...[...left.files.keys()].map(folderOf)]);
+  await inOrder([...left.files].map(([p, data]) => fs().writeFile(p, data)));
   return result;
 }
 

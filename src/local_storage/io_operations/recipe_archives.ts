@@ -17,7 +17,7 @@ import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputE
 import { checkRecipeName } from '../../util/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
-import { listTree, type TreeEntry } from './image_store';
+import { inOrder, listTree, type TreeEntry } from './image_store';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
@@ -53,10 +53,10 @@ export async function saveRecipeZip(folder: string, name: string): Promise<strin
   } catch (e) {
     if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e; // a recipe without a folder has no pictures
   }
-  for (const entry of pictures) {
-    if (entry.kind !== 'file') continue;
-    entries.push({ name: `${dirName}/${entry.path.slice(recipeDir.length + 1)}`, data: await fs().readFile(entry.path) });
-  }
+  // The pictures are read together; the entries keep the listing's order.
+  const files = pictures.filter((e) => e.kind === 'file');
+  const contents = await inOrder(files.map((e) => fs().readFile(e.path)));
+  for (const [i, entry] of files.entries()) entries.push({ name: `${dirName}/${entry.path.slice(recipeDir.length + 1)}`, data: contents[i]! });
   const zipPath = pp().getZipFilePath(name, folder);
   await fs().writeFile(zipPath, await writeZip(entries));
   return zipPath;
