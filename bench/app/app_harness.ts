@@ -38,6 +38,8 @@ export interface BenchResult {
   readonly lazyGetCalls: number;
   /** Positional reads of one frame's length through the file system alone: the floor of a lazy get. */
   readonly readsPerSecond: number;
+  /** The file worker's own time by operation in the first start (private file system only). */
+  readonly worker?: Record<string, { calls: number; ms: number }>;
 }
 
 let firstRun = true;
@@ -100,6 +102,8 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   installPlatform(platform);
 
   const firstStart = await timed(fs, () => start(platform));
+  // The worker's own time up to here: the first start (and the emptying of the folders before it).
+  const worker = inner instanceof BrowserFileSystem ? await inner.workerStats() : undefined;
   await closeStore();
   const laterStart7 = await timed(fs, () => start(platform));
 
@@ -132,7 +136,7 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   for (let i = 0; i < gets; i++) await raf.read(0, frameLength);
   const readsPerSecond = gets / ((performance.now() - t1) / 1000);
   await raf.close();
-  return { firstStart, laterStart7, laterStart1000, lazyGetsPerSecond, lazyGetCalls, readsPerSecond };
+  return { firstStart, laterStart7, laterStart1000, lazyGetsPerSecond, lazyGetCalls, readsPerSecond, worker };
 }
 
 (window as unknown as { __bench: { run: typeof run } }).__bench = { run };

@@ -75,7 +75,7 @@ function forget(path: string): void {
 async function directory(names: readonly string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
   // The deepest cached folder on the way; with `create` the last one is asked again, so that a folder
   // removed meanwhile by another tab is made anew.
-  let start = create ? names.length - 1 : names.length;
+  let start = create ? Math.max(names.length - 1, 0) : names.length;
   let dir: FileSystemDirectoryHandle | undefined;
   for (; start > 0; start--) {
     dir = dirCache.get(`/${names.slice(0, start).join('/')}`);
@@ -422,7 +422,14 @@ const api: FileWorkerApi = {
     locks.delete(id);
     l.access.close();
   },
+
+  async stats() {
+    return Object.fromEntries(busy);
+  },
 };
+
+/** Calls and milliseconds spent, by operation. */
+const busy = new Map<string, { calls: number; ms: number }>();
 
 const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof FileSystemError && e.code === 'ENOENT');
 
@@ -437,13 +444,19 @@ function serialised(target: FileWorkerApi): FileWorkerApi {
   for (const [key, fn] of Object.entries(target) as [string, (...args: unknown[]) => Promise<unknown>][]) {
     out[key] = (...args: unknown[]) => {
       const attempt = async () => {
+        const t0 = performance.now();
         cacheUsed = false;
         try {
           return await fn(...args);
         } catch (e) {
           if (!cacheUsed || !notFound(e)) throw e;
           dirCache.clear();
-          return fn(...args);
+          return await fn(...args);
+        } finally {
+          const b = busy.get(key) ?? { calls: 0, ms: 0 };
+          b.calls++;
+          b.ms += performance.now() - t0;
+          busy.set(key, b);
         }
       };
       const run = queue.then(attempt).catch((e: unknown) => {
