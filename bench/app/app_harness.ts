@@ -12,6 +12,7 @@ import { InitializedData } from '../../src/blocs/splash_screen/splash_screen_sta
 import { updateBackup } from '../../src/local_storage/io_operations/backup_mirror';
 import { initVorra, VorraProvider } from '../../src/local_storage/vorra/vorra_provider';
 import { Recipe } from '../../src/models/recipe';
+import { fixedDirectories } from '../../src/platform/directories';
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
 import type { FileSystem } from '../../src/platform/file_system';
 import { MemoryAdService } from '../../src/platform/memory/memory_ads';
@@ -44,9 +45,12 @@ export interface BenchResult {
 
 let firstRun = true;
 
-async function start(platform: MemoryPlatform): Promise<void> {
+async function start(device: MemoryPlatform): Promise<void> {
   const again = !firstRun;
   firstRun = false;
+  // A new run of the app on the same device: its directories are looked at anew.
+  const platform: MemoryPlatform = { ...device, directories: fixedDirectories((path) => device.fs.mkdir(path)) };
+  installPlatform(platform);
   // After the first start of this page the provider still holds the boxes it was built on: it is pointed
   // at the new ones (they are open already, so this makes no file-system call).
   const openStore = async (firstStart: boolean) => {

@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Ads } from '../../ad_related/ads';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { MemoryAdService } from '../../platform/memory/memory_ads';
+import { fixedDirectories } from '../../platform/directories';
 import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
@@ -53,7 +54,7 @@ beforeEach(async () => {
 });
 
 /** The calls of a first start, by operation: the 187 writes are the store's puts (one write each). */
-const FIRST_START = { exists: 19, list: 50, lock: 17, mkdir: 56, open: 34, read: 7, readFile: 35, remove: 1, size: 17, write: 187, writeFile: 42 };
+const FIRST_START = { exists: 19, list: 50, lock: 17, mkdir: 37, open: 34, read: 7, readFile: 35, remove: 1, size: 17, write: 187, writeFile: 42 };
 /** The calls of the later start after it: per box a lock, an open, a length, a read and the compaction file's removal. */
 const LATER_START = { exists: 1, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 18, size: 17 };
 
@@ -66,11 +67,12 @@ describe('file-system calls of a start', () => {
     await runStart(platform, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(FIRST_START);
-    expect(fs.total).toBe(465);
+    expect(fs.total).toBe(446);
 
+    // The next start of the app: the same device, a new run (whose directories are looked at anew).
     await closeStore();
     fs.reset();
-    await runStart(platform, fs, locale);
+    await runStart({ ...platform, directories: fixedDirectories((path) => fs.mkdir(path)) }, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(LATER_START);
     expect(fs.total).toBe(92);

@@ -167,17 +167,14 @@ function writeAt(access: FileSystemSyncAccessHandle, position: number, data: Uin
   if (access.write(data, { at: position }) !== data.length) throw fsError('EIO', path, `Short write: ${path}`);
 }
 
-/**
- * Replaces the contents of a file (through its open handle when there is one). Not flushed: a whole-file
- * write promises what it does on Node (the bytes are handed to the file, as a crash of the page keeps
- * them), and a flush of its own would cost more than the write; a handle's `flush` is the durable step.
- */
+/** Replaces the contents of a file (through its open handle when there is one). */
 async function replaceContents(path: string, file: FileSystemFileHandle, data: Uint8Array): Promise<void> {
   const open = shared.get(path);
   const access = open?.access ?? (await file.createSyncAccessHandle());
   try {
     if (access.getSize() > 0) access.truncate(0);
     writeAt(access, 0, data, path);
+    access.flush();
   } finally {
     if (!open) access.close();
   }
