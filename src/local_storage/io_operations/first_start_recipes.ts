@@ -184,7 +184,8 @@ export async function importFirstStartRecipes(zip: string, language: string): Pr
   const documents = await pp().localPath;
   const folders = new FolderMaker();
   const taken = new Set((await fs().list(documents)).map((e) => e.name));
-  const exists = async (path: string, name: string) => (name.includes('/') ? fs().exists(path) : taken.has(name));
+  // The documents folder is listed once; a folder name with a "/" lies deeper and is asked for.
+  const exists = async (path: string, folderName: string) => (folderName.includes('/') ? fs().exists(path) : taken.has(folderName));
 
   const germanFiles = [...tree.files.keys()].filter((p) => p.endsWith(GERMAN_FILE)).sort(listingOrder);
   const result: Recipe[] = [];
@@ -209,7 +210,7 @@ export async function importFirstStartRecipes(zip: string, language: string): Pr
     }
 
     const paths = pp().recipePaths(documents, name);
-    const recipeDirName = fileName(paths.dir);
+    const recipeDirName = pp().getRecipeDirName(name);
     if (await exists(paths.dir, recipeDirName)) {
       console.log(`first start: the sample "${name}" is left out, its recipe folder exists already`);
       tree.take(`${importDir}${folder}`);
