@@ -42,9 +42,16 @@ class KeyReader {
 
   async readKeys(keystore: Keystore): Promise<number> {
     const reader = this.bufferedReader;
+    // One binary reader over the bytes buffered, made anew after every refill.
+    let frames: BinaryReaderImpl | null = null;
+    const load = async (n: number) => {
+      const available = await reader.loadBytes(n);
+      frames = null;
+      return available;
+    };
     while (true) {
       const start = reader.offset;
-      const available = reader.buffered >= 4 ? reader.buffered : await reader.loadBytes(4); // no await while the buffer has it
+      const available = reader.buffered >= 4 ? reader.buffered : await load(4); // no await while the buffer has it
       if (available === 0) return -1;
       if (available < 4) return start; // a torn length field
       const bytes = reader.peekBytes(4);
@@ -52,8 +59,9 @@ class KeyReader {
       if (frameLength < 8) return start; // damage, as a bad checksum (a zero-filled tail reads as 0)
       // A length beyond the end of the file is a torn frame: no buffer is grown for it.
       if (start + frameLength > this.fileSize) return start;
-      if (reader.buffered < frameLength && (await reader.loadBytes(frameLength)) < frameLength) return start;
-      const frame = new BinaryReaderImpl(reader.peekBytes(frameLength), KeyReader.noAdapters).readFrame(true, start);
+      if (reader.buffered < frameLength && (await load(frameLength)) < frameLength) return start;
+      frames ??= new BinaryReaderImpl(reader.peekBytes(reader.buffered), KeyReader.noAdapters);
+      const frame = frames.readFrame(true, start);
       if (frame === undefined) return start;
       keystore.insert(frame, false); // read in its lazy form already
       reader.skip(frameLength);
