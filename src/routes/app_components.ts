@@ -33,9 +33,7 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
   return bloc;
 }
 export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
-export const RECIPE_SCREEN_BLOC = pendingKey('RecipeScreenBloc');
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
-export const ANIMATED_STEPPER_BLOC = pendingKey('AnimatedStepperBloc');
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
 export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');

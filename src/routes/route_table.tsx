@@ -14,6 +14,8 @@ import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
 import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBloc, type BlocKey, type BlocReader } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
+import { SelectedStep } from '../blocs/animated_stepper/animated_stepper_state';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
@@ -32,6 +34,8 @@ import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_blo
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
@@ -41,6 +45,7 @@ import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
 import { IntroScreen } from '../screens/intro_screen';
+import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import { useCustomThemeState } from '../theming';
@@ -230,19 +235,25 @@ function homePlan(args: unknown, name: string): RoutePlan {
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeScreenArguments);
   const recipe = a.recipe;
-  return planned(
-    [
-      pending(keys.RECIPE_SCREEN_BLOC, 'RecipeScreenBloc', () => ({ recipe, recipeManagerBloc: a.recipeManagerBloc }), new PendingEvent('InitRecipeScreen', { recipe })),
-      pending(
-        keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
-        'RecipeScreenIngredientsBloc',
-        (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
-        new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
-      ),
-      pending(keys.ANIMATED_STEPPER_BLOC, 'AnimatedStepperBloc', () => ({ selectedStep: a.initialSelectedStep })),
-    ],
-    cartAndPlanner(a),
-  );
+  const created: CreatedComponent[] = [
+    {
+      name: 'RecipeScreenBloc',
+      key: RecipeScreenBloc,
+      create: () => {
+        const bloc = new RecipeScreenBloc(recipe, a.recipeManagerBloc);
+        bloc.add(new InitRecipeScreen(recipe));
+        return bloc;
+      },
+    },
+    pending(
+      keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
+      'RecipeScreenIngredientsBloc',
+      (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
+      new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
+    ),
+    { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
+  ];
+  return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
 }
 
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
