@@ -67,6 +67,14 @@ export const fileSystemCases: readonly FileSystemCase[] = [
       equalBytes(await f.read(7, 10), [8, 5, 6], 'write of a view');
       await f.flush();
       equal(await f.size(), 10, 'size after flush');
+      // Small and large reads may take different paths: both see the same bytes.
+      const big = new Uint8Array(200_000).map((_, i) => (i * 7) % 251);
+      await f.write(10, big);
+      for (const [at, length] of [[10, 100], [10, 65_536], [10, 65_537], [150_000, 100_000]] as const) {
+        const got = await f.read(at, length);
+        const want = big.subarray(at - 10, at - 10 + length);
+        check(got.length === want.length && got.every((b, i) => b === want[i]), `read of ${length} bytes at ${at}`);
+      }
       await f.close();
     },
   },
