@@ -107,7 +107,8 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
 
   const firstStart = await timed(fs, () => start(platform));
   // The worker's own time up to here: the first start (and the emptying of the folders before it).
-  const worker = inner instanceof BrowserFileSystem ? await inner.workerStats() : undefined;
+  // (Not every build of the worker keeps these figures.)
+  const worker = inner instanceof BrowserFileSystem && 'workerStats' in inner ? await inner.workerStats() : undefined;
   await closeStore();
   const laterStart7 = await timed(fs, () => start(platform));
 
