@@ -185,7 +185,7 @@ export function GeneralInfoScreen() {
         <CircularProgress size={25} color="inherit" aria-label={texts.saving_your_input} />
       </Box>
     ) : (
-      <IconButton color="inherit" aria-label="next step" disabled={!(state instanceof GCanSave)} onClick={() => void forward()} sx={{ '&.Mui-disabled': { color: state instanceof GSavingTmpData ? 'grey.500' : 'rgba(255,255,255,0.5)' } }}>
+      <IconButton color="inherit" aria-label={texts.next_step} disabled={!(state instanceof GCanSave)} onClick={() => void forward()} sx={{ '&.Mui-disabled': { color: state instanceof GSavingTmpData ? 'grey.500' : 'rgba(255,255,255,0.5)' } }}>
         <MdiIcon path={mdiArrowRight} />
       </IconButton>
     );
@@ -219,8 +219,8 @@ export function GeneralInfoScreen() {
             color={SELECTOR_COLOR}
             clearRecipeBloc={clearBloc}
             refusal={refusal}
-            pickLabel="pick picture"
-            removeLabel="remove picture"
+            pickLabel={texts.pick_picture}
+            removeLabel={texts.remove_picture}
             onPicked={(path) => bloc.add(new UpdateRecipeImage(path, editing))}
             onRemove={() => {
               clearBloc.add(new RemoveRecipeImage());
