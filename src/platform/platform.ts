@@ -16,6 +16,7 @@ import type { NavigationHistory } from './history';
 import type { AssetLoader } from './assets';
 import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
+import type { SharedDataIntake } from './shared_data';
 
 export interface Platform {
   readonly fs: FileSystem;
@@ -33,6 +34,8 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly system: SystemInfo;
   readonly wakeLock: ScreenWakeLock;
+  /** What other apps share into the installed app. */
+  readonly sharedData: SharedDataIntake;
 }
 
 let installed: Platform | null = null;

@@ -14,6 +14,7 @@ import { MemoryHistory } from './memory_history';
 import { MemoryAssets } from './memory_assets';
 import { MemorySystemInfo } from './memory_system_info';
 import { MemoryScreenWakeLock } from './memory_wake_lock';
+import { MemorySharedData } from './memory_shared_data';
 
 /** Stands in where a test has no use for pictures. */
 const noImages: ImageService = {
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly system: MemorySystemInfo;
   readonly wakeLock: MemoryScreenWakeLock;
+  readonly sharedData: MemorySharedData;
 }
 
 /**
@@ -57,5 +59,6 @@ export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), im
     assets: new MemoryAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    sharedData: new MemorySharedData(),
   } satisfies MemoryPlatform;
 }

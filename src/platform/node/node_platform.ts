@@ -11,6 +11,7 @@ import { MemoryLinkLauncher } from '../memory/memory_link_launcher';
 import { MemoryHistory } from '../memory/memory_history';
 import { MemorySystemInfo } from '../memory/memory_system_info';
 import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
+import { MemorySharedData } from '../memory/memory_shared_data';
 import { createNodeConnectivity } from './node_connectivity';
 import { createNodeAssets } from './node_assets';
 
@@ -35,5 +36,7 @@ export function createNodePlatform(baseDir: string): Platform {
     assets: createNodeAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    // Nothing is shared into a Node process.
+    sharedData: new MemorySharedData(),
   } satisfies Platform;
 }
