@@ -24,6 +24,8 @@ import {
 } from './route_arguments';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
+import { AddRecipeBubble } from '../blocs/recipe_bubble/recipe_bubble_event';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -43,6 +45,8 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** Pins the stored recipe of that name through the app-wide bubble component (as the recipe page's pin button will). */
+  pinRecipe(name: string): Promise<void>;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -101,5 +105,10 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    async pinRecipe(name) {
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe ${name}.`);
+      (find('RecipeBubbleBloc') as RecipeBubbleBloc).add(new AddRecipeBubble([recipe]));
+    },
   };
 }

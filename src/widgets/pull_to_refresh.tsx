@@ -37,7 +37,7 @@ export function PullToRefresh({ onRefresh, children, testId, sx, scrollRef }: Pu
       setPull(0);
       return;
     }
-    if (dy > 8 && !e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
+    if (dy > 8 && !e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
     // The band follows the pointer at half its speed, up to a little beyond its own height.
     setPull(Math.min(dy / 2, PULL_HEIGHT * 1.25));
   };

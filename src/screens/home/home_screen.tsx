@@ -322,7 +322,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
               );
             })}
             <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
-              {selected === 0 && <FloatingActionButtonMenu items={menuItems} firstStart={firstStart} label={texts.add_recipe} />}
+              {selected === 0 && <FloatingActionButtonMenu items={menuItems} firstStart={firstStart} label="menu" />}
               {selected === BASKET_PAGE && (
                 <Fab color="primary" aria-label={texts.shoppingcart} onClick={() => void homeCartAndPlanner.openShoppingCartAddDialog(showDialog, shoppingCartBloc)}>
                   <MdiIcon path={mdiCartPlus} sx={{ color: '#FFFFFF' }} />

@@ -68,7 +68,7 @@ export function RecipeBubble({ initialOffset, recipe }: { readonly initialOffset
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     current.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, dx: 0, dy: 0, moved: false };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
