@@ -81,6 +81,9 @@ beforeAll(async () => {
   await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
   page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error('console:', message.text());
+  });
   await page.goto(inject('baseUrl'));
   await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
   // The first start puts the intro on top; the tests take it off.
@@ -139,6 +142,14 @@ describe('the home screen on a first start', () => {
       }
       await page.getByTestId('action-menu').getByRole('button', { name: label, exact: true }).first().click();
       await waitForTop(route);
+      if (route === '/import-recipes-from-website') {
+        // The website import plays a rewarded video as soon as one has loaded; the test closes it.
+        const video = page.getByTestId('house-video');
+        if (await video.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+          await page.keyboard.press('Escape');
+          await video.waitFor({ state: 'detached' });
+        }
+      }
       await backHome();
     }
   }, 60000);

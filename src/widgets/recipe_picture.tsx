@@ -150,6 +150,8 @@ export function RecipePicture({ path, assetFit = 'cover', fileFit = 'scale-down'
       src={url}
       alt={alt}
       data-picture={isAssetPath(path) ? 'asset' : 'file'}
+      // Pictures sit in tiles and bubbles that are pressed and dragged: never the browser's own drag.
+      draggable={false}
       onLoad={() => setDecoded(url)}
       style={{ display: 'block', objectFit: fit, ...fade, ...style }}
     />

@@ -108,8 +108,8 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const importRecipeBloc = useBloc(IMPORT_RECIPE_BLOC);
   const adManager = useBloc(AdManagerBloc);
   // The home route's other components are created with the screen, as its pages will read them.
-  useBloc(CategoryOverviewBloc);
-  useBloc(RecipeCategoryOverviewBloc);
+  const categoryOverview = useBloc(CategoryOverviewBloc);
+  const recipeCategoryOverview = useBloc(RecipeCategoryOverviewBloc);
   useBloc(FavoriteRecipesBloc);
   useBloc(RandomRecipeExplorerBloc);
 
@@ -225,7 +225,9 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const selected = state.selectedIndex;
   const select = (index: number) => app.add(new ChangeView(index, context));
 
-  const openSearch = () => {
+  const openSearch = async () => {
+    // A pull-to-refresh reopens every box of the store, and reads fail until it is done: wait for it.
+    await Promise.all([recipeCategoryOverview.settled(), categoryOverview.settled()]);
     const provider = VorraProvider.instance;
     const recipeNames = provider.getRecipeNames();
     const recipeTags = provider.getRecipeTags();
@@ -280,7 +282,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
     );
   }
   actions.push(
-    <IconButton key="search" color="inherit" aria-label="search" onClick={openSearch}>
+    <IconButton key="search" color="inherit" aria-label="search" onClick={() => void openSearch().catch((error: unknown) => console.error('The search could not open', error))}>
       <MdiIcon path={mdiMagnify} />
     </IconButton>,
   );

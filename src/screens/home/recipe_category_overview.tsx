@@ -182,7 +182,7 @@ function OverviewTile({ category, rowIndex }: { readonly category: string; reado
   const links = useGridLinks();
   return (
     <ButtonBase aria-label={texts.show_overview} data-testid="overview-tile" onClick={() => void links.openCategory(category)} sx={{ ...TILE, display: 'block' }}>
-      <img src={assetUrl(overviewPicture(rowIndex))} alt="" style={{ width: 170, height: 110, objectFit: 'cover', display: 'block', filter: 'blur(3px)', transform: 'scale(1.05)' }} />
+      <img src={assetUrl(overviewPicture(rowIndex))} alt="" draggable={false} style={{ width: 170, height: 110, objectFit: 'cover', display: 'block', filter: 'blur(3px)', transform: 'scale(1.05)' }} />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center' }}>
         <Box sx={{ height: 50, width: '100%', bgcolor: 'rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '8px' }}>
           <Typography sx={{ fontSize: 16, fontWeight: 500, color: '#EEEEEE', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
