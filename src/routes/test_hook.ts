@@ -47,6 +47,8 @@ export interface TestHook {
   recipeNames(): string[];
   /** Pins the stored recipe of that name through the app-wide bubble component (as the recipe page's pin button will). */
   pinRecipe(name: string): Promise<void>;
+  /** Stores `count` simple recipes spread over `categories` new categories, straight into the store (benchmarks). */
+  storeRecipes(count: number, categories: number): Promise<void>;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -109,6 +111,14 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       const recipe = await VorraProvider.instance.getRecipeByName(name);
       if (recipe === null) throw new Error(`No recipe ${name}.`);
       (find('RecipeBubbleBloc') as RecipeBubbleBloc).add(new AddRecipeBubble([recipe]));
+    },
+    async storeRecipes(count, categories) {
+      const db = VorraProvider.instance;
+      const names = Array.from({ length: categories }, (_, i) => `Bench category ${i + 1}`);
+      for (const name of names) await db.addCategory(name);
+      for (let i = 0; i < count; i++) {
+        await db.saveRecipe(new Recipe(`Bench recipe ${i + 1}`, { vegetable: Vegetable.VEGETARIAN, categories: [names[i % categories]!], steps: ['Stir.'] }));
+      }
     },
   };
 }
