@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { mdiArrowRight } from '@mdi/js';
 import { motion } from 'motion/react';
-import { useRef } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import { useBlocState } from '../../bloc/react/bloc_hooks';
 import { useBloc } from '../../bloc/react/bloc_provider';
 import { RecipeCategoryOverviewBloc } from '../../blocs/recipe_category_overview/recipe_category_overview_bloc';
@@ -127,17 +127,35 @@ export function RecipeRow({ category, recipes, rowIndex }: { readonly category: 
   );
 }
 
+/** A tile and its insets take 186 across; a strip builds its tiles as they are scrolled to. */
+const TILE_STEP = 186;
+const MORE_TILES = 12;
+
 export function RecipeHozizontalList({ recipes, category, rowIndex }: { readonly recipes: readonly Recipe[]; readonly category: string; readonly rowIndex: number }) {
+  const { width } = useScreenSize();
+  // The tiles of a strip are built lazily: those that fit the screen and a few more, then more as it scrolls.
+  const [built, setBuilt] = useState(() => Math.ceil(width / TILE_STEP) + 2);
+  const count = Math.min(recipes.length, built);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const reached = Math.ceil((el.scrollLeft + el.clientWidth) / TILE_STEP);
+    if (count < recipes.length && reached + 2 > count) setBuilt(reached + MORE_TILES);
+  };
   return (
-    <Box role="list" sx={{ height: 113, my: '8px', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
-      {recipes.map((recipe, i) => (
+    <Box role="list" onScroll={onScroll} sx={{ height: 113, my: '8px', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+      {recipes.slice(0, count).map((recipe, i) => (
         <Box role="listitem" key={`${recipe.name ?? ''}\u0000${i}`} sx={{ flex: 'none', pl: i === 0 ? '13px' : '8px', pr: '8px' }}>
           <RecipeImageItemBig recipe={recipe} heroImageTag={recipeTileHeroTag(category, i)} />
         </Box>
       ))}
-      <Box role="listitem" sx={{ flex: 'none', pl: recipes.length === 0 ? '13px' : '8px', pr: '8px' }}>
-        <OverviewTile category={category} rowIndex={rowIndex} />
-      </Box>
+      {count < recipes.length ? (
+        // Room for the tiles still to be built, so the strip scrolls on towards them.
+        <Box aria-hidden sx={{ flex: 'none', width: (recipes.length - count) * TILE_STEP + TILE_STEP }} />
+      ) : (
+        <Box role="listitem" sx={{ flex: 'none', pl: '8px', pr: '8px' }}>
+          <OverviewTile category={category} rowIndex={rowIndex} />
+        </Box>
+      )}
     </Box>
   );
 }
