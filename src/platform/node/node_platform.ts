@@ -13,6 +13,7 @@ import { MemorySystemInfo } from '../memory/memory_system_info';
 import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
 import { MemorySharedData } from '../memory/memory_shared_data';
 import { createNodeConnectivity } from './node_connectivity';
+import { createNodeWebFetch } from './node_web_fetch';
 import { createNodeAssets } from './node_assets';
 
 /** The platform on Node: files and preferences under `baseDir`. */
@@ -36,6 +37,7 @@ export function createNodePlatform(baseDir: string): Platform {
     assets: createNodeAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    webFetch: createNodeWebFetch(),
     // Nothing is shared into a Node process.
     sharedData: new MemorySharedData(),
   } satisfies Platform;

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
@@ -17,7 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { mdiApps, mdiCalendar, mdiCartPlus, mdiCloudDownload, mdiFridgeOutline, mdiGrid, mdiGridOff, mdiInformationOutline, mdiMagnify, mdiPencil } from '@mdi/js';
+import { mdiApps, mdiCalendar, mdiCloudDownload, mdiFridgeOutline, mdiGrid, mdiGridOff, mdiInformationOutline, mdiMagnify, mdiPencil } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ads } from '../../ad_related/ads';
 import { useBlocState } from '../../bloc/react/bloc_hooks';
@@ -40,7 +39,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { platform } from '../../platform/platform';
 import type { RatingAnswer, RatingPromptConfig } from '../../platform/rating_prompt';
 import { IMPORT_RECIPE_BLOC, RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
-import { GeneralInfoArguments, ImportFromWebsiteArguments, IngredientSearchScreenArguments, RecipeCalendarScreenArguments } from '../../routes/route_arguments';
+import { GeneralInfoArguments, ImportFromWebsiteArguments, IngredientSearchScreenArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
 import { isLightTheme } from '../../theming';
 import { AppDialog, useDialogs } from '../../widgets/dialogs/dialog_host';
@@ -53,7 +52,7 @@ import { MdiIcon } from '../mdi_icon';
 import { useScreenSize } from '../screen_size';
 import { FloatingActionButtonMenu, MyBooleanWrapper, type MenuItem } from './action_menu';
 import { useGridLinks } from './home_links';
-import { BASKET_PAGE, EXPLORER_PAGE, homeCartAndPlanner, homePages, homePanels } from './home_pages';
+import { BASKET_PAGE, EXPLORER_PAGE, HomePanels, homeImports, homePages, useOpenPlannerAction, WideBasketAddButton } from './home_pages';
 import { BottomNavyBar, navigationKind, PAGE_ENTRIES, PlainBottomBar, VerticalSideBar, WIDE_LAYOUT_WIDTH } from './navigation_bars';
 import { RecipeBubbles } from './recipe_bubbles';
 import { RecipeSearch, SEARCH_HERO_TAG } from './recipe_search';
@@ -65,7 +64,6 @@ const BLUE = '#2196F3';
 export const EXPLORER_APP_BAR_MIN_HEIGHT = 730;
 /** The animated bar's item animation. */
 const BAR_ANIMATION_MS = 150;
-const CART_HEADER_IMAGE = 'images/cuisine.jpg';
 
 /** The rate prompt's settings. */
 export const RATE_PROMPT_CONFIG: RatingPromptConfig = { minDays: 7, minLaunches: 10, remindDays: 2, remindLaunches: 2, storeIdentifier: 'app.kitchora' };
@@ -107,6 +105,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
   const importRecipeBloc = useBloc(IMPORT_RECIPE_BLOC);
   const adManager = useBloc(AdManagerBloc);
+  const openPlanner = useOpenPlannerAction();
   // The home route's other components are created with the screen, as its pages will read them.
   const categoryOverview = useBloc(CategoryOverviewBloc);
   const recipeCategoryOverview = useBloc(RecipeCategoryOverviewBloc);
@@ -114,7 +113,6 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   useBloc(RandomRecipeExplorerBloc);
 
   const [firstStart] = useState(() => new MyBooleanWrapper(showIntro));
-  const [headerImage] = useState(() => assetUrl(CART_HEADER_IMAGE));
   const [bar, setBar] = useState<MessageBar | null>(null);
   const barShown = useRef(false);
 
@@ -144,7 +142,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
       fileExists: async (path) => path.startsWith('/') && (await p.fs.exists(path).catch(() => false)),
       showFailure: (error) => flush.current(intakeActions.current.texts.failed_import, `${error}${intakeActions.current.texts.failed_import_desc}`),
       showNoAddress: () => flush.current(intakeActions.current.texts.failed_import, intakeActions.current.texts.invalid_url),
-      openImportDialog: (path) => void homeCartAndPlanner.openImportDialog(intakeActions.current.showDialog, intakeActions.current.importRecipeBloc, path),
+      openImportDialog: (path) => void homeImports.openImportDialog(intakeActions.current.showDialog, intakeActions.current.importRecipeBloc, path),
       openWebsiteImport: (address) => {
         adManager.add(new LoadVideo());
         void intakeActions.current.openWebsiteImport(address).then(() => ads().hideBottomBannerAd());
@@ -245,6 +243,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
     ));
   };
 
+  const searchAction = () => void openSearch().catch((error: unknown) => console.error('The search could not open', error));
   const actions: ReactNode[] = [];
   if (!wide) {
     actions.push(
@@ -252,10 +251,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
         <IconButton
           color="inherit"
           aria-label={texts.recipe_planer}
-          onClick={() => {
-            homeCartAndPlanner.selectNow(recipeCalendarBloc);
-            void pushAndHideBanner(Routes.recipeCalendar, new RecipeCalendarScreenArguments({ shoppingCartBloc, recipeCalendarBloc }));
-          }}
+          onClick={openPlanner}
         >
           <MdiIcon path={mdiCalendar} />
         </IconButton>
@@ -282,7 +278,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
     );
   }
   actions.push(
-    <IconButton key="search" color="inherit" aria-label="search" onClick={() => void openSearch().catch((error: unknown) => console.error('The search could not open', error))}>
+    <IconButton key="search" color="inherit" aria-label="search" onClick={searchAction}>
       <MdiIcon path={mdiMagnify} />
     </IconButton>,
   );
@@ -319,17 +315,14 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
                   inert={!shown}
                   sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
                 >
-                  {!empty && <entry.Page headerImage={headerImage} />}
+                  {!empty && <entry.Page openSearch={searchAction} />}
                 </Box>
               );
             })}
             <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
               {selected === 0 && <FloatingActionButtonMenu items={menuItems} firstStart={firstStart} label="menu" />}
-              {selected === BASKET_PAGE && (
-                <Fab color="primary" aria-label={texts.shoppingcart} onClick={() => void homeCartAndPlanner.openShoppingCartAddDialog(showDialog, shoppingCartBloc)}>
-                  <MdiIcon path={mdiCartPlus} sx={{ color: '#FFFFFF' }} />
-                </Fab>
-              )}
+              {/* Up to 900 wide the basket page carries its own add button. */}
+              {selected === BASKET_PAGE && wide && <WideBasketAddButton />}
             </Box>
           </Box>
         </Box>
@@ -337,12 +330,8 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
         {kind === 'plain' && <PlainBottomBar selectedIndex={selected} onTap={select} />}
       </Box>
       <RecipeBubbles />
-      {wide && (
-        <Box data-testid="floating-panels" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {state.shoppingCartOpen && <homePanels.ShoppingCartFloating initialOffset={{ x: 200, y: 200 }} />}
-          {state.recipeCalendarOpen && <homePanels.RecipeCalendarFloating initialOffset={{ x: 200, y: 45 }} />}
-        </Box>
-      )}
+      {/* The floating cart and planner of wide screens, above the bubbles. */}
+      <HomePanels />
       <FlushBar
         bar={bar}
         light={isLightTheme(theme)}
