@@ -59,6 +59,15 @@ async function selectPage(label: string): Promise<void> {
   await nav().getByRole('button', { name: label, exact: true }).click();
 }
 
+/** The website import plays a rewarded video as soon as one has loaded; the test closes it. */
+async function closeVideo(): Promise<void> {
+  const video = page.getByTestId('house-video');
+  if (await video.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+    await page.keyboard.press('Escape');
+    await video.waitFor({ state: 'detached' });
+  }
+}
+
 async function pickTheme(key: string, confirmation: string): Promise<void> {
   await selectPage('settings');
   await page.getByTestId(`theme-swatch-${key}`).click();
@@ -142,14 +151,7 @@ describe('the home screen on a first start', () => {
       }
       await page.getByTestId('action-menu').getByRole('button', { name: label, exact: true }).first().click();
       await waitForTop(route);
-      if (route === '/import-recipes-from-website') {
-        // The website import plays a rewarded video as soon as one has loaded; the test closes it.
-        const video = page.getByTestId('house-video');
-        if (await video.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
-          await page.keyboard.press('Escape');
-          await video.waitFor({ state: 'detached' });
-        }
-      }
+      if (route === '/import-recipes-from-website') await closeVideo();
       await backHome();
     }
   }, 60000);
@@ -293,7 +295,10 @@ describe('the home screen on a first start', () => {
 
     await share({ kind: 'text', text: 'Lentil soup https://example.org/soup?x=1 via my browser' });
     await waitForTop('/import-recipes-from-website');
-    expect(await topArguments()).toContain('"https://example.org/soup?x=1"');
+    // The website import opens with the address in its field.
+    const field = page.locator('.kn-page[data-route="/import-recipes-from-website"]').getByTestId('website-search').getByRole('textbox');
+    expect(await field.inputValue({ timeout: 10000 })).toBe('https://example.org/soup?x=1');
+    await closeVideo();
     await backHome();
 
     await share({ kind: 'file', name: 'recipes.zip', bytes: [0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)] });
@@ -339,7 +344,7 @@ describe('the home screen on a first start', () => {
     await page.setViewportSize({ width: 900, height: 844 });
     await home().getByRole('button', { name: 'recipe planner', exact: false }).first().waitFor();
     await selectPage('basket');
-    expect(await shownPage(2).getByTestId('home-page-coming').count()).toBe(1);
+    await shownPage(2).getByRole('button', { name: 'add ingredient' }).waitFor();
     expect(await home().getByTestId('home-app-bar').count()).toBe(0);
 
     // Widened past 900 on page 2: the side bar highlights recipes, the page is empty, the cart button stays.
@@ -347,22 +352,24 @@ describe('the home screen on a first start', () => {
     await page.getByTestId('side-bar').waitFor();
     expect(await page.getByTestId('side-bar').getByRole('button', { name: 'recipes' }).getAttribute('aria-pressed')).toBe('true');
     expect(await shownPage(2).textContent()).toBe('');
-    expect(await home().getByRole('button', { name: 'shoppingcart', exact: true }).count()).toBeGreaterThan(0);
+    expect(await home().getByRole('button', { name: 'add ingredient' }).count()).toBe(1);
 
     await page.getByTestId('side-bar').getByRole('button', { name: 'recipes' }).click();
     expect(await home().getByTestId('home-app-bar').getByRole('button', { name: 'recipe planner' }).count()).toBe(0);
     // The cart entry toggles its panel; the planner entry only opens its own.
-    const cartEntry = page.getByTestId('side-bar').getByRole('button').nth(4);
+    const panelOpen = (id: string, open: boolean) => page.waitForFunction(([i, o]) => document.querySelector(`[data-testid="${i}"]`)?.getAttribute('data-open') === String(o), [id, open] as const);
+    const cartEntry = page.getByTestId('side-bar').getByRole('button', { name: 'shoppingcart' });
     await cartEntry.click();
-    await page.getByTestId('ShoppingCartFloating').waitFor();
+    await panelOpen('shopping-cart-floating', true);
     await cartEntry.click();
-    await page.getByTestId('ShoppingCartFloating').waitFor({ state: 'detached' });
-    const plannerEntry = page.getByTestId('side-bar').getByRole('button').nth(5);
+    await panelOpen('shopping-cart-floating', false);
+    const plannerEntry = page.getByTestId('side-bar').getByRole('button', { name: 'recipe planner' });
     await plannerEntry.click();
     await plannerEntry.click();
-    await page.getByTestId('RecipeCalendarFloating').waitFor();
-    await page.getByTestId('RecipeCalendarFloating').getByRole('button', { name: 'close' }).click();
-    await page.getByTestId('RecipeCalendarFloating').waitFor({ state: 'detached' });
+    await panelOpen('recipe-calendar-floating', true);
+    expect(await plannerEntry.getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('recipe-calendar-floating').getByRole('button', { name: 'close' }).click();
+    await panelOpen('recipe-calendar-floating', false);
 
     // Page 3: the app bar from a height of 730.
     await page.setViewportSize({ width: 390, height: 730 });
