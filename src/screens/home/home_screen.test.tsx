@@ -16,7 +16,7 @@ import { CustomTheme } from '../../theming';
 import { LocaleProvider } from '../../widgets/i18n_context';
 import { RecipeScreenOpenerProvider, type RecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { ScreenSizeProvider } from '../screen_size';
-import { afterAnimation, afterMainPress, itemGrowMs, type MenuPhase } from './action_menu';
+import { afterAnimation, afterMainPress, FloatingActionButtonMenu, itemGrowMs, MyBooleanWrapper, type MenuPhase } from './action_menu';
 import { gridColumns } from './category_grid_view';
 import { hasAppBar, pageBackground } from './home_screen';
 import { BottomNavyBar, ITEM_WIDTH, navigationKind, SELECTED_ITEM_WIDTH, VerticalSideBar } from './navigation_bars';
@@ -142,6 +142,37 @@ describe('the action menu', () => {
     ['closing', 'closing'],
   ])('a main press while %s: %s', (phase, next) => {
     expect(afterMainPress(phase)).toBe(next);
+  });
+
+  it('the first press runs the showcase over add recipe, website import, manage categories; later presses only open; an item closes the menu, then acts', async () => {
+    const acted: string[] = [];
+    const item = (key: string, n: number) => ({ key, icon: 'M0 0', tooltip: key, showcase: `about ${key}`, n, action: () => acted.push(key) });
+    const firstStart = new MyBooleanWrapper(true);
+    render(wrap(<FloatingActionButtonMenu items={[item('manage', 3), item('web', 2), item('add', 1)]} firstStart={firstStart} label="menu" />));
+    const phase = () => screen.getByTestId('action-menu').getAttribute('data-phase');
+    const settle = () => act(async () => new Promise((r) => setTimeout(r, 350)));
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    const steps: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const showcase = await screen.findByTestId('showcase');
+      steps.push(showcase.getAttribute('data-step')!);
+      fireEvent.click(showcase);
+    }
+    expect(steps).toEqual(['add', 'web', 'manage']);
+    expect(screen.queryByTestId('showcase')).toBeNull();
+    expect(firstStart.value).toBe(false);
+    await settle();
+    expect(phase()).toBe('open');
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    await settle();
+    expect(phase()).toBe('closed');
+    expect(screen.queryByRole('button', { name: 'web' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    expect(screen.queryByTestId('showcase')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'web' }));
+    expect(acted).toEqual([]);
+    await settle();
+    expect([phase(), acted]).toEqual(['closed', ['web']]);
   });
 
   it('animations end opening in open and closing in closed; the items grow in 75, 150 and 225 ms', () => {
