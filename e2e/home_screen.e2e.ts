@@ -336,6 +336,7 @@ describe('the home screen on a first start', () => {
           await selectPage(label);
           await page.waitForTimeout(200);
           expect(await overflow(), `${width} ${label}`).toBe(false);
+          if (label === 'settings' && (width === 345 || width === 346)) await shoot(`bar_${kind}_settings_${width}x844`);
         }
       }
     }

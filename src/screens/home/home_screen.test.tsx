@@ -37,10 +37,10 @@ afterEach(async () => {
   closing = [];
 });
 
-function wrap(children: ReactNode, size = { width: 390, height: 844 }) {
+function wrap(children: ReactNode, size = { width: 390, height: 844 }, locale = 'en_US') {
   return (
     <CustomTheme initialThemeKey="DARK">
-      <LocaleProvider locale="en_US">
+      <LocaleProvider locale={locale}>
         <ScreenSizeProvider size={size}>{children}</ScreenSizeProvider>
       </LocaleProvider>
     </CustomTheme>
@@ -317,5 +317,48 @@ describe('the shared-data intake', () => {
     const { runner, log } = intake([answer]);
     await runner.run();
     expect(log.at(-1)).toBe(outcome);
+  });
+});
+
+describe('a row of the category rows', () => {
+  it('builds the tiles that fit and more as it scrolls; the overview tile comes last and opens the grid; "no category" is translated only in the title', async () => {
+    const { createRouteTable, Navigator } = await import('../../navigation/navigator');
+    const { NavigatorView } = await import('../../navigation/navigator_view');
+    const { PendingComponent } = await import('../../routes/pending_component');
+    const { SHOPPING_CART_BLOC, RECIPE_CALENDAR_BLOC } = await import('../../routes/app_components');
+    const { RecipeRow } = await import('./recipe_category_overview');
+    const cart = new PendingComponent('ShoppingCartBloc');
+    const planner = new PendingComponent('RecipeCalendarBloc');
+    closing.push(cart, planner);
+    const recipes = Array.from({ length: 30 }, (_, i) => new Recipe(`R${i}`));
+    const table = createRouteTable<ReactNode>(
+      { '/home': { kind: 'fade', build: () => <RecipeRow category="no category" recipes={recipes} rowIndex={4} /> } },
+      { kind: 'standard', build: (args, route) => <p data-testid="pushed">{`${route.name} ${String((args as { category?: string }).category)}`}</p> },
+    );
+    const navigator = new Navigator<ReactNode>(table, { initialRoute: '/home' });
+    render(
+      wrap(
+        <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
+          <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
+            <NavigatorView navigator={navigator} transitionMs={{ plain: 0, fade: 0, standard: 0, slide: 0 }} />
+          </BlocProvider>
+        </BlocProvider>,
+        { width: 390, height: 844 },
+        'de_DE',
+      ),
+    );
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('ohne Kategorie');
+    // 390 wide: the two tiles that fit and two more; no overview tile yet.
+    expect(screen.getAllByTestId('recipe-tile')).toHaveLength(5);
+    expect(screen.queryByTestId('overview-tile')).toBeNull();
+    const strip = screen.getAllByRole('list')[0]!;
+    strip.scrollLeft = 30 * 186;
+    fireEvent.scroll(strip);
+    expect(screen.getAllByTestId('recipe-tile')).toHaveLength(30);
+    expect(screen.getAllByTestId('recipe-tile')[29]!.getAttribute('data-hero-tag')).toBe('no category29-image');
+    const overview = screen.getByTestId('overview-tile');
+    expect(overview.querySelector('img')!.getAttribute('src')).toContain('images/foodBlur0.jpg');
+    fireEvent.click(overview);
+    expect((await screen.findByTestId('pushed')).textContent).toBe('/recipe-categories no category');
   });
 });
