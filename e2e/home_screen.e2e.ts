@@ -302,10 +302,11 @@ describe('the home screen on a first start', () => {
     await backHome();
 
     await share({ kind: 'file', name: 'recipes.zip', bytes: [0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)] });
-    const dialog = page.getByTestId('import-dialog');
+    // The import dialog reads the copy of the shared file (an archive without recipes: its message).
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('import-dialog') });
     await dialog.waitFor({ timeout: 10000 });
-    expect(await dialog.textContent()).toContain('/tmp/shared/recipes.zip');
-    await dialog.getByRole('button').click();
+    expect(await page.evaluate(() => window.__kitchora!.fileSize('/tmp/shared/recipes.zip'))).toBe(22);
+    await dialog.getByRole('button', { name: 'ok' }).click({ timeout: 15000 });
     await dialog.waitFor({ state: 'detached' });
 
     // Taken once: a second return to the foreground opens nothing.

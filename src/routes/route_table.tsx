@@ -14,6 +14,8 @@ import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
 import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBloc, type BlocKey, type BlocReader } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
+import { SelectedStep } from '../blocs/animated_stepper/animated_stepper_state';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
@@ -30,8 +32,11 @@ import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_blo
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
@@ -42,6 +47,7 @@ import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
 import { MyHomePage } from '../screens/home/home_screen';
 import { IntroScreen } from '../screens/intro_screen';
+import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import { useCustomThemeState } from '../theming';
@@ -71,6 +77,13 @@ export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
+const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
+const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
+
+/** A screen loaded on first use, with nothing shown while it loads. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -202,7 +215,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
+    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
     {
       name: 'ShoppingCartBloc',
       key: keys.SHOPPING_CART_BLOC,
@@ -228,19 +241,25 @@ function homePlan(args: unknown, name: string): RoutePlan {
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeScreenArguments);
   const recipe = a.recipe;
-  return planned(
-    [
-      pending(keys.RECIPE_SCREEN_BLOC, 'RecipeScreenBloc', () => ({ recipe, recipeManagerBloc: a.recipeManagerBloc }), new PendingEvent('InitRecipeScreen', { recipe })),
-      pending(
-        keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
-        'RecipeScreenIngredientsBloc',
-        (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
-        new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
-      ),
-      pending(keys.ANIMATED_STEPPER_BLOC, 'AnimatedStepperBloc', () => ({ selectedStep: a.initialSelectedStep })),
-    ],
-    cartAndPlanner(a),
-  );
+  const created: CreatedComponent[] = [
+    {
+      name: 'RecipeScreenBloc',
+      key: RecipeScreenBloc,
+      create: () => {
+        const bloc = new RecipeScreenBloc(recipe, a.recipeManagerBloc);
+        bloc.add(new InitRecipeScreen(recipe));
+        return bloc;
+      },
+    },
+    pending(
+      keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
+      'RecipeScreenIngredientsBloc',
+      (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
+      new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
+    ),
+    { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
+  ];
+  return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
 }
 
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
@@ -439,9 +458,8 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    // The export screen and the help page on making recipes on a computer come with the import screens.
-    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }

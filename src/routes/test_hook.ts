@@ -6,13 +6,14 @@ import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
 import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
-import { RMAddRecipes, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { DateTime } from '../vorra';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
+import { Routes } from './route_names';
+import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
 import {
@@ -28,7 +29,10 @@ import {
   RecipeTagManagerArguments,
   StepsArguments,
 } from './route_arguments';
+import { ads } from '../ad_related/ads';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
+import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
 import { AddRecipeBubble } from '../blocs/recipe_bubble/recipe_bubble_event';
@@ -55,14 +59,26 @@ export interface TestHook {
   pinRecipe(name: string): Promise<void>;
   /** Stores `count` simple recipes spread over `categories` new categories, straight into the store (benchmarks). */
   storeRecipes(count: number, categories: number): Promise<void>;
+  /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
+  openRecipe(name: string): Promise<void>;
+  /** Hub changes of a stored recipe: deleted, saved again with changes, its favourite mark toggled. */
+  deleteRecipe(name: string): Promise<void>;
+  changeRecipe(name: string, change: RecipeChange): Promise<void>;
+  toggleFavorite(name: string): Promise<void>;
+  /** Starts (true) or ends (false) an ad-free period; its end reaches the ad manager as its check does. */
+  setAdFree(adFree: boolean): void;
   /** The new-recipe draft "000" in short (the web import's result). */
   newRecipeDraft(): DraftView | null;
   /** The size of a file of the app's file system, or -1 when there is none. */
   fileSize(path: string): Promise<number>;
+  /** Every file of a folder of the app's file system (path below it) with the SHA-256 of its bytes. */
+  folderDigest(path: string): Promise<Record<string, string>>;
+  /** Every path of the app's file system (folders end with "/"). */
+  allPaths(): Promise<string[]>;
+  /** Removes a file or folder of the app's file system (with everything in it). */
+  removePath(path: string): Promise<void>;
   /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
   addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
-  /** Deletes a recipe through the hub, as the recipe page does. */
-  deleteRecipe(name: string): void;
   /** Puts a recipe's ingredients into the cart as the recipe page's list does: the store, then a reload. */
   addToCart(recipeName: string, ingredients: readonly TestIngredient[]): Promise<void>;
   /** The stored cart: list name to "name amount unit [x]" lines. */
@@ -88,6 +104,14 @@ export interface TestRecipe {
   readonly ingredients?: readonly TestIngredient[];
 }
 
+/** What `changeRecipe` changes. */
+export interface RecipeChange {
+  readonly notes?: string;
+  readonly source?: string;
+  /** Saves the recipe without nutrition values. */
+  readonly withoutNutritions?: boolean;
+}
+
 export function createTestHook(navigator: AppNavigator): TestHook {
   const find = (name: string, owner?: string): AnyBloc => {
     const all = trackedComponents();
@@ -101,6 +125,11 @@ export function createTestHook(navigator: AppNavigator): TestHook {
   const shared = () => ({ shoppingCartBloc: find('ShoppingCartBloc', home()), recipeCalendarBloc: find('RecipeCalendarBloc', home()) });
   const hub = () => find('RecipeManagerBloc') as RecipeManagerBloc;
   const adManager = () => find('AdManagerBloc') as AdManagerBloc;
+  const stored = async (name: string): Promise<Recipe> => {
+    const recipe = await VorraProvider.instance.getRecipeByName(name);
+    if (recipe === null) throw new Error(`No stored recipe ${name}.`);
+    return recipe;
+  };
   const someRecipe = () => new Recipe('Test recipe', { vegetable: Vegetable.VEGAN, steps: ['Stir.'] });
 
   const argumentsFor = (name: string, options: PushOptions): unknown => {
@@ -162,9 +191,6 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       hub().add(new RMAddRecipes(made));
       await hub().settled();
     },
-    deleteRecipe(name) {
-      hub().add(new RMDeleteRecipe(name));
-    },
     async addToCart(recipeName, ingredients) {
       await VorraProvider.instance.addMultipleIngredientsToCart(recipeName, ingredients.map(([n, a, u]) => new Ingredient(n, a, u)));
       shared().shoppingCartBloc.add(new LoadShoppingCart());
@@ -184,6 +210,29 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       for (const [date, names] of await VorraProvider.instance.getRecipeCalendar()) for (const name of names) lines.push(`${date.toIsoString()} ${name}`);
       return lines;
     },
+    async openRecipe(name) {
+      const recipe = await stored(name);
+      void navigator.pushNamed(Routes.recipeScreen, new RecipeScreenArguments({ ...shared(), recipe, heroImageTag: `test-${name}`, recipeManagerBloc: hub() })).then(() => ads().hideBottomBannerAd());
+    },
+    async deleteRecipe(name) {
+      hub().add(new RMDeleteRecipe(name));
+      await hub().settled();
+    },
+    async changeRecipe(name, change) {
+      const recipe = await stored(name);
+      const changed = recipe.copyWith({ notes: change.notes, source: change.source, nutritions: change.withoutNutritions === true ? [] : undefined });
+      hub().add(new RMAddRecipes([changed]));
+      await hub().settled();
+    },
+    async toggleFavorite(name) {
+      const recipe = await stored(name);
+      hub().add(VorraProvider.instance.isRecipeFavorite(name) ? new RMRemoveFavorite(recipe) : new RMAddFavorite(recipe));
+      await hub().settled();
+    },
+    setAdFree(adFree) {
+      ads().showBannerAds = !adFree;
+      if (!adFree) adManager().add(new ShowAdsAgain());
+    },
     newRecipeDraft() {
       const d = VorraProvider.instance.getTmpRecipe();
       if (d === null) return null;
@@ -195,6 +244,30 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
         steps: [...(d.steps ?? [])],
       };
+    },
+    async folderDigest(path) {
+      const fs = platform().fs;
+      const out: Record<string, string> = {};
+      if (!(await fs.exists(path))) return out;
+      for (const entry of await listTree(fs, path)) {
+        if (entry.kind !== 'file') continue;
+        const digest = await crypto.subtle.digest('SHA-256', (await fs.readFile(entry.path)) as Uint8Array<ArrayBuffer>);
+        out[entry.path.slice(path.length + 1)] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+      }
+      return out;
+    },
+    async removePath(path) {
+      await platform().fs.remove(path, { recursive: true, force: true });
+    },
+    async allPaths() {
+      const fs = platform().fs;
+      const out: string[] = [];
+      for (const top of await fs.list('/')) {
+        const path = `/${top.name}`;
+        out.push(top.kind === 'file' ? path : `${path}/`);
+        if (top.kind === 'directory') for (const e of await listTree(fs, path)) out.push(e.kind === 'file' ? e.path : `${e.path}/`);
+      }
+      return out;
     },
     async fileSize(path) {
       const stat = await platform().fs.stat(path);

@@ -8,10 +8,6 @@
 // The cart and planner pieces come from cart_and_planner_slots.
 
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { useBloc, type AnyBloc, type BlocKey } from '../../bloc/react/bloc_provider';
@@ -19,9 +15,8 @@ import { FavoriteRecipesBloc } from '../../blocs/favorite_recipes/favorite_recip
 import { RandomRecipeExplorerBloc } from '../../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { platform } from '../../platform/platform';
 import { useShoppingCartBloc } from '../../routes/app_components';
-import { PendingComponent, PendingEvent } from '../../routes/pending_component';
-import { AppDialog, useDialog, type ShowDialog } from '../../widgets/dialogs/dialog_host';
-import { useI18n } from '../../widgets/i18n_context';
+import { useFileImport } from '../../widgets/dialogs/import_dialog';
+import { PendingComponent } from '../../routes/pending_component';
 import { HomeBasketPage, HomeFloatingPanels, useOpenRecipePlanner } from '../cart_and_planner_slots';
 import { SettingsScreen } from '../settings_screen';
 import { ShoppingCartAddFab } from '../shopping_cart/shopping_cart_floating';
@@ -46,7 +41,8 @@ const openLink = (url: string) => {
 };
 
 function SettingsPage() {
-  return <SettingsScreen launchLink={openLink} />;
+  const fileImport = useFileImport();
+  return <SettingsScreen launchLink={openLink} importSingleRecipe={fileImport.fromPicker} />;
 }
 
 /** The five home pages, in the order of the bars. */
@@ -84,13 +80,8 @@ export function WideBasketAddButton() {
   return <ShoppingCartAddFab bloc={bloc} />;
 }
 
-export const homeImports = {
-  /** A shared file: the import dialog over the home's import component, which starts the file's import (300 ms). */
-  openImportDialog(showDialog: ShowDialog, importRecipeBloc: AnyBloc, file: string): Promise<unknown> {
-    if (importRecipeBloc instanceof PendingComponent) importRecipeBloc.add(new PendingEvent('StartImportRecipes', { file, delayMs: 300 }));
-    return showDialog(() => <PendingDialog title="ImportDialog" lines={[file]} testId="import-dialog" />, { barrierDismissible: false });
-  },
-};
+/** A shared file: the import dialog over the home's import component, which starts the file's import. */
+export const useSharedFileImport = (): ((path: string) => Promise<void>) => useFileImport().fromShared;
 
 // ---------------------------------------------------------------------------------------------------
 // Stand-ins
@@ -121,23 +112,5 @@ function ComponentLine({ component }: { readonly component: NamedKey }) {
       {component.name}
       {bloc instanceof PendingComponent ? ' (stand-in)' : ''}
     </li>
-  );
-}
-
-function PendingDialog({ title, lines, testId }: { readonly title: string; readonly lines: readonly string[]; readonly testId?: string }) {
-  const texts = useI18n();
-  const dialog = useDialog();
-  return (
-    <AppDialog data-testid={testId}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        {lines.map((line) => (
-          <Typography key={line}>{line}</Typography>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => dialog.close()}>{texts.alright}</Button>
-      </DialogActions>
-    </AppDialog>
   );
 }

@@ -52,7 +52,7 @@ import { MdiIcon } from '../mdi_icon';
 import { useScreenSize } from '../screen_size';
 import { FloatingActionButtonMenu, MyBooleanWrapper, type MenuItem } from './action_menu';
 import { useGridLinks } from './home_links';
-import { BASKET_PAGE, EXPLORER_PAGE, HomePanels, homeImports, homePages, useOpenPlannerAction, WideBasketAddButton } from './home_pages';
+import { BASKET_PAGE, EXPLORER_PAGE, HomePanels, homePages, useOpenPlannerAction, useSharedFileImport, WideBasketAddButton } from './home_pages';
 import { BottomNavyBar, navigationKind, PAGE_ENTRIES, PlainBottomBar, VerticalSideBar, WIDE_LAYOUT_WIDTH } from './navigation_bars';
 import { RecipeBubbles } from './recipe_bubbles';
 import { RecipeSearch, SEARCH_HERO_TAG } from './recipe_search';
@@ -103,7 +103,8 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const links = useGridLinks();
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
-  const importRecipeBloc = useBloc(IMPORT_RECIPE_BLOC);
+  // The import component (the shared-file import dialog works over it).
+  useBloc(IMPORT_RECIPE_BLOC);
   const adManager = useBloc(AdManagerBloc);
   const openPlanner = useOpenPlannerAction();
   // The home route's other components are created with the screen, as its pages will read them.
@@ -133,8 +134,9 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
     navigator.pushNamed(Routes.importFromWebsite, new ImportFromWebsiteArguments({ shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager, initialWebsite }));
 
   // Shared-data intake: at start and at every return to the foreground, one at a time.
-  const intakeActions = useRef({ importRecipeBloc, openWebsiteImport, showDialog, texts });
-  intakeActions.current = { importRecipeBloc, openWebsiteImport, showDialog, texts };
+  const importSharedFile = useSharedFileImport();
+  const intakeActions = useRef({ importSharedFile, openWebsiteImport, texts });
+  intakeActions.current = { importSharedFile, openWebsiteImport, texts };
   useEffect(() => {
     const p = platform();
     const runner = new SharedDataIntakeRunner({
@@ -142,7 +144,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
       fileExists: async (path) => path.startsWith('/') && (await p.fs.exists(path).catch(() => false)),
       showFailure: (error) => flush.current(intakeActions.current.texts.failed_import, `${error}${intakeActions.current.texts.failed_import_desc}`),
       showNoAddress: () => flush.current(intakeActions.current.texts.failed_import, intakeActions.current.texts.invalid_url),
-      openImportDialog: (path) => void homeImports.openImportDialog(intakeActions.current.showDialog, intakeActions.current.importRecipeBloc, path),
+      openImportDialog: (path) => void intakeActions.current.importSharedFile(path).catch((error: unknown) => console.error('The shared file could not be imported', error)),
       openWebsiteImport: (address) => {
         adManager.add(new LoadVideo());
         void intakeActions.current.openWebsiteImport(address).then(() => ads().hideBottomBannerAd());
