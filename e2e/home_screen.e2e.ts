@@ -31,7 +31,6 @@ let page: Page;
 
 const stack = (): Promise<RouteView[]> => page.evaluate(() => window.__kitchora!.stack());
 const stackNames = async () => (await stack()).map((r) => r.name);
-const top = async () => (await stack()).at(-1)!.name;
 
 /** Waits until only "/home" is left and every page that left has gone. */
 async function backHome(): Promise<void> {
@@ -45,10 +44,10 @@ async function waitForTop(name: string): Promise<void> {
   await page.waitForFunction((n) => window.__kitchora!.stack().at(-1)?.name === n, name, { timeout: 10000 });
 }
 
-/** The arguments the placeholder page of the top route lists (its screen may still be to come). */
+/** The argument record of the top route in short, as one text ("field value" lines). */
 async function topArguments(): Promise<string> {
-  const name = await top();
-  return (await page.locator(`.kn-page[data-route="${name}"]`).last().getByTestId('placeholder-arguments').textContent({ timeout: 10000 })) ?? '';
+  const fields = await page.evaluate(() => window.__kitchora!.topArguments());
+  return fields.map(([field, value]) => `${field} ${value}`).join('\n');
 }
 
 const home = () => page.getByTestId('home-page');

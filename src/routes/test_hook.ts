@@ -16,6 +16,7 @@ import { Routes } from './route_names';
 import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
+import { argumentFields } from './placeholder_page';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -57,6 +58,8 @@ export interface TestHook {
   recipeNames(): string[];
   /** Pins the stored recipe of that name through the app-wide bubble component (as the recipe page's pin button will). */
   pinRecipe(name: string): Promise<void>;
+  /** The argument record of the top route, field by field in short (recipes by name, components by class). */
+  topArguments(): [string, string][];
   /** Stores `count` simple recipes spread over `categories` new categories, straight into the store (benchmarks). */
   storeRecipes(count: number, categories: number): Promise<void>;
   /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
@@ -173,6 +176,7 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    topArguments: () => argumentFields(navigator.stack.at(-1)?.args),
     async pinRecipe(name) {
       const recipe = await VorraProvider.instance.getRecipeByName(name);
       if (recipe === null) throw new Error(`No recipe ${name}.`);
