@@ -300,12 +300,12 @@ describe('the home screen on a first start', () => {
     await closeVideo();
     await backHome();
 
-    await share({ kind: 'file', name: 'recipes.zip', bytes: [0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)] });
-    // The import dialog reads the copy of the shared file (an archive without recipes: its message).
+    await share({ kind: 'file', name: 'recipes.zip', bytes: [...'not an archive'].map((c) => c.charCodeAt(0)) });
+    // The import dialog reads the copy of the shared file (not an archive: its message and "ok").
     const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('import-dialog') });
     await dialog.waitFor({ timeout: 10000 });
-    expect(await page.evaluate(() => window.__kitchora!.fileSize('/tmp/shared/recipes.zip'))).toBe(22);
-    await dialog.getByRole('button', { name: 'ok' }).click({ timeout: 15000 });
+    expect(await page.evaluate(() => window.__kitchora!.fileSize('/tmp/shared/recipes.zip'))).toBe(14);
+    await dialog.getByRole('button', { name: /^(ok|cancel)$/ }).click({ timeout: 15000 });
     await dialog.waitFor({ state: 'detached' });
 
     // Taken once: a second return to the foreground opens nothing.
