@@ -1,4 +1,5 @@
-// The editor's first step in Chromium on a fresh profile, through the real store: the names the step
+// The editor's first step in Chromium on a fresh profile, opened from the home screen's action menu and
+// through the real store: the names the step
 // refuses, a picture picked from a fixture file (and one refused), the duration dial, going on and
 // back, the draft surviving a reload, clearing it, and editing a stored recipe. One first start serves
 // every test. Screenshots: test-results/screenshots/recipe_editor_<state>_<theme>_<size>.png.
@@ -50,8 +51,12 @@ async function startApp(theme: 1 | 2): Promise<void> {
   await home();
 }
 
+/** The home screen's action menu, then its add-recipe entry. */
 async function openNewRecipe(): Promise<void> {
-  await page.evaluate(() => window.__kitchora!.openNewRecipe());
+  const menu = page.getByTestId('action-menu');
+  await menu.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="action-menu"]')?.getAttribute('data-phase') === 'open');
+  await menu.getByRole('button', { name: 'add recipe', exact: true }).first().click();
   await waitTop(STEP);
   await page.getByTestId('general-info-screen').waitFor();
   await page.waitForTimeout(400);
@@ -286,8 +291,7 @@ describe('the first step of the editor', () => {
   });
 
   test('screenshots: dark, and the tablet size', async () => {
-    await page.evaluate(() => window.__kitchora!.openNewRecipe());
-    await waitTop(STEP);
+    await openNewRecipe();
     await nameField().fill('Pumpkin soup');
     await page.goBack();
     await waitTop('/home');

@@ -23,7 +23,7 @@ import { checkStoreConsistency } from '../test_support/store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
-import { openNewRecipeEditor, openRecipeEditing } from '../screens/add_recipe/open_editor';
+import { openRecipeEditing } from '../screens/add_recipe/open_editor';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -120,8 +120,6 @@ export interface TestHook {
   checkStore(): Promise<string[]>;
   /** The category names of the home screen's rows, in order (null before they are loaded). */
   homeCategoryRows(): string[] | null;
-  /** Opens the editor on the new-recipe draft, as the home screen's add action does. */
-  openNewRecipe(): void;
   /** Opens the editor on a stored recipe, as the recipe page's edit action does. */
   editRecipe(name: string): Promise<void>;
   /** The new-recipe draft "000" (false) or the editing draft "001" (true), field by field. */
@@ -325,9 +323,6 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
         steps: [...(d.steps ?? [])],
       };
-    },
-    openNewRecipe() {
-      void openNewRecipeEditor(navigator, { ...shared(), adManagerBloc: adManager() });
     },
     async editRecipe(name) {
       const recipe = await VorraProvider.instance.getRecipeByName(name);
