@@ -1,8 +1,8 @@
-// The editor's first step in Chromium on a fresh profile, opened from the home screen's action menu and
-// through the real store: the names the step
-// refuses, a picture picked from a fixture file (and one refused), the duration dial, going on and
-// back, the draft surviving a reload, clearing it, and editing a stored recipe. One first start serves
-// every test. Screenshots: test-results/screenshots/recipe_editor_<state>_<theme>_<size>.png.
+// The editor's first step in Chromium on a fresh profile, opened from the home screen's action menu,
+// through the real store: the names the step refuses, a picture picked from a fixture file (and one
+// refused), the duration dial, the category and tag choice, going on and back, the draft surviving a
+// reload, clearing it, and editing a stored recipe. One first start serves every test.
+// Screenshots: test-results/screenshots/recipe_editor_<state>_<theme>_<size>.png.
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
