@@ -148,7 +148,10 @@ describe('the first step of the editor', () => {
       const helper = page.locator('.MuiFormHelperText-root');
       if (c.field === null) expect(await helper.count()).toBe(0);
       else expect(await helper.textContent(), c.name).toContain(c.field);
-      if (c.name === 'a/b') await shot('invalid_name', 'light');
+      if (c.name === 'a/b') {
+        await page.waitForTimeout(400);
+        await shot('invalid_name', 'light');
+      }
       await dismissBar();
       expect(await top()).toBe(STEP);
     }
