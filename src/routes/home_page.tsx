@@ -22,6 +22,7 @@ import { LoadedState } from '../blocs/app/app_state';
 import { platform } from '../platform/platform';
 import { MdiIcon } from '../screens/mdi_icon';
 import { SettingsScreen } from '../screens/settings_screen';
+import { SwypingCardsScreen } from '../screens/swyping_cards_screen';
 import { GradientAppBar } from '../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
@@ -29,6 +30,8 @@ import { PlaceholderDetails, type ShownComponent } from './placeholder_page';
 
 /** The index of the settings page among the home pages. */
 export const SETTINGS_PAGE = 4;
+/** The index of the random recipe explorer among the home pages. */
+export const EXPLORE_PAGE = 3;
 
 interface HomePageEntry {
   /** The translation key of the entry's label. */
@@ -71,6 +74,7 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
 
   const page = (index: number): ReactNode => {
     if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} />;
+    if (index === EXPLORE_PAGE) return <SwypingCardsScreen />;
     const entry = HOME_PAGES[index]!;
     return (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
