@@ -66,6 +66,7 @@ import {
 export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
+const IngredientSearchScreen = lazy(() => import('../screens/ingredient_search_screen').then((m) => ({ default: m.IngredientSearchScreen })));
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
@@ -324,7 +325,16 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return planned([{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }], cartAndPlanner(a));
+  return {
+    created: [{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }],
+    handedOn: cartAndPlanner(a),
+    screen: (
+      <Suspense fallback={null}>
+        <IngredientSearchScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 function categoryManagerPlan(args: unknown, name: string): RoutePlan {
