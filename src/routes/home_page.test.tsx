@@ -6,6 +6,8 @@ import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { LoadedState } from '../blocs/app/app_state';
+import { RandomRecipeExplorerBloc } from '../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
+import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { createRouteTable, Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
@@ -34,7 +36,10 @@ function renderHome(locale: string) {
   const ads = new AdManagerBloc({ preferences: () => platform.preferences, connectivity: async () => false, log: () => {} });
   const cart = new PendingComponent('ShoppingCartBloc');
   const planner = new PendingComponent('RecipeCalendarBloc');
-  closing = [app, ads, cart, planner];
+  // The explore page's component, not started: the page shows its loading state.
+  const hub = new RecipeManagerBloc();
+  const explorer = new RandomRecipeExplorerBloc(hub);
+  closing = [app, ads, cart, planner, explorer, hub];
   const cartKey = { name: 'ShoppingCartBloc', key: SHOPPING_CART_BLOC, role: 'handed on' } as const;
   const table = createRouteTable<ReactNode>(
     { '/home': { kind: 'fade', routeName: 'recipeRoute', build: () => <HomePage components={[cartKey]} /> } },
@@ -49,7 +54,9 @@ function renderHome(locale: string) {
             <BlocProvider value={app}>
               <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
                 <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
-                  <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                  <BlocProvider value={explorer}>
+                    <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                  </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>
