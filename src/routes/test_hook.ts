@@ -4,6 +4,7 @@
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { platform } from '../platform/platform';
+import { Ingredient } from '../models/ingredient';
 import { Recipe } from '../models/recipe';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
@@ -25,6 +26,7 @@ import {
 } from './route_arguments';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RMAddRecipes } from '../blocs/recipe_manager/recipe_manager_event';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -48,6 +50,17 @@ export interface TestHook {
   newRecipeDraft(): DraftView | null;
   /** The size of a file of the app's file system, or -1 when there is none. */
   fileSize(path: string): Promise<number>;
+  /** Adds recipes through the recipe manager, as an import does; settles once they are stored. */
+  addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
+}
+
+/** A recipe for `addRecipes`: ingredient names, categories, tags as text and ARGB colour, class index. */
+export interface TestRecipe {
+  readonly name: string;
+  readonly ingredients: readonly string[];
+  readonly categories?: readonly string[];
+  readonly tags?: readonly (readonly [string, number])[];
+  readonly vegetable?: number;
 }
 
 export interface DraftView {
@@ -130,6 +143,21 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
+    async addRecipes(recipes) {
+      const made = recipes.map(
+        (r) =>
+          new Recipe(r.name, {
+            ingredients: [r.ingredients.map((name) => new Ingredient(name, 1, 'g'))],
+            categories: r.categories ?? [],
+            tags: (r.tags ?? []).map(([text, colour]) => new StringIntTuple(text, colour)),
+            vegetable: Vegetable.fromIndex(r.vegetable ?? 0),
+            steps: ['Stir.'],
+          }),
+      );
+      const manager = hub();
+      manager.add(new RMAddRecipes(made));
+      await manager.settled();
     },
   };
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { SearchRecipes } from '../blocs/ingredient_search/ingredient_search_event';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
 import { Recipe, type RecipeArgs } from '../models/recipe';
@@ -44,7 +45,7 @@ beforeEach(async () => {
   search = new IngredientSearchBloc();
   const add = search.add.bind(search);
   search.add = (e) => {
-    sent.push([...(e as { ingredients: string[] }).ingredients]);
+    if (e instanceof SearchRecipes) sent.push([...e.ingredients]);
     add(e);
   };
 });

@@ -236,7 +236,8 @@ export function SwypingCards({ recipes, maxWidth, maxHeight, onReload }: Swyping
           />
         </Box>
       </Box>
-      <Box sx={{ position: 'relative', width: w + 50, height: h + 50, flex: 'none' }}>
+      {/* Only the stack itself takes pointers: once it has run out, the message under it can be reached. */}
+      <Box sx={{ position: 'relative', width: w + 50, height: h + 50, flex: 'none', pointerEvents: 'none' }}>
         <TinderSwapCard
           cardCount={Math.min(recipes.length, 50)}
           maxWidth={w}
