@@ -112,11 +112,18 @@ async function dragFront(page: Page, dx: number, hold = false): Promise<() => Pr
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + 4 * i);
+  for (let i = 1; i <= 3; i++) await page.mouse.move(x + (dx * i) / 3, y + 6 * i);
   const release = async () => {
     await page.mouse.up();
-    // The release animation lasts 200 ms; the stack is idle again after it.
-    await page.waitForTimeout(260);
+    // The release animation lasts 200 ms; then the stack is idle with a front card at rest (the dragged
+    // card was away from it until then).
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="swipe-stack"]')?.getAttribute('data-animating') === 'false' &&
+        (document.querySelector('[data-testid="swipe-slot-2"]') === null || document.querySelector('[data-testid="swipe-slot-2"]')?.getAttribute('data-align-x') === '0.000'),
+      null,
+      { timeout: 5000 },
+    );
   };
   if (!hold) await release();
   return release;

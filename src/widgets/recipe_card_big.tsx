@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { mdiHeart } from '@mdi/js';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ads } from '../ad_related/ads';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { GlobalSettings } from '../constants/global_settings';
@@ -102,7 +102,8 @@ const pulse = keyframes`
   100% { transform: scale(1); }
 `;
 
-export function RecipeCardBig({ recipe, index, cardHeight }: RecipeCardBigProps) {
+// Memoised: the swipe stack builds its cards on every frame of a drag or an animation.
+export const RecipeCardBig = memo(function RecipeCardBig({ recipe, index, cardHeight }: RecipeCardBigProps) {
   const texts = useI18n();
   const theme = useTheme();
   const light = isLightTheme(theme);
@@ -266,7 +267,7 @@ export function RecipeCardBig({ recipe, index, cardHeight }: RecipeCardBigProps)
       </ButtonBase>
     </Box>
   );
-}
+});
 
 function vegetableLabel(vegetable: Vegetable | null, texts: ReturnType<typeof useI18n>): string {
   if (vegetable === Vegetable.VEGETARIAN) return texts.vegetarian;

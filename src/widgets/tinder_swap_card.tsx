@@ -264,6 +264,7 @@ export function TinderSwapCard({ cardBuilder, maxWidth, maxHeight, minWidth, min
       ref={box}
       data-testid="swipe-stack"
       data-front-index={m.frontIndex}
+      data-animating={m.animating}
       onPointerDown={(e) => {
         if (m.empty || !e.isPrimary) return;
         suppressClick.current = false;
