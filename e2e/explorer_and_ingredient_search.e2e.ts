@@ -51,8 +51,8 @@ async function startApp(width: number, height: number): Promise<{ context: Brows
   await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
   await page.evaluate(() =>
     window.__kitchora!.addRecipes([
-      { name: 'Tomato Toast', ingredients: ['Ripe tomatoes', 'Sourdough bread'], categories: ['Breakfast'], tags: [['quick', 0xff4caf50]], vegetable: 2 },
-      { name: 'Tomato Bread Soup', ingredients: ['Ripe tomatoes', 'Sourdough bread', 'Garlic'], categories: ['Soups'], vegetable: 1 },
+      { name: 'Tomato Toast', ingredients: [['Ripe tomatoes', 2, null], ['Sourdough bread', 2, 'slices']], categories: ['Breakfast'], tags: [['quick', 0xff4caf50]], vegetable: 2 },
+      { name: 'Tomato Bread Soup', ingredients: [['Ripe tomatoes', 500, 'g'], ['Sourdough bread', 200, 'g'], ['Garlic', 1, null]], categories: ['Soups'], vegetable: 1 },
     ]),
   );
   return { context, page };

@@ -1,3 +1,4 @@
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +8,6 @@ import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { LoadedState } from '../blocs/app/app_state';
 import { RandomRecipeExplorerBloc } from '../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
-import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { createRouteTable, Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
@@ -17,7 +17,9 @@ import { DialogHost } from '../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from './app_components';
 import { HomePage } from './home_page';
-import { PendingComponent } from './pending_component';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 
 const NO_TRANSITIONS = { plain: 0, fade: 0, standard: 0, slide: 0 } as const;
 
@@ -34,10 +36,10 @@ function renderHome(locale: string) {
   installPlatform(platform);
   const app = new AppBloc({ preferences: () => platform.preferences });
   const ads = new AdManagerBloc({ preferences: () => platform.preferences, connectivity: async () => false, log: () => {} });
-  const cart = new PendingComponent('ShoppingCartBloc');
-  const planner = new PendingComponent('RecipeCalendarBloc');
-  // The explore page's component, not started: the page shows its loading state.
   const hub = new RecipeManagerBloc();
+  const cart = new ShoppingCartBloc(hub);
+  const planner = new RecipeCalendarBloc(hub, { preferences: () => platform.preferences });
+  // The explore page's component, not started: the page shows its loading state.
   const explorer = new RandomRecipeExplorerBloc(hub);
   closing = [app, ads, cart, planner, explorer, hub];
   const cartKey = { name: 'ShoppingCartBloc', key: SHOPPING_CART_BLOC, role: 'handed on' } as const;
@@ -54,8 +56,10 @@ function renderHome(locale: string) {
             <BlocProvider value={app}>
               <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
                 <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
-                  <BlocProvider value={explorer}>
-                    <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                  <BlocProvider value={new ImportRecipeBloc(new RecipeManagerBloc())}>
+                    <BlocProvider value={explorer}>
+                      <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                    </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
@@ -89,7 +93,7 @@ describe('the home page', () => {
     expect(title()).toBe(first);
     expect([0, 1, 2, 3, 4].map(shown)).toEqual([true, false, false, false, false]);
     // The route's components are looked up on the first page.
-    expect(screen.getByTestId('placeholder-components').textContent).toContain('ShoppingCartBloc (stand-in), handed on');
+    expect(screen.getByTestId('placeholder-components').textContent).toContain('ShoppingCartBloc, handed on');
 
     fireEvent.click(within(bar).getByRole('button', { name: labels[4] }));
     await waitFor(() => expect(title()).toBe(settings));

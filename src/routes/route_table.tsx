@@ -14,6 +14,8 @@ import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
 import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBloc, type BlocKey, type BlocReader } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
+import { SelectedStep } from '../blocs/animated_stepper/animated_stepper_state';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
@@ -26,8 +28,15 @@ import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
@@ -37,6 +46,7 @@ import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
 import { IntroScreen } from '../screens/intro_screen';
+import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import { useCustomThemeState } from '../theming';
@@ -68,6 +78,13 @@ export type AppRouteTable = RouteTable<ReactNode>;
 // Rare screens are loaded when first opened, so the start carries only what home needs.
 const IngredientSearchScreen = lazy(() => import('../screens/ingredient_search_screen').then((m) => ({ default: m.IngredientSearchScreen })));
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
+const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
+const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
+
+/** A screen loaded on first use, with nothing shown while it loads. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -199,9 +216,25 @@ function homePlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
-    pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
-    pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
+    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
+    {
+      name: 'ShoppingCartBloc',
+      key: keys.SHOPPING_CART_BLOC,
+      create: (read) => {
+        const bloc = new ShoppingCartBloc(hub(read));
+        bloc.add(new LoadShoppingCart());
+        return bloc;
+      },
+    },
+    {
+      name: 'RecipeCalendarBloc',
+      key: keys.RECIPE_CALENDAR_BLOC,
+      create: (read) => {
+        const bloc = new RecipeCalendarBloc(hub(read));
+        bloc.add(new LoadRecipeCalendarEvent());
+        return bloc;
+      },
+    },
   ];
   // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
   // pages (the settings page among them) and a bottom bar that selects them.
@@ -211,19 +244,25 @@ function homePlan(args: unknown, name: string): RoutePlan {
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeScreenArguments);
   const recipe = a.recipe;
-  return planned(
-    [
-      pending(keys.RECIPE_SCREEN_BLOC, 'RecipeScreenBloc', () => ({ recipe, recipeManagerBloc: a.recipeManagerBloc }), new PendingEvent('InitRecipeScreen', { recipe })),
-      pending(
-        keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
-        'RecipeScreenIngredientsBloc',
-        (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
-        new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
-      ),
-      pending(keys.ANIMATED_STEPPER_BLOC, 'AnimatedStepperBloc', () => ({ selectedStep: a.initialSelectedStep })),
-    ],
-    cartAndPlanner(a),
-  );
+  const created: CreatedComponent[] = [
+    {
+      name: 'RecipeScreenBloc',
+      key: RecipeScreenBloc,
+      create: () => {
+        const bloc = new RecipeScreenBloc(recipe, a.recipeManagerBloc);
+        bloc.add(new InitRecipeScreen(recipe));
+        return bloc;
+      },
+    },
+    pending(
+      keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
+      'RecipeScreenIngredientsBloc',
+      (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
+      new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
+    ),
+    { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
+  ];
+  return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
 }
 
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
@@ -304,12 +343,24 @@ function tagGridPlan(args: unknown, name: string): RoutePlan {
   return planned([overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], cartAndPlanner(a));
 }
 
+// The planner page and its date pickers load when the page is first opened.
+const RecipeCalendarScreen = lazy(() => import('../screens/recipe_calendar/recipe_calendar_screen').then((m) => ({ default: m.RecipeCalendarScreen })));
+
 function calendarPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeCalendarScreenArguments);
-  return planned([], [
-    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
-    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
-  ]);
+  return {
+    created: [],
+    handedOn: [
+      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
+      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
+    ],
+    screen: (
+      <Suspense fallback={null}>
+        <RecipeCalendarScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 function nutritionsPlan(args: unknown, name: string): RoutePlan {
@@ -419,9 +470,8 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    // The export screen and the help page on making recipes on a computer come with the import screens.
-    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }

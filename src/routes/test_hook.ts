@@ -3,12 +3,17 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
-import { platform } from '../platform/platform';
 import { Ingredient } from '../models/ingredient';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { DateTime } from '../vorra';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
+import { Routes } from './route_names';
+import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
 import {
@@ -24,9 +29,11 @@ import {
   RecipeTagManagerArguments,
   StepsArguments,
 } from './route_arguments';
+import { ads } from '../ad_related/ads';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
+import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
-import { RMAddRecipes } from '../blocs/recipe_manager/recipe_manager_event';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -46,21 +53,34 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
+  openRecipe(name: string): Promise<void>;
+  /** Hub changes of a stored recipe: deleted, saved again with changes, its favourite mark toggled. */
+  deleteRecipe(name: string): Promise<void>;
+  changeRecipe(name: string, change: RecipeChange): Promise<void>;
+  toggleFavorite(name: string): Promise<void>;
+  /** Starts (true) or ends (false) an ad-free period; its end reaches the ad manager as its check does. */
+  setAdFree(adFree: boolean): void;
   /** The new-recipe draft "000" in short (the web import's result). */
   newRecipeDraft(): DraftView | null;
   /** The size of a file of the app's file system, or -1 when there is none. */
   fileSize(path: string): Promise<number>;
-  /** Adds recipes through the recipe manager, as an import does; settles once they are stored. */
+  /** Every file of a folder of the app's file system (path below it) with the SHA-256 of its bytes. */
+  folderDigest(path: string): Promise<Record<string, string>>;
+  /** Every path of the app's file system (folders end with "/"). */
+  allPaths(): Promise<string[]>;
+  /** Removes a file or folder of the app's file system (with everything in it). */
+  removePath(path: string): Promise<void>;
+  /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
   addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
-}
-
-/** A recipe for `addRecipes`: ingredient names, categories, tags as text and ARGB colour, class index. */
-export interface TestRecipe {
-  readonly name: string;
-  readonly ingredients: readonly string[];
-  readonly categories?: readonly string[];
-  readonly tags?: readonly (readonly [string, number])[];
-  readonly vegetable?: number;
+  /** Puts a recipe's ingredients into the cart as the recipe page's list does: the store, then a reload. */
+  addToCart(recipeName: string, ingredients: readonly TestIngredient[]): Promise<void>;
+  /** The stored cart: list name to "name amount unit [x]" lines. */
+  cart(): Promise<Record<string, string[]>>;
+  /** Plans a recipe at a local ISO date-time through the planner component. */
+  plan(isoDateTime: string, name: string): void;
+  /** The stored planner entries: "ISO date-time name" lines. */
+  planned(): Promise<string[]>;
 }
 
 export interface DraftView {
@@ -70,6 +90,25 @@ export interface DraftView {
   readonly totalTime: number | null;
   readonly ingredients: string[];
   readonly steps: string[];
+}
+
+export type TestIngredient = readonly [name: string, amount: number | null, unit: string | null];
+export interface TestRecipe {
+  readonly name: string;
+  readonly ingredients?: readonly TestIngredient[];
+  readonly categories?: readonly string[];
+  /** Tags as text and ARGB colour. */
+  readonly tags?: readonly (readonly [text: string, colour: number])[];
+  /** The vegetarian class's index (none: with meat). */
+  readonly vegetable?: number;
+}
+
+/** What `changeRecipe` changes. */
+export interface RecipeChange {
+  readonly notes?: string;
+  readonly source?: string;
+  /** Saves the recipe without nutrition values. */
+  readonly withoutNutritions?: boolean;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -85,6 +124,11 @@ export function createTestHook(navigator: AppNavigator): TestHook {
   const shared = () => ({ shoppingCartBloc: find('ShoppingCartBloc', home()), recipeCalendarBloc: find('RecipeCalendarBloc', home()) });
   const hub = () => find('RecipeManagerBloc') as RecipeManagerBloc;
   const adManager = () => find('AdManagerBloc') as AdManagerBloc;
+  const stored = async (name: string): Promise<Recipe> => {
+    const recipe = await VorraProvider.instance.getRecipeByName(name);
+    if (recipe === null) throw new Error(`No stored recipe ${name}.`);
+    return recipe;
+  };
   const someRecipe = () => new Recipe('Test recipe', { vegetable: Vegetable.VEGAN, steps: ['Stir.'] });
 
   const argumentsFor = (name: string, options: PushOptions): unknown => {
@@ -128,6 +172,62 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    async addRecipes(recipes) {
+      const made = recipes.map(
+        (r) =>
+          new Recipe(r.name, {
+            ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))],
+            steps: ['Stir.'],
+            categories: r.categories ?? [],
+            tags: (r.tags ?? []).map(([text, colour]) => new StringIntTuple(text, colour)),
+            vegetable: Vegetable.fromIndex(r.vegetable ?? 0),
+          }),
+      );
+      hub().add(new RMAddRecipes(made));
+      await hub().settled();
+    },
+    async addToCart(recipeName, ingredients) {
+      await VorraProvider.instance.addMultipleIngredientsToCart(recipeName, ingredients.map(([n, a, u]) => new Ingredient(n, a, u)));
+      shared().shoppingCartBloc.add(new LoadShoppingCart());
+    },
+    async cart() {
+      const out: Record<string, string[]> = {};
+      for (const [recipe, entries] of await VorraProvider.instance.getShoppingCart()) {
+        out[recipe.name ?? ''] = entries.map((e) => `${e.name} ${e.amount ?? '-'} ${e.unit ?? '-'}${e.checked === true ? ' x' : ''}`);
+      }
+      return out;
+    },
+    plan(isoDateTime, name) {
+      shared().recipeCalendarBloc.add(new AddRecipeToCalendarEvent(DateTime.parse(isoDateTime), name));
+    },
+    async planned() {
+      const lines: string[] = [];
+      for (const [date, names] of await VorraProvider.instance.getRecipeCalendar()) for (const name of names) lines.push(`${date.toIsoString()} ${name}`);
+      return lines;
+    },
+    async openRecipe(name) {
+      const recipe = await stored(name);
+      void navigator.pushNamed(Routes.recipeScreen, new RecipeScreenArguments({ ...shared(), recipe, heroImageTag: `test-${name}`, recipeManagerBloc: hub() })).then(() => ads().hideBottomBannerAd());
+    },
+    async deleteRecipe(name) {
+      hub().add(new RMDeleteRecipe(name));
+      await hub().settled();
+    },
+    async changeRecipe(name, change) {
+      const recipe = await stored(name);
+      const changed = recipe.copyWith({ notes: change.notes, source: change.source, nutritions: change.withoutNutritions === true ? [] : undefined });
+      hub().add(new RMAddRecipes([changed]));
+      await hub().settled();
+    },
+    async toggleFavorite(name) {
+      const recipe = await stored(name);
+      hub().add(VorraProvider.instance.isRecipeFavorite(name) ? new RMRemoveFavorite(recipe) : new RMAddFavorite(recipe));
+      await hub().settled();
+    },
+    setAdFree(adFree) {
+      ads().showBannerAds = !adFree;
+      if (!adFree) adManager().add(new ShowAdsAgain());
+    },
     newRecipeDraft() {
       const d = VorraProvider.instance.getTmpRecipe();
       if (d === null) return null;
@@ -140,24 +240,33 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         steps: [...(d.steps ?? [])],
       };
     },
+    async folderDigest(path) {
+      const fs = platform().fs;
+      const out: Record<string, string> = {};
+      if (!(await fs.exists(path))) return out;
+      for (const entry of await listTree(fs, path)) {
+        if (entry.kind !== 'file') continue;
+        const digest = await crypto.subtle.digest('SHA-256', (await fs.readFile(entry.path)) as Uint8Array<ArrayBuffer>);
+        out[entry.path.slice(path.length + 1)] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+      }
+      return out;
+    },
+    async removePath(path) {
+      await platform().fs.remove(path, { recursive: true, force: true });
+    },
+    async allPaths() {
+      const fs = platform().fs;
+      const out: string[] = [];
+      for (const top of await fs.list('/')) {
+        const path = `/${top.name}`;
+        out.push(top.kind === 'file' ? path : `${path}/`);
+        if (top.kind === 'directory') for (const e of await listTree(fs, path)) out.push(e.kind === 'file' ? e.path : `${e.path}/`);
+      }
+      return out;
+    },
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;
-    },
-    async addRecipes(recipes) {
-      const made = recipes.map(
-        (r) =>
-          new Recipe(r.name, {
-            ingredients: [r.ingredients.map((name) => new Ingredient(name, 1, 'g'))],
-            categories: r.categories ?? [],
-            tags: (r.tags ?? []).map(([text, colour]) => new StringIntTuple(text, colour)),
-            vegetable: Vegetable.fromIndex(r.vegetable ?? 0),
-            steps: ['Stir.'],
-          }),
-      );
-      const manager = hub();
-      manager.add(new RMAddRecipes(made));
-      await manager.settled();
     },
   };
 }
