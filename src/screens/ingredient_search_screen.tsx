@@ -6,7 +6,6 @@
 // Panel modes: compact (two fields) → expanded (all fields) → compact, and any of them → minimised (one
 // button) → back. A screen wider than 770 starts, and stays, expanded with the filters open.
 
-import Autocomplete from '@mui/material/Autocomplete';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -14,7 +13,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   mdiArrowCollapseVertical,
@@ -48,6 +46,7 @@ import { PageFrame } from '../widgets/page_frame';
 import { RecipeImageHero, useRecipeScreenOpener } from '../widgets/recipe_image_hero';
 import { assetUrl } from '../widgets/recipe_picture';
 import { vegetablePicture } from '../widgets/recipe_card_big';
+import { SuggestionField } from '../widgets/suggestion_field';
 import { MdiIcon } from './mdi_icon';
 import { useScreenSize } from './screen_size';
 
@@ -261,35 +260,25 @@ export function IngredientSearchScreen() {
 function IngredientField({ label, text, onText }: { readonly label: string; readonly text: string; readonly onText: (text: string) => void }) {
   const [names] = useState<readonly string[]>(() => VorraProvider.instance.getIngredientNames());
   return (
-    <Autocomplete
-      freeSolo
+    <SuggestionField
+      value={text}
+      onChange={onText}
+      suggestions={names}
+      filterSuggestions={(typed) => ingredientSuggestions(names, typed)}
       blurOnSelect
-      options={names as string[]}
-      filterOptions={(_options, { inputValue }) => ingredientSuggestions(names, inputValue)}
-      inputValue={text}
-      onInputChange={(_e, value) => onText(value)}
-      onChange={(_e, value) => {
-        if (typeof value === 'string') onText(value);
+      label={label}
+      sx={{
+        mb: 1,
+        '& .MuiInputLabel-root': { color: LIGHT_GREY },
+        '& .MuiInputLabel-root.Mui-focused': { color: AMBER },
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '50px',
+          color: WHITE,
+          '& fieldset': { borderColor: LIGHT_GREY, borderWidth: 2 },
+          '&:hover fieldset': { borderColor: LIGHT_GREY },
+          '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
+        },
       }}
-      renderInput={(params) => (
-        <TextField
-          {...params}
-          label={label}
-          size="small"
-          sx={{
-            mb: 1,
-            '& .MuiInputLabel-root': { color: LIGHT_GREY },
-            '& .MuiInputLabel-root.Mui-focused': { color: AMBER },
-            '& .MuiOutlinedInput-root': {
-              borderRadius: '50px',
-              color: WHITE,
-              '& fieldset': { borderColor: LIGHT_GREY, borderWidth: 2 },
-              '&:hover fieldset': { borderColor: LIGHT_GREY },
-              '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
-            },
-          }}
-        />
-      )}
     />
   );
 }
