@@ -15,7 +15,13 @@ import type { AppNavigator } from '../navigation/navigator_view';
 import { Routes } from './route_names';
 import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
-import { PendingComponent } from './pending_component';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import type { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
+import { LoadedRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_state';
+import { checkStoreConsistency } from '../test_support/store_consistency';
+import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
+import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -45,6 +51,21 @@ export interface RouteView {
   readonly name: string;
   readonly routeName: string | null;
   readonly key: string;
+}
+
+/** A recipe as the list-manager tests set it up and read it back. */
+export interface RecipeLists {
+  readonly name: string;
+  readonly categories: string[];
+  readonly tags: [string, number][];
+}
+
+/** The stored lists the list managers change. */
+export interface StoredLists {
+  readonly categories: string[];
+  readonly tags: [string, number][];
+  readonly nutritions: string[];
+  readonly ingredients: string[];
 }
 
 export interface TestHook {
@@ -81,6 +102,14 @@ export interface TestHook {
   plan(isoDateTime: string, name: string): void;
   /** The stored planner entries: "ISO date-time name" lines. */
   planned(): Promise<string[]>;
+  /** The categories, tags, nutrition names and ingredient names as stored. */
+  storedLists(): StoredLists;
+  /** The categories and tags of stored recipes, by name (null for one that is not stored). */
+  recipeLists(names: readonly string[]): Promise<(RecipeLists | null)[]>;
+  /** The problems the store consistency check finds (none: an empty list). */
+  checkStore(): Promise<string[]>;
+  /** The category names of the home screen's rows, in order (null before they are loaded). */
+  homeCategoryRows(): string[] | null;
 }
 
 export interface DraftView {
@@ -97,9 +126,9 @@ export interface TestRecipe {
   readonly name: string;
   readonly ingredients?: readonly TestIngredient[];
   readonly categories?: readonly string[];
-  /** Tags as text and ARGB colour. */
-  readonly tags?: readonly (readonly [text: string, colour: number])[];
-  /** The vegetarian class's index (none: with meat). */
+  /** Tags as (text, colour). */
+  readonly tags?: readonly (readonly [string, number])[];
+  /** The vegetarian class's index (none: the recipe's default). */
   readonly vegetable?: number;
 }
 
@@ -153,10 +182,19 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         return new RecipeCalendarScreenArguments(shared());
       case '/ingredient-search':
         return new IngredientSearchScreenArguments({ ...shared(), adManagerBloc: adManager() });
-      case '/manage-categories':
-        return options.withArguments === true ? new CategoryManagerArguments(new PendingComponent('CategoryManagerBloc')) : undefined;
-      case '/manage-recipe-tags':
-        return options.withArguments === true ? new RecipeTagManagerArguments(new PendingComponent('RecipeTagManagerBloc')) : undefined;
+      case '/manage-categories': {
+        if (options.withArguments !== true) return undefined;
+        // The sender's own component, as the editor's category choice hands it on.
+        const own = new CategoryManagerBloc(hub());
+        own.add(new InitializeCategoryManager());
+        return new CategoryManagerArguments(own);
+      }
+      case '/manage-recipe-tags': {
+        if (options.withArguments !== true) return undefined;
+        const own = new RecipeTagManagerBloc(hub());
+        own.add(new InitializeRecipeTagManager());
+        return new RecipeTagManagerArguments(own);
+      }
       case '/import-recipes-from-website':
         return new ImportFromWebsiteArguments({ ...shared(), adManagerBloc: adManager(), initialWebsite: options.initialWebsite ?? null });
       default:
@@ -177,10 +215,10 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         (r) =>
           new Recipe(r.name, {
             ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))],
+            categories: [...(r.categories ?? [])],
+            tags: (r.tags ?? []).map(([t, n]) => new StringIntTuple(t, n)),
             steps: ['Stir.'],
-            categories: r.categories ?? [],
-            tags: (r.tags ?? []).map(([text, colour]) => new StringIntTuple(text, colour)),
-            vegetable: Vegetable.fromIndex(r.vegetable ?? 0),
+            ...(r.vegetable === undefined ? {} : { vegetable: Vegetable.fromIndex(r.vegetable) }),
           }),
       );
       hub().add(new RMAddRecipes(made));
@@ -267,6 +305,29 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
+    storedLists: () => {
+      const p = VorraProvider.instance;
+      return {
+        categories: p.getCategoryNames(),
+        tags: p.getRecipeTags().map((t): [string, number] => [t.text ?? '', t.number ?? 0]),
+        nutritions: p.getNutritions(),
+        ingredients: p.getIngredientNames(),
+      };
+    },
+    async recipeLists(names) {
+      const out: (RecipeLists | null)[] = [];
+      for (const name of names) {
+        const r = await VorraProvider.instance.getRecipeByName(name);
+        out.push(r === null ? null : { name, categories: [...(r.categories ?? [])], tags: (r.tags ?? []).map((t): [string, number] => [t.text ?? '', t.number ?? 0]) });
+      }
+      return out;
+    },
+    checkStore: () => checkStoreConsistency(VorraProvider.instance),
+    homeCategoryRows() {
+      const rows = find('RecipeCategoryOverviewBloc', home()) as RecipeCategoryOverviewBloc;
+      const s = rows.state;
+      return s instanceof LoadedRecipeCategoryOverview ? s.rCategoryOverview.map((r) => r.item1) : null;
     },
   };
 }
