@@ -53,6 +53,7 @@ import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, 
 import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
+import { MyHomePage } from '../screens/home/home_screen';
 import { IntroScreen } from '../screens/intro_screen';
 import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
@@ -62,7 +63,6 @@ import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
-import { HomePage } from './home_page';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
@@ -85,6 +85,7 @@ import {
 export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
+const IngredientSearchScreen = lazy(() => import('../screens/ingredient_search_screen').then((m) => ({ default: m.IngredientSearchScreen })));
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
 const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
@@ -244,9 +245,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
       },
     },
   ];
-  // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
-  // pages (the settings page among them) and a bottom bar that selects them.
-  return { created, handedOn: [], screen: <HomePage components={shownComponents(created)} />, opensRecipes: true };
+  return { created, handedOn: [], screen: <MyHomePage showIntro={a.showIntro} />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
@@ -384,7 +383,16 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return planned([{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }], cartAndPlanner(a));
+  return {
+    created: [{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }],
+    handedOn: cartAndPlanner(a),
+    screen: (
+      <Suspense fallback={null}>
+        <IngredientSearchScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 // The list managers' screens are loaded when their route first opens.
