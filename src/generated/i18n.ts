@@ -868,6 +868,34 @@ export class I18n {
   get reorder_item(): string {
     return this.m.reorder_item;
   }
+  // The editor's first step.
+  get draft_not_saved(): string {
+    return this.m.draft_not_saved;
+  }
+  get draft_not_saved_desc(): string {
+    return this.m.draft_not_saved_desc;
+  }
+  get picture_refused(): string {
+    return this.m.picture_refused;
+  }
+  get picture_refused_type(): string {
+    return this.m.picture_refused_type;
+  }
+  get picture_refused_too_large(): string {
+    return this.m.picture_refused_too_large;
+  }
+  get picture_refused_unreadable(): string {
+    return this.m.picture_refused_unreadable;
+  }
+  get pick_picture(): string {
+    return this.m.pick_picture;
+  }
+  get remove_picture(): string {
+    return this.m.remove_picture;
+  }
+  get next_step(): string {
+    return this.m.next_step;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -211,6 +211,24 @@ describe('Navigator with a history', () => {
     expectInStep(nav, history);
   });
 
+  it('runs a guarded route\'s guard on the back button and on maybePop instead of popping, and keeps the history in step', async () => {
+    const history = new MemoryHistory();
+    const { nav } = setup(['/list-a', '/edit'], history);
+    const asked: string[] = [];
+    nav.setPopGuard(nav.top.key, () => asked.push('guard'));
+    history.userBack();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/list-a', '/edit']);
+    expectInStep(nav, history);
+    expect(nav.maybePop()).toBe(false);
+    expect(asked).toEqual(['guard', 'guard']);
+    // The guard's own pop goes through, and the guard goes with its route.
+    nav.pop();
+    expectInStep(nav, history);
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
   it('pops on the back button, and refuses to go forward to a popped route', async () => {
     const history = new MemoryHistory();
     const { nav, results } = setup(['/list-a', '/detail'], history);

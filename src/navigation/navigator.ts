@@ -74,6 +74,7 @@ export class Navigator<P> {
   private counter = 0;
   private readonly history: NavigationHistory | null;
   private readonly unlisten: (() => void) | null;
+  private readonly guards = new Map<string, () => void>();
 
   constructor(
     private readonly table: RouteTable<P>,
@@ -111,6 +112,23 @@ export class Navigator<P> {
     return () => {
       this.listeners.delete(entry);
     };
+  }
+
+  /**
+   * While a guard is set on a route, the user's back on it (the browser's back button, `maybePop`) runs
+   * the guard instead of popping; the guard pops the route itself when it is done. Null removes it.
+   */
+  setPopGuard(routeKey: string, guard: (() => void) | null): void {
+    if (guard === null) this.guards.delete(routeKey);
+    else this.guards.set(routeKey, guard);
+  }
+
+  /** The user's back: the top route's guard when it has one, otherwise `pop`. */
+  maybePop(): boolean {
+    const guard = this.guards.get(this.top.key);
+    if (guard === undefined) return this.pop();
+    guard();
+    return false;
   }
 
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
@@ -155,6 +173,7 @@ export class Navigator<P> {
   pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
     const entry = this.createEntry(name, args);
     const replaced = this.entries[this.entries.length - 1]!;
+    this.guards.delete(replaced.key);
     this.entries = [...this.entries.slice(0, -1), entry];
     replaced.complete(result);
     this.history?.replace(this.historyState(this.entries.length - 1));
@@ -212,6 +231,7 @@ export class Navigator<P> {
   /** Removes the routes above index `keep`; the top one settles with `topResult`, the others with undefined. */
   private removeAbove(keep: number, topResult: unknown): void {
     const removed = this.entries.slice(keep + 1);
+    for (const r of removed) this.guards.delete(r.key);
     this.entries = this.entries.slice(0, keep + 1);
     for (let i = removed.length - 1; i >= 0; i--) removed[i]!.complete(i === removed.length - 1 ? topResult : undefined);
   }
@@ -228,6 +248,13 @@ export class Navigator<P> {
     const top = this.entries.length - 1;
     const index = this.entries.findIndex((e) => e.key === state.key);
     if (index === top) return;
+    const guard = this.guards.get(this.entries[top]!.key);
+    if (guard !== undefined && index >= 0 && index < top) {
+      // A guarded route stays: its history entry comes back and the guard decides.
+      history.push(this.historyState(top));
+      guard();
+      return;
+    }
     if (index >= 0) {
       this.removeAbove(index, undefined);
       this.notify();

@@ -170,3 +170,18 @@ function RoutePage({ route, isCurrent }: { readonly route: RouteEntry<ReactNode>
   const value = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   return <RouteContext.Provider value={value}>{route.page}</RouteContext.Provider>;
 }
+
+/**
+ * Guards this view's route while it is mounted: the user's back (browser back button, a back button
+ * that calls `maybePop`) runs `onBack` instead of popping.
+ */
+export function usePopGuard(onBack: () => void): void {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    navigator.setPopGuard(route.key, () => latest.current());
+    return () => navigator.setPopGuard(route.key, null);
+  }, [navigator, route.key]);
+}

@@ -19,6 +19,7 @@ import type { ScreenWakeLock } from './wake_lock';
 import type { FilePicker } from './file_picker';
 import type { WebFetcher } from './web_fetch';
 import type { SharedDataIntake } from './shared_data';
+import type { AppLifecycle } from './app_lifecycle';
 
 export interface Platform {
   readonly fs: FileSystem;
@@ -42,6 +43,8 @@ export interface Platform {
   readonly webFetch: WebFetcher;
   /** What other apps share into the installed app. */
   readonly sharedData: SharedDataIntake;
+  /** Paused and resumed (the page hidden and shown). */
+  readonly lifecycle: AppLifecycle;
 }
 
 let installed: Platform | null = null;

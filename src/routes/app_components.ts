@@ -40,8 +40,6 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
 /** The run-long file-import component created by "/home". */
 export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
-export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
-export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
 export const CATEGORY_MANAGER_BLOC = CategoryManagerBloc;
 export const RECIPE_TAG_MANAGER_BLOC = RecipeTagManagerBloc;
 export const INGREDIENTS_BLOC = pendingKey('IngredientsBloc');

@@ -20,6 +20,8 @@ import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
+import { ClearRecipeBloc } from '../blocs/clear_recipe/clear_recipe_bloc';
+import { GeneralInfoBloc } from '../blocs/general_info/general_info_bloc';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
 import { COLoadCategoryOverview } from '../blocs/category_overview/category_overview_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
@@ -272,17 +274,25 @@ function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
 }
 
+// The editor's first step loads when it is first opened.
+const GeneralInfoScreen = lazy(() => import('../screens/add_recipe/general_info_screen').then((m) => ({ default: m.GeneralInfoScreen })));
+
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, GeneralInfoArguments);
-  return planned(
-    [
-      pending(keys.CLEAR_RECIPE_BLOC, 'ClearRecipeBloc'),
-      pending(keys.GENERAL_INFO_BLOC, 'GeneralInfoBloc'),
+  return {
+    created: [
+      { name: 'ClearRecipeBloc', key: ClearRecipeBloc, create: () => new ClearRecipeBloc() },
+      { name: 'GeneralInfoBloc', key: GeneralInfoBloc, create: () => new GeneralInfoBloc() },
       categoryManagerComponent(a.recipe.categories),
       recipeTagManagerComponent(a.recipe.tags),
     ],
-    cartAndPlanner(a),
-  );
+    handedOn: cartAndPlanner(a),
+    screen: (
+      <Suspense fallback={null}>
+        <GeneralInfoScreen />
+      </Suspense>
+    ),
+  };
 }
 
 function ingredientsPlan(args: unknown, name: string): RoutePlan {

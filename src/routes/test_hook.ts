@@ -23,6 +23,7 @@ import { checkStoreConsistency } from '../test_support/store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
+import { openRecipeEditing } from '../screens/add_recipe/open_editor';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -119,6 +120,31 @@ export interface TestHook {
   checkStore(): Promise<string[]>;
   /** The category names of the home screen's rows, in order (null before they are loaded). */
   homeCategoryRows(): string[] | null;
+  /** Opens the editor on a stored recipe, as the recipe page's edit action does. */
+  editRecipe(name: string): Promise<void>;
+  /** The new-recipe draft "000" (false) or the editing draft "001" (true), field by field. */
+  draft(editing: boolean): EditorDraftView | null;
+  /** Every file and folder below `dir`, or [] when there is none. */
+  listFiles(dir: string): Promise<string[]>;
+  /** Writes a file (bytes in base64), its folder created. */
+  writeFile(path: string, base64: string): Promise<void>;
+  /** Stores a recipe with a picture file and categories through the hub. */
+  addRecipeWithPicture(name: string, imagePath: string, categories: readonly string[]): Promise<void>;
+  /** The stored lists the editor may change: recipe names, categories, tags. */
+  editorLists(): { recipes: string[]; categories: string[]; tags: string[] };
+}
+
+export interface EditorDraftView {
+  readonly name: string | null;
+  readonly imagePath: string | null;
+  readonly imagePreviewPath: string | null;
+  readonly preperationTime: number | null;
+  readonly cookingTime: number | null;
+  readonly totalTime: number | null;
+  readonly source: string | null;
+  readonly categories: string[];
+  readonly tags: string[];
+  readonly steps: string[];
 }
 
 export interface DraftView {
@@ -300,6 +326,43 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
         steps: [...(d.steps ?? [])],
       };
+    },
+    async editRecipe(name) {
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe "${name}".`);
+      void openRecipeEditing(navigator, recipe, home() ?? '', { ...shared(), adManagerBloc: adManager() });
+    },
+    draft(editing) {
+      const d = editing ? VorraProvider.instance.getTmpEditingRecipe() : VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        imagePath: d.imagePath,
+        imagePreviewPath: d.imagePreviewPath,
+        preperationTime: d.preperationTime,
+        cookingTime: d.cookingTime,
+        totalTime: d.totalTime,
+        source: d.source,
+        categories: [...(d.categories ?? [])],
+        tags: (d.tags ?? []).map((t) => `${t.text ?? ''}#${((t.number ?? 0) >>> 0).toString(16)}`),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async listFiles(dir) {
+      if (!(await platform().fs.exists(dir))) return [];
+      return (await listTree(platform().fs, dir)).map((e) => `${e.path}${e.kind === 'directory' ? '/' : ''}`);
+    },
+    async writeFile(path, base64) {
+      await platform().fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+      await platform().fs.writeFile(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    },
+    async addRecipeWithPicture(name, imagePath, categories) {
+      hub().add(new RMAddRecipes([new Recipe(name, { imagePath, imagePreviewPath: imagePath, categories: [...categories], steps: ['Stir.'] })]));
+      await hub().settled();
+    },
+    editorLists() {
+      const p = VorraProvider.instance;
+      return { recipes: p.getRecipeNames(), categories: p.getCategoryNames(), tags: p.getRecipeTags().map((t) => t.text ?? '') };
     },
     async folderDigest(path) {
       const fs = platform().fs;

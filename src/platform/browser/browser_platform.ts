@@ -16,6 +16,7 @@ import { createBrowserSystemInfo } from './browser_system_info';
 import { BrowserHistory } from './history';
 import { BrowserScreenWakeLock } from './browser_wake_lock';
 import { createBrowserSharedData } from './browser_shared_data';
+import { createBrowserAppLifecycle } from './browser_app_lifecycle';
 
 /** The browser platform; fails when the private file system is not available. */
 export async function createBrowserPlatform(): Promise<Platform> {
@@ -41,5 +42,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     filePicker: createBrowserFilePicker(fs),
     webFetch: createBrowserWebFetch(),
     sharedData: createBrowserSharedData(fs),
+    lifecycle: createBrowserAppLifecycle(),
   } satisfies Platform;
 }

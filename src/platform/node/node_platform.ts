@@ -16,6 +16,7 @@ import { createNodeConnectivity } from './node_connectivity';
 import { MemoryFilePicker } from '../memory/memory_file_picker';
 import { createNodeWebFetch } from './node_web_fetch';
 import { createNodeAssets } from './node_assets';
+import { MemoryAppLifecycle } from '../app_lifecycle';
 
 /** The platform on Node: files and preferences under `baseDir`. */
 export function createNodePlatform(baseDir: string): Platform {
@@ -42,5 +43,6 @@ export function createNodePlatform(baseDir: string): Platform {
     webFetch: createNodeWebFetch(),
     // Nothing is shared into a Node process.
     sharedData: new MemorySharedData(),
+    lifecycle: new MemoryAppLifecycle(),
   } satisfies Platform;
 }

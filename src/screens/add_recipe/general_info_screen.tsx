@@ -1,0 +1,268 @@
+// The editor's first step (route "/add-recipe/general-info"): the recipe's picture, name, three times,
+// source, categories and tags. Going on checks the name and stores the step's fields in the draft;
+// going back (app bar or the browser's back button) stores them without any check and closes the
+// editor; the clear button empties the whole draft.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+import { mdiArrowRight, mdiDeleteSweep, mdiFormatTitle, mdiInformationOutline } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../bloc/react/bloc_hooks';
+import { useBloc } from '../../bloc/react/bloc_provider';
+import { ClearRecipeBloc } from '../../blocs/clear_recipe/clear_recipe_bloc';
+import { Clear, RemoveRecipeImage } from '../../blocs/clear_recipe/clear_recipe_event';
+import { ClearedRecipe } from '../../blocs/clear_recipe/clear_recipe_state';
+import { GeneralInfoBloc } from '../../blocs/general_info/general_info_bloc';
+import { FinishedEditing, GRemoveRecipeImage, SetCanSave, UpdateRecipeImage } from '../../blocs/general_info/general_info_event';
+import { GCanSave, GEditingFinished, GEditingFinishedGoBack, GImageRefused, GSaved, GSavedGoBack, GSaveFailed, GSavingTmpData } from '../../blocs/general_info/general_info_state';
+import { nameProblemOf, RecipeValidator, Validator, type NameFieldProblem } from '../../blocs/general_info/recipe_validator';
+import type { I18n } from '../../generated/i18n';
+import { useNavigator, usePopGuard, useRoute } from '../../navigation/navigator_view';
+import { platform } from '../../platform/platform';
+import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
+import { GeneralInfoArguments, IngredientsArguments } from '../../routes/route_arguments';
+import { Routes } from '../../routes/route_names';
+import { recipeNameProblemText } from '../../util/recipe_name_rule';
+import { AreYouSureDialog } from '../../widgets/dialogs/are_you_sure_dialog';
+import { useDialogs } from '../../widgets/dialogs/dialog_host';
+import { InfoDialog } from '../../widgets/dialogs/info_dialog';
+import { showDurationPicker } from '../../widgets/duration_picker/duration_picker';
+import { useI18n } from '../../widgets/i18n_context';
+import { ImageSelector } from '../../widgets/image_selector';
+import { PageFrame } from '../../widgets/page_frame';
+import { MdiIcon } from '../mdi_icon';
+import { CategorySection, RecipeTagSection, useChoiceSelections } from './choice_sections';
+import { useStepMessageBar } from './step_message_bar';
+import { TimeTile } from './time_tile';
+
+const SELECTOR_COLOR = '#790604';
+const CONTENT_WIDTH = 500;
+
+type TimeKey = 'preperationTime' | 'cookingTime' | 'totalTime';
+type Times = Readonly<Record<TimeKey, number | null>>;
+
+const setTime = (t: number | null) => (t === null || t === 0 ? null : t);
+
+function problemText(problem: NameFieldProblem, texts: I18n): string {
+  if (problem.kind === 'please_enter_a_name') return texts.please_enter_a_name;
+  if (problem.kind === 'invalid_name') return texts.invalid_name;
+  return recipeNameProblemText(problem.reason, texts.two_char_locale);
+}
+
+function refusalText(state: GImageRefused, texts: I18n): string {
+  switch (state.reason) {
+    case 'wrong-type':
+    case 'unknown-format':
+      return texts.picture_refused_type;
+    case 'too-many-bytes':
+    case 'too-many-pixels':
+      return texts.picture_refused_too_large;
+    default:
+      return texts.picture_refused_unreadable;
+  }
+}
+
+export function GeneralInfoScreen() {
+  const texts = useI18n();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const { showDialog } = useDialogs();
+  const args = route.args as GeneralInfoArguments;
+  const { recipe, editingRecipeName } = args;
+  const editing = editingRecipeName !== null;
+  const clearBloc = useBloc(ClearRecipeBloc);
+  const bloc = useBloc(GeneralInfoBloc);
+  const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
+  const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
+  const state = useBlocState(bloc);
+  const selections = useChoiceSelections();
+  const messageBar = useStepMessageBar();
+
+  const [name, setName] = useState(recipe.name ?? '');
+  const [source, setSource] = useState(recipe.source ?? '');
+  const [times, setTimes] = useState<Times>(() => ({
+    preperationTime: setTime(recipe.preperationTime),
+    cookingTime: setTime(recipe.cookingTime),
+    totalTime: setTime(recipe.totalTime),
+  }));
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<unknown>(null);
+  const checking = useRef(false);
+
+  // Focus: remembered and released when the app is paused, given back when it resumes.
+  const focused = useRef<HTMLElement | null>(null);
+  const remembered = useRef<HTMLElement | null>(null);
+  useEffect(
+    () =>
+      platform().lifecycle.listen((s) => {
+        if (s === 'paused') {
+          remembered.current = focused.current;
+          remembered.current?.blur();
+        } else {
+          remembered.current?.focus();
+          remembered.current = null;
+        }
+      }),
+    [],
+  );
+
+  const finished = (goBack: boolean) =>
+    new FinishedEditing(editing, goBack, name, times.preperationTime ?? 0, times.cookingTime ?? 0, times.totalTime ?? 0, source, selections.categories(), selections.tags());
+
+  const goBack = () => {
+    if (state instanceof GEditingFinishedGoBack || state instanceof GSavedGoBack) return;
+    bloc.add(finished(true));
+  };
+  usePopGuard(goBack);
+
+  const forward = async () => {
+    if (!(bloc.state instanceof GCanSave) || checking.current) return;
+    focused.current?.blur();
+    checking.current = true;
+    try {
+      const problem = nameProblemOf(name, editingRecipeName);
+      setNameError(problem === null ? null : problemText(problem, texts));
+      const verdict = await RecipeValidator.instance.validateGeneralInfo(problem !== null, editingRecipeName, name);
+      if (verdict === Validator.REQUIRED_FIELDS) messageBar.show(texts.check_filled_in_information, texts.check_filled_in_information_description);
+      else if (verdict === Validator.NAME_TAKEN) messageBar.show(texts.recipename_taken, texts.recipename_taken_description);
+      else bloc.add(finished(false));
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof GSaved) {
+      bloc.add(new SetCanSave());
+      void navigator.pushNamed(Routes.ingredients, new IngredientsArguments({ recipe: s.recipe, editingRecipeName, shoppingCartBloc, recipeCalendarBloc }));
+    } else if (s instanceof GEditingFinishedGoBack) {
+      setSaving(true);
+    } else if (s instanceof GSavedGoBack) {
+      setSaving(false);
+      navigator.pop();
+    } else if (s instanceof GSaveFailed) {
+      setSaving(false);
+      messageBar.show(texts.draft_not_saved, texts.draft_not_saved_desc);
+    } else if (s instanceof GImageRefused) {
+      setRefusal(s.at);
+      messageBar.show(texts.picture_refused, refusalText(s, texts));
+    }
+  });
+
+  useBlocListener(clearBloc, (s) => {
+    if (!(s instanceof ClearedRecipe)) return;
+    setName('');
+    setSource('');
+    setTimes({ preperationTime: null, cookingTime: null, totalTime: null });
+  });
+
+  const pickTime = async (key: TimeKey) => {
+    const current = times[key];
+    const picked = await showDurationPicker(showDialog, current === null ? 30 : Math.trunc(current));
+    if (picked !== null) setTimes((t) => ({ ...t, [key]: Math.trunc(picked) }));
+  };
+
+  const clear = () =>
+    void showDialog((dialog) => (
+      <AreYouSureDialog
+        title={texts.clean_recipe_info}
+        body={texts.clean_recipe_info_desc}
+        onConfirm={() => {
+          clearBloc.add(new Clear(editing));
+          dialog.close();
+        }}
+      />
+    ));
+
+  const forwardControl =
+    state instanceof GEditingFinished ? (
+      <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={25} color="inherit" aria-label={texts.saving_your_input} />
+      </Box>
+    ) : (
+      <IconButton color="inherit" aria-label={texts.next_step} disabled={!(state instanceof GCanSave)} onClick={() => void forward()} sx={{ '&.Mui-disabled': { color: state instanceof GSavingTmpData ? 'grey.500' : 'rgba(255,255,255,0.5)' } }}>
+        <MdiIcon path={mdiArrowRight} />
+      </IconButton>
+    );
+
+  return (
+    <PageFrame
+      testId="general-info-screen"
+      title={texts.add_general_info}
+      onBack={goBack}
+      overlay={
+        <>
+          <Snackbar open={saving} message={texts.saving_your_input} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+          {messageBar.view}
+        </>
+      }
+      actions={
+        <>
+          <IconButton color="inherit" aria-label={texts.info} onClick={() => void showDialog(() => <InfoDialog title={texts.info} body={texts.general_info_changes_will_be_saved} />)}>
+            <MdiIcon path={mdiInformationOutline} />
+          </IconButton>
+          <IconButton color="inherit" aria-label={texts.clean_recipe_info} onClick={clear}>
+            <MdiIcon path={mdiDeleteSweep} />
+          </IconButton>
+          {forwardControl}
+        </>
+      }
+    >
+      <Box
+        onFocusCapture={(e) => (focused.current = e.target instanceof HTMLElement ? e.target : null)}
+        onBlurCapture={() => (focused.current = null)}
+        sx={{ width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pb: 10, boxSizing: 'border-box' }}
+      >
+        <Box sx={{ my: '30px' }}>
+          <ImageSelector
+            initialPath={recipe.imagePath}
+            circleSize={120}
+            color={SELECTOR_COLOR}
+            clearRecipeBloc={clearBloc}
+            refusal={refusal}
+            pickLabel={texts.pick_picture}
+            removeLabel={texts.remove_picture}
+            onPicked={(path) => bloc.add(new UpdateRecipeImage(path, editing))}
+            onRemove={() => {
+              clearBloc.add(new RemoveRecipeImage());
+              bloc.add(new GRemoveRecipeImage(editing));
+            }}
+          />
+        </Box>
+        <TextField
+          fullWidth
+          variant="filled"
+          label={`${texts.name}*`}
+          value={name}
+          onChange={(e) => {
+            setName(e.target.value);
+            setNameError(null);
+          }}
+          error={nameError !== null}
+          helperText={nameError ?? undefined}
+          slotProps={{
+            input: { startAdornment: <InputAdornment position="start"><MdiIcon path={mdiFormatTitle} /></InputAdornment> },
+            htmlInput: { autoCapitalize: 'sentences' },
+          }}
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', my: 2 }}>
+          <TimeTile label={texts.prep_time} minutes={times.preperationTime} onTap={() => void pickTime('preperationTime')} />
+          <TimeTile label={texts.cook_time} minutes={times.cookingTime} onTap={() => void pickTime('cookingTime')} />
+          <TimeTile label={texts.total_time} minutes={times.totalTime} onTap={() => void pickTime('totalTime')} />
+        </Box>
+        <TextField fullWidth variant="filled" label={texts.source} value={source} onChange={(e) => setSource(e.target.value)} />
+        <Box sx={{ mt: 3 }}>
+          <CategorySection />
+        </Box>
+        <Box sx={{ mt: 3 }}>
+          <RecipeTagSection />
+        </Box>
+      </Box>
+    </PageFrame>
+  );
+}
