@@ -33,7 +33,6 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
   return bloc;
 }
 export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
-export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
 export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');

@@ -18,10 +18,12 @@ import { ShowAds } from '../blocs/ad_manager/ad_manager_state';
 import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { RecipeScreenIngredientsBloc } from '../blocs/recipe_screen_ingredients/recipe_screen_ingredients_bloc';
+import { InitializeIngredients } from '../blocs/recipe_screen_ingredients/recipe_screen_ingredients_event';
 import { RecipeEditedDeleted, RecipeScreenInfo } from '../blocs/recipe_screen/recipe_screen_state';
 import type { Recipe } from '../models/recipe';
 import { useNavigator, useRoute } from '../navigation/navigator_view';
-import { RECIPE_CALENDAR_BLOC, RECIPE_SCREEN_INGREDIENTS_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
+import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
 import { RecipeScreenArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { GradientBox } from '../widgets/gradient_app_bar';
@@ -48,8 +50,16 @@ export interface RecipeScreenProps {
 export function RecipeScreen({ heroImageTag, initialScrollOffset }: RecipeScreenProps) {
   const bloc = useBloc(RecipeScreenBloc);
   // The route's ingredients component lives with the page from its first build, as the cart marks do.
-  useBloc(RECIPE_SCREEN_INGREDIENTS_BLOC);
+  const ingredients = useBloc(RecipeScreenIngredientsBloc);
   const state = useBlocState(bloc);
+  // A recipe saved again under the shown name brings its own ingredients and servings.
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s instanceof RecipeScreenInfo) ingredients.add(new InitializeIngredients(s.recipe.name ?? '', s.recipe.servings, s.recipe.ingredients ?? []));
+    },
+    (previous, current) => current instanceof RecipeScreenInfo && !(previous instanceof RecipeScreenInfo && previous.recipe.equals(current.recipe)),
+  );
   if (state instanceof RecipeEditedDeleted) return <RecipeEditedDeletedPage />;
   const info = state as RecipeScreenInfo;
   return <RecipeInfoScreen recipe={info.recipe} categoryImages={info.categoryImages} heroImageTag={heroImageTag} initialScrollOffset={initialScrollOffset} />;
