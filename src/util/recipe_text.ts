@@ -1,9 +1,9 @@
 // The recipe as plain text, for the share sheet: name, times, ingredients by section, numbered steps by
 // step section, tags, notes and source, with lines of twenty equals signs between the parts.
-import type { I18n } from '../../generated/i18n';
-import type { Recipe } from '../../models/recipe';
-import { getTimeHoursMinutes } from '../../util/helper';
-import { doubleText } from '../../util/text_form';
+import type { I18n } from '../generated/i18n';
+import type { Recipe } from '../models/recipe';
+import { getTimeHoursMinutes } from './helper';
+import { doubleText } from './text_form';
 
 const SEP = '====================\n';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { I18n } from '../../generated/i18n';
-import { Ingredient } from '../../models/ingredient';
-import { Recipe } from '../../models/recipe';
-import { StringIntTuple } from '../../models/string_int_tuple';
+import { I18n } from '../generated/i18n';
+import { Ingredient } from '../models/ingredient';
+import { Recipe } from '../models/recipe';
+import { StringIntTuple } from '../models/string_int_tuple';
 import { getRecipeAsString } from './recipe_text';
 
 const en = I18n.of({ locale: 'en_US' } as never);
