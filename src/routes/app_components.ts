@@ -1,7 +1,8 @@
 // The provider keys of the logic components the routes create or hand on. A component that exists is
 // found by its class; one that is still to come is found by the key of its stand-in (pending_component),
 // and its type here is the base type until it is built.
-import { createBlocToken, useBloc, type AnyBloc } from '../bloc/react/bloc_provider';
+import { createBlocToken, useBloc, type AnyBloc, type BlocKey } from '../bloc/react/bloc_provider';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { pendingKey } from './pending_component';
@@ -32,7 +33,8 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
   if (!(bloc instanceof RecipeCalendarBloc)) throw new TypeError(`The planner views need a RecipeCalendarBloc, found ${String(bloc)}.`);
   return bloc;
 }
-export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
+/** The run-long file-import component created by "/home". */
+export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
 export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');

@@ -32,6 +32,7 @@ import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_blo
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
@@ -78,6 +79,13 @@ export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
+const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
+const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
+
+/** A screen loaded on first use, with nothing shown while it loads. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -209,7 +217,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
+    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
     {
       name: 'ShoppingCartBloc',
       key: keys.SHOPPING_CART_BLOC,
@@ -457,9 +465,8 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    // The export screen and the help page on making recipes on a computer come with the import screens.
-    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }

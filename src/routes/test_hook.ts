@@ -13,6 +13,7 @@ import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
 import { Routes } from './route_names';
+import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
 import {
@@ -64,6 +65,12 @@ export interface TestHook {
   newRecipeDraft(): DraftView | null;
   /** The size of a file of the app's file system, or -1 when there is none. */
   fileSize(path: string): Promise<number>;
+  /** Every file of a folder of the app's file system (path below it) with the SHA-256 of its bytes. */
+  folderDigest(path: string): Promise<Record<string, string>>;
+  /** Every path of the app's file system (folders end with "/"). */
+  allPaths(): Promise<string[]>;
+  /** Removes a file or folder of the app's file system (with everything in it). */
+  removePath(path: string): Promise<void>;
   /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
   addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
   /** Puts a recipe's ingredients into the cart as the recipe page's list does: the store, then a reload. */
@@ -218,6 +225,30 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
         steps: [...(d.steps ?? [])],
       };
+    },
+    async folderDigest(path) {
+      const fs = platform().fs;
+      const out: Record<string, string> = {};
+      if (!(await fs.exists(path))) return out;
+      for (const entry of await listTree(fs, path)) {
+        if (entry.kind !== 'file') continue;
+        const digest = await crypto.subtle.digest('SHA-256', (await fs.readFile(entry.path)) as Uint8Array<ArrayBuffer>);
+        out[entry.path.slice(path.length + 1)] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+      }
+      return out;
+    },
+    async removePath(path) {
+      await platform().fs.remove(path, { recursive: true, force: true });
+    },
+    async allPaths() {
+      const fs = platform().fs;
+      const out: string[] = [];
+      for (const top of await fs.list('/')) {
+        const path = `/${top.name}`;
+        out.push(top.kind === 'file' ? path : `${path}/`);
+        if (top.kind === 'directory') for (const e of await listTree(fs, path)) out.push(e.kind === 'file' ? e.path : `${e.path}/`);
+      }
+      return out;
     },
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
