@@ -275,6 +275,9 @@ export const messagesEn = {
   you_have_no_nutritions: 'you have no nutritions',
   you_have_no_recipe_tags: 'you have no recipe tags',
   you_made_it_to_the_end: 'you made it to the end',
+  // Recipe page: sharing and printing
+  recipe_archive_not_written: 'The recipe archive could not be written.',
+  file_saved_as_download: 'The file was saved to your downloads.',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */
