@@ -30,6 +30,9 @@ import { GradientBox } from '../widgets/gradient_app_bar';
 import { useI18n } from '../widgets/i18n_context';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { PageFrame } from '../widgets/page_frame';
+import { SnackBarScope, useSnackBar } from '../widgets/snack_bar';
+import { RemoveRecipeFromDateEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical } from '../blocs/recipe_calendar/recipe_calendar_state';
 import { RecipeHeaderPicture, RecipeInfoVertical, TopSectionRecipe } from '../widgets/recipe_screen/info_views';
 import { IngredientsScreen } from '../widgets/recipe_screen/ingredients_section';
 import { AnimatedNutritionsFab } from '../widgets/recipe_screen/nutrition_fab';
@@ -62,7 +65,11 @@ export function RecipeScreen({ heroImageTag, initialScrollOffset }: RecipeScreen
   );
   if (state instanceof RecipeEditedDeleted) return <RecipeEditedDeletedPage />;
   const info = state as RecipeScreenInfo;
-  return <RecipeInfoScreen recipe={info.recipe} categoryImages={info.categoryImages} heroImageTag={heroImageTag} initialScrollOffset={initialScrollOffset} />;
+  return (
+    <SnackBarScope>
+      <RecipeInfoScreen recipe={info.recipe} categoryImages={info.categoryImages} heroImageTag={heroImageTag} initialScrollOffset={initialScrollOffset} />
+    </SnackBarScope>
+  );
 }
 
 function RecipeEditedDeletedPage() {
@@ -129,7 +136,34 @@ interface RecipeInfoScreenProps {
   readonly initialScrollOffset: number | null;
 }
 
+/**
+ * After the recipe was put on the planner (from this page or any other while it is open): a snack bar
+ * naming the entry, whose action takes exactly that entry off the planner again.
+ */
+function useUndoAfterPlanning(): void {
+  const planner = useBloc(RECIPE_CALENDAR_BLOC);
+  const texts = useI18n();
+  const snackBar = useSnackBar();
+  useBlocListener(planner, (state: unknown) => {
+    if (!(state instanceof LoadedRecipeCalendarOverview || state instanceof LoadedRecipeCalendarVertical)) return;
+    const added = state.addedRecipe;
+    if (added === null) return;
+    const [date, name] = [added.item1, added.item2];
+    snackBar.show({
+      text: texts.undo_added_to_planner_description(name, String(date.year), String(date.month), String(date.day)),
+      action: {
+        label: texts.undo,
+        onPressed: () => {
+          snackBar.hide();
+          planner.add(new RemoveRecipeFromDateEvent(date, name));
+        },
+      },
+    });
+  });
+}
+
 function RecipeInfoScreen({ recipe, categoryImages, heroImageTag, initialScrollOffset }: RecipeInfoScreenProps) {
+  useUndoAfterPlanning();
   const { width } = useScreenSize();
   const layout = recipePageLayout(width);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);

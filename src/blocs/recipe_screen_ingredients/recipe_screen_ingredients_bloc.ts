@@ -27,7 +27,6 @@ export interface CartReloader {
   add(event: LoadShoppingCart): void;
 }
 
-type Sections = readonly (readonly CheckableIngredient[])[];
 /** Per entry: the ingredient as it is in the cart, or null while the entry is not in it. */
 type InCart = readonly (readonly (Ingredient | null)[])[];
 
