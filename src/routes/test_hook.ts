@@ -34,6 +34,7 @@ import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -81,6 +82,12 @@ export interface TestHook {
   plan(isoDateTime: string, name: string): void;
   /** The stored planner entries: "ISO date-time name" lines. */
   planned(): Promise<string[]>;
+  /** Whether the recipe is in the stored favourites list. */
+  isFavorite(name: string): boolean;
+  /** The names of the pinned recipes, in pinning order. */
+  pinned(): string[];
+  /** Whether a file or folder of the app's file system exists. */
+  exists(path: string): Promise<boolean>;
 }
 
 export interface DraftView {
@@ -250,6 +257,9 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       }
       return out;
     },
+    exists: (path) => platform().fs.exists(path),
+    isFavorite: (name) => VorraProvider.instance.isRecipeFavorite(name),
+    pinned: () => (find('RecipeBubbleBloc') as RecipeBubbleBloc).recipes.map((r) => r.name ?? ''),
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;
