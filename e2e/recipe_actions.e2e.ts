@@ -206,7 +206,7 @@ describe('the ingredients block', () => {
     await section.click();
     await expect.poll(() => section.getAttribute('aria-pressed')).toBe('true');
     const count = await top().getByTestId('ingredients-section').locator('section').first().locator('li').count();
-    expect((await page.evaluate((n) => window.__kitchora!.cart(), SOUP))[SOUP]!.length).toBeGreaterThanOrEqual(count);
+    expect((await page.evaluate(() => window.__kitchora!.cart()))[SOUP]!.length).toBeGreaterThanOrEqual(count);
     await section.click();
     await expect.poll(() => section.getAttribute('aria-pressed')).toBe('false');
     await backHome();
