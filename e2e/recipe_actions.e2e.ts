@@ -2,7 +2,7 @@
 // this file (they run in order): the favourite heart, pinning up to three recipes, planning through the
 // date-time picker with its undo, servings and the cart controls, sharing as text, archive and PDF, and
 // deleting. Screenshots go to test-results/screenshots/recipe_actions_*.png (not committed).
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
@@ -38,6 +38,7 @@ beforeAll(async () => {
   // The share sheet records what it is handed (a file by its name, type, size and first bytes).
   await context.addInitScript(() => {
     window.__shared = [];
+    (window as unknown as { __pdfs: number[][] }).__pdfs = [];
     const nav = navigator as Navigator & { share?: unknown; canShare?: unknown };
     Object.defineProperty(nav, 'share', {
       configurable: true,
@@ -45,6 +46,7 @@ beforeAll(async () => {
         const files = [];
         for (const f of data.files ?? []) {
           const bytes = new Uint8Array(await f.arrayBuffer());
+          if (f.type === 'application/pdf') (window as unknown as { __pdfs: number[][] }).__pdfs.push([...bytes]);
           files.push({ name: f.name, type: f.type, size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 5)) });
         }
         window.__shared!.push({ text: data.text, title: data.title, files: data.files === undefined ? undefined : files });
@@ -102,6 +104,38 @@ async function shoot(name: string): Promise<void> {
   const size = page.viewportSize()!;
   await page.waitForTimeout(300);
   await page.screenshot({ path: resolve(screenshots, `recipe_actions_${name}_${size.width}x${size.height}.png`) });
+}
+
+const PDFJS = resolve(import.meta.dirname, '..', 'node_modules/pdfjs-dist/legacy/build');
+
+/** Draws every page of a PDF document on a canvas in a page of its own; answers each page as PNG bytes. */
+async function drawPdfPages(bytes: number[]): Promise<Buffer[]> {
+  const reader = await context.newPage();
+  const base = new URL(inject('baseUrl'));
+  await reader.route(`${base.origin}/__pdfjs/**`, async (route) => {
+    const file = new URL(route.request().url()).pathname.replace('/__pdfjs/', '');
+    if (file === 'view.html') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><body style="margin:0;background:#888"></body>' });
+    return route.fulfill({ contentType: 'text/javascript', body: await readFile(resolve(PDFJS, file)) });
+  });
+  await reader.goto(`${base.origin}/__pdfjs/view.html`);
+  const urls = await reader.evaluate(async (data) => {
+    const pdfjs = (await import(`${location.origin}/__pdfjs/pdf.mjs`)) as typeof import('pdfjs-dist');
+    pdfjs.GlobalWorkerOptions.workerSrc = `${location.origin}/__pdfjs/pdf.worker.mjs`;
+    const doc = await pdfjs.getDocument({ data: new Uint8Array(data) }).promise;
+    const out: string[] = [];
+    for (let i = 1; i <= doc.numPages; i++) {
+      const p = await doc.getPage(i);
+      const viewport = p.getViewport({ scale: 1.5 });
+      const canvas = document.createElement('canvas');
+      canvas.width = viewport.width;
+      canvas.height = viewport.height;
+      await p.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
+      out.push(canvas.toDataURL('image/png'));
+    }
+    return out;
+  }, bytes);
+  await reader.close();
+  return urls.map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64'));
 }
 
 const alert = (text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -243,7 +277,29 @@ describe('sharing and deleting', () => {
     const pdf = (await shared())[2]!.files![0]!;
     expect([pdf.name, pdf.type, pdf.head]).toEqual([`${SOUP.replaceAll(' ', '_')}.pdf`, 'application/pdf', '%PDF-']);
     await backHome();
+
+    // Each page of the document drawn in Chromium (by the PDF reader of the tests), saved as a picture.
+    const bytes = await page.evaluate(() => (window as unknown as { __pdfs: number[][] }).__pdfs[0]!);
+    const pictures = await drawPdfPages(bytes);
+    expect(pictures.length).toBeGreaterThanOrEqual(1);
+    for (const [i, png] of pictures.entries()) await writeFile(resolve(screenshots, `recipe_pdf_page_${i + 1}.png`), png);
   }, 90000);
+
+  test('the bar and its menu on a tablet and a wide screen', async () => {
+    for (const size of [
+      { width: 800, height: 1280 },
+      { width: 1440, height: 900 },
+    ]) {
+      await page.setViewportSize(size);
+      await openRecipe(SOUP);
+      await bar().getByRole('button', { name: 'more' }).click();
+      await page.getByRole('menuitem', { name: /print/i }).waitFor();
+      await shoot('more_menu');
+      await page.keyboard.press('Escape');
+      await backHome();
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+  }, 60000);
 
   test('the delete dialog: "no" keeps everything, "yes" closes the page, deletes the recipe and then its folder', async () => {
     const name = (await page.evaluate(() => window.__kitchora!.recipeNames())).find((n) => n !== SOUP)!;
