@@ -114,13 +114,17 @@ async function drawPdfPages(bytes: number[]): Promise<Buffer[]> {
   const base = new URL(inject('baseUrl'));
   await reader.route(`${base.origin}/__pdfjs/**`, async (route) => {
     const file = new URL(route.request().url()).pathname.replace('/__pdfjs/', '');
-    if (file === 'view.html') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><body style="margin:0;background:#888"></body>' });
+    if (file === 'view.html') {
+      // The reader is loaded by the page itself (the test's own code can't import in the page).
+      const body = '<!doctype html><body><script type="module">import * as pdfjs from "./pdf.mjs"; pdfjs.GlobalWorkerOptions.workerSrc = "./pdf.worker.mjs"; window.pdfjs = pdfjs;</script></body>';
+      return route.fulfill({ contentType: 'text/html', body });
+    }
     return route.fulfill({ contentType: 'text/javascript', body: await readFile(resolve(PDFJS, file)) });
   });
   await reader.goto(`${base.origin}/__pdfjs/view.html`);
+  await reader.waitForFunction(() => 'pdfjs' in window);
   const urls = await reader.evaluate(async (data) => {
-    const pdfjs = (await import(`${location.origin}/__pdfjs/pdf.mjs`)) as typeof import('pdfjs-dist');
-    pdfjs.GlobalWorkerOptions.workerSrc = `${location.origin}/__pdfjs/pdf.worker.mjs`;
+    const pdfjs = (window as unknown as { pdfjs: typeof import('pdfjs-dist') }).pdfjs;
     const doc = await pdfjs.getDocument({ data: new Uint8Array(data) }).promise;
     const out: string[] = [];
     for (let i = 1; i <= doc.numPages; i++) {

@@ -23,8 +23,8 @@ export class InitializeIngredients extends RecipeScreenIngredientsEvent {
   }
 }
 
-/** Puts ingredients of the recipe into its cart list. */
-export class AddToCart extends RecipeScreenIngredientsEvent {
+/** A cart change of some of the recipe's ingredients. */
+abstract class CartChange extends RecipeScreenIngredientsEvent {
   constructor(
     readonly recipeName: string,
     readonly ingredients: readonly Ingredient[],
@@ -34,22 +34,17 @@ export class AddToCart extends RecipeScreenIngredientsEvent {
   protected fields() {
     return [this.recipeName, this.ingredients];
   }
+}
+
+/** Puts ingredients of the recipe into its cart list. */
+export class AddToCart extends CartChange {
   override toString(): string {
     return `add to cart { recipeName: ${this.recipeName}, ingredients: ${textOf(this.ingredients)} }`;
   }
 }
 
 /** Takes ingredients of the recipe out of its cart list (given as they are shown, i.e. scaled). */
-export class RemoveFromCart extends RecipeScreenIngredientsEvent {
-  constructor(
-    readonly recipeName: string,
-    readonly ingredients: readonly Ingredient[],
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.recipeName, this.ingredients];
-  }
+export class RemoveFromCart extends CartChange {
   override toString(): string {
     return `remove from cart { recipeName : ${this.recipeName}, ingredients: ${textOf(this.ingredients)} }`;
   }
