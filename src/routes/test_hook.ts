@@ -3,6 +3,7 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { I18n } from '../generated/i18n';
 import { Ingredient } from '../models/ingredient';
 import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
@@ -88,6 +89,8 @@ export interface TestHook {
   pinned(): string[];
   /** Whether a file or folder of the app's file system exists. */
   exists(path: string): Promise<boolean>;
+  /** Makes the PDF document of a stored recipe (as its share action does); answers its size in bytes. */
+  recipePdf(name: string): Promise<number>;
 }
 
 export interface DraftView {
@@ -258,6 +261,10 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       return out;
     },
     exists: (path) => platform().fs.exists(path),
+    async recipePdf(name) {
+      const { getRecipePdf } = await import('../util/pdf_share');
+      return (await getRecipePdf(await stored(name), I18n.load(I18n.loadedLocale ?? 'en_US'))).length;
+    },
     isFavorite: (name) => VorraProvider.instance.isRecipeFavorite(name),
     pinned: () => (find('RecipeBubbleBloc') as RecipeBubbleBloc).recipes.map((r) => r.name ?? ''),
     async fileSize(path) {
