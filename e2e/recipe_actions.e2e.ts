@@ -185,6 +185,15 @@ describe('the recipe app bar', () => {
     await backHome();
   });
 
+  test('edit stores the recipe as the editing draft and opens the editor with its record', async () => {
+    await openRecipe(SOUP);
+    await bar().getByRole('button', { name: 'edit' }).click();
+    await waitForStack(['/home', '/recipe-screen', '/add-recipe/general-info']);
+    await expect(page.evaluate(() => window.__kitchora!.editingDraftName())).resolves.toBe(SOUP);
+    await expect(page.evaluate(() => window.__kitchora!.topArguments())).resolves.toEqual({ type: 'GeneralInfoArguments', editingRecipeName: SOUP });
+    await backHome();
+  });
+
   test('plans the recipe through the picker at today 00:00, and the undo bar takes that entry off again', async () => {
     await openRecipe(SOUP);
     await bar().getByRole('button', { name: 'add to calendar' }).click();

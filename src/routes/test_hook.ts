@@ -89,6 +89,10 @@ export interface TestHook {
   pinned(): string[];
   /** Whether a file or folder of the app's file system exists. */
   exists(path: string): Promise<boolean>;
+  /** The editing draft "001": its name, or null when there is none. */
+  editingDraftName(): string | null;
+  /** The top route's argument record: "GeneralInfoArguments" (with the name being edited), "other" or "none". */
+  topArguments(): { readonly type: string; readonly editingRecipeName: string | null };
   /** Makes the PDF document of a stored recipe (as its share action does); answers its size in bytes. */
   recipePdf(name: string): Promise<number>;
 }
@@ -261,6 +265,13 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       return out;
     },
     exists: (path) => platform().fs.exists(path),
+    editingDraftName: () => VorraProvider.instance.getTmpEditingRecipe()?.name ?? null,
+    topArguments() {
+      // Class names don't survive the build's minifier: the editor's first record is told by its class.
+      const args = navigator.top.args;
+      if (args instanceof GeneralInfoArguments) return { type: 'GeneralInfoArguments', editingRecipeName: args.editingRecipeName };
+      return { type: args === undefined ? 'none' : 'other', editingRecipeName: null };
+    },
     async recipePdf(name) {
       const { getRecipePdf } = await import('../util/pdf_share');
       return (await getRecipePdf(await stored(name), I18n.load(I18n.loadedLocale ?? 'en_US'))).length;

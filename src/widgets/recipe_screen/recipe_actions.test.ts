@@ -12,6 +12,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { createNodeAssets } from '../../platform/node/node_assets';
 import { deferred } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
+import { assertStoreConsistent } from '../../test_support/store_consistency';
 import { getRecipeAsString } from '../../util/recipe_text';
 import { ActionGuard, deleteRecipeAndFiles, printRecipe, shareRecipePdf, shareRecipeText, shareRecipeZip } from './recipe_actions';
 
@@ -37,6 +38,7 @@ describe('deleting from the recipe page', () => {
     expect(await deleteRecipeAndFiles(hub, 'Pea Soup')).toBe(true);
     expect(VorraProvider.instance.getRecipeNames()).not.toContain('Pea Soup');
     expect(await platform.fs.exists(folder)).toBe(false);
+    await assertStoreConsistent(VorraProvider.instance, 'after the delete');
   });
 
   it('keeps the folder when the hub reports no deletion of that name (a failed or skipped store delete)', async () => {
