@@ -252,8 +252,10 @@ describe('the ingredients block', () => {
     const section = top().getByTestId('section-cart-button').first();
     await section.click();
     await expect.poll(() => section.getAttribute('aria-pressed')).toBe('true');
-    const count = await top().getByTestId('ingredients-section').locator('section').first().locator('li').count();
-    expect((await page.evaluate(() => window.__kitchora!.cart()))[SOUP]!.length).toBeGreaterThanOrEqual(count);
+    // Every ingredient of the section is in the recipe's list (one that was in already has its amount added).
+    const sectionNames = await top().getByTestId('ingredients-section').locator('section').first().locator('li').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const listed = ((await page.evaluate(() => window.__kitchora!.cart()))[SOUP] ?? []).map((l) => l);
+    for (const n of sectionNames) expect(listed.some((l) => l.startsWith(`${n} `)), `${n} in ${listed.join('; ')}`).toBe(true);
     await section.click();
     await expect.poll(() => section.getAttribute('aria-pressed')).toBe('false');
     await backHome();
