@@ -168,6 +168,9 @@ describe('the recipe app bar', () => {
       await backHome();
     }
     await expect(page.evaluate(() => window.__kitchora!.pinned())).resolves.toEqual(names.slice(0, 3));
+    // Home shows them as three bubbles.
+    await expect.poll(() => page.locator('.kn-page').first().getByTestId('recipe-bubble').count()).toBe(3);
+    await shoot('home_bubbles_phone');
 
     await openRecipe(names[3]!);
     const pin = bar().getByRole('button', { name: 'pin' });
@@ -190,7 +193,7 @@ describe('the recipe app bar', () => {
     await bar().getByRole('button', { name: 'edit' }).click();
     await waitForStack(['/home', '/recipe-screen', '/add-recipe/general-info']);
     await expect(page.evaluate(() => window.__kitchora!.editingDraftName())).resolves.toBe(SOUP);
-    await expect(page.evaluate(() => window.__kitchora!.topArguments())).resolves.toEqual({ type: 'GeneralInfoArguments', editingRecipeName: SOUP });
+    await expect(page.evaluate(() => window.__kitchora!.editorArguments())).resolves.toEqual({ type: 'GeneralInfoArguments', editingRecipeName: SOUP });
     await backHome();
   });
 
@@ -337,6 +340,7 @@ describe('sharing and deleting', () => {
     await waitForStack(['/home']);
     await page.waitForFunction((n) => !window.__kitchora!.recipeNames().includes(n), name);
     await page.waitForFunction((f) => window.__kitchora!.exists(f).then((e) => !e), folder, { polling: 200 });
+    await expect(page.evaluate(() => window.__kitchora!.checkStore())).resolves.toEqual([]);
     expect(pageErrors).toEqual([]);
   }, 60000);
 });

@@ -18,11 +18,17 @@ import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_
 import { SelectedStep } from '../blocs/animated_stepper/animated_stepper_state';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
 import { COLoadCategoryOverview } from '../blocs/category_overview/category_overview_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
 import { LoadFavorites } from '../blocs/favorite_recipes/favorite_recipes_event';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { LoadIngredientsManager } from '../blocs/ingredients_manager/ingredients_manager_event';
+import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
+import { LoadNutritionManager } from '../blocs/nutrition_manager/nutrition_manager_event';
 import { RandomRecipeExplorerBloc } from '../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_recipe_explorer/random_recipe_explorer_event';
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
@@ -31,6 +37,8 @@ import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
+import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
 import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
@@ -47,15 +55,16 @@ import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, 
 import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
+import { MyHomePage } from '../screens/home/home_screen';
 import { IntroScreen } from '../screens/intro_screen';
 import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
+import type { StringIntTuple } from '../models/string_int_tuple';
 import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
-import { HomePage } from './home_page';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
@@ -78,6 +87,7 @@ import {
 export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
+const IngredientSearchScreen = lazy(() => import('../screens/ingredient_search_screen').then((m) => ({ default: m.IngredientSearchScreen })));
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
 const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
@@ -237,9 +247,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
       },
     },
   ];
-  // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
-  // pages (the settings page among them) and a bottom bar that selects them.
-  return { created, handedOn: [], screen: <HomePage components={shownComponents(created)} />, opensRecipes: true };
+  return { created, handedOn: [], screen: <MyHomePage showIntro={a.showIntro} />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
@@ -275,8 +283,8 @@ function generalInfoPlan(args: unknown, name: string): RoutePlan {
     [
       pending(keys.CLEAR_RECIPE_BLOC, 'ClearRecipeBloc'),
       pending(keys.GENERAL_INFO_BLOC, 'GeneralInfoBloc'),
-      pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedCategories: a.recipe.categories }), new PendingEvent('InitializeCategoryManager')),
-      pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedTags: a.recipe.tags }), new PendingEvent('InitializeRecipeTagManager')),
+      categoryManagerComponent(a.recipe.categories),
+      recipeTagManagerComponent(a.recipe.tags),
     ],
     cartAndPlanner(a),
   );
@@ -371,7 +379,7 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, AddRecipeNutritionsArguments);
   return planned(
     [
-      pending(keys.NUTRITION_MANAGER_BLOC, 'NutritionManagerBloc', () => ({}), new PendingEvent('LoadNutritionManager', { editingRecipeName: a.editingRecipeName })),
+      nutritionManagerComponent(a.editingRecipeName),
       pending(keys.NUTRITIONS_BLOC, 'NutritionsBloc'),
     ],
     cartAndPlanner(a),
@@ -380,31 +388,90 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return planned([{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }], cartAndPlanner(a));
+  return {
+    created: [{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }],
+    handedOn: cartAndPlanner(a),
+    screen: (
+      <Suspense fallback={null}>
+        <IngredientSearchScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
+// The list managers' screens are loaded when their route first opens.
+const CategoryManagerScreen = lazy(() => import('../screens/category_manager'));
+const RecipeTagManagerScreen = lazy(() => import('../screens/recipe_tag_manager'));
+const NutritionManagerScreen = lazy(() => import('../screens/nutrition_manager'));
+const IngredientsManagerScreen = lazy(() => import('../screens/ingredients_manager'));
+
+function categoryManagerComponent(selectedCategories?: readonly string[] | null): CreatedComponent {
+  return {
+    name: 'CategoryManagerBloc',
+    key: CategoryManagerBloc,
+    create: (read) => {
+      const bloc = new CategoryManagerBloc(hub(read), selectedCategories);
+      bloc.add(new InitializeCategoryManager());
+      return bloc;
+    },
+  };
+}
+
+function recipeTagManagerComponent(selectedTags?: readonly StringIntTuple[] | null): CreatedComponent {
+  return {
+    name: 'RecipeTagManagerBloc',
+    key: RecipeTagManagerBloc,
+    create: (read) => {
+      const bloc = new RecipeTagManagerBloc(hub(read), selectedTags);
+      bloc.add(new InitializeRecipeTagManager());
+      return bloc;
+    },
+  };
+}
+
+function nutritionManagerComponent(editingRecipeName: string | null): CreatedComponent {
+  return {
+    name: 'NutritionManagerBloc',
+    key: NutritionManagerBloc,
+    create: () => {
+      const bloc = new NutritionManagerBloc();
+      bloc.add(new LoadNutritionManager(editingRecipeName));
+      return bloc;
+    },
+  };
+}
+
+/** Without a record: a component of its own, closed with the route; with one: the sender's, left open. */
 function categoryManagerPlan(args: unknown, name: string): RoutePlan {
-  if (args === undefined || args === null) {
-    return planned([pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('InitializeCategoryManager'))], [], false);
-  }
+  const screen = lazyScreen(<CategoryManagerScreen />);
+  if (args === undefined || args === null) return { created: [categoryManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, CategoryManagerArguments);
-  return planned([], [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], false);
+  return { created: [], handedOn: [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], screen };
 }
 
 function tagManagerPlan(args: unknown, name: string): RoutePlan {
-  if (args === undefined || args === null) {
-    return planned([pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('InitializeRecipeTagManager'))], [], false);
-  }
+  const screen = lazyScreen(<RecipeTagManagerScreen />);
+  if (args === undefined || args === null) return { created: [recipeTagManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, RecipeTagManagerArguments);
-  return planned([], [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], false);
+  return { created: [], handedOn: [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], screen };
 }
 
 function nutritionManagerPlan(): RoutePlan {
-  return planned([pending(keys.NUTRITION_MANAGER_BLOC, 'NutritionManagerBloc', () => ({}), new PendingEvent('LoadNutritionManager', { editingRecipeName: null }))], [], false);
+  return { created: [nutritionManagerComponent(null)], handedOn: [], screen: lazyScreen(<NutritionManagerScreen />) };
 }
 
 function ingredientsManagerPlan(): RoutePlan {
-  return planned([pending(keys.INGREDIENTS_MANAGER_BLOC, 'IngredientsManagerBloc', () => ({}), new PendingEvent('LoadIngredientsManager'))], [], false);
+  const created: CreatedComponent = {
+    name: 'IngredientsManagerBloc',
+    key: IngredientsManagerBloc,
+    create: () => {
+      const bloc = new IngredientsManagerBloc();
+      bloc.add(new LoadIngredientsManager());
+      return bloc;
+    },
+  };
+  return { created: [created], handedOn: [], screen: lazyScreen(<IngredientsManagerScreen />) };
 }
 
 function websiteImportPlan(args: unknown, name: string): RoutePlan {

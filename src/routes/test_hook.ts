@@ -16,7 +16,14 @@ import type { AppNavigator } from '../navigation/navigator_view';
 import { Routes } from './route_names';
 import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
-import { PendingComponent } from './pending_component';
+import { argumentFields } from './placeholder_page';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import type { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
+import { LoadedRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_state';
+import { checkStoreConsistency } from '../test_support/store_consistency';
+import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
+import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -36,6 +43,7 @@ import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
+import { AddRecipeBubble } from '../blocs/recipe_bubble/recipe_bubble_event';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -49,12 +57,33 @@ export interface RouteView {
   readonly key: string;
 }
 
+/** A recipe as the list-manager tests set it up and read it back. */
+export interface RecipeLists {
+  readonly name: string;
+  readonly categories: string[];
+  readonly tags: [string, number][];
+}
+
+/** The stored lists the list managers change. */
+export interface StoredLists {
+  readonly categories: string[];
+  readonly tags: [string, number][];
+  readonly nutritions: string[];
+  readonly ingredients: string[];
+}
+
 export interface TestHook {
   stack(): RouteView[];
   components(): TrackedComponentInfo[];
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** Pins the stored recipe of that name through the app-wide bubble component (as the recipe page's pin button will). */
+  pinRecipe(name: string): Promise<void>;
+  /** The argument record of the top route, field by field in short (recipes by name, components by class). */
+  topArguments(): [string, string][];
+  /** Stores `count` simple recipes spread over `categories` new categories, straight into the store (benchmarks). */
+  storeRecipes(count: number, categories: number): Promise<void>;
   /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
   openRecipe(name: string): Promise<void>;
   /** Hub changes of a stored recipe: deleted, saved again with changes, its favourite mark toggled. */
@@ -83,6 +112,14 @@ export interface TestHook {
   plan(isoDateTime: string, name: string): void;
   /** The stored planner entries: "ISO date-time name" lines. */
   planned(): Promise<string[]>;
+  /** The categories, tags, nutrition names and ingredient names as stored. */
+  storedLists(): StoredLists;
+  /** The categories and tags of stored recipes, by name (null for one that is not stored). */
+  recipeLists(names: readonly string[]): Promise<(RecipeLists | null)[]>;
+  /** The problems the store consistency check finds (none: an empty list). */
+  checkStore(): Promise<string[]>;
+  /** The category names of the home screen's rows, in order (null before they are loaded). */
+  homeCategoryRows(): string[] | null;
   /** Whether the recipe is in the stored favourites list. */
   isFavorite(name: string): boolean;
   /** The names of the pinned recipes, in pinning order. */
@@ -92,7 +129,7 @@ export interface TestHook {
   /** The editing draft "001": its name, or null when there is none. */
   editingDraftName(): string | null;
   /** The top route's argument record: "GeneralInfoArguments" (with the name being edited), "other" or "none". */
-  topArguments(): { readonly type: string; readonly editingRecipeName: string | null };
+  editorArguments(): { readonly type: string; readonly editingRecipeName: string | null };
   /** Makes the PDF document of a stored recipe (as its share action does); answers its size in bytes. */
   recipePdf(name: string): Promise<number>;
 }
@@ -110,6 +147,11 @@ export type TestIngredient = readonly [name: string, amount: number | null, unit
 export interface TestRecipe {
   readonly name: string;
   readonly ingredients?: readonly TestIngredient[];
+  readonly categories?: readonly string[];
+  /** Tags as (text, colour). */
+  readonly tags?: readonly (readonly [string, number])[];
+  /** The vegetarian class's index (none: the recipe's default). */
+  readonly vegetable?: number;
 }
 
 /** What `changeRecipe` changes. */
@@ -162,10 +204,19 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         return new RecipeCalendarScreenArguments(shared());
       case '/ingredient-search':
         return new IngredientSearchScreenArguments({ ...shared(), adManagerBloc: adManager() });
-      case '/manage-categories':
-        return options.withArguments === true ? new CategoryManagerArguments(new PendingComponent('CategoryManagerBloc')) : undefined;
-      case '/manage-recipe-tags':
-        return options.withArguments === true ? new RecipeTagManagerArguments(new PendingComponent('RecipeTagManagerBloc')) : undefined;
+      case '/manage-categories': {
+        if (options.withArguments !== true) return undefined;
+        // The sender's own component, as the editor's category choice hands it on.
+        const own = new CategoryManagerBloc(hub());
+        own.add(new InitializeCategoryManager());
+        return new CategoryManagerArguments(own);
+      }
+      case '/manage-recipe-tags': {
+        if (options.withArguments !== true) return undefined;
+        const own = new RecipeTagManagerBloc(hub());
+        own.add(new InitializeRecipeTagManager());
+        return new RecipeTagManagerArguments(own);
+      }
       case '/import-recipes-from-website':
         return new ImportFromWebsiteArguments({ ...shared(), adManagerBloc: adManager(), initialWebsite: options.initialWebsite ?? null });
       default:
@@ -181,8 +232,31 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    topArguments: () => argumentFields(navigator.stack.at(-1)?.args),
+    async pinRecipe(name) {
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe ${name}.`);
+      (find('RecipeBubbleBloc') as RecipeBubbleBloc).add(new AddRecipeBubble([recipe]));
+    },
+    async storeRecipes(count, categories) {
+      const db = VorraProvider.instance;
+      const names = Array.from({ length: categories }, (_, i) => `Bench category ${i + 1}`);
+      for (const name of names) await db.addCategory(name);
+      for (let i = 0; i < count; i++) {
+        await db.saveRecipe(new Recipe(`Bench recipe ${i + 1}`, { vegetable: Vegetable.VEGETARIAN, categories: [names[i % categories]!], steps: ['Stir.'] }));
+      }
+    },
     async addRecipes(recipes) {
-      const made = recipes.map((r) => new Recipe(r.name, { ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))], steps: ['Stir.'] }));
+      const made = recipes.map(
+        (r) =>
+          new Recipe(r.name, {
+            ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))],
+            categories: [...(r.categories ?? [])],
+            tags: (r.tags ?? []).map(([t, n]) => new StringIntTuple(t, n)),
+            steps: ['Stir.'],
+            ...(r.vegetable === undefined ? {} : { vegetable: Vegetable.fromIndex(r.vegetable) }),
+          }),
+      );
       hub().add(new RMAddRecipes(made));
       await hub().settled();
     },
@@ -266,7 +340,7 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     exists: (path) => platform().fs.exists(path),
     editingDraftName: () => VorraProvider.instance.getTmpEditingRecipe()?.name ?? null,
-    topArguments() {
+    editorArguments() {
       // Class names don't survive the build's minifier: the editor's first record is told by its class.
       const args = navigator.top.args;
       if (args instanceof GeneralInfoArguments) return { type: 'GeneralInfoArguments', editingRecipeName: args.editingRecipeName };
@@ -281,6 +355,29 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
+    storedLists: () => {
+      const p = VorraProvider.instance;
+      return {
+        categories: p.getCategoryNames(),
+        tags: p.getRecipeTags().map((t): [string, number] => [t.text ?? '', t.number ?? 0]),
+        nutritions: p.getNutritions(),
+        ingredients: p.getIngredientNames(),
+      };
+    },
+    async recipeLists(names) {
+      const out: (RecipeLists | null)[] = [];
+      for (const name of names) {
+        const r = await VorraProvider.instance.getRecipeByName(name);
+        out.push(r === null ? null : { name, categories: [...(r.categories ?? [])], tags: (r.tags ?? []).map((t): [string, number] => [t.text ?? '', t.number ?? 0]) });
+      }
+      return out;
+    },
+    checkStore: () => checkStoreConsistency(VorraProvider.instance),
+    homeCategoryRows() {
+      const rows = find('RecipeCategoryOverviewBloc', home()) as RecipeCategoryOverviewBloc;
+      const s = rows.state;
+      return s instanceof LoadedRecipeCategoryOverview ? s.rCategoryOverview.map((r) => r.item1) : null;
     },
   };
 }
