@@ -112,7 +112,7 @@ describe('the route table', () => {
     }
     expect(names()).toEqual(['/home']);
     expect(componentsOf(home).filter((c) => c.closed)).toEqual([]);
-    // The app-wide ones: created once, never closed (the home screen's bubbles read the pinned recipes).
+    // The app-wide ones: created once, never closed (the home screen's bubbles and the recipe page's pin button read the pinned recipes).
     expect(componentsOf('app')).toEqual([
       { name: 'AdManagerBloc', owner: 'app', closed: false },
       { name: 'RecipeManagerBloc', owner: 'app', closed: false },
@@ -214,6 +214,9 @@ describe('opening a recipe page from a picture', () => {
     const cart = pendingComponent('ShoppingCartBloc');
     const planner = pendingComponent('RecipeCalendarBloc');
     const recipe = new Recipe('Soup');
+    // The recipe page reads the store (the favourite heart, the cart marks).
+    const { openFreshStore } = await import('./test_support/store_fixture');
+    await openFreshStore(platform);
     const app = createAppRouteTable();
     const probe = (
       <MultiBlocProvider providers={[provideValue<AnyBloc>(cart, SHOPPING_CART_BLOC), provideValue<AnyBloc>(planner, RECIPE_CALENDAR_BLOC)]}>

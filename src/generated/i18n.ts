@@ -896,6 +896,13 @@ export class I18n {
   get next_step(): string {
     return this.m.next_step;
   }
+  // Recipe page: sharing and printing
+  get recipe_archive_not_written(): string {
+    return this.m.recipe_archive_not_written;
+  }
+  get file_saved_as_download(): string {
+    return this.m.file_saved_as_download;
+  }
 }
 
 class I18n_en_US extends I18n {

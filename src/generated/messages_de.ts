@@ -288,4 +288,7 @@ export const messagesDe: Messages = {
   pick_picture: 'Bild wählen',
   remove_picture: 'Bild entfernen',
   next_step: 'nächster Schritt',
+  // Recipe page: sharing and printing
+  recipe_archive_not_written: 'Das Rezeptarchiv konnte nicht geschrieben werden.',
+  file_saved_as_download: 'Die Datei wurde in deinen Downloads gespeichert.',
 };

@@ -288,6 +288,9 @@ export const messagesEn = {
   pick_picture: 'pick picture',
   remove_picture: 'remove picture',
   next_step: 'next step',
+  // Recipe page: sharing and printing
+  recipe_archive_not_written: 'The recipe archive could not be written.',
+  file_saved_as_download: 'The file was saved to your downloads.',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */

@@ -11,6 +11,7 @@ import type { AdConsent } from './ad_consent';
 import type { RatingPromptFactory } from './rating_prompt';
 import type { Connectivity } from './connectivity';
 import type { ShareService } from './share';
+import type { PrintService } from './print';
 import type { LinkLauncher } from './link_launcher';
 import type { NavigationHistory } from './history';
 import type { AssetLoader } from './assets';
@@ -31,6 +32,7 @@ export interface Platform {
   readonly ratingPrompt: RatingPromptFactory;
   readonly connectivity: Connectivity;
   readonly share: ShareService;
+  readonly print: PrintService;
   readonly linkLauncher: LinkLauncher;
   /** The session history the app's navigator follows (the browser's back button). */
   readonly history: NavigationHistory;

@@ -39,7 +39,6 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
 }
 /** The run-long file-import component created by "/home". */
 export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
-export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
 export const CATEGORY_MANAGER_BLOC = CategoryManagerBloc;
 export const RECIPE_TAG_MANAGER_BLOC = RecipeTagManagerBloc;
 export const INGREDIENTS_BLOC = pendingKey('IngredientsBloc');

@@ -46,6 +46,8 @@ import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { RecipeScreenIngredientsBloc } from '../blocs/recipe_screen_ingredients/recipe_screen_ingredients_bloc';
+import { InitializeIngredients } from '../blocs/recipe_screen_ingredients/recipe_screen_ingredients_event';
 import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
@@ -263,12 +265,15 @@ function recipeScreenPlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(
-      keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
-      'RecipeScreenIngredientsBloc',
-      (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
-      new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
-    ),
+    {
+      name: 'RecipeScreenIngredientsBloc',
+      key: RecipeScreenIngredientsBloc,
+      create: (read) => {
+        const bloc = new RecipeScreenIngredientsBloc(read(keys.SHOPPING_CART_BLOC));
+        bloc.add(new InitializeIngredients(recipe.name ?? '', recipe.servings, recipe.ingredients ?? []));
+        return bloc;
+      },
+    },
     { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
   ];
   return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };

@@ -3,6 +3,7 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { I18n } from '../generated/i18n';
 import { Ingredient } from '../models/ingredient';
 import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
@@ -132,6 +133,18 @@ export interface TestHook {
   addRecipeWithPicture(name: string, imagePath: string, categories: readonly string[]): Promise<void>;
   /** The stored lists the editor may change: recipe names, categories, tags. */
   editorLists(): { recipes: string[]; categories: string[]; tags: string[] };
+  /** Whether the recipe is in the stored favourites list. */
+  isFavorite(name: string): boolean;
+  /** The names of the pinned recipes, in pinning order. */
+  pinned(): string[];
+  /** Whether a file or folder of the app's file system exists. */
+  exists(path: string): Promise<boolean>;
+  /** The editing draft "001": its name, or null when there is none. */
+  editingDraftName(): string | null;
+  /** The top route's argument record: "GeneralInfoArguments" (with the name being edited), "other" or "none". */
+  editorArguments(): { readonly type: string; readonly editingRecipeName: string | null };
+  /** Makes the PDF document of a stored recipe (as its share action does); answers its size in bytes. */
+  recipePdf(name: string): Promise<number>;
 }
 
 export interface EditorDraftView {
@@ -388,6 +401,20 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       }
       return out;
     },
+    exists: (path) => platform().fs.exists(path),
+    editingDraftName: () => VorraProvider.instance.getTmpEditingRecipe()?.name ?? null,
+    editorArguments() {
+      // Class names don't survive the build's minifier: the editor's first record is told by its class.
+      const args = navigator.top.args;
+      if (args instanceof GeneralInfoArguments) return { type: 'GeneralInfoArguments', editingRecipeName: args.editingRecipeName };
+      return { type: args === undefined ? 'none' : 'other', editingRecipeName: null };
+    },
+    async recipePdf(name) {
+      const { getRecipePdf } = await import('../util/pdf_share');
+      return (await getRecipePdf(await stored(name), I18n.load(I18n.loadedLocale ?? 'en_US'))).length;
+    },
+    isFavorite: (name) => VorraProvider.instance.isRecipeFavorite(name),
+    pinned: () => (find('RecipeBubbleBloc') as RecipeBubbleBloc).recipes.map((r) => r.name ?? ''),
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;

@@ -18,16 +18,21 @@ import { ShowAds } from '../blocs/ad_manager/ad_manager_state';
 import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { RecipeScreenIngredientsBloc } from '../blocs/recipe_screen_ingredients/recipe_screen_ingredients_bloc';
+import { InitializeIngredients } from '../blocs/recipe_screen_ingredients/recipe_screen_ingredients_event';
 import { RecipeEditedDeleted, RecipeScreenInfo } from '../blocs/recipe_screen/recipe_screen_state';
 import type { Recipe } from '../models/recipe';
 import { useNavigator, useRoute } from '../navigation/navigator_view';
-import { RECIPE_CALENDAR_BLOC, RECIPE_SCREEN_INGREDIENTS_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
+import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
 import { RecipeScreenArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { GradientBox } from '../widgets/gradient_app_bar';
 import { useI18n } from '../widgets/i18n_context';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { PageFrame } from '../widgets/page_frame';
+import { SnackBarScope, useSnackBar } from '../widgets/snack_bar';
+import { RemoveRecipeFromDateEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical } from '../blocs/recipe_calendar/recipe_calendar_state';
 import { RecipeHeaderPicture, RecipeInfoVertical, TopSectionRecipe } from '../widgets/recipe_screen/info_views';
 import { IngredientsScreen } from '../widgets/recipe_screen/ingredients_section';
 import { AnimatedNutritionsFab } from '../widgets/recipe_screen/nutrition_fab';
@@ -48,11 +53,23 @@ export interface RecipeScreenProps {
 export function RecipeScreen({ heroImageTag, initialScrollOffset }: RecipeScreenProps) {
   const bloc = useBloc(RecipeScreenBloc);
   // The route's ingredients component lives with the page from its first build, as the cart marks do.
-  useBloc(RECIPE_SCREEN_INGREDIENTS_BLOC);
+  const ingredients = useBloc(RecipeScreenIngredientsBloc);
   const state = useBlocState(bloc);
+  // A recipe saved again under the shown name brings its own ingredients and servings.
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s instanceof RecipeScreenInfo) ingredients.add(new InitializeIngredients(s.recipe.name ?? '', s.recipe.servings, s.recipe.ingredients ?? []));
+    },
+    (previous, current) => current instanceof RecipeScreenInfo && !(previous instanceof RecipeScreenInfo && previous.recipe.equals(current.recipe)),
+  );
   if (state instanceof RecipeEditedDeleted) return <RecipeEditedDeletedPage />;
   const info = state as RecipeScreenInfo;
-  return <RecipeInfoScreen recipe={info.recipe} categoryImages={info.categoryImages} heroImageTag={heroImageTag} initialScrollOffset={initialScrollOffset} />;
+  return (
+    <SnackBarScope>
+      <RecipeInfoScreen recipe={info.recipe} categoryImages={info.categoryImages} heroImageTag={heroImageTag} initialScrollOffset={initialScrollOffset} />
+    </SnackBarScope>
+  );
 }
 
 function RecipeEditedDeletedPage() {
@@ -119,7 +136,34 @@ interface RecipeInfoScreenProps {
   readonly initialScrollOffset: number | null;
 }
 
+/**
+ * After the recipe was put on the planner (from this page or any other while it is open): a snack bar
+ * naming the entry, whose action takes exactly that entry off the planner again.
+ */
+function useUndoAfterPlanning(): void {
+  const planner = useBloc(RECIPE_CALENDAR_BLOC);
+  const texts = useI18n();
+  const snackBar = useSnackBar();
+  useBlocListener(planner, (state: unknown) => {
+    if (!(state instanceof LoadedRecipeCalendarOverview || state instanceof LoadedRecipeCalendarVertical)) return;
+    const added = state.addedRecipe;
+    if (added === null) return;
+    const [date, name] = [added.item1, added.item2];
+    snackBar.show({
+      text: texts.undo_added_to_planner_description(name, String(date.year), String(date.month), String(date.day)),
+      action: {
+        label: texts.undo,
+        onPressed: () => {
+          snackBar.hide();
+          planner.add(new RemoveRecipeFromDateEvent(date, name));
+        },
+      },
+    });
+  });
+}
+
 function RecipeInfoScreen({ recipe, categoryImages, heroImageTag, initialScrollOffset }: RecipeInfoScreenProps) {
+  useUndoAfterPlanning();
   const { width } = useScreenSize();
   const layout = recipePageLayout(width);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);

@@ -11,6 +11,7 @@ import { createBrowserFilePicker } from './browser_file_picker';
 import { createBrowserWebFetch } from './browser_web_fetch';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserShare } from './browser_share';
+import { createBrowserPrint } from './browser_print';
 import { createBrowserAssets } from './browser_assets';
 import { createBrowserSystemInfo } from './browser_system_info';
 import { BrowserHistory } from './history';
@@ -24,16 +25,19 @@ export async function createBrowserPlatform(): Promise<Platform> {
   await fs.ready();
   const preferences = new BrowserPreferences();
   const linkLauncher = createBrowserLinkLauncher();
+  const directories = fixedDirectories((path) => fs.mkdir(path));
+  const share = createBrowserShare(linkLauncher, undefined, fs);
   return {
     fs,
-    directories: fixedDirectories((path) => fs.mkdir(path)),
+    directories,
     preferences,
     images: new BrowserImages(),
     ads: createHouseAdService(),
     adConsent: createBrowserAdConsent(() => preferences),
     ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
     connectivity: createBrowserConnectivity(),
-    share: createBrowserShare(linkLauncher, undefined, fs),
+    share,
+    print: createBrowserPrint(fs, directories, share),
     linkLauncher,
     history: new BrowserHistory(),
     assets: createBrowserAssets(),

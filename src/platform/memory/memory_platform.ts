@@ -11,6 +11,7 @@ import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryFilePicker } from './memory_file_picker';
 import { MemoryWebFetch } from './memory_web_fetch';
 import { MemoryShare } from './memory_share';
+import { MemoryPrint } from './memory_print';
 import { MemoryLinkLauncher } from './memory_link_launcher';
 import { MemoryHistory } from './memory_history';
 import { MemoryAssets } from './memory_assets';
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly connectivity: MemoryConnectivity;
   readonly share: MemoryShare;
+  readonly print: MemoryPrint;
   readonly linkLauncher: MemoryLinkLauncher;
   readonly history: MemoryHistory;
   readonly assets: MemoryAssets;
@@ -60,6 +62,7 @@ export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), im
     // No connection unless a test says otherwise.
     connectivity: new MemoryConnectivity(false),
     share: new MemoryShare(() => fs),
+    print: new MemoryPrint(),
     linkLauncher: new MemoryLinkLauncher(),
     history: new MemoryHistory(),
     assets: new MemoryAssets(),

@@ -7,6 +7,7 @@ import { MemoryAdService } from '../memory/memory_ads';
 import { MemoryAdConsent } from '../memory/memory_ad_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
 import { MemoryShare } from '../memory/memory_share';
+import { MemoryPrint } from '../memory/memory_print';
 import { MemoryLinkLauncher } from '../memory/memory_link_launcher';
 import { MemoryHistory } from '../memory/memory_history';
 import { MemorySystemInfo } from '../memory/memory_system_info';
@@ -34,6 +35,7 @@ export function createNodePlatform(baseDir: string): Platform {
     connectivity: createNodeConnectivity(),
     // Nothing to share with or open on Node: the recording stand-ins serve.
     share: new MemoryShare(() => fs),
+    print: new MemoryPrint(),
     linkLauncher: new MemoryLinkLauncher(),
     history: new MemoryHistory(),
     assets: createNodeAssets(),

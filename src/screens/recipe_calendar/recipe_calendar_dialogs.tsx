@@ -97,8 +97,8 @@ function useFocusAfterFirstFrame() {
   return field;
 }
 
-/** The date-and-time picker in a dialog of its own; closes with the picked date-time, or nothing. */
-function DateTimePickerDialog({ now }: { readonly now: DateTime }) {
+/** The date-and-time picker in a dialog of its own (today at midnight first); closes with the picked date-time, or nothing. */
+export function DateTimePickerDialog({ now }: { readonly now: DateTime }) {
   const dialog = useDialog<DateTime>();
   const texts = useI18n();
   const range = pickerRange(now);
