@@ -861,6 +861,25 @@ export class I18n {
   get you_made_it_to_the_end(): string {
     return this.m.you_made_it_to_the_end;
   }
+  // Recipe grids and their filter bar: names of the controls
+  get sort_ascending(): string {
+    return this.m.sort_ascending;
+  }
+  get sort_descending(): string {
+    return this.m.sort_descending;
+  }
+  get sort_by(): string {
+    return this.m.sort_by;
+  }
+  get vegetarian_class(): string {
+    return this.m.vegetarian_class;
+  }
+  get all_vegetarian_classes(): string {
+    return this.m.all_vegetarian_classes;
+  }
+  get recipe_tags(): string {
+    return this.m.recipe_tags;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -275,4 +275,11 @@ export const messagesDe: Messages = {
   you_have_no_nutritions: 'du hast noch keine Nährwerte hinzugefügt',
   you_have_no_recipe_tags: 'Du hast keine gespeicherten Tags',
   you_made_it_to_the_end: 'Du bist am Ende angekommen',
+  // Recipe grids and their filter bar: names of the controls
+  sort_ascending: 'aufsteigend',
+  sort_descending: 'absteigend',
+  sort_by: 'sortieren nach',
+  vegetarian_class: 'vegetarische Klasse',
+  all_vegetarian_classes: 'alle Klassen',
+  recipe_tags: 'Rezept-Tags',
 };

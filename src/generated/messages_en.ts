@@ -275,6 +275,13 @@ export const messagesEn = {
   you_have_no_nutritions: 'you have no nutritions',
   you_have_no_recipe_tags: 'you have no recipe tags',
   you_made_it_to_the_end: 'you made it to the end',
+  // Recipe grids and their filter bar: names of the controls
+  sort_ascending: 'ascending',
+  sort_descending: 'descending',
+  sort_by: 'sort by',
+  vegetarian_class: 'vegetarian class',
+  all_vegetarian_classes: 'all classes',
+  recipe_tags: 'recipe tags',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */

@@ -21,6 +21,7 @@ import { ChangeView } from '../blocs/app/app_event';
 import { LoadedState } from '../blocs/app/app_state';
 import { platform } from '../platform/platform';
 import { MdiIcon } from '../screens/mdi_icon';
+import { FavoriteScreen } from '../screens/favorites_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { GradientAppBar } from '../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
@@ -29,6 +30,8 @@ import { PlaceholderDetails, type ShownComponent } from './placeholder_page';
 
 /** The index of the settings page among the home pages. */
 export const SETTINGS_PAGE = 4;
+/** The index of the favourites page among the home pages. */
+export const FAVORITES_PAGE = 1;
 
 interface HomePageEntry {
   /** The translation key of the entry's label. */
@@ -71,6 +74,7 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
 
   const page = (index: number): ReactNode => {
     if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} />;
+    if (index === FAVORITES_PAGE) return <FavoriteScreen />;
     const entry = HOME_PAGES[index]!;
     return (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>

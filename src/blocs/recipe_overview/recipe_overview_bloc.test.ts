@@ -278,6 +278,25 @@ describe('filters', () => {
     expect(loaded(bloc).recipes.find((r) => r.name === 'none')!.isFavorite).toBe(true);
   });
 
+  it('a recipe added while a filter is set is shown only when it passes, and stays for a later filter', async () => {
+    await tagged();
+    const { bloc } = await overview(new LoadCategoryRecipeOverview('Soup'), new FilterRecipesTag(['cheap']));
+    await viaHub(bloc, new RMAddRecipes([recipe('added quick', { categories: ['Soup'], tags: [quick] }), recipe('added cheap', { categories: ['Soup'], tags: [cheap] })]));
+    expect(shown(bloc)).toEqual(['added cheap', 'both']);
+    bloc.add(new FilterRecipesTag([]));
+    await bloc.settled();
+    expect(shown(bloc)).toEqual(['Quick', 'added cheap', 'added quick', 'both', 'none', 'quick only']);
+  });
+
+  it('a recipe added while the filter hides everything keeps the header of the grid', async () => {
+    await tagged();
+    const { bloc } = await overview(new LoadCategoryRecipeOverview('Soup'), new FilterRecipesTag(['nothing']));
+    expect(shown(bloc)).toEqual([]);
+    await viaHub(bloc, new RMAddRecipes([recipe('added', { categories: ['Soup'] })]));
+    expect(shown(bloc)).toEqual([]);
+    expect(loaded(bloc).randomImage).not.toBeNull();
+  });
+
   it('a sort change under a filter keeps the hidden recipes for a later filter', async () => {
     await tagged();
     const { bloc } = await overview(new LoadCategoryRecipeOverview('Soup'), new FilterRecipesTag(['cheap']), new ChangeAscending(false), new FilterRecipesTag([]));

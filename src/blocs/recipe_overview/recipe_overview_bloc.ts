@@ -203,9 +203,12 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
     const s = this.loaded();
     if (s === null) return;
     const added = e.recipes.filter((r) => this._belongsToRecipeList(r));
-    const recipes = this.sortRecipes(s.rSort, [...s.recipes, ...added]);
+    // A recipe added while a filter is set is shown only when it passes the filter.
+    const recipes = this.sortRecipes(s.rSort, [...s.recipes, ...added.filter((r) => this.passesFilters(r))]);
     const unfiltered = this.sortRecipes(s.rSort, [...this.unfilteredRecipes, ...added]);
-    const randomImage = this._getRandomRecipeImage(recipes);
+    // With everything filtered out the header is drawn from the whole grid, so that the grid keeps its
+    // header and filter bar (an unset header means a grid without recipes).
+    const randomImage = this._getRandomRecipeImage(recipes.length > 0 ? recipes : unfiltered);
     this.unfilteredRecipes = unfiltered;
     emit(s.copyWith({ recipes, randomImage }));
   }
@@ -261,14 +264,15 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
     return this.resort(new RSort(s.rSort.sort, e.ascending), emit);
   }
 
+  /** Whether a recipe passes both filters: it carries every tag text, and has the class when one is set. */
+  private passesFilters(r: Recipe): boolean {
+    const vegetable = this.vegetableFilter;
+    return this.tagFilter.every((text) => (r.tags ?? []).some((t) => t.text === text)) && (vegetable === null || r.vegetable === vegetable);
+  }
+
   private filter(emit: Emitter<RecipeOverviewState>): void {
     const s = this.loaded()!;
-    const tags = this.tagFilter;
-    const vegetable = this.vegetableFilter;
-    const recipes = this.unfilteredRecipes.filter(
-      (r) => tags.every((text) => (r.tags ?? []).some((t) => t.text === text)) && (vegetable === null || r.vegetable === vegetable),
-    );
-    emit(s.copyWith({ recipes }));
+    emit(s.copyWith({ recipes: this.unfilteredRecipes.filter((r) => this.passesFilters(r)) }));
   }
 
   private _mapFilterRecipesToState(e: FilterRecipesVegetable, emit: Emitter<RecipeOverviewState>): void {

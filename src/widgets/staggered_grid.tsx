@@ -1,0 +1,151 @@
+// A staggered grid of cards: the width is divided into a number of equal cells across, every card spans
+// some of them and is as high as its content, and each card in turn goes to the free place nearest the
+// top (the leftmost of equally high places). The cards are measured while they render and placed
+// absolutely; until a card has been measured its height is estimated.
+
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useElementSize } from './use_element_size';
+
+/** round(x) with halves away from zero, as the cell counts are given. */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The cells across of a recipe grid on a screen W wide: round(W / 200), at least one. */
+export function recipeGridCells(screenWidth: number): number {
+  return Math.max(1, roundHalfAwayFromZero(screenWidth / 200));
+}
+
+/** Cells a card spans: two, or one when there is only one cell across. */
+export function recipeCardSpan(cells: number): number {
+  return Math.min(2, cells);
+}
+
+export interface GridPlace {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+}
+
+export interface StaggeredLayout {
+  readonly places: readonly GridPlace[];
+  /** The height of the whole grid (without outer insets). */
+  readonly height: number;
+}
+
+/** The width of a place `span` cells wide in a grid `width` wide with `cells` cells and `gap` between them. */
+export function placeWidth(width: number, cells: number, span: number, gap: number): number {
+  const cell = (width - (cells - 1) * gap) / cells;
+  return span * cell + (span - 1) * gap;
+}
+
+/**
+ * Places cards of the given heights one after the other, each `span` cells wide, at the free place
+ * nearest the top; `gap` lies between cells across and between cards down.
+ */
+export function staggeredLayout(width: number, cells: number, span: number, gap: number, heights: readonly number[]): StaggeredLayout {
+  const s = Math.max(1, Math.min(span, cells));
+  const cell = (width - (cells - 1) * gap) / cells;
+  const w = placeWidth(width, cells, s, gap);
+  // The bottom of each column, with the gap below the card that ends there.
+  const bottoms = new Array<number>(cells).fill(0);
+  const places: GridPlace[] = [];
+  for (const h of heights) {
+    let best = 0;
+    let bestTop = Number.POSITIVE_INFINITY;
+    for (let i = 0; i + s <= cells; i++) {
+      const top = Math.max(...bottoms.slice(i, i + s));
+      if (top < bestTop) {
+        bestTop = top;
+        best = i;
+      }
+    }
+    places.push({ left: best * (cell + gap), top: bestTop, width: w });
+    for (let i = best; i < best + s; i++) bottoms[i] = bestTop + h + gap;
+  }
+  const height = heights.length === 0 ? 0 : Math.max(...bottoms) - gap;
+  return { places, height };
+}
+
+export interface StaggeredGridProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  /** Cells across. */
+  readonly cells: number;
+  /** Cells each card spans. */
+  readonly span: number;
+  /** Between cells across and between cards down. */
+  readonly gap: number;
+  /** A card's height before it has been measured, from its width. */
+  readonly estimateHeight: (width: number) => number;
+  /** The card, made for the width of its place. */
+  readonly renderItem: (item: T, width: number) => ReactNode;
+  readonly testId?: string;
+}
+
+export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHeight, renderItem, testId }: StaggeredGridProps<T>) {
+  const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
+  const width = size.width;
+  const cardWidth = placeWidth(width, cells, Math.min(span, cells), gap);
+  // A key seen before (the same recipe twice) gets its occurrence number.
+  const seen = new Map<string, number>();
+  const keys = items.map((item) => {
+    const k = itemKey(item);
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return n === 0 ? k : `${k}#${n}`;
+  });
+  const layout = staggeredLayout(
+    width,
+    cells,
+    span,
+    gap,
+    keys.map((k) => heights.get(k) ?? estimateHeight(cardWidth)),
+  );
+  const measured = useCallback((key: string, height: number) => {
+    setHeights((old) => {
+      if (old.get(key) === height) return old;
+      const next = new Map(old);
+      next.set(key, height);
+      return next;
+    });
+  }, []);
+
+  return (
+    <Box ref={ref} data-testid={testId} data-cells={cells} sx={{ position: 'relative', width: '100%', height: layout.height }}>
+      {width > 0 &&
+        items.map((item, i) => {
+          const place = layout.places[i]!;
+          return (
+            <MeasuredPlace key={keys[i]} itemKey={keys[i]!} place={place} onHeight={measured}>
+              {renderItem(item, place.width)}
+            </MeasuredPlace>
+          );
+        })}
+    </Box>
+  );
+}
+
+function MeasuredPlace({ itemKey, place, onHeight, children }: { readonly itemKey: string; readonly place: GridPlace; readonly onHeight: (key: string, h: number) => void; readonly children: ReactNode }) {
+  const element = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const e = element.current;
+    if (e === null) return;
+    const report = () => {
+      const h = e.getBoundingClientRect().height;
+      if (h > 0) onHeight(itemKey, h);
+    };
+    report();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(e);
+    return () => observer.disconnect();
+  }, [itemKey, onHeight]);
+  return (
+    <div ref={element} data-grid-item="" style={{ position: 'absolute', left: place.left, top: place.top, width: place.width }}>
+      {children}
+    </div>
+  );
+}
