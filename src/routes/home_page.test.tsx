@@ -5,6 +5,8 @@ import { BlocProvider } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
+import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
+import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { LoadedState } from '../blocs/app/app_state';
 import { createRouteTable, Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -34,7 +36,8 @@ function renderHome(locale: string) {
   const ads = new AdManagerBloc({ preferences: () => platform.preferences, connectivity: async () => false, log: () => {} });
   const cart = new PendingComponent('ShoppingCartBloc');
   const planner = new PendingComponent('RecipeCalendarBloc');
-  closing = [app, ads, cart, planner];
+  const favorites = new FavoriteRecipesBloc(new RecipeManagerBloc());
+  closing = [app, ads, cart, planner, favorites];
   const cartKey = { name: 'ShoppingCartBloc', key: SHOPPING_CART_BLOC, role: 'handed on' } as const;
   const table = createRouteTable<ReactNode>(
     { '/home': { kind: 'fade', routeName: 'recipeRoute', build: () => <HomePage components={[cartKey]} /> } },
@@ -47,9 +50,11 @@ function renderHome(locale: string) {
         <DialogHost>
           <BlocProvider value={ads}>
             <BlocProvider value={app}>
-              <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
-                <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
-                  <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+              <BlocProvider value={favorites}>
+                <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
+                  <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
+                    <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                  </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>

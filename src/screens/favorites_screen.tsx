@@ -11,6 +11,7 @@ import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_
 import { LoadedFavorites } from '../blocs/favorite_recipes/favorite_recipes_state';
 import type { Recipe } from '../models/recipe';
 import { isLightTheme } from '../theming';
+import { useScreenSize } from './screen_size';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { useI18n } from '../widgets/i18n_context';
 import { PumpingHeart } from '../widgets/pumping_heart';
@@ -68,7 +69,8 @@ export const FavoritesScreen = FavoriteScreen;
 
 /** The grid of the favourite cards, the page's scrolling view. */
 export function FavoriteRecipeCards({ recipes }: { readonly recipes: readonly Recipe[] }) {
-  const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const screen = useScreenSize();
+  const [ref, size] = useElementSize<HTMLDivElement>({ width: screen.width, height: 0 });
   const cells = favoriteGridCells(size.width);
   return (
     <Box ref={ref} data-testid="favorite-cards" sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', p: `${GAP}px` }}>
@@ -79,6 +81,7 @@ export function FavoriteRecipeCards({ recipes }: { readonly recipes: readonly Re
         cells={cells}
         span={2}
         gap={GAP}
+        fallbackWidth={size.width - 2 * GAP}
         estimateHeight={estimatedCardHeight}
         renderItem={(recipe, width) => <RecipeCard recipe={recipe} width={width} heroImageTag={favoriteHeroTag(recipe)} vegetableTap />}
       />

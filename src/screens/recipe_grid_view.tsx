@@ -130,6 +130,7 @@ function FullScreen({ title, state }: { readonly title: string; readonly state: 
                 cells={cells}
                 span={recipeCardSpan(cells)}
                 gap={GAP}
+                fallbackWidth={W - 2 * GAP}
                 estimateHeight={estimatedCardHeight}
                 renderItem={(recipe, width) => (
                   <RecipeCard recipe={recipe} width={width} heroImageTag={recipeGridHeroTag(state.category, recipe)} vegetableTap={recipe.vegetable !== state.vegetable} />

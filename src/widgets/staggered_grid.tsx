@@ -81,11 +81,13 @@ export interface StaggeredGridProps<T> {
   readonly estimateHeight: (width: number) => number;
   /** The card, made for the width of its place. */
   readonly renderItem: (item: T, width: number) => ReactNode;
+  /** The grid's width until it has been measured. */
+  readonly fallbackWidth: number;
   readonly testId?: string;
 }
 
-export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHeight, renderItem, testId }: StaggeredGridProps<T>) {
-  const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHeight, renderItem, fallbackWidth, testId }: StaggeredGridProps<T>) {
+  const [ref, size] = useElementSize<HTMLDivElement>({ width: fallbackWidth, height: 0 });
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const width = size.width;
   const cardWidth = placeWidth(width, cells, Math.min(span, cells), gap);
