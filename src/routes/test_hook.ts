@@ -24,6 +24,10 @@ import {
 } from './route_arguments';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RMAddCategories, RMAddFavorite, RMAddRecipes, RMAddRecipeTag, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
+import { Ingredient } from '../models/ingredient';
+import { getIngredientCount } from '../util/helper';
+import { Routes } from './route_names';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -43,6 +47,39 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  // The recipe grids and the favourites
+  /** Stores recipes through the recipe manager (their tags as recipe tags too); settles when they are stored. */
+  addRecipes(recipes: readonly TestRecipe[], categories?: readonly string[]): Promise<void>;
+  /** Marks or unmarks a stored recipe as favourite through the recipe manager. */
+  setFavorite(name: string, favorite: boolean): Promise<void>;
+  /** Opens the grid of a category, a vegetarian class (its name, e.g. "VEGAN") or a stored tag's text. */
+  pushGrid(kind: 'category' | 'vegetable' | 'tag', value: string): void;
+  /** What the top route was pushed with, where it is a recipe page: the recipe's name and the hero tag. */
+  topRecipeScreen(): { name: string | null; heroImageTag: string } | null;
+  /** The stored facts the grids sort by, of every stored recipe. */
+  recipeFacts(): Promise<RecipeFacts[]>;
+}
+
+/** A recipe made by a test: tags as [text, ARGB colour]. */
+export interface TestRecipe {
+  readonly name: string;
+  readonly categories?: readonly string[];
+  readonly tags?: readonly (readonly [string, number])[];
+  readonly vegetable?: 'NON_VEGETARIAN' | 'VEGETARIAN' | 'VEGAN';
+  readonly effort?: number | null;
+  readonly totalTime?: number | null;
+  readonly ingredientCount?: number;
+}
+
+export interface RecipeFacts {
+  readonly name: string;
+  readonly categories: string[];
+  readonly tags: string[];
+  readonly vegetable: string | null;
+  readonly effort: number | null;
+  readonly ingredientCount: number;
+  readonly lastModified: string | null;
+  readonly isFavorite: boolean;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -101,5 +138,69 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    async addRecipes(recipes, categories = []) {
+      const h = hub();
+      const tags = new Map<string, StringIntTuple>();
+      for (const r of recipes) for (const [text, number] of r.tags ?? []) tags.set(text, new StringIntTuple(text, number));
+      if (categories.length > 0) h.add(new RMAddCategories(categories));
+      if (tags.size > 0) h.add(new RMAddRecipeTag([...tags.values()]));
+      h.add(
+        new RMAddRecipes(
+          recipes.map(
+            (r) =>
+              new Recipe(r.name, {
+                categories: r.categories ?? [],
+                tags: (r.tags ?? []).map(([text, number]) => new StringIntTuple(text, number)),
+                vegetable: Vegetable.values.find((v) => v.name === (r.vegetable ?? 'VEGETARIAN')) ?? Vegetable.VEGETARIAN,
+                effort: r.effort === undefined ? 5 : r.effort,
+                totalTime: r.totalTime ?? null,
+                ingredients: [Array.from({ length: r.ingredientCount ?? 1 }, (_, i) => new Ingredient(`ingredient ${i + 1}`, null, null))],
+                steps: ['Stir.'],
+              }),
+          ),
+        ),
+      );
+      await h.settled();
+    },
+    async setFavorite(name, favorite) {
+      const h = hub();
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe ${name}.`);
+      h.add(favorite ? new RMAddFavorite(recipe) : new RMRemoveFavorite(recipe));
+      await h.settled();
+    },
+    pushGrid(kind, value) {
+      const base = shared();
+      const args =
+        kind === 'category'
+          ? new RecipeGridViewArguments({ ...base, category: value })
+          : kind === 'vegetable'
+            ? new RecipeGridViewArguments({ ...base, vegetable: Vegetable.values.find((v) => v.name === value)! })
+            : new RecipeGridViewArguments({ ...base, recipeTag: VorraProvider.instance.getRecipeTags().find((t) => t.text === value) ?? new StringIntTuple(value, 0xff4caf50) });
+      const name = kind === 'category' ? Routes.categoryRecipes : kind === 'vegetable' ? Routes.vegetableRecipes : Routes.tagRecipes;
+      void navigator.pushNamed(name, args);
+    },
+    topRecipeScreen() {
+      const args = navigator.stack.at(-1)?.args;
+      return args instanceof RecipeScreenArguments ? { name: args.recipe.name, heroImageTag: args.heroImageTag } : null;
+    },
+    async recipeFacts() {
+      const out: RecipeFacts[] = [];
+      for (const name of VorraProvider.instance.getRecipeNames()) {
+        const r = await VorraProvider.instance.getRecipeByName(name);
+        if (r === null) continue;
+        out.push({
+          name,
+          categories: [...(r.categories ?? [])],
+          tags: (r.tags ?? []).map((t) => t.text ?? ''),
+          vegetable: r.vegetable?.name ?? null,
+          effort: r.effort,
+          ingredientCount: getIngredientCount(r.ingredients ?? []),
+          lastModified: r.lastModified,
+          isFavorite: r.isFavorite === true,
+        });
+      }
+      return out;
+    },
   };
 }
