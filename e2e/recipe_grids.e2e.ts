@@ -75,8 +75,8 @@ function inOrder(names: (string | null)[], facts: Map<string, RecipeFacts>, key:
 
 async function waitForPictures(): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
-  // The pictures fade in over 250 ms.
-  await page.waitForTimeout(400);
+  // The pictures fade in over 250 ms, the cards come in within a second.
+  await page.waitForTimeout(1000);
 }
 
 beforeAll(async () => {

@@ -60,6 +60,13 @@ export function argbCss(value: number | null): string {
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Math.round(a * 1000) / 1000})`;
 }
 
+/** Black or white, whichever reads better on the tag's colour. */
+export function chipTextColor(value: number | null): string {
+  const v = (value ?? 0) >>> 0;
+  const luminance = (0.299 * ((v >>> 16) & 0xff) + 0.587 * ((v >>> 8) & 0xff) + 0.114 * (v & 0xff)) / 255;
+  return luminance > 0.6 ? '#000000' : '#FFFFFF';
+}
+
 export interface RecipeFilterProps {
   readonly showVegetableFilter: boolean;
   readonly showTagFilter: boolean;
@@ -171,8 +178,8 @@ export function RecipeFilter(props: RecipeFilterProps) {
                 clickable
                 aria-pressed={on}
                 onClick={() => toggleTag(tag)}
-                icon={on ? <MdiIcon path={mdiCheck} size={18} sx={{ color: '#FFFFFF !important' }} /> : undefined}
-                sx={{ bgcolor: argbCss(tag.number), color: '#FFFFFF', fontWeight: on ? 700 : 400, '&:hover': { bgcolor: argbCss(tag.number), filter: 'brightness(1.1)' } }}
+                icon={on ? <MdiIcon path={mdiCheck} size={18} sx={{ color: `${chipTextColor(tag.number)} !important` }} /> : undefined}
+                sx={{ bgcolor: argbCss(tag.number), color: chipTextColor(tag.number), fontWeight: on ? 700 : 400, '&:hover': { bgcolor: argbCss(tag.number), filter: 'brightness(1.1)' } }}
               />
             );
           })}

@@ -4,6 +4,7 @@
 // absolutely; until a card has been measured its height is estimated.
 
 import Box from '@mui/material/Box';
+import { motion, useReducedMotion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from './use_element_size';
 
@@ -81,12 +82,16 @@ export interface StaggeredGridProps<T> {
   readonly estimateHeight: (width: number) => number;
   /** The card, made for the width of its place. */
   readonly renderItem: (item: T, width: number) => ReactNode;
+  /** Cards come in one after the other when they first show (unless animations are off). */
+  readonly entrance?: boolean;
   /** The grid's width until it has been measured. */
   readonly fallbackWidth: number;
   readonly testId?: string;
 }
 
-export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHeight, renderItem, fallbackWidth, testId }: StaggeredGridProps<T>) {
+export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHeight, renderItem, fallbackWidth, entrance = false, testId }: StaggeredGridProps<T>) {
+  const reduced = useReducedMotion() === true;
+  const animate = entrance && !reduced;
   const [ref, size] = useElementSize<HTMLDivElement>({ width: fallbackWidth, height: 0 });
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const width = size.width;
@@ -122,7 +127,13 @@ export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHei
           const place = layout.places[i]!;
           return (
             <MeasuredPlace key={keys[i]} itemKey={keys[i]!} place={place} onHeight={measured}>
-              {renderItem(item, place.width)}
+              {animate ? (
+                <motion.div initial={{ opacity: 0, y: 24 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.3, delay: Math.min(i, 12) * 0.04 }}>
+                  {renderItem(item, place.width)}
+                </motion.div>
+              ) : (
+                renderItem(item, place.width)
+              )}
             </MeasuredPlace>
           );
         })}
