@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { mdiKnife } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ads } from '../ad_related/ads';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { GlobalSettings } from '../constants/global_settings';
@@ -166,7 +166,8 @@ export interface RecipeCardProps {
   readonly vegetableTap: boolean;
 }
 
-export function RecipeCard({ recipe, width, heroImageTag, vegetableTap }: RecipeCardProps) {
+/** Drawn again only when its recipe, width, tag or flag change (a grid re-lays its cards often). */
+export const RecipeCard = memo(function RecipeCard({ recipe, width, heroImageTag, vegetableTap }: RecipeCardProps) {
   const theme = useTheme();
   const texts = useI18n();
   const light = isLightTheme(theme);
@@ -279,4 +280,4 @@ export function RecipeCard({ recipe, width, heroImageTag, vegetableTap }: Recipe
       )}
     </Box>
   );
-}
+});

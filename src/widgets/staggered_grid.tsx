@@ -111,14 +111,48 @@ export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHei
     gap,
     keys.map((k) => heights.get(k) ?? estimateHeight(cardWidth)),
   );
-  const measured = useCallback((key: string, height: number) => {
+  // One observer for all cards: the heights that changed in one frame come as one update.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Map<Element, string>());
+  const report = useCallback((elements: Iterable<Element>) => {
+    const changes: [string, number][] = [];
+    for (const e of elements) {
+      const key = observed.current.get(e);
+      const h = e.getBoundingClientRect().height;
+      if (key !== undefined && h > 0) changes.push([key, h]);
+    }
+    if (changes.length === 0) return;
     setHeights((old) => {
-      if (old.get(key) === height) return old;
+      if (changes.every(([k, h]) => old.get(k) === h)) return old;
       const next = new Map(old);
-      next.set(key, height);
+      for (const [k, h] of changes) next.set(k, h);
       return next;
     });
   }, []);
+  useEffect(() => {
+    if (typeof ResizeObserver !== 'function') return;
+    const o = new ResizeObserver((entries) => report(entries.map((en) => en.target)));
+    observer.current = o;
+    for (const e of observed.current.keys()) o.observe(e);
+    return () => {
+      o.disconnect();
+      observer.current = null;
+    };
+  }, [report]);
+  const track = useCallback(
+    (key: string, element: HTMLDivElement | null, previous: HTMLDivElement | null) => {
+      if (previous !== null) {
+        observed.current.delete(previous);
+        observer.current?.unobserve(previous);
+      }
+      if (element !== null) {
+        observed.current.set(element, key);
+        observer.current?.observe(element);
+        report([element]);
+      }
+    },
+    [report],
+  );
 
   return (
     <Box ref={ref} data-testid={testId} data-cells={cells} sx={{ position: 'relative', width: '100%', height: layout.height }}>
@@ -126,7 +160,7 @@ export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHei
         items.map((item, i) => {
           const place = layout.places[i]!;
           return (
-            <MeasuredPlace key={keys[i]} itemKey={keys[i]!} place={place} onHeight={measured}>
+            <MeasuredPlace key={keys[i]} itemKey={keys[i]!} place={place} track={track}>
               {animate ? (
                 <motion.div initial={{ opacity: 0, y: 24 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.3, delay: Math.min(i, 12) * 0.04 }}>
                   {renderItem(item, place.width)}
@@ -141,23 +175,27 @@ export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHei
   );
 }
 
-function MeasuredPlace({ itemKey, place, onHeight, children }: { readonly itemKey: string; readonly place: GridPlace; readonly onHeight: (key: string, h: number) => void; readonly children: ReactNode }) {
+function MeasuredPlace({
+  itemKey,
+  place,
+  track,
+  children,
+}: {
+  readonly itemKey: string;
+  readonly place: GridPlace;
+  readonly track: (key: string, element: HTMLDivElement | null, previous: HTMLDivElement | null) => void;
+  readonly children: ReactNode;
+}) {
   const element = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const e = element.current;
-    if (e === null) return;
-    const report = () => {
-      const h = e.getBoundingClientRect().height;
-      if (h > 0) onHeight(itemKey, h);
-    };
-    report();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(report);
-    observer.observe(e);
-    return () => observer.disconnect();
-  }, [itemKey, onHeight]);
+  const ref = useCallback(
+    (e: HTMLDivElement | null) => {
+      track(itemKey, e, element.current);
+      element.current = e;
+    },
+    [itemKey, track],
+  );
   return (
-    <div ref={element} data-grid-item="" style={{ position: 'absolute', left: place.left, top: place.top, width: place.width }}>
+    <div ref={ref} data-grid-item="" style={{ position: 'absolute', left: place.left, top: place.top, width: place.width }}>
       {children}
     </div>
   );
