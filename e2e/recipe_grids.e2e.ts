@@ -20,6 +20,8 @@ const QUICK = 0xff4caf50;
 const CHEAP = 0xff1e88e5;
 const BOWLS = 'Bowls';
 const EMPTY = 'Empty shelf';
+/** The grids follow an event within a frame or two; the machine may be busy (the home screen's start runs beside them). */
+const POLL = { timeout: 10000 };
 
 const RECIPES: TestRecipe[] = [
   { name: 'Zesty bowl', categories: [BOWLS], tags: [['quick', QUICK], ['cheap', CHEAP]], vegetable: 'VEGAN', effort: 3, totalTime: 90, ingredientCount: 4 },
@@ -122,36 +124,36 @@ describe('the category grid', () => {
     for (const [label, key] of keys) {
       await choose('sort by', label);
       for (const _turn of [0, 1]) {
-        await expect.poll(async () => inOrder(await cardNames(), facts, key, ascending), { timeout: 5000 }).toBe(true);
+        await expect.poll(async () => inOrder(await cardNames(), facts, key, ascending), POLL).toBe(true);
         expect((await cardNames()).length).toBe(bowls.length);
         await top().getByRole('button', { name: ascending ? 'ascending' : 'descending' }).click();
         ascending = !ascending;
       }
     }
     // Both directions end where they started; the last two keys differ, so the order really changed.
-    await expect.poll(cardNames).toEqual([...bowls].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    await expect.poll(cardNames, POLL).toEqual([...bowls].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
 
     // The class drop-down keeps only that class.
     await choose('vegetarian class', 'vegan');
-    await expect.poll(cardNames).toEqual(['Miso bowl with a long name that needs two lines', 'Zesty bowl']);
+    await expect.poll(cardNames, POLL).toEqual(['Miso bowl with a long name that needs two lines', 'Zesty bowl']);
     await choose('vegetarian class', 'all classes');
-    await expect.poll(async () => (await cardNames()).length).toBe(bowls.length);
+    await expect.poll(async () => (await cardNames()).length, POLL).toBe(bowls.length);
 
     // Tag chips keep the recipes that carry all chosen tags.
     await top().getByRole('button', { name: 'recipe tags' }).click();
     await top().getByRole('button', { name: 'quick', exact: true }).click();
-    await expect.poll(cardNames).toEqual(['Zesty bowl', 'apple bowl']);
+    await expect.poll(cardNames, POLL).toEqual(['Zesty bowl', 'apple bowl']);
     await top().getByRole('button', { name: 'cheap', exact: true }).click();
-    await expect.poll(cardNames).toEqual(['Zesty bowl']);
+    await expect.poll(cardNames, POLL).toEqual(['Zesty bowl']);
     await top().getByRole('button', { name: 'quick', exact: true }).click();
-    await expect.poll(cardNames).toEqual(['Beef bowl', 'Zesty bowl']);
+    await expect.poll(cardNames, POLL).toEqual(['Beef bowl', 'Zesty bowl']);
     // A class on top of the tags that nothing passes: the filter message under the header and the bar.
     await choose('vegetarian class', 'vegetarian');
     await top().getByText('no recipes fit your filter').waitFor();
     expect(await top().getByTestId('recipe-grid-header').count()).toBe(1);
     await choose('vegetarian class', 'all classes');
     await top().getByRole('button', { name: 'cheap', exact: true }).click();
-    await expect.poll(async () => (await cardNames()).length).toBe(bowls.length);
+    await expect.poll(async () => (await cardNames()).length, POLL).toBe(bowls.length);
     await popTo(1);
   });
 
@@ -167,7 +169,7 @@ describe('the category grid', () => {
     // Pictures are read once their card comes near the view.
     expect(await zesty.locator('img').count()).toBe(0);
     await zesty.scrollIntoViewIfNeeded();
-    await expect.poll(() => zesty.locator('img').count()).toBe(1);
+    await expect.poll(() => zesty.locator('img').count(), POLL).toBe(1);
     // No effort: no icons, and never "null".
     const miso = card('Miso bowl with a long name that needs two lines');
     expect(await miso.locator('[data-effort-icon]').count()).toBe(0);
@@ -180,7 +182,7 @@ describe('the category grid', () => {
     expect(await hook((h) => h.topRecipeScreen())).toEqual({ name: 'Zesty bowl', heroImageTag: `${BOWLS}Zesty bowl` });
     await popTo(2);
     await hook((h) => h.setFavorite('Zesty bowl', false));
-    await expect.poll(() => zesty.getByTestId('favorite-mark').count()).toBe(0);
+    await expect.poll(() => zesty.getByTestId('favorite-mark').count(), POLL).toBe(0);
     await popTo(1);
   });
 
@@ -195,6 +197,9 @@ describe('the category grid', () => {
     expect((await cardNames()).sort()).toEqual(facts.filter((f) => f.vegetable === 'VEGETARIAN').map((f) => f.name).sort());
     expect(await top().getByRole('combobox', { name: 'vegetarian class' }).count()).toBe(0);
     expect(await top().getByRole('button', { name: 'vegetarian', exact: true }).count()).toBe(0);
+    // Shown in store order at first; the first direction change sorts by name.
+    await top().getByRole('button', { name: 'ascending' }).click();
+    await expect.poll(cardNames, POLL).toEqual(facts.filter((f) => f.vegetable === 'VEGETARIAN').map((f) => f.name).sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)));
     await popTo(1);
 
     await pushGrid('tag', 'quick');
@@ -220,9 +225,9 @@ describe('the favourites page', () => {
     await hook((h) => h.setFavorite('apple bowl', true));
     await favourites.locator('[data-recipe="apple bowl"]').waitFor();
     await hook((h) => h.setFavorite('Beef bowl', true));
-    await expect.poll(() => favourites.getByTestId('recipe-card').evaluateAll((c) => c.map((x) => x.getAttribute('data-recipe')))).toEqual(['apple bowl', 'Beef bowl']);
+    await expect.poll(() => favourites.getByTestId('recipe-card').evaluateAll((c) => c.map((x) => x.getAttribute('data-recipe'))), POLL).toEqual(['apple bowl', 'Beef bowl']);
     await hook((h) => h.setFavorite('apple bowl', false));
-    await expect.poll(() => favourites.getByTestId('recipe-card').evaluateAll((c) => c.map((x) => x.getAttribute('data-recipe')))).toEqual(['Beef bowl']);
+    await expect.poll(() => favourites.getByTestId('recipe-card').evaluateAll((c) => c.map((x) => x.getAttribute('data-recipe'))), POLL).toEqual(['Beef bowl']);
     await page.getByRole('navigation').getByRole('button', { name: 'recipes', exact: true }).click();
   });
 });
@@ -255,7 +260,7 @@ describe('screenshots', () => {
         await shot('category', theme.name, size);
         await top().getByRole('button', { name: 'recipe tags' }).click();
         await top().getByRole('button', { name: 'quick', exact: true }).click();
-        await expect.poll(async () => (await cardNames()).length).toBe(2);
+        await expect.poll(async () => (await cardNames()).length, POLL).toBe(2);
         await waitForPictures();
         await shot('filter_open', theme.name, size);
         await popTo(1);

@@ -141,7 +141,9 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     async addRecipes(recipes, categories = []) {
       const h = hub();
       const tags = new Map<string, StringIntTuple>();
-      for (const r of recipes) for (const [text, number] of r.tags ?? []) tags.set(text, new StringIntTuple(text, number));
+      // Only tags not stored yet: storing a tag again starts its recipe list anew.
+      const stored = new Set(VorraProvider.instance.getRecipeTags().map((t) => t.text));
+      for (const r of recipes) for (const [text, number] of r.tags ?? []) if (!stored.has(text)) tags.set(text, new StringIntTuple(text, number));
       if (categories.length > 0) h.add(new RMAddCategories(categories));
       if (tags.size > 0) h.add(new RMAddRecipeTag([...tags.values()]));
       h.add(
