@@ -75,6 +75,12 @@ function inOrder(names: (string | null)[], facts: Map<string, RecipeFacts>, key:
   return true;
 }
 
+/** Opens the filter bar's tag panel and waits until it stands open (a chip moving under the pointer loses its click). */
+async function openTags(): Promise<void> {
+  await top().getByRole('button', { name: 'recipe tags' }).click();
+  await top().locator('[data-testid="tag-panel"][data-state="open"]').waitFor();
+}
+
 async function waitForPictures(): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
   // The pictures fade in over 250 ms, the cards come in within a second.
@@ -140,7 +146,7 @@ describe('the category grid', () => {
     await expect.poll(async () => (await cardNames()).length, POLL).toBe(bowls.length);
 
     // Tag chips keep the recipes that carry all chosen tags.
-    await top().getByRole('button', { name: 'recipe tags' }).click();
+    await openTags();
     await top().getByRole('button', { name: 'quick', exact: true }).click();
     await expect.poll(cardNames, POLL).toEqual(['Zesty bowl', 'apple bowl']);
     await top().getByRole('button', { name: 'cheap', exact: true }).click();
@@ -258,7 +264,7 @@ describe('screenshots', () => {
         await pushGrid('category', BOWLS);
         await waitForPictures();
         await shot('category', theme.name, size);
-        await top().getByRole('button', { name: 'recipe tags' }).click();
+        await openTags();
         await top().getByRole('button', { name: 'quick', exact: true }).click();
         await expect.poll(async () => (await cardNames()).length, POLL).toBe(2);
         await waitForPictures();

@@ -91,6 +91,8 @@ export function RecipeFilter(props: RecipeFilterProps) {
   const [sort, setSort] = useState(props.initialSort);
   const [vegetable, setVegetable] = useState<Vegetable | null>(null);
   const [open, setOpen] = useState(false);
+  // Whether the panel has finished opening (its chips stand still).
+  const [shown, setShown] = useState(false);
   const [selected, setSelected] = useState<readonly StringIntTuple[]>([]);
   const [allTags] = useState<readonly StringIntTuple[]>(() => (showTagFilter ? (props.readTags ?? (() => VorraProvider.instance.getRecipeTags()))() : []));
   const label = sortLabelLayout(W);
@@ -167,8 +169,8 @@ export function RecipeFilter(props: RecipeFilterProps) {
           </IconButton>
         )}
       </Box>
-      <Collapse in={open} timeout={ANIMATION_MS} easing="cubic-bezier(0.4, 0, 0.2, 1)">
-        <Box data-testid="tag-panel" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '3px', px: '16px', pb: '10px' }}>
+      <Collapse in={open} timeout={ANIMATION_MS} easing="cubic-bezier(0.4, 0, 0.2, 1)" onEntered={() => setShown(true)} onExit={() => setShown(false)}>
+        <Box data-testid="tag-panel" data-state={shown ? 'open' : 'closed'} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '3px', px: '16px', pb: '10px' }}>
           {allTags.map((tag) => {
             const on = selected.some((t) => t.equals(tag));
             return (
