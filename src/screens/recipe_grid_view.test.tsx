@@ -281,14 +281,18 @@ describe('RecipeFilter', () => {
   });
 });
 
+/** A fresh store and recipe manager for the screens that read them. */
+let p: VorraProvider;
+let hub: RecipeManagerBloc;
+async function freshStore(): Promise<void> {
+  p = await openFreshStore();
+  hub = new RecipeManagerBloc();
+  closing.push(hub);
+}
+
 describe('RecipeGridView', () => {
-  let p: VorraProvider;
-  let hub: RecipeManagerBloc;
-  beforeEach(async () => {
-    p = await openFreshStore();
-    hub = new RecipeManagerBloc();
-    closing.push(hub);
-  });
+  beforeEach(freshStore);
+
 
   async function grid(event: RecipeOverviewEvent, size?: { width: number; height: number }) {
     const bloc = new RecipeOverviewBloc(hub);
@@ -367,13 +371,7 @@ describe('RecipeGridView', () => {
 });
 
 describe('FavoriteScreen', () => {
-  let p: VorraProvider;
-  let hub: RecipeManagerBloc;
-  beforeEach(async () => {
-    p = await openFreshStore();
-    hub = new RecipeManagerBloc();
-    closing.push(hub);
-  });
+  beforeEach(freshStore);
 
   async function favourites(theme: MyThemeKeys = 'DARK') {
     const bloc = new FavoriteRecipesBloc(hub);

@@ -79,6 +79,20 @@ export function estimatedCardHeight(w: number): number {
   return s.pictureHeight + 7 + 2 * s.nameFontSize * 1.2 + 7 + 2 * 13 + 12 + 18 + 12;
 }
 
+/** A text box of the given width in the card's font, cut after two lines with an ellipsis. */
+function twoLines(width: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    width,
+    maxWidth: '100%',
+    fontFamily: FONT_QUESTRIAL,
+    lineHeight: 1.2,
+  } as const;
+}
+
 /** True once the element has come near the visible part of the page; where nothing can tell, at once. */
 function useInView<E extends Element>(): readonly [React.RefObject<E | null>, boolean] {
   const ref = useRef<E | null>(null);
@@ -205,19 +219,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, width, heroImageTag
           <Box
             component="span"
             data-testid="recipe-card-name"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              width: s.nameWidth,
-              maxWidth: '100%',
-              fontFamily: FONT_QUESTRIAL,
-              fontWeight: 700,
-              fontSize: s.nameFontSize,
-              lineHeight: 1.2,
-              overflowWrap: 'anywhere',
-            }}
+            sx={{ ...twoLines(s.nameWidth), fontWeight: 700, fontSize: s.nameFontSize, overflowWrap: 'anywhere' }}
           >
             {name}
           </Box>
@@ -225,18 +227,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, width, heroImageTag
           <Box
             component="span"
             data-testid="recipe-card-info"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              width: s.infoWidth,
-              maxWidth: '100%',
-              fontFamily: FONT_QUESTRIAL,
-              fontWeight: itemsFW,
-              fontSize: 11,
-              lineHeight: 1.2,
-            }}
+            sx={{ ...twoLines(s.infoWidth), fontWeight: itemsFW, fontSize: 11 }}
           >
             {recipeInfoLine(recipe, texts)}
           </Box>
