@@ -5,7 +5,7 @@ import { BlocProvider } from '../bloc/react/bloc_provider';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
 import { LoadFavorites } from '../blocs/favorite_recipes/favorite_recipes_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
-import { RMAddFavorite } from '../blocs/recipe_manager/recipe_manager_event';
+import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadVegetableRecipeOverview, type RecipeOverviewEvent } from '../blocs/recipe_overview/recipe_overview_event';
 import { GlobalSettings } from '../constants/global_settings';
@@ -351,6 +351,27 @@ describe('RecipeGridView', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'vegetarian class' }));
     fireEvent.click(await screen.findByRole('option', { name: 'all classes' }));
     await waitFor(() => expect(cardNames()).toEqual(['a']));
+  });
+
+  it('under a tag filter, added and deleted recipes follow the filter and the chip stays selected', async () => {
+    const quick = new StringIntTuple('quick', 0xff4caf50);
+    await p.addRecipeTag('quick', 0xff4caf50);
+    await p.saveRecipe(recipe('tagged', { categories: ['Soup'], tags: [quick] }));
+    await p.saveRecipe(recipe('plain', { categories: ['Soup'] }));
+    const bloc = await grid(new LoadCategoryRecipeOverview('Soup'));
+    fireEvent.click(screen.getByRole('button', { name: 'recipe tags' }));
+    fireEvent.click(screen.getByRole('button', { name: 'quick' }));
+    await waitFor(() => expect(cardNames()).toEqual(['tagged']));
+    await act(async () => {
+      hub.add(new RMAddRecipes([recipe('new plain', { categories: ['Soup'] }), recipe('new tagged', { categories: ['Soup'], tags: [quick] })]));
+      hub.add(new RMDeleteRecipe('tagged'));
+      await hub.settled();
+      await bloc.settled();
+    });
+    expect(cardNames()).toEqual(['new tagged']);
+    expect(screen.getByRole('button', { name: 'quick' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'quick' }));
+    await waitFor(() => expect(cardNames()).toEqual(['new plain', 'new tagged', 'plain']));
   });
 
   it('a class grid: its title, no class selector, badges that ignore taps; a favourite mark shows at once', async () => {
