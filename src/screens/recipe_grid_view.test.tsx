@@ -314,6 +314,7 @@ describe('RecipeGridView', () => {
 
   it.each([
     ['no category', 'no category'],
+    ['all categories', 'all categories'],
     ['Soup', 'Soup'],
   ])('a grid of %s is titled "%s" and shows its cards in order, with the category in their tags', async (category, title) => {
     await p.saveRecipe(recipe('b', { categories: category === 'no category' ? [] : ['Soup'] }));

@@ -157,6 +157,17 @@ describe('loading', () => {
     expect(shown(bloc)).toEqual(['a', 'b']);
   });
 
+  it('"all categories" holds every recipe, follows every added one and stores no setting', async () => {
+    await store(recipe('b', { categories: ['Soup'] }), recipe('a'));
+    const { bloc } = await overview(new LoadCategoryRecipeOverview('all categories'), new ChangeAscending(false));
+    expect(shown(bloc)).toEqual(['b', 'a']);
+    await viaHub(bloc, new RMAddRecipes([recipe('c', { categories: ['Cake'] })]));
+    expect(shown(bloc)).toEqual(['c', 'b', 'a']);
+    expect(loaded(bloc).category).toBe('all categories');
+    expect([...p.boxRecipeSort.keys].map(String)).not.toContain('all_categories');
+    expect([...p.boxRecipeSort.keys].map(String)).not.toContain('all categories');
+  });
+
   it('a recipe saved while the grid is still loading does not appear', async () => {
     await store(recipe('a', { categories: ['Soup'] }));
     const gate = deferred();

@@ -10,6 +10,7 @@
 // recipe of the grid with its current mark.
 import type { Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
+import { ALL_CATEGORIES } from '../random_recipe_explorer/random_recipe_explorer_event';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { RecipeSort } from '../../models/recipe_sort';
@@ -121,6 +122,7 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
   private _belongsToRecipeList(recipe: Recipe): boolean {
     const s = this.state;
     if (!(s instanceof LoadedRecipeOverview)) return false;
+    if (s.category === ALL_CATEGORIES) return true;
     if (s.category !== null) {
       const categories = recipe.categories ?? [];
       return (categories.length === 0 && s.category === NO_CATEGORY) || categories.includes(s.category);
@@ -170,6 +172,17 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
   }
 
   private _mapLoadCategoryRecipeOverviewToState(e: LoadCategoryRecipeOverview, emit: Emitter<RecipeOverviewState>): Promise<void> {
+    // "all categories" has no recipe list of its own: the grid holds every recipe, sorted by name until
+    // the user sorts it, and stores no setting.
+    if (e.category === ALL_CATEGORIES) {
+      return this.load(
+        { category: e.category },
+        () => this.db.getRandomRecipeOfCategory({ category: null }),
+        () => this.db.getAllRecipes(),
+        () => Promise.resolve(byName()),
+        emit,
+      );
+    }
     return this.load(
       { category: e.category },
       () => this.db.getRandomRecipeOfCategory({ category: e.category }),
@@ -247,7 +260,7 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
     const recipes = this.sortRecipes(rSort, [...s.recipes]);
     const unfiltered = this.sortRecipes(rSort, [...this.unfilteredRecipes]);
     // Category grids ("no category" included) keep their setting; class and tag grids store none.
-    if (s.category !== null) await this.db.changeSortOrder(rSort, s.category);
+    if (s.category !== null && s.category !== ALL_CATEGORIES) await this.db.changeSortOrder(rSort, s.category);
     this.unfilteredRecipes = unfiltered;
     emit(s.copyWith({ recipes, rSort }));
   }
