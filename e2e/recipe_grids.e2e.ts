@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { RecipeFacts, TestHook, TestRecipe } from '../src/routes/test_hook';
+import type { GridTestRecipe, RecipeFacts, TestHook } from '../src/routes/test_hook';
 import { launchBrowser } from './browser';
 
 declare global {
@@ -23,7 +23,7 @@ const EMPTY = 'Empty shelf';
 /** The grids follow an event within a frame or two; the machine may be busy (the home screen's start runs beside them). */
 const POLL = { timeout: 10000 };
 
-const RECIPES: TestRecipe[] = [
+const RECIPES: GridTestRecipe[] = [
   { name: 'Zesty bowl', categories: [BOWLS], tags: [['quick', QUICK], ['cheap', CHEAP]], vegetable: 'VEGAN', effort: 3, totalTime: 90, ingredientCount: 4 },
   { name: 'apple bowl', categories: [BOWLS], tags: [['quick', QUICK]], vegetable: 'VEGETARIAN', effort: 7, totalTime: 20, ingredientCount: 2 },
   { name: 'Beef bowl', categories: [BOWLS], tags: [['cheap', CHEAP]], vegetable: 'NON_VEGETARIAN', effort: 10, totalTime: null, ingredientCount: 6 },
@@ -102,8 +102,8 @@ beforeAll(async () => {
   await page.waitForFunction(() => window.__kitchora!.stack().length === 1);
   await settled();
   // One recipe at a time, so that each gets a stamp of its own.
-  await page.evaluate(async ([first, extra]) => window.__kitchora!.addRecipes([first!] as TestRecipe[], extra as readonly string[]), [RECIPES[0], [BOWLS, EMPTY]] as const);
-  for (const r of RECIPES.slice(1)) await page.evaluate(async (one) => window.__kitchora!.addRecipes([one]), r);
+  await page.evaluate(async ([first, extra]) => window.__kitchora!.addGridRecipes([first!] as GridTestRecipe[], extra as readonly string[]), [RECIPES[0], [BOWLS, EMPTY]] as const);
+  for (const r of RECIPES.slice(1)) await page.evaluate(async (one) => window.__kitchora!.addGridRecipes([one]), r);
 });
 
 afterAll(async () => {

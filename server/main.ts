@@ -2,8 +2,10 @@
 // then serves it. PORT (default 5173) and HOST (default 127.0.0.1) are the settings.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from './static_server';
+import { ownHostsFor, webFetchRoute } from './web_fetch_route';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const dist = join(projectRoot, 'dist');
@@ -33,5 +35,10 @@ if (buildIsStale()) {
 
 const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
-const { url } = await startServer({ root: dist, host, port });
+let ownHosts: string[] = [];
+// Test setting only: lets the web import reach fixture servers on this machine's loopback addresses.
+const allowLoopback = process.env.KITCHORA_TEST_ALLOW_LOOPBACK_FETCH === '1';
+const { url } = await startServer({ root: dist, host, port, routes: [webFetchRoute({ ownHosts: () => ownHosts, allowLoopback })] });
+const interfaces = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
+ownHosts = ownHostsFor(host, Number(new URL(url).port), interfaces);
 console.log(`Kitchora is running at ${url}`);

@@ -6,7 +6,6 @@ import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
-import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { LoadedState } from '../blocs/app/app_state';
 import { createRouteTable, Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -17,7 +16,9 @@ import { DialogHost } from '../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from './app_components';
 import { HomePage } from './home_page';
-import { PendingComponent } from './pending_component';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 
 const NO_TRANSITIONS = { plain: 0, fade: 0, standard: 0, slide: 0 } as const;
 
@@ -34,10 +35,11 @@ function renderHome(locale: string) {
   installPlatform(platform);
   const app = new AppBloc({ preferences: () => platform.preferences });
   const ads = new AdManagerBloc({ preferences: () => platform.preferences, connectivity: async () => false, log: () => {} });
-  const cart = new PendingComponent('ShoppingCartBloc');
-  const planner = new PendingComponent('RecipeCalendarBloc');
-  const favorites = new FavoriteRecipesBloc(new RecipeManagerBloc());
-  closing = [app, ads, cart, planner, favorites];
+  const hub = new RecipeManagerBloc();
+  const cart = new ShoppingCartBloc(hub);
+  const planner = new RecipeCalendarBloc(hub, { preferences: () => platform.preferences });
+  const favorites = new FavoriteRecipesBloc(hub);
+  closing = [app, ads, cart, planner, favorites, hub];
   const cartKey = { name: 'ShoppingCartBloc', key: SHOPPING_CART_BLOC, role: 'handed on' } as const;
   const table = createRouteTable<ReactNode>(
     { '/home': { kind: 'fade', routeName: 'recipeRoute', build: () => <HomePage components={[cartKey]} /> } },
@@ -87,7 +89,7 @@ describe('the home page', () => {
     expect(title()).toBe(first);
     expect([0, 1, 2, 3, 4].map(shown)).toEqual([true, false, false, false, false]);
     // The route's components are looked up on the first page.
-    expect(screen.getByTestId('placeholder-components').textContent).toContain('ShoppingCartBloc (stand-in), handed on');
+    expect(screen.getByTestId('placeholder-components').textContent).toContain('ShoppingCartBloc, handed on');
 
     fireEvent.click(within(bar).getByRole('button', { name: labels[4] }));
     await waitFor(() => expect(title()).toBe(settings));

@@ -8,12 +8,14 @@
 // still to come open the placeholder page, which looks every listed component up; components that are
 // still to come are stand-ins under their real names (pending_component).
 
-import { useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
 import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBloc, type BlocKey, type BlocReader } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
+import { SelectedStep } from '../blocs/animated_stepper/animated_stepper_state';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
@@ -26,8 +28,16 @@ import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
+import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
+import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
 import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/splash_screen_event';
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
@@ -36,6 +46,7 @@ import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
 import { IntroScreen } from '../screens/intro_screen';
 import { RecipeGridView } from '../screens/recipe_grid_view';
+import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import { useCustomThemeState } from '../theming';
@@ -63,6 +74,9 @@ import {
 } from './route_arguments';
 
 export type AppRouteTable = RouteTable<ReactNode>;
+
+// Rare screens are loaded when first opened, so the start carries only what home needs.
+const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -195,8 +209,24 @@ function homePlan(args: unknown, name: string): RoutePlan {
       },
     },
     pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
-    pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
-    pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
+    {
+      name: 'ShoppingCartBloc',
+      key: keys.SHOPPING_CART_BLOC,
+      create: (read) => {
+        const bloc = new ShoppingCartBloc(hub(read));
+        bloc.add(new LoadShoppingCart());
+        return bloc;
+      },
+    },
+    {
+      name: 'RecipeCalendarBloc',
+      key: keys.RECIPE_CALENDAR_BLOC,
+      create: (read) => {
+        const bloc = new RecipeCalendarBloc(hub(read));
+        bloc.add(new LoadRecipeCalendarEvent());
+        return bloc;
+      },
+    },
   ];
   // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
   // pages (the settings page among them) and a bottom bar that selects them.
@@ -206,19 +236,25 @@ function homePlan(args: unknown, name: string): RoutePlan {
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeScreenArguments);
   const recipe = a.recipe;
-  return planned(
-    [
-      pending(keys.RECIPE_SCREEN_BLOC, 'RecipeScreenBloc', () => ({ recipe, recipeManagerBloc: a.recipeManagerBloc }), new PendingEvent('InitRecipeScreen', { recipe })),
-      pending(
-        keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
-        'RecipeScreenIngredientsBloc',
-        (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
-        new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
-      ),
-      pending(keys.ANIMATED_STEPPER_BLOC, 'AnimatedStepperBloc', () => ({ selectedStep: a.initialSelectedStep })),
-    ],
-    cartAndPlanner(a),
-  );
+  const created: CreatedComponent[] = [
+    {
+      name: 'RecipeScreenBloc',
+      key: RecipeScreenBloc,
+      create: () => {
+        const bloc = new RecipeScreenBloc(recipe, a.recipeManagerBloc);
+        bloc.add(new InitRecipeScreen(recipe));
+        return bloc;
+      },
+    },
+    pending(
+      keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
+      'RecipeScreenIngredientsBloc',
+      (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
+      new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
+    ),
+    { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
+  ];
+  return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
 }
 
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
@@ -299,12 +335,24 @@ function tagGridPlan(args: unknown, name: string): RoutePlan {
   return { created: [overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
 }
 
+// The planner page and its date pickers load when the page is first opened.
+const RecipeCalendarScreen = lazy(() => import('../screens/recipe_calendar/recipe_calendar_screen').then((m) => ({ default: m.RecipeCalendarScreen })));
+
 function calendarPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeCalendarScreenArguments);
-  return planned([], [
-    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
-    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
-  ]);
+  return {
+    created: [],
+    handedOn: [
+      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
+      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
+    ],
+    screen: (
+      <Suspense fallback={null}>
+        <RecipeCalendarScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 function nutritionsPlan(args: unknown, name: string): RoutePlan {
@@ -350,16 +398,31 @@ function ingredientsManagerPlan(): RoutePlan {
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, ImportFromWebsiteArguments);
   const website = a.initialWebsite;
-  // The import starts at once only for a given address; the screen then shows it (or an empty field).
-  const start = website === null ? undefined : new PendingEvent('ImportRecipe', { url: website });
-  return planned(
-    [pending(keys.WEBSITE_IMPORT_BLOC, 'WebsiteImportBloc', () => ({}), start)],
-    [
+  const created: CreatedComponent[] = [
+    {
+      name: 'WebsiteImportBloc',
+      key: WebsiteImportBloc,
+      create: () => {
+        const bloc = new WebsiteImportBloc();
+        // The import starts at once only for a given address; the screen then shows it (or an empty field).
+        if (website !== null) bloc.add(new ImportRecipe(website));
+        return bloc;
+      },
+    },
+  ];
+  return {
+    created,
+    handedOn: [
       { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
       { name: 'AdManagerBloc', key: AdManagerBloc, value: a.adManagerBloc },
       { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
     ],
-  );
+    screen: (
+      <Suspense fallback={null}>
+        <ImportFromWebsiteScreen />
+      </Suspense>
+    ),
+  };
 }
 
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });

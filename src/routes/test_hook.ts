@@ -3,10 +3,16 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { Ingredient } from '../models/ingredient';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { DateTime } from '../vorra';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
+import { Routes } from './route_names';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
 import { PendingComponent } from './pending_component';
 import {
@@ -22,12 +28,12 @@ import {
   RecipeTagManagerArguments,
   StepsArguments,
 } from './route_arguments';
+import { ads } from '../ad_related/ads';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
+import { RMAddCategories, RMAddFavorite, RMAddRecipes, RMAddRecipeTag, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
-import { RMAddCategories, RMAddFavorite, RMAddRecipes, RMAddRecipeTag, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
-import { Ingredient } from '../models/ingredient';
 import { getIngredientCount } from '../util/helper';
-import { Routes } from './route_names';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -47,9 +53,31 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
+  openRecipe(name: string): Promise<void>;
+  /** Hub changes of a stored recipe: deleted, saved again with changes, its favourite mark toggled. */
+  deleteRecipe(name: string): Promise<void>;
+  changeRecipe(name: string, change: RecipeChange): Promise<void>;
+  toggleFavorite(name: string): Promise<void>;
+  /** Starts (true) or ends (false) an ad-free period; its end reaches the ad manager as its check does. */
+  setAdFree(adFree: boolean): void;
+  /** The new-recipe draft "000" in short (the web import's result). */
+  newRecipeDraft(): DraftView | null;
+  /** The size of a file of the app's file system, or -1 when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
+  addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
+  /** Puts a recipe's ingredients into the cart as the recipe page's list does: the store, then a reload. */
+  addToCart(recipeName: string, ingredients: readonly TestIngredient[]): Promise<void>;
+  /** The stored cart: list name to "name amount unit [x]" lines. */
+  cart(): Promise<Record<string, string[]>>;
+  /** Plans a recipe at a local ISO date-time through the planner component. */
+  plan(isoDateTime: string, name: string): void;
+  /** The stored planner entries: "ISO date-time name" lines. */
+  planned(): Promise<string[]>;
   // The recipe grids and the favourites
   /** Stores recipes through the recipe manager (their tags as recipe tags too); settles when they are stored. */
-  addRecipes(recipes: readonly TestRecipe[], categories?: readonly string[]): Promise<void>;
+  addGridRecipes(recipes: readonly GridTestRecipe[], categories?: readonly string[]): Promise<void>;
   /** Marks or unmarks a stored recipe as favourite through the recipe manager. */
   setFavorite(name: string, favorite: boolean): Promise<void>;
   /** Opens the grid of a category, a vegetarian class (its name, e.g. "VEGAN") or a stored tag's text. */
@@ -60,8 +88,31 @@ export interface TestHook {
   recipeFacts(): Promise<RecipeFacts[]>;
 }
 
-/** A recipe made by a test: tags as [text, ARGB colour]. */
+export interface DraftView {
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly imagePath: string | null;
+  readonly totalTime: number | null;
+  readonly ingredients: string[];
+  readonly steps: string[];
+}
+
+export type TestIngredient = readonly [name: string, amount: number | null, unit: string | null];
 export interface TestRecipe {
+  readonly name: string;
+  readonly ingredients?: readonly TestIngredient[];
+}
+
+/** What `changeRecipe` changes. */
+export interface RecipeChange {
+  readonly notes?: string;
+  readonly source?: string;
+  /** Saves the recipe without nutrition values. */
+  readonly withoutNutritions?: boolean;
+}
+
+/** A recipe made by a test: tags as [text, ARGB colour]. */
+export interface GridTestRecipe {
   readonly name: string;
   readonly categories?: readonly string[];
   readonly tags?: readonly (readonly [string, number])[];
@@ -95,6 +146,11 @@ export function createTestHook(navigator: AppNavigator): TestHook {
   const shared = () => ({ shoppingCartBloc: find('ShoppingCartBloc', home()), recipeCalendarBloc: find('RecipeCalendarBloc', home()) });
   const hub = () => find('RecipeManagerBloc') as RecipeManagerBloc;
   const adManager = () => find('AdManagerBloc') as AdManagerBloc;
+  const stored = async (name: string): Promise<Recipe> => {
+    const recipe = await VorraProvider.instance.getRecipeByName(name);
+    if (recipe === null) throw new Error(`No stored recipe ${name}.`);
+    return recipe;
+  };
   const someRecipe = () => new Recipe('Test recipe', { vegetable: Vegetable.VEGAN, steps: ['Stir.'] });
 
   const argumentsFor = (name: string, options: PushOptions): unknown => {
@@ -138,7 +194,70 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
-    async addRecipes(recipes, categories = []) {
+    async addRecipes(recipes) {
+      const made = recipes.map((r) => new Recipe(r.name, { ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))], steps: ['Stir.'] }));
+      hub().add(new RMAddRecipes(made));
+      await hub().settled();
+    },
+    async addToCart(recipeName, ingredients) {
+      await VorraProvider.instance.addMultipleIngredientsToCart(recipeName, ingredients.map(([n, a, u]) => new Ingredient(n, a, u)));
+      shared().shoppingCartBloc.add(new LoadShoppingCart());
+    },
+    async cart() {
+      const out: Record<string, string[]> = {};
+      for (const [recipe, entries] of await VorraProvider.instance.getShoppingCart()) {
+        out[recipe.name ?? ''] = entries.map((e) => `${e.name} ${e.amount ?? '-'} ${e.unit ?? '-'}${e.checked === true ? ' x' : ''}`);
+      }
+      return out;
+    },
+    plan(isoDateTime, name) {
+      shared().recipeCalendarBloc.add(new AddRecipeToCalendarEvent(DateTime.parse(isoDateTime), name));
+    },
+    async planned() {
+      const lines: string[] = [];
+      for (const [date, names] of await VorraProvider.instance.getRecipeCalendar()) for (const name of names) lines.push(`${date.toIsoString()} ${name}`);
+      return lines;
+    },
+    async openRecipe(name) {
+      const recipe = await stored(name);
+      void navigator.pushNamed(Routes.recipeScreen, new RecipeScreenArguments({ ...shared(), recipe, heroImageTag: `test-${name}`, recipeManagerBloc: hub() })).then(() => ads().hideBottomBannerAd());
+    },
+    async deleteRecipe(name) {
+      hub().add(new RMDeleteRecipe(name));
+      await hub().settled();
+    },
+    async changeRecipe(name, change) {
+      const recipe = await stored(name);
+      const changed = recipe.copyWith({ notes: change.notes, source: change.source, nutritions: change.withoutNutritions === true ? [] : undefined });
+      hub().add(new RMAddRecipes([changed]));
+      await hub().settled();
+    },
+    async toggleFavorite(name) {
+      const recipe = await stored(name);
+      hub().add(VorraProvider.instance.isRecipeFavorite(name) ? new RMRemoveFavorite(recipe) : new RMAddFavorite(recipe));
+      await hub().settled();
+    },
+    setAdFree(adFree) {
+      ads().showBannerAds = !adFree;
+      if (!adFree) adManager().add(new ShowAdsAgain());
+    },
+    newRecipeDraft() {
+      const d = VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        source: d.source,
+        imagePath: d.imagePath,
+        totalTime: d.totalTime,
+        ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async fileSize(path) {
+      const stat = await platform().fs.stat(path);
+      return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
+    async addGridRecipes(recipes, categories = []) {
       const h = hub();
       const tags = new Map<string, StringIntTuple>();
       // Only tags not stored yet: storing a tag again starts its recipe list anew.
