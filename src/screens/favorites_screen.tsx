@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
-import { GlobalSettings } from '../constants/global_settings';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
 import { LoadedFavorites } from '../blocs/favorite_recipes/favorite_recipes_state';
 import type { Recipe } from '../models/recipe';
@@ -83,7 +82,7 @@ export function FavoriteRecipeCards({ recipes }: { readonly recipes: readonly Re
         span={2}
         gap={GAP}
         fallbackWidth={size.width - 2 * GAP}
-        entrance={GlobalSettings.instance.animationsEnabled}
+        entrance
         estimateHeight={estimatedCardHeight}
         renderItem={(recipe, width) => <RecipeCard recipe={recipe} width={width} heroImageTag={favoriteHeroTag(recipe)} vegetableTap />}
       />

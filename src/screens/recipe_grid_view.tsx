@@ -10,7 +10,6 @@ import { mdiArrowLeft, mdiChefHat, mdiFoodApple, mdiTag } from '@mdi/js';
 import { useCallback, useRef } from 'react';
 import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
-import { GlobalSettings } from '../constants/global_settings';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { ChangeAscending, ChangeRecipeSort, FilterRecipesTag, FilterRecipesVegetable } from '../blocs/recipe_overview/recipe_overview_event';
 import { LoadedRecipeOverview, LoadingRecipes } from '../blocs/recipe_overview/recipe_overview_state';
@@ -132,7 +131,7 @@ function FullScreen({ title, state }: { readonly title: string; readonly state: 
                 span={recipeCardSpan(cells)}
                 gap={GAP}
                 fallbackWidth={W - 2 * GAP}
-                entrance={GlobalSettings.instance.animationsEnabled}
+                entrance
                 estimateHeight={estimatedCardHeight}
                 renderItem={(recipe, width) => (
                   <RecipeCard recipe={recipe} width={width} heroImageTag={recipeGridHeroTag(state.category, recipe)} vegetableTap={recipe.vegetable !== state.vegetable} />

@@ -1,18 +1,17 @@
 // A pink heart that beats: two quick beats and a rest in every 2400 ms. Still while animations are off
 // (the app's setting) or the user asks for reduced motion.
 
-import { motion, useReducedMotion } from 'motion/react';
+import { motion } from 'motion/react';
 import { mdiHeart } from '@mdi/js';
-import { GlobalSettings } from '../constants/global_settings';
 import { MdiIcon } from '../screens/mdi_icon';
+import { useAnimationsOn } from './recipe_screen/motion_settings';
 
 export const HEART_PINK = '#E91E63';
 /** One beat cycle. */
 export const HEART_BEAT_MS = 2400;
 
 export function PumpingHeart({ size, label }: { readonly size: number; readonly label?: string }) {
-  const reduced = useReducedMotion() === true;
-  const still = reduced || !GlobalSettings.instance.animationsEnabled;
+  const still = !useAnimationsOn();
   const icon = <MdiIcon path={mdiHeart} size={size} sx={{ color: HEART_PINK, display: 'block' }} />;
   return (
     <motion.span

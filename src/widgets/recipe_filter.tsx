@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import { mdiArrowUpBold, mdiCheck, mdiChevronDown, mdiChevronUp } from '@mdi/js';
-import { motion, useReducedMotion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useState } from 'react';
 import type { I18n } from '../generated/i18n';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
@@ -22,6 +22,7 @@ import { MdiIcon } from '../screens/mdi_icon';
 import { useScreenSize } from '../screens/screen_size';
 import { isLightTheme } from '../theming';
 import { useI18n } from './i18n_context';
+import { useDuration } from './recipe_screen/motion_settings';
 import { VegetableFilterIcon, vegetableText } from './vegetable_icons';
 
 const GREY_200 = '#EEEEEE';
@@ -205,7 +206,7 @@ function SortLabel({ text, width, fontSize }: { readonly text: string; readonly 
  */
 export function RotatingArrow({ ascending, onTap }: { readonly ascending: boolean; readonly onTap: (ascending: boolean) => void }) {
   const texts = useI18n();
-  const reduced = useReducedMotion() === true;
+  const duration = useDuration(ANIMATION_MS);
   const [up, setUp] = useState(ascending);
   return (
     <IconButton
@@ -222,7 +223,7 @@ export function RotatingArrow({ ascending, onTap }: { readonly ascending: boolea
         style={{ display: 'inline-flex' }}
         initial={{ rotate: 0 }}
         animate={{ rotate: up ? 0 : 180 }}
-        transition={{ duration: reduced ? 0 : ANIMATION_MS / 1000, ease: 'linear' }}
+        transition={{ duration, ease: 'linear' }}
       >
         <MdiIcon path={mdiArrowUpBold} />
       </motion.span>

@@ -4,8 +4,9 @@
 // absolutely; until a card has been measured its height is estimated.
 
 import Box from '@mui/material/Box';
-import { motion, useReducedMotion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAnimationsOn } from './recipe_screen/motion_settings';
 import { useElementSize } from './use_element_size';
 
 /** round(x) with halves away from zero, as the cell counts are given. */
@@ -82,7 +83,7 @@ export interface StaggeredGridProps<T> {
   readonly estimateHeight: (width: number) => number;
   /** The card, made for the width of its place. */
   readonly renderItem: (item: T, width: number) => ReactNode;
-  /** Cards come in one after the other when they first show (unless animations are off). */
+  /** Cards come in one after the other when they first show (unless animations are off or reduced). */
   readonly entrance?: boolean;
   /** The grid's width until it has been measured. */
   readonly fallbackWidth: number;
@@ -90,8 +91,8 @@ export interface StaggeredGridProps<T> {
 }
 
 export function StaggeredGrid<T>({ items, itemKey, cells, span, gap, estimateHeight, renderItem, fallbackWidth, entrance = false, testId }: StaggeredGridProps<T>) {
-  const reduced = useReducedMotion() === true;
-  const animate = entrance && !reduced;
+  const animationsOn = useAnimationsOn();
+  const animate = entrance && animationsOn;
   const [ref, size] = useElementSize<HTMLDivElement>({ width: fallbackWidth, height: 0 });
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const width = size.width;
