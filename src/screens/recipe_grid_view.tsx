@@ -91,16 +91,23 @@ function FullScreen({ title, state }: { readonly title: string; readonly state: 
   const texts = useI18n();
   const { width: W, height: H } = useScreenSize();
   const picture = useRef<HTMLDivElement | null>(null);
-  // The header's picture moves at half the scroll speed while the header scrolls away.
-  const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
-    const top = e.currentTarget.scrollTop;
-    if (picture.current !== null) picture.current.style.transform = `translateY(${top / 2}px)`;
-  }, []);
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  const headerHeight = recipeGridHeaderHeight(H);
+  // While the header scrolls away its picture moves at half the scroll speed and the title shrinks.
+  const onScroll = useCallback(
+    (e: React.UIEvent<HTMLDivElement>) => {
+      const top = e.currentTarget.scrollTop;
+      if (picture.current !== null) picture.current.style.transform = `translateY(${top / 2}px)`;
+      const collapsed = Math.min(1, Math.max(0, top / Math.max(1, headerHeight - 56)));
+      if (heading.current !== null) heading.current.style.transform = `scale(${1 - collapsed / 3})`;
+    },
+    [headerHeight],
+  );
   const cells = recipeGridCells(W);
 
   return (
     <Box data-testid="recipe-grid" onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', bgcolor: 'background.default', color: 'text.primary' }}>
-      <PictureHeader title={title} path={state.randomImage} height={recipeGridHeaderHeight(H)} pictureRef={picture} />
+      <PictureHeader title={title} path={state.randomImage} height={headerHeight} pictureRef={picture} headingRef={heading} />
       {state instanceof LoadingRecipes ? (
         <Box sx={{ height: H / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="loading" />
@@ -145,7 +152,15 @@ function FullScreen({ title, state }: { readonly title: string; readonly state: 
   );
 }
 
-function PictureHeader({ title, path, height, pictureRef }: { readonly title: string; readonly path: string | null; readonly height: number; readonly pictureRef: React.RefObject<HTMLDivElement | null> }) {
+interface PictureHeaderProps {
+  readonly title: string;
+  readonly path: string | null;
+  readonly height: number;
+  readonly pictureRef: React.RefObject<HTMLDivElement | null>;
+  readonly headingRef: React.RefObject<HTMLHeadingElement | null>;
+}
+
+function PictureHeader({ title, path, height, pictureRef, headingRef }: PictureHeaderProps) {
   const navigator = useNavigator();
   const url = useRecipePictureUrl(path);
   return (
@@ -171,7 +186,12 @@ function PictureHeader({ title, path, height, pictureRef }: { readonly title: st
           </IconButton>
         )}
       </Box>
-      <Typography component="h1" noWrap sx={{ position: 'absolute', left: 72, right: 16, bottom: 16, fontSize: 24, fontWeight: 500, textShadow: '0 1px 3px rgba(0, 0, 0, 0.6)' }}>
+      <Typography
+        ref={headingRef}
+        component="h1"
+        noWrap
+        sx={{ position: 'absolute', left: 72, right: 16, bottom: 16, fontSize: 24, fontWeight: 500, textShadow: '0 1px 3px rgba(0, 0, 0, 0.6)', transformOrigin: 'bottom left' }}
+      >
         {title}
       </Typography>
     </Box>
