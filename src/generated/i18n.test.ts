@@ -26,11 +26,8 @@ function textOf(i18n: I18n, key: string): unknown {
 describe('keys', () => {
   const keys = Object.keys(messagesEn);
 
-  // Names of controls that the screens added to the tables.
-  const added = ['sort_ascending', 'sort_descending', 'sort_by', 'vegetarian_class', 'all_vegetarian_classes', 'recipe_tags'];
-
-  it('has the 270 keys in both languages, each with a non-empty text on the translation object', () => {
-    expect(keys.filter((k) => !added.includes(k))).toHaveLength(270);
+  it('has the 278 keys in both languages, each with a non-empty text on the translation object', () => {
+    expect(keys).toHaveLength(278);
     expect(Object.keys(messagesDe).sort()).toEqual([...keys].sort());
     for (const key of keys) {
       expect(key in I18n.prototype, key).toBe(true);

@@ -861,6 +861,13 @@ export class I18n {
   get you_made_it_to_the_end(): string {
     return this.m.you_made_it_to_the_end;
   }
+  // List managers
+  get sure_you_want_to_delete_this_ingredient(): string {
+    return this.m.sure_you_want_to_delete_this_ingredient;
+  }
+  get reorder_item(): string {
+    return this.m.reorder_item;
+  }
   // Recipe grids and their filter bar: names of the controls
   get sort_ascending(): string {
     return this.m.sort_ascending;
