@@ -81,6 +81,7 @@ async function main(): Promise<void> {
   console.log(row('first start (7 samples imported, backup written)', (r) => r.firstStart));
   console.log(row('later start, 7 recipes', (r) => r.laterStart7));
   console.log(row('later start, 1,000 recipes', (r) => r.laterStart1000));
+  console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
   console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
   const readsO = median(results.opfs.map((r) => r.readsPerSecond));
   const readsM = median(results.memory.map((r) => r.readsPerSecond));

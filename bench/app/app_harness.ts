@@ -18,7 +18,13 @@ import type { FileSystem } from '../../src/platform/file_system';
 import { MemoryAdService } from '../../src/platform/memory/memory_ads';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/memory_platform';
-import { installPlatform } from '../../src/platform/platform';
+import { installPlatform, platform as platformOf } from '../../src/platform/platform';
+import { writeZip } from '../../src/platform/zip';
+import { stringifyExchangeJson } from '../../src/models/exchange_json';
+import { ImportRecipeBloc } from '../../src/blocs/import_recipe/import_recipe_bloc';
+import { FinishImportRecipes, StartImportRecipes } from '../../src/blocs/import_recipe/import_recipe_event';
+import { ImportedRecipes, MultipleRecipes } from '../../src/blocs/import_recipe/import_recipe_state';
+import { RecipeManagerBloc } from '../../src/blocs/recipe_manager/recipe_manager_bloc';
 import { CountingFileSystem } from '../../src/test_support/counting_file_system';
 import { fullRecipe } from '../../src/test_support/recipe_fixtures';
 import { closeStore } from '../../src/test_support/store_fixture';
@@ -35,6 +41,8 @@ export interface BenchResult {
   readonly firstStart: Figure;
   readonly laterStart7: Figure;
   readonly laterStart1000: Figure;
+  /** A file import of an archive of 300 recipes: reading, then importing the whole selection. */
+  readonly import300: Figure;
   readonly lazyGetsPerSecond: number;
   readonly lazyGetCalls: number;
   /** Positional reads of one frame's length through the file system alone: the floor of a lazy get. */
@@ -79,6 +87,31 @@ async function start(device: MemoryPlatform): Promise<void> {
   if (!(states.at(-1) instanceof InitializedData)) throw new Error(`The start failed: ${JSON.stringify(states.at(-1))}`);
 }
 
+/** Imports an archive of `n` generated recipes through the file-import component, as the dialog does. */
+async function importArchive(n: number): Promise<void> {
+  const utf8 = new TextEncoder();
+  const inner = await Promise.all(
+    Array.from({ length: n }, async (_, i) => {
+      const name = `Imported recipe ${String(i).padStart(4, '0')}`;
+      const folder = name.replaceAll(' ', '_');
+      const json = stringifyExchangeJson(new Recipe(name, { categories: ['Imported'], steps: ['Stir.'], stepImages: [[]] }).toMap());
+      return { name: `${folder}.zip`, data: await writeZip([{ name: `${folder}.json`, data: utf8.encode(json) }]) };
+    }),
+  );
+  const { fs } = platformOf();
+  await fs.writeFile('/tmp/bench-import.zip', await writeZip(inner));
+  const importer = new ImportRecipeBloc(new RecipeManagerBloc(), { categoriesFirstMs: 0 });
+  importer.add(new StartImportRecipes('/tmp/bench-import.zip', 0));
+  await importer.settled();
+  const offered = importer.state;
+  if (!(offered instanceof MultipleRecipes)) throw new Error('The archive was not offered.');
+  importer.add(new FinishImportRecipes(offered.readyToImportRecipes));
+  await importer.settled();
+  const done = importer.state;
+  if (!(done instanceof ImportedRecipes) || done.importedRecipes.length !== n) throw new Error('The archive was not imported.');
+  await importer.close();
+}
+
 async function timed(fs: CountingFileSystem, work: () => Promise<void>): Promise<Figure> {
   fs.reset();
   fs.timing = new Map();
@@ -121,6 +154,8 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   await closeStore();
   const laterStart1000 = await timed(fs, () => start(platform));
 
+  const import300 = await timed(fs, () => importArchive(300));
+
   const box = VorraProvider.instance.boxRecipes;
   const keys = [...box.keys];
   const gets = 5000;
@@ -141,7 +176,7 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   for (let i = 0; i < gets; i++) await raf.read(0, frameLength);
   const readsPerSecond = gets / ((performance.now() - t1) / 1000);
   await raf.close();
-  return { firstStart, laterStart7, laterStart1000, lazyGetsPerSecond, lazyGetCalls, readsPerSecond, worker };
+  return { firstStart, laterStart7, laterStart1000, import300, lazyGetsPerSecond, lazyGetCalls, readsPerSecond, worker };
 }
 
 (window as unknown as { __bench: { run: typeof run } }).__bench = { run };
