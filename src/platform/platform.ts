@@ -18,6 +18,7 @@ import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
 import type { FilePicker } from './file_picker';
 import type { WebFetcher } from './web_fetch';
+import type { SharedDataIntake } from './shared_data';
 
 export interface Platform {
   readonly fs: FileSystem;
@@ -39,6 +40,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   /** The web import's page fetch and picture download. */
   readonly webFetch: WebFetcher;
+  /** What other apps share into the installed app. */
+  readonly sharedData: SharedDataIntake;
 }
 
 let installed: Platform | null = null;

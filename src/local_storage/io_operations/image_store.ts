@@ -11,6 +11,7 @@ import { compressImageFile, readImageFile } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { getImageDatatype } from '../../util/helper';
 import { PathProvider } from '../local_paths/path_provider';
+import { bumpPictureVersion } from './picture_versions';
 
 /** Compressor settings of a stored picture and of its preview. */
 export const FULL_PICTURE = Object.freeze({ minWidth: 1000, minHeight: 1000, quality: 70 });
@@ -57,6 +58,7 @@ export async function saveImage(source: string | null | undefined, target: strin
     from = scratch;
   }
   await compressImageFile(platform().images, fs(), from, jpegTarget, preview ? PREVIEW_PICTURE : FULL_PICTURE);
+  bumpPictureVersion(jpegTarget);
   return true;
 }
 
@@ -171,6 +173,8 @@ export async function fixImagePaths(recipe: Recipe): Promise<Recipe> {
     imagePreviewPath = await pp().getRecipeImagePreviewPathFull(name, ending);
     await fs().rename(requirePath(recipe.imagePath), imagePath);
     await fs().rename(requirePath(recipe.imagePreviewPath), imagePreviewPath);
+    bumpPictureVersion(imagePath);
+    bumpPictureVersion(imagePreviewPath);
   }
 
   for (let i = 0; i < stepImages.length; i++) {
@@ -189,6 +193,8 @@ export async function fixImagePaths(recipe: Recipe): Promise<Recipe> {
       const oldPreview = `${await pp().getRecipeStepPreviewNumberDirFull(oldRecipe, oldStep)}/p-${picture}`;
       await fs().rename(oldPath, newPath);
       await fs().rename(oldPreview, newPreview);
+      bumpPictureVersion(newPath);
+      bumpPictureVersion(newPreview);
     }
   }
 
