@@ -22,6 +22,7 @@ import { PendingComponent } from '../routes/pending_component';
 import type { RecipeGridViewArguments } from '../routes/route_arguments';
 import { openFreshStore } from '../test_support/store_fixture';
 import { CustomTheme, type MyThemeKeys } from '../theming';
+import { DialogHost } from '../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RecipeCard, effortIcons, recipeCardSizes, recipeInfoLine } from '../widgets/recipe_card';
 import { RecipeFilter, sortLabelLayout } from '../widgets/recipe_filter';
@@ -67,13 +68,15 @@ function renderPage(node: ReactNode, { width = 400, height = 800, theme = 'DARK'
     <CustomTheme initialThemeKey={theme}>
       <LocaleProvider locale="en_US">
         <ScreenSizeProvider size={{ width, height }}>
-          <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
-            <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
-              <RecipeScreenOpenerProvider opener={opener}>
-                <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
-              </RecipeScreenOpenerProvider>
+          <DialogHost>
+            <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
+              <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
+                <RecipeScreenOpenerProvider opener={opener}>
+                  <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                </RecipeScreenOpenerProvider>
+              </BlocProvider>
             </BlocProvider>
-          </BlocProvider>
+          </DialogHost>
         </ScreenSizeProvider>
       </LocaleProvider>
     </CustomTheme>,
