@@ -214,6 +214,14 @@ describe('the category grid', () => {
     expect(await top().getByRole('button', { name: 'recipe tags' }).count()).toBe(0);
     await popTo(1);
 
+    // The header's search opens the recipe search over the collection.
+    await pushGrid('category', BOWLS);
+    await top().getByRole('button', { name: 'search' }).click();
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await popTo(1);
+
     await pushGrid('category', EMPTY);
     await top().getByText('You have no recipes under this category').waitFor();
     expect(await top().getByTestId('recipe-filter').count()).toBe(0);
