@@ -16,24 +16,20 @@ import { LoadedRecipeOverview, LoadingRecipes } from '../blocs/recipe_overview/r
 import type { I18n } from '../generated/i18n';
 import { ALL_CATEGORIES } from '../blocs/random_recipe_explorer/random_recipe_explorer_event';
 import { NO_CATEGORY } from '../local_storage/vorra/box_names';
-import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../models/recipe';
 import { RecipeSort } from '../models/recipe_sort';
 import type { StringIntTuple } from '../models/string_int_tuple';
 import type { Vegetable } from '../models/vegetable';
 import { useNavigator } from '../navigation/navigator_view';
-import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { useI18n } from '../widgets/i18n_context';
 import { PageFrame } from '../widgets/page_frame';
 import { RecipeCard, estimatedCardHeight } from '../widgets/recipe_card';
 import { RecipeFilter } from '../widgets/recipe_filter';
-import { useRecipeScreenOpener } from '../widgets/recipe_image_hero';
 import { useRecipePictureUrl } from '../widgets/recipe_picture';
 import { StaggeredGrid, recipeCardSpan, recipeGridCells } from '../widgets/staggered_grid';
 import { vegetableText } from '../widgets/vegetable_icons';
-import { useGridLinks } from './home/home_links';
-import { RecipeSearch, SEARCH_HERO_TAG } from './home/recipe_search';
+import { useStoredRecipeSearch } from './home/recipe_search';
 import { MdiIcon } from './mdi_icon';
 import { useScreenSize } from './screen_size';
 
@@ -165,34 +161,10 @@ interface PictureHeaderProps {
   readonly headingRef: React.RefObject<HTMLHeadingElement | null>;
 }
 
-/** The header's search: the recipe search over the stored names, tags and categories ("no category" left out). */
-function useGridSearch(): () => void {
-  const { showDialog } = useDialogs();
-  const opener = useRecipeScreenOpener();
-  const links = useGridLinks();
-  return () => {
-    const provider = VorraProvider.instance;
-    const recipeNames = provider.getRecipeNames();
-    const recipeTags = provider.getRecipeTags();
-    const categoryNames = provider.getCategoryNames().filter((c) => c !== NO_CATEGORY);
-    void showDialog(() => (
-      <RecipeSearch
-        recipeNames={recipeNames}
-        recipeTags={recipeTags}
-        categoryNames={categoryNames}
-        readRecipe={(name) => provider.getRecipeByName(name)}
-        openRecipe={(recipe) => void opener?.openRecipeScreen(recipe, SEARCH_HERO_TAG)}
-        openCategory={(category) => void links.openCategory(category)}
-        openTag={(tag) => void links.openTag(tag)}
-      />
-    ));
-  };
-}
-
 function PictureHeader({ title, path, height, pictureRef, headingRef }: PictureHeaderProps) {
   const navigator = useNavigator();
   const url = useRecipePictureUrl(path);
-  const openSearch = useGridSearch();
+  const openSearch = useStoredRecipeSearch();
   return (
     <Box component="header" data-testid="recipe-grid-header" sx={{ position: 'relative', height, overflow: 'hidden', bgcolor: '#641414', color: '#FFFFFF' }}>
       <Box
