@@ -149,6 +149,8 @@ export interface TestRecipe {
   readonly categories?: readonly string[];
   /** Tags as (text, colour). */
   readonly tags?: readonly (readonly [string, number])[];
+  /** The vegetarian class's index (none: the recipe's default). */
+  readonly vegetable?: number;
 }
 
 /** What `changeRecipe` changes. */
@@ -273,6 +275,7 @@ export function createTestHook(navigator: AppNavigator): TestHook {
             categories: [...(r.categories ?? [])],
             tags: (r.tags ?? []).map(([t, n]) => new StringIntTuple(t, n)),
             steps: ['Stir.'],
+            ...(r.vegetable === undefined ? {} : { vegetable: Vegetable.fromIndex(r.vegetable) }),
           }),
       );
       hub().add(new RMAddRecipes(made));
