@@ -903,6 +903,25 @@ export class I18n {
   get file_saved_as_download(): string {
     return this.m.file_saved_as_download;
   }
+  // Recipe grids and their filter bar: names of the controls
+  get sort_ascending(): string {
+    return this.m.sort_ascending;
+  }
+  get sort_descending(): string {
+    return this.m.sort_descending;
+  }
+  get sort_by(): string {
+    return this.m.sort_by;
+  }
+  get vegetarian_class(): string {
+    return this.m.vegetarian_class;
+  }
+  get all_vegetarian_classes(): string {
+    return this.m.all_vegetarian_classes;
+  }
+  get recipe_tags(): string {
+    return this.m.recipe_tags;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -291,4 +291,11 @@ export const messagesDe: Messages = {
   // Recipe page: sharing and printing
   recipe_archive_not_written: 'Das Rezeptarchiv konnte nicht geschrieben werden.',
   file_saved_as_download: 'Die Datei wurde in deinen Downloads gespeichert.',
+  // Recipe grids and their filter bar: names of the controls
+  sort_ascending: 'aufsteigend',
+  sort_descending: 'absteigend',
+  sort_by: 'sortieren nach',
+  vegetarian_class: 'vegetarische Klasse',
+  all_vegetarian_classes: 'alle Klassen',
+  recipe_tags: 'Rezept-Tags',
 };

@@ -291,6 +291,13 @@ export const messagesEn = {
   // Recipe page: sharing and printing
   recipe_archive_not_written: 'The recipe archive could not be written.',
   file_saved_as_download: 'The file was saved to your downloads.',
+  // Recipe grids and their filter bar: names of the controls
+  sort_ascending: 'ascending',
+  sort_descending: 'descending',
+  sort_by: 'sort by',
+  vegetarian_class: 'vegetarian class',
+  all_vegetarian_classes: 'all classes',
+  recipe_tags: 'recipe tags',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */

@@ -59,6 +59,7 @@ import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
 import { MyHomePage } from '../screens/home/home_screen';
 import { IntroScreen } from '../screens/intro_screen';
+import { RecipeGridView } from '../screens/recipe_grid_view';
 import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
@@ -348,21 +349,21 @@ function categoryGridPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeGridViewArguments);
   const category = a.category;
   if (category === null) throw new TypeError(`The route ${name} needs a category.`);
-  return planned([overviewComponent((b) => b.add(new LoadCategoryRecipeOverview(category)))], cartAndPlanner(a));
+  return { created: [overviewComponent((b) => b.add(new LoadCategoryRecipeOverview(category)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
 }
 
 function vegetableGridPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeGridViewArguments);
   const vegetable = a.vegetable;
   if (vegetable === null) throw new TypeError(`The route ${name} needs a vegetarian class.`);
-  return planned([overviewComponent((b) => b.add(new LoadVegetableRecipeOverview(vegetable)))], cartAndPlanner(a));
+  return { created: [overviewComponent((b) => b.add(new LoadVegetableRecipeOverview(vegetable)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
 }
 
 function tagGridPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeGridViewArguments);
   const tag = a.recipeTag;
   if (tag === null) throw new TypeError(`The route ${name} needs a recipe tag.`);
-  return planned([overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], cartAndPlanner(a));
+  return { created: [overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
 }
 
 // The planner page and its date pickers load when the page is first opened.

@@ -41,8 +41,9 @@ import {
 import { ads } from '../ad_related/ads';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
-import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
+import { RMAddCategories, RMAddFavorite, RMAddRecipes, RMAddRecipeTag, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { getIngredientCount } from '../util/helper';
 import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
 import { AddRecipeBubble } from '../blocs/recipe_bubble/recipe_bubble_event';
 
@@ -145,6 +146,17 @@ export interface TestHook {
   editorArguments(): { readonly type: string; readonly editingRecipeName: string | null };
   /** Makes the PDF document of a stored recipe (as its share action does); answers its size in bytes. */
   recipePdf(name: string): Promise<number>;
+  // The recipe grids and the favourites
+  /** Stores recipes through the recipe manager (their tags as recipe tags too); settles when they are stored. */
+  addGridRecipes(recipes: readonly GridTestRecipe[], categories?: readonly string[]): Promise<void>;
+  /** Marks or unmarks a stored recipe as favourite through the recipe manager. */
+  setFavorite(name: string, favorite: boolean): Promise<void>;
+  /** Opens the grid of a category, a vegetarian class (its name, e.g. "VEGAN") or a stored tag's text. */
+  pushGrid(kind: 'category' | 'vegetable' | 'tag', value: string): void;
+  /** What the top route was pushed with, where it is a recipe page: the recipe's name and the hero tag. */
+  topRecipeScreen(): { name: string | null; heroImageTag: string } | null;
+  /** The stored facts the grids sort by, of every stored recipe. */
+  recipeFacts(): Promise<RecipeFacts[]>;
 }
 
 export interface EditorDraftView {
@@ -186,6 +198,28 @@ export interface RecipeChange {
   readonly source?: string;
   /** Saves the recipe without nutrition values. */
   readonly withoutNutritions?: boolean;
+}
+
+/** A recipe made by a test: tags as [text, ARGB colour]. */
+export interface GridTestRecipe {
+  readonly name: string;
+  readonly categories?: readonly string[];
+  readonly tags?: readonly (readonly [string, number])[];
+  readonly vegetable?: 'NON_VEGETARIAN' | 'VEGETARIAN' | 'VEGAN';
+  readonly effort?: number | null;
+  readonly totalTime?: number | null;
+  readonly ingredientCount?: number;
+}
+
+export interface RecipeFacts {
+  readonly name: string;
+  readonly categories: string[];
+  readonly tags: string[];
+  readonly vegetable: string | null;
+  readonly effort: number | null;
+  readonly ingredientCount: number;
+  readonly lastModified: string | null;
+  readonly isFavorite: boolean;
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -441,6 +475,72 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       const rows = find('RecipeCategoryOverviewBloc', home()) as RecipeCategoryOverviewBloc;
       const s = rows.state;
       return s instanceof LoadedRecipeCategoryOverview ? s.rCategoryOverview.map((r) => r.item1) : null;
+    },
+    async addGridRecipes(recipes, categories = []) {
+      const h = hub();
+      const tags = new Map<string, StringIntTuple>();
+      // Only tags not stored yet: storing a tag again starts its recipe list anew.
+      const stored = new Set(VorraProvider.instance.getRecipeTags().map((t) => t.text));
+      for (const r of recipes) for (const [text, number] of r.tags ?? []) if (!stored.has(text)) tags.set(text, new StringIntTuple(text, number));
+      if (categories.length > 0) h.add(new RMAddCategories(categories));
+      if (tags.size > 0) h.add(new RMAddRecipeTag([...tags.values()]));
+      h.add(
+        new RMAddRecipes(
+          recipes.map(
+            (r) =>
+              new Recipe(r.name, {
+                categories: r.categories ?? [],
+                tags: (r.tags ?? []).map(([text, number]) => new StringIntTuple(text, number)),
+                vegetable: Vegetable.values.find((v) => v.name === (r.vegetable ?? 'VEGETARIAN')) ?? Vegetable.VEGETARIAN,
+                effort: r.effort === undefined ? 5 : r.effort,
+                totalTime: r.totalTime ?? null,
+                ingredients: [Array.from({ length: r.ingredientCount ?? 1 }, (_, i) => new Ingredient(`ingredient ${i + 1}`, null, null))],
+                steps: ['Stir.'],
+              }),
+          ),
+        ),
+      );
+      await h.settled();
+    },
+    async setFavorite(name, favorite) {
+      const h = hub();
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe ${name}.`);
+      h.add(favorite ? new RMAddFavorite(recipe) : new RMRemoveFavorite(recipe));
+      await h.settled();
+    },
+    pushGrid(kind, value) {
+      const base = shared();
+      const args =
+        kind === 'category'
+          ? new RecipeGridViewArguments({ ...base, category: value })
+          : kind === 'vegetable'
+            ? new RecipeGridViewArguments({ ...base, vegetable: Vegetable.values.find((v) => v.name === value)! })
+            : new RecipeGridViewArguments({ ...base, recipeTag: VorraProvider.instance.getRecipeTags().find((t) => t.text === value) ?? new StringIntTuple(value, 0xff4caf50) });
+      const name = kind === 'category' ? Routes.categoryRecipes : kind === 'vegetable' ? Routes.vegetableRecipes : Routes.tagRecipes;
+      void navigator.pushNamed(name, args);
+    },
+    topRecipeScreen() {
+      const args = navigator.stack.at(-1)?.args;
+      return args instanceof RecipeScreenArguments ? { name: args.recipe.name, heroImageTag: args.heroImageTag } : null;
+    },
+    async recipeFacts() {
+      const out: RecipeFacts[] = [];
+      for (const name of VorraProvider.instance.getRecipeNames()) {
+        const r = await VorraProvider.instance.getRecipeByName(name);
+        if (r === null) continue;
+        out.push({
+          name,
+          categories: [...(r.categories ?? [])],
+          tags: (r.tags ?? []).map((t) => t.text ?? ''),
+          vegetable: r.vegetable?.name ?? null,
+          effort: r.effort,
+          ingredientCount: getIngredientCount(r.ingredients ?? []),
+          lastModified: r.lastModified,
+          isFavorite: r.isFavorite === true,
+        });
+      }
+      return out;
     },
   };
 }

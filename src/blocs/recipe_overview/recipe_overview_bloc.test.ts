@@ -157,6 +157,17 @@ describe('loading', () => {
     expect(shown(bloc)).toEqual(['a', 'b']);
   });
 
+  it('"all categories" holds every recipe, follows every added one and stores no setting', async () => {
+    await store(recipe('b', { categories: ['Soup'] }), recipe('a'));
+    const { bloc } = await overview(new LoadCategoryRecipeOverview('all categories'), new ChangeAscending(false));
+    expect(shown(bloc)).toEqual(['b', 'a']);
+    await viaHub(bloc, new RMAddRecipes([recipe('c', { categories: ['Cake'] })]));
+    expect(shown(bloc)).toEqual(['c', 'b', 'a']);
+    expect(loaded(bloc).category).toBe('all categories');
+    expect([...p.boxRecipeSort.keys].map(String)).not.toContain('all_categories');
+    expect([...p.boxRecipeSort.keys].map(String)).not.toContain('all categories');
+  });
+
   it('a recipe saved while the grid is still loading does not appear', async () => {
     await store(recipe('a', { categories: ['Soup'] }));
     const gate = deferred();
@@ -276,6 +287,25 @@ describe('filters', () => {
     bloc.add(new FilterRecipesTag([]));
     await bloc.settled();
     expect(loaded(bloc).recipes.find((r) => r.name === 'none')!.isFavorite).toBe(true);
+  });
+
+  it('a recipe added while a filter is set is shown only when it passes, and stays for a later filter', async () => {
+    await tagged();
+    const { bloc } = await overview(new LoadCategoryRecipeOverview('Soup'), new FilterRecipesTag(['cheap']));
+    await viaHub(bloc, new RMAddRecipes([recipe('added quick', { categories: ['Soup'], tags: [quick] }), recipe('added cheap', { categories: ['Soup'], tags: [cheap] })]));
+    expect(shown(bloc)).toEqual(['added cheap', 'both']);
+    bloc.add(new FilterRecipesTag([]));
+    await bloc.settled();
+    expect(shown(bloc)).toEqual(['Quick', 'added cheap', 'added quick', 'both', 'none', 'quick only']);
+  });
+
+  it('a recipe added while the filter hides everything keeps the header of the grid', async () => {
+    await tagged();
+    const { bloc } = await overview(new LoadCategoryRecipeOverview('Soup'), new FilterRecipesTag(['nothing']));
+    expect(shown(bloc)).toEqual([]);
+    await viaHub(bloc, new RMAddRecipes([recipe('added', { categories: ['Soup'] })]));
+    expect(shown(bloc)).toEqual([]);
+    expect(loaded(bloc).randomImage).not.toBeNull();
   });
 
   it('a sort change under a filter keeps the hidden recipes for a later filter', async () => {

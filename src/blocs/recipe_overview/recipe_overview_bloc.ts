@@ -10,6 +10,7 @@
 // recipe of the grid with its current mark.
 import type { Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
+import { ALL_CATEGORIES } from '../random_recipe_explorer/random_recipe_explorer_event';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { RecipeSort } from '../../models/recipe_sort';
@@ -121,6 +122,7 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
   private _belongsToRecipeList(recipe: Recipe): boolean {
     const s = this.state;
     if (!(s instanceof LoadedRecipeOverview)) return false;
+    if (s.category === ALL_CATEGORIES) return true;
     if (s.category !== null) {
       const categories = recipe.categories ?? [];
       return (categories.length === 0 && s.category === NO_CATEGORY) || categories.includes(s.category);
@@ -170,6 +172,17 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
   }
 
   private _mapLoadCategoryRecipeOverviewToState(e: LoadCategoryRecipeOverview, emit: Emitter<RecipeOverviewState>): Promise<void> {
+    // "all categories" has no recipe list of its own: the grid holds every recipe, sorted by name until
+    // the user sorts it, and stores no setting.
+    if (e.category === ALL_CATEGORIES) {
+      return this.load(
+        { category: e.category },
+        () => this.db.getRandomRecipeOfCategory({ category: null }),
+        () => this.db.getAllRecipes(),
+        () => Promise.resolve(byName()),
+        emit,
+      );
+    }
     return this.load(
       { category: e.category },
       () => this.db.getRandomRecipeOfCategory({ category: e.category }),
@@ -203,9 +216,12 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
     const s = this.loaded();
     if (s === null) return;
     const added = e.recipes.filter((r) => this._belongsToRecipeList(r));
-    const recipes = this.sortRecipes(s.rSort, [...s.recipes, ...added]);
+    // A recipe added while a filter is set is shown only when it passes the filter.
+    const recipes = this.sortRecipes(s.rSort, [...s.recipes, ...added.filter((r) => this.passesFilters(r))]);
     const unfiltered = this.sortRecipes(s.rSort, [...this.unfilteredRecipes, ...added]);
-    const randomImage = this._getRandomRecipeImage(recipes);
+    // With everything filtered out the header is drawn from the whole grid, so that the grid keeps its
+    // header and filter bar (an unset header means a grid without recipes).
+    const randomImage = this._getRandomRecipeImage(recipes.length > 0 ? recipes : unfiltered);
     this.unfilteredRecipes = unfiltered;
     emit(s.copyWith({ recipes, randomImage }));
   }
@@ -244,7 +260,7 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
     const recipes = this.sortRecipes(rSort, [...s.recipes]);
     const unfiltered = this.sortRecipes(rSort, [...this.unfilteredRecipes]);
     // Category grids ("no category" included) keep their setting; class and tag grids store none.
-    if (s.category !== null) await this.db.changeSortOrder(rSort, s.category);
+    if (s.category !== null && s.category !== ALL_CATEGORIES) await this.db.changeSortOrder(rSort, s.category);
     this.unfilteredRecipes = unfiltered;
     emit(s.copyWith({ recipes, rSort }));
   }
@@ -261,14 +277,15 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
     return this.resort(new RSort(s.rSort.sort, e.ascending), emit);
   }
 
+  /** Whether a recipe passes both filters: it carries every tag text, and has the class when one is set. */
+  private passesFilters(r: Recipe): boolean {
+    const vegetable = this.vegetableFilter;
+    return this.tagFilter.every((text) => (r.tags ?? []).some((t) => t.text === text)) && (vegetable === null || r.vegetable === vegetable);
+  }
+
   private filter(emit: Emitter<RecipeOverviewState>): void {
     const s = this.loaded()!;
-    const tags = this.tagFilter;
-    const vegetable = this.vegetableFilter;
-    const recipes = this.unfilteredRecipes.filter(
-      (r) => tags.every((text) => (r.tags ?? []).some((t) => t.text === text)) && (vegetable === null || r.vegetable === vegetable),
-    );
-    emit(s.copyWith({ recipes }));
+    emit(s.copyWith({ recipes: this.unfilteredRecipes.filter((r) => this.passesFilters(r)) }));
   }
 
   private _mapFilterRecipesToState(e: FilterRecipesVegetable, emit: Emitter<RecipeOverviewState>): void {

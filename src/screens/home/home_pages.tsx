@@ -2,21 +2,15 @@
 // entry each. The home screen builds all five pages once and keeps them (only the selected one is
 // shown). A page reads its logic components from the providers of the "/home" route (the favourites,
 // the explorer, the cart and planner, ...).
-//
-// Pages whose screens are still to come show a plain stand-in page naming what comes there and the
-// components it will read; replacing an entry here with the real component is all it takes.
 // The cart and planner pieces come from cart_and_planner_slots.
 
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { useBloc, type AnyBloc, type BlocKey } from '../../bloc/react/bloc_provider';
-import { FavoriteRecipesBloc } from '../../blocs/favorite_recipes/favorite_recipes_bloc';
 import { platform } from '../../platform/platform';
 import { useShoppingCartBloc } from '../../routes/app_components';
 import { useFileImport } from '../../widgets/dialogs/import_dialog';
-import { PendingComponent } from '../../routes/pending_component';
 import { HomeBasketPage, HomeFloatingPanels, useOpenRecipePlanner } from '../cart_and_planner_slots';
+import { FavoriteScreen } from '../favorites_screen';
 import { SettingsScreen } from '../settings_screen';
 import { SwypingCardsScreen } from '../swyping_cards_screen';
 import { ShoppingCartAddFab } from '../shopping_cart/shopping_cart_floating';
@@ -56,8 +50,8 @@ function SettingsPage() {
 /** The five home pages, in the order of the bars. */
 export const homePages: readonly HomePageEntry[] = [
   { label: 'recipes', Page: RecipesPage },
-  // The favourites page component replaces this stand-in.
-  { label: 'favorites', Page: () => <PendingHomePage what="The favourite recipes." components={[{ name: 'FavoriteRecipesBloc', key: FavoriteRecipesBloc }]} /> },
+  // The favourite recipes over the hearts background.
+  { label: 'favorites', Page: FavoriteScreen },
   // The basket page: the cart page with its header picture and its add button.
   { label: 'basket', Page: ({ openSearch }) => <HomeBasketPage onSearch={openSearch} /> },
   // The random recipe explorer: swipe cards of a category's recipes (it fills its page).
@@ -90,35 +84,3 @@ export function WideBasketAddButton() {
 
 /** A shared file: the import dialog over the home's import component, which starts the file's import. */
 export const useSharedFileImport = (): ((path: string) => Promise<void>) => useFileImport().fromShared;
-
-// ---------------------------------------------------------------------------------------------------
-// Stand-ins
-
-interface NamedKey {
-  readonly name: string;
-  readonly key: BlocKey<AnyBloc>;
-}
-
-function PendingHomePage({ what, components }: { readonly what: string; readonly components: readonly NamedKey[] }) {
-  return (
-    <Box data-testid="home-page-coming" sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
-      <Typography sx={{ mb: 2 }}>{what}</Typography>
-      <Typography variant="subtitle2">Components</Typography>
-      <Box component="ul" sx={{ m: 0, pl: 3 }}>
-        {components.map((c) => (
-          <ComponentLine key={c.name} component={c} />
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-function ComponentLine({ component }: { readonly component: NamedKey }) {
-  const bloc = useBloc(component.key);
-  return (
-    <li>
-      {component.name}
-      {bloc instanceof PendingComponent ? ' (stand-in)' : ''}
-    </li>
-  );
-}

@@ -32,7 +32,6 @@ import { FavoriteRecipesBloc } from '../../blocs/favorite_recipes/favorite_recip
 import { RandomRecipeExplorerBloc } from '../../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { RecipeCategoryOverviewBloc } from '../../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { clearCache } from '../../local_storage/io_operations/image_store';
-import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Recipe } from '../../models/recipe';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -47,15 +46,13 @@ import { DialogBodyText, dialogPaperSlotProps } from '../../widgets/dialogs/dial
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../../widgets/i18n_context';
 import { assetUrl } from '../../widgets/recipe_picture';
-import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { MdiIcon } from '../mdi_icon';
 import { useScreenSize } from '../screen_size';
 import { FloatingActionButtonMenu, MyBooleanWrapper, type MenuItem } from './action_menu';
-import { useGridLinks } from './home_links';
 import { BASKET_PAGE, EXPLORER_PAGE, HomePanels, homePages, useOpenPlannerAction, useSharedFileImport, WideBasketAddButton } from './home_pages';
 import { BottomNavyBar, navigationKind, PAGE_ENTRIES, PlainBottomBar, VerticalSideBar, WIDE_LAYOUT_WIDTH } from './navigation_bars';
 import { RecipeBubbles } from './recipe_bubbles';
-import { RecipeSearch, SEARCH_HERO_TAG } from './recipe_search';
+import { useStoredRecipeSearch } from './recipe_search';
 import { SharedDataIntakeRunner } from './shared_data_intake';
 
 const AMBER = '#FFC107';
@@ -99,8 +96,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const { showDialog } = useDialogs();
   const theme = useTheme();
   const { width, height } = useScreenSize();
-  const opener = useRecipeScreenOpener();
-  const links = useGridLinks();
+  const storedSearch = useStoredRecipeSearch();
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
   // The import component (the shared-file import dialog works over it).
@@ -228,21 +224,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const openSearch = async () => {
     // A pull-to-refresh reopens every box of the store, and reads fail until it is done: wait for it.
     await Promise.all([recipeCategoryOverview.settled(), categoryOverview.settled()]);
-    const provider = VorraProvider.instance;
-    const recipeNames = provider.getRecipeNames();
-    const recipeTags = provider.getRecipeTags();
-    const categoryNames = provider.getCategoryNames().filter((c) => c !== NO_CATEGORY);
-    void showDialog(() => (
-      <RecipeSearch
-        recipeNames={recipeNames}
-        recipeTags={recipeTags}
-        categoryNames={categoryNames}
-        readRecipe={(name) => provider.getRecipeByName(name)}
-        openRecipe={(recipe) => void opener?.openRecipeScreen(recipe, SEARCH_HERO_TAG)}
-        openCategory={(category) => void links.openCategory(category)}
-        openTag={(tag) => void links.openTag(tag)}
-      />
-    ));
+    storedSearch();
   };
 
   const searchAction = () => void openSearch().catch((error: unknown) => console.error('The search could not open', error));

@@ -20,12 +20,42 @@ import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import { isDarkTheme } from '../../theming';
-import { AppDialog, useDialogRoute } from '../../widgets/dialogs/dialog_host';
+import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { AppDialog, useDialogRoute, useDialogs } from '../../widgets/dialogs/dialog_host';
+import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
+import { useGridLinks } from './home_links';
 import { useI18n } from '../../widgets/i18n_context';
 import { MdiIcon } from '../mdi_icon';
 
 /** The hero tag a recipe page opened from the search gets. */
 export const SEARCH_HERO_TAG = 'heroTag';
+
+/**
+ * Opens the search over the stored recipe names, tags and categories ("no category" left out): a recipe
+ * opens its page, a category or a tag its grid, with the cart and planner this page can see.
+ */
+export function useStoredRecipeSearch(): () => void {
+  const { showDialog } = useDialogs();
+  const opener = useRecipeScreenOpener();
+  const links = useGridLinks();
+  return () => {
+    const provider = VorraProvider.instance;
+    const recipeNames = provider.getRecipeNames();
+    const recipeTags = provider.getRecipeTags();
+    const categoryNames = provider.getCategoryNames().filter((c) => c !== NO_CATEGORY);
+    void showDialog(() => (
+      <RecipeSearch
+        recipeNames={recipeNames}
+        recipeTags={recipeTags}
+        categoryNames={categoryNames}
+        readRecipe={(name) => provider.getRecipeByName(name)}
+        openRecipe={(recipe) => void opener?.openRecipeScreen(recipe, SEARCH_HERO_TAG)}
+        openCategory={(category) => void links.openCategory(category)}
+        openTag={(tag) => void links.openTag(tag)}
+      />
+    ));
+  };
+}
 
 export type SearchEntry =
   | { readonly kind: 'recipe'; readonly name: string }
