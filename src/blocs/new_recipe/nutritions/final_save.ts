@@ -266,15 +266,21 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
   if (!verdict.ok) throw new FinalSaveError('name', `The recipe name cannot be stored: ${verdict.reason}`);
 
   const folder = pp().getRecipeDirName(name);
-  const dir = await pp().getRecipeDirFull(name);
-  const documents = await platform().directories.documents();
-  const stagingDir = `${documents}/${STAGING}`;
-  const backupDir = `${documents}/${BACKUP}`;
-  const oldStored = editing ? await db().getRecipeByName(editingRecipeName) : null;
-  const keepsake = editing ? await takeKeepsake(editingRecipeName) : null;
+  let dir: string, stagingDir: string, backupDir: string;
+  let oldStored: Recipe | null, keepsake: Keepsake | null, plan: PicturePlan;
+  try {
+    dir = await pp().getRecipeDirFull(name);
+    const documents = await platform().directories.documents();
+    stagingDir = `${documents}/${STAGING}`;
+    backupDir = `${documents}/${BACKUP}`;
+    oldStored = editing ? await db().getRecipeByName(editingRecipeName) : null;
+    keepsake = editing ? await takeKeepsake(editingRecipeName) : null;
+    plan = await planPictures(draft, dir, folder);
+  } catch (error) {
+    throw new FinalSaveError('pictures', 'The save could not start.', error);
+  }
 
   // 1. Copies of the pictures, staged.
-  const plan = await planPictures(draft, dir, folder);
   try {
     await removeIfThere(stagingDir);
     await removeIfThere(backupDir);
@@ -300,18 +306,22 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
 
   // 3. The hub.
   const recipe = plan.recipe;
+  const knownTags = new Set(db().getRecipeTags().map((t) => t.text ?? ''));
+  const knownCategories = new Set(db().getCategoryNames());
   let deleted = false;
+  let added = false;
   try {
     if (editing) {
-      await throughHub(options.hub, new RMDeleteRecipe(editingRecipeName));
       deleted = true;
+      await throughHub(options.hub, new RMDeleteRecipe(editingRecipeName));
       if ((await db().getRecipeByName(editingRecipeName)) !== null) throw new Error(`The hub did not delete ${editingRecipeName}.`);
       await options.wait(100);
     }
+    added = true;
     const states = await throughHub(options.hub, new RMAddRecipes([recipe]));
     if (!states.some((s) => s instanceof AddRecipesState && s.recipes.some((r) => r.name === name))) throw new Error(`The hub did not store ${name}.`);
   } catch (error) {
-    await restoreStore(options.hub, name, oldStored, deleted);
+    await restoreStore(options.hub, { recipe, oldStored, deleted, added, knownTags, knownCategories });
     await installation.undo();
     await removeIfThere(stagingDir);
     await removeIfThere(backupDir);
@@ -323,7 +333,9 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
   await removeIfThere(backupDir);
   await removeIfThere(stagingDir);
   if (editing && pp().getRecipeDirName(editingRecipeName) !== folder) await logged('deleting the old folder', () => deleteRecipeData(editingRecipeName));
-  await logged('deleting unused pictures', () => _cleanRecipeFiles(recipe));
+  await logged('deleting unused pictures', async () => {
+    if (await fs().exists(dir)) await _cleanRecipeFiles(recipe);
+  });
   if (editing) {
     await logged('deleting the editing draft', () => db().deleteTmpEditingRecipe());
     await logged('deleting the editing pictures', () => deleteRecipeData(EDIT_RECIPE_FOLDER));
@@ -335,14 +347,43 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
   return recipe;
 }
 
-/** After a failed hub step: the saved recipe out again, the edited one back as it was stored. */
-async function restoreStore(hub: RecipeManagerBloc, name: string, oldStored: Recipe | null, deleted: boolean): Promise<void> {
+/** What the failed hub step touched, for putting the store back. */
+interface HubAttempt {
+  readonly recipe: Recipe;
+  readonly oldStored: Recipe | null;
+  /** The hub was sent the delete of the edited recipe. */
+  readonly deleted: boolean;
+  /** The hub was sent the add of the saved recipe. */
+  readonly added: boolean;
+  /** The tag texts and category names stored before the save. */
+  readonly knownTags: ReadonlySet<string>;
+  readonly knownCategories: ReadonlySet<string>;
+}
+
+/**
+ * After a failed hub step: whatever the add stored goes again (also index entries of a half-done add,
+ * and tags and categories it made), and the edited recipe comes back as it was stored (with a new
+ * last-modified stamp, as the hub stamps every recipe it adds).
+ */
+async function restoreStore(hub: RecipeManagerBloc, a: HubAttempt): Promise<void> {
   try {
-    const oldName = oldStored?.name ?? null;
-    if (oldName !== name && (await db().getRecipeByName(name)) !== null) await throughHub(hub, new RMDeleteRecipe(name));
-    if (oldStored !== null && oldName !== null && deleted) {
-      if ((await db().getRecipeByName(oldName)) !== null) await throughHub(hub, new RMDeleteRecipe(oldName));
-      await throughHub(hub, new RMAddRecipes([oldStored]));
+    const name = a.recipe.name!;
+    if (a.added) {
+      if ((await db().getRecipeByName(name)) !== null) await throughHub(hub, new RMDeleteRecipe(name));
+      else await db().removeRecipeEntries(a.recipe);
+      for (const tag of a.recipe.tags ?? []) {
+        const text = tag.text ?? '';
+        if (a.knownTags.has(text)) continue;
+        const stillUsed = (await db().getRecipeTagRecipes(text)).length > 0;
+        if (!stillUsed) await db().deleteRecipeTag(text);
+      }
+      // A category the add made (perhaps half-way) goes again; the edited recipe's own come back with it.
+      for (const category of a.recipe.categories ?? []) if (!a.knownCategories.has(category)) await db().deleteCategory(category);
+    }
+    const old = a.oldStored;
+    if (old !== null && a.deleted) {
+      if ((await db().getRecipeByName(old.name!)) !== null) await throughHub(hub, new RMDeleteRecipe(old.name!));
+      await throughHub(hub, new RMAddRecipes([old]));
     }
   } catch (error) {
     console.error('Putting the stored recipe back failed', error);
