@@ -285,4 +285,8 @@ export const messagesDe: Messages = {
   picture_refused_type: 'Es können nur JPEG- und PNG-Bilder verwendet werden.',
   picture_refused_too_large: 'Das Bild ist zu groß (Dateigröße oder Pixelzahl).',
   picture_refused_unreadable: 'Das Bild konnte nicht gelesen werden.',
+  // The editor's second half: the ingredient dialog's unit rule, a final save that did not land.
+  fill_remove_unit: 'fill in/ remove unit',
+  recipe_not_saved: 'Rezept nicht gespeichert',
+  recipe_not_saved_desc: 'Das Rezept konnte nicht gespeichert werden; das Rezept und deine Eingaben sind unverändert. Bitte versuche es noch einmal.',
 };

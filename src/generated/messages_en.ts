@@ -285,6 +285,10 @@ export const messagesEn = {
   picture_refused_type: 'Only JPEG and PNG pictures can be used.',
   picture_refused_too_large: 'The picture is too large (file size or number of pixels).',
   picture_refused_unreadable: 'The picture could not be read.',
+  // The editor's second half: the ingredient dialog's unit rule, a final save that did not land.
+  fill_remove_unit: 'fill in/ remove unit',
+  recipe_not_saved: 'recipe not saved',
+  recipe_not_saved_desc: 'Saving the recipe failed; the recipe and your input are as they were. Please try again.',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */
