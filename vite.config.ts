@@ -35,6 +35,25 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Other apps can share links, texts and recipe files into the installed app, and recipe files
+        // open with it; the service worker keeps what arrives in a queue the home screen reads.
+        share_target: {
+          action: 'share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [{ name: 'files', accept: ['.zip', '.json', '.mcb', 'application/zip', 'application/json', 'application/octet-stream'] }],
+          },
+        },
+        file_handlers: [
+          {
+            action: '.',
+            accept: { 'application/zip': ['.zip'], 'application/json': ['.json'], 'application/octet-stream': ['.mcb'] },
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff,woff2,webmanifest}'],
@@ -45,6 +64,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
+        // The share target's receiver (public/share_target_sw.js).
+        importScripts: ['share_target_sw.js'],
       },
     }),
   ],

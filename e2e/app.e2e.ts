@@ -137,7 +137,11 @@ describe('starting the app', () => {
     await page.reload();
     await waitForHome(page);
     expect(await stackNames(page)).toEqual(['/home']);
-    expect(await preferences(page)).toEqual(prefs);
+    // Only the rate prompt counts the launch.
+    await page.waitForFunction((before) => Number(JSON.parse(localStorage.getItem('kitchora.rateAppLaunches') ?? '{"v":0}').v) > before, Number(prefs.rateAppLaunches ?? 0));
+    const { rateAppLaunches: _before, ...kept } = prefs;
+    const { rateAppLaunches: _after, ...now } = await preferences(page);
+    expect(now).toEqual(kept);
     expect(await page.evaluate(() => window.__kitchora!.recipeNames())).toEqual(recipes);
     await context.close();
   });

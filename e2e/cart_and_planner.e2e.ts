@@ -198,6 +198,8 @@ describe('the planner page', () => {
       const p = (n: number) => String(n).padStart(2, '0');
       return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
     });
+    // The basket page has no app bar: the planner action is on the recipes page's.
+    await bottomBar().getByRole('button', { name: 'recipes', exact: true }).click();
     await page.getByRole('button', { name: 'recipe planner' }).click();
     await calendarPage().waitFor();
     expect(await stackNames()).toEqual(['/home', '/recipe-calendar']);
@@ -266,6 +268,8 @@ describe('the planner page', () => {
     await page.reload();
     await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
     expect(await page.evaluate(() => localStorage.getItem('kitchora.recipeCalendarIsVertical'))).toContain('true');
+    // The basket page has no app bar: the planner action is on the recipes page's.
+    await bottomBar().getByRole('button', { name: 'recipes', exact: true }).click();
     await page.getByRole('button', { name: 'recipe planner' }).click();
     await seven.waitFor();
     await seven.locator('[data-testid="planned-recipe"][data-recipe="Pancakes"]').first().getByRole('button', { name: 'Pancakes', exact: true }).click();
@@ -289,6 +293,8 @@ describe('the planner page', () => {
     await basket().getByRole('checkbox', { name: 'sugar' }).waitFor();
     await shoot('cart_merged', 'dark');
     await basket().getByRole('switch', { name: 'summary' }).uncheck();
+    // The basket page has no app bar: the planner action is on the recipes page's.
+    await bottomBar().getByRole('button', { name: 'recipes', exact: true }).click();
     await page.getByRole('button', { name: 'recipe planner' }).click();
     await page.getByTestId('planner-month').waitFor();
     await shoot('planner_month', 'dark');

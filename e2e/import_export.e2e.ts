@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { TestHook } from '../src/routes/test_hook';
 import { stringifyExchangeJson } from '../src/models/exchange_json';
+import { writeZip } from '../src/platform/zip';
 import { Ingredient } from '../src/models/ingredient';
 import { Recipe } from '../src/models/recipe';
 import { Vegetable } from '../src/models/vegetable';
@@ -159,6 +160,43 @@ describe('lists, KCR archives and hostile files', () => {
     await page.getByText('finished').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'ok' }).click();
     expect(await page.evaluate(() => window.__kitchora!.recipeNames())).toContain('Cold Brew');
+  });
+
+  test('an archive of 300 recipes shows moving progress, keeps the page drawing, and imports them all', { timeout: 180_000 }, async () => {
+    const inner = await Promise.all(
+      Array.from({ length: 300 }, async (_, i) => {
+        const name = `Generated Recipe ${String(i + 1).padStart(3, '0')}`;
+        const recipe = new Recipe(name, { categories: ['Generated'], ingredients: [[new Ingredient('water', 1.0, 'l')]], steps: ['Boil.'], stepImages: [[]] });
+        const folder = name.replaceAll(' ', '_');
+        return { name: `${folder}.zip`, data: await writeZip([{ name: `${folder}.json`, data: utf8.encode(stringifyExchangeJson(recipe.toMap())) }]) };
+      }),
+    );
+    const archive = await writeZip(inner);
+    // Frames drawn and progress texts seen while the import runs.
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number; __progress: string[] };
+      w.__frames = 0;
+      w.__progress = [];
+      const tick = () => {
+        w.__frames++;
+        const text = document.querySelector('[data-testid="import-progress"]')?.textContent;
+        if (text && w.__progress.at(-1) !== text) w.__progress.push(text);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await pickForImport(page, 'generated.zip', archive);
+    await page.getByRole('checkbox', { name: 'select all' }).check({ timeout: 60000 });
+    await page.getByRole('button', { name: 'import', exact: true }).click();
+    await page.getByText('finished').waitFor({ timeout: 120000 });
+    const seen = await page.evaluate(() => (window as unknown as { __frames: number; __progress: string[] }).__progress);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    expect(seen.length).toBeGreaterThanOrEqual(8);
+    expect(frames).toBeGreaterThan(20);
+    expect(await page.getByTestId('import-imported').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'ok' }).click();
+    const names = await page.evaluate(() => window.__kitchora!.recipeNames());
+    expect(names.filter((n) => n.startsWith('Generated Recipe '))).toHaveLength(300);
   });
 
   test('a KCR archive offers its recipes by title', async () => {

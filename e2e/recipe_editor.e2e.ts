@@ -194,7 +194,7 @@ describe('the first step of the editor', () => {
     await page.getByRole('button', { name: 'add recipetag' }).click();
     await page.getByRole('textbox', { name: 'recipetag' }).fill('fireside');
     await page.getByRole('button', { name: 'recipetag #00bcd4' }).click();
-    await page.getByRole('button', { name: '#ff9800', exact: true }).click();
+    await page.getByTestId('color-picker').getByRole('radio', { name: '#ff9800' }).click();
     await page.getByRole('button', { name: 'ok', exact: true }).click();
     await page.getByRole('button', { name: 'recipetag #ff9800' }).waitFor();
     await page.getByRole('button', { name: 'save' }).click();

@@ -112,10 +112,11 @@ describe('the route table', () => {
     }
     expect(names()).toEqual(['/home']);
     expect(componentsOf(home).filter((c) => c.closed)).toEqual([]);
-    // The app-wide ones: created once, never closed (nothing has read the pinned recipes yet).
+    // The app-wide ones: created once, never closed (the home screen's bubbles read the pinned recipes).
     expect(componentsOf('app')).toEqual([
       { name: 'AdManagerBloc', owner: 'app', closed: false },
       { name: 'RecipeManagerBloc', owner: 'app', closed: false },
+      { name: 'RecipeBubbleBloc', owner: 'app', closed: false },
     ]);
   });
 

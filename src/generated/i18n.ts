@@ -887,6 +887,15 @@ export class I18n {
   get picture_refused_unreadable(): string {
     return this.m.picture_refused_unreadable;
   }
+  get pick_picture(): string {
+    return this.m.pick_picture;
+  }
+  get remove_picture(): string {
+    return this.m.remove_picture;
+  }
+  get next_step(): string {
+    return this.m.next_step;
+  }
   // The editor's second half.
   get fill_remove_unit(): string {
     return this.m.fill_remove_unit;

@@ -278,13 +278,16 @@ export const messagesDe: Messages = {
   // List managers: the question of the ingredient-name delete dialog, the name of a row's move handle
   sure_you_want_to_delete_this_ingredient: 'Bist du dir sicher, dass du diese Zutat löschen willst:',
   reorder_item: 'verschieben',
-  // The editor's first step: a draft that could not be stored, a picture that was not taken.
+  // The editor's first step: a draft that could not be stored, a picture that was not taken, the names of its picture and forward buttons.
   draft_not_saved: 'Eingaben nicht gespeichert',
   draft_not_saved_desc: 'Der Rezeptentwurf konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   picture_refused: 'Bild nicht übernommen',
   picture_refused_type: 'Es können nur JPEG- und PNG-Bilder verwendet werden.',
   picture_refused_too_large: 'Das Bild ist zu groß (Dateigröße oder Pixelzahl).',
   picture_refused_unreadable: 'Das Bild konnte nicht gelesen werden.',
+  pick_picture: 'Bild wählen',
+  remove_picture: 'Bild entfernen',
+  next_step: 'nächster Schritt',
   // The editor's second half: the ingredient dialog's unit rule, a final save that did not land.
   fill_remove_unit: 'fill in/ remove unit',
   recipe_not_saved: 'Rezept nicht gespeichert',

@@ -278,13 +278,16 @@ export const messagesEn = {
   // List managers: the question of the ingredient-name delete dialog, the name of a row's move handle
   sure_you_want_to_delete_this_ingredient: 'Are you sure you want to delete this ingredient:',
   reorder_item: 'move',
-  // The editor's first step: a draft that could not be stored, a picture that was not taken.
+  // The editor's first step: a draft that could not be stored, a picture that was not taken, the names of its picture and forward buttons.
   draft_not_saved: 'your input was not saved',
   draft_not_saved_desc: 'Storing the recipe draft failed. Please try again.',
   picture_refused: 'picture not taken',
   picture_refused_type: 'Only JPEG and PNG pictures can be used.',
   picture_refused_too_large: 'The picture is too large (file size or number of pixels).',
   picture_refused_unreadable: 'The picture could not be read.',
+  pick_picture: 'pick picture',
+  remove_picture: 'remove picture',
+  next_step: 'next step',
   // The editor's second half: the ingredient dialog's unit rule, a final save that did not land.
   fill_remove_unit: 'fill in/ remove unit',
   recipe_not_saved: 'recipe not saved',

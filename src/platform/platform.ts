@@ -18,6 +18,7 @@ import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
 import type { FilePicker } from './file_picker';
 import type { WebFetcher } from './web_fetch';
+import type { SharedDataIntake } from './shared_data';
 import type { AppLifecycle } from './app_lifecycle';
 
 export interface Platform {
@@ -40,6 +41,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   /** The web import's page fetch and picture download. */
   readonly webFetch: WebFetcher;
+  /** What other apps share into the installed app. */
+  readonly sharedData: SharedDataIntake;
   /** Paused and resumed (the page hidden and shown). */
   readonly lifecycle: AppLifecycle;
 }

@@ -62,6 +62,7 @@ import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, 
 import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { AboutMeScreen } from '../screens/about_me_screen';
+import { MyHomePage } from '../screens/home/home_screen';
 import { IntroScreen } from '../screens/intro_screen';
 import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
@@ -71,7 +72,6 @@ import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
-import { HomePage } from './home_page';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
@@ -253,9 +253,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
       },
     },
   ];
-  // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
-  // pages (the settings page among them) and a bottom bar that selects them.
-  return { created, handedOn: [], screen: <HomePage components={shownComponents(created)} />, opensRecipes: true };
+  return { created, handedOn: [], screen: <MyHomePage showIntro={a.showIntro} />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {

@@ -15,6 +15,7 @@ import type { AppNavigator } from '../navigation/navigator_view';
 import { Routes } from './route_names';
 import { listTree } from '../local_storage/io_operations/image_store';
 import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
+import { argumentFields } from './placeholder_page';
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
 import type { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { LoadedRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_state';
@@ -22,7 +23,6 @@ import { checkStoreConsistency } from '../test_support/store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
-import { PendingComponent } from './pending_component';
 import { openNewRecipeEditor, openRecipeEditing } from '../screens/add_recipe/open_editor';
 import {
   AddRecipeNutritionsArguments,
@@ -42,6 +42,8 @@ import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
+import { AddRecipeBubble } from '../blocs/recipe_bubble/recipe_bubble_event';
 
 /** How the test wants a route's record: with or without one where both exist, and an address for the web import. */
 export interface PushOptions {
@@ -76,6 +78,12 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** Pins the stored recipe of that name through the app-wide bubble component (as the recipe page's pin button will). */
+  pinRecipe(name: string): Promise<void>;
+  /** The argument record of the top route, field by field in short (recipes by name, components by class). */
+  topArguments(): [string, string][];
+  /** Stores `count` simple recipes spread over `categories` new categories, straight into the store (benchmarks). */
+  storeRecipes(count: number, categories: number): Promise<void>;
   /** Opens the recipe page of a stored recipe, as a tap on its picture does. */
   openRecipe(name: string): Promise<void>;
   /** Hub changes of a stored recipe: deleted, saved again with changes, its favourite mark toggled. */
@@ -237,6 +245,20 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    topArguments: () => argumentFields(navigator.stack.at(-1)?.args),
+    async pinRecipe(name) {
+      const recipe = await VorraProvider.instance.getRecipeByName(name);
+      if (recipe === null) throw new Error(`No recipe ${name}.`);
+      (find('RecipeBubbleBloc') as RecipeBubbleBloc).add(new AddRecipeBubble([recipe]));
+    },
+    async storeRecipes(count, categories) {
+      const db = VorraProvider.instance;
+      const names = Array.from({ length: categories }, (_, i) => `Bench category ${i + 1}`);
+      for (const name of names) await db.addCategory(name);
+      for (let i = 0; i < count; i++) {
+        await db.saveRecipe(new Recipe(`Bench recipe ${i + 1}`, { vegetable: Vegetable.VEGETARIAN, categories: [names[i % categories]!], steps: ['Stir.'] }));
+      }
+    },
     async addRecipes(recipes) {
       const made = recipes.map(
         (r) =>

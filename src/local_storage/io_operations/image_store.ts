@@ -11,6 +11,7 @@ import { compressImageFile, readImageFile } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { getImageDatatype } from '../../util/helper';
 import { PathProvider } from '../local_paths/path_provider';
+import { bumpPictureVersion } from './picture_versions';
 
 /** Compressor settings of a stored picture and of its preview. */
 export const FULL_PICTURE = Object.freeze({ minWidth: 1000, minHeight: 1000, quality: 70 });
@@ -57,6 +58,7 @@ export async function saveImage(source: string | null | undefined, target: strin
     from = scratch;
   }
   await compressImageFile(platform().images, fs(), from, jpegTarget, preview ? PREVIEW_PICTURE : FULL_PICTURE);
+  bumpPictureVersion(jpegTarget);
   return true;
 }
 
@@ -171,6 +173,8 @@ export async function fixImagePaths(recipe: Recipe): Promise<Recipe> {
     imagePreviewPath = await pp().getRecipeImagePreviewPathFull(name, ending);
     await fs().rename(requirePath(recipe.imagePath), imagePath);
     await fs().rename(requirePath(recipe.imagePreviewPath), imagePreviewPath);
+    bumpPictureVersion(imagePath);
+    bumpPictureVersion(imagePreviewPath);
   }
 
   for (let i = 0; i < stepImages.length; i++) {
@@ -189,6 +193,8 @@ export async function fixImagePaths(recipe: Recipe): Promise<Recipe> {
       const oldPreview = `${await pp().getRecipeStepPreviewNumberDirFull(oldRecipe, oldStep)}/p-${picture}`;
       await fs().rename(oldPath, newPath);
       await fs().rename(oldPreview, newPreview);
+      bumpPictureVersion(newPath);
+      bumpPictureVersion(newPreview);
     }
   }
 
@@ -233,6 +239,18 @@ export async function clearCache(): Promise<void> {
   for (const entry of await fs().list(tmp)) await fs().remove(`${tmp}/${entry.name}`, { recursive: true });
 }
 
+/**
+ * The results of calls started together, in their order; a failure is the first failing call's in that
+ * order (as awaiting them one after another would report it), once every call has settled.
+ */
+export async function inOrder<T>(calls: readonly Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(calls);
+  return settled.map((s) => {
+    if (s.status === 'rejected') throw s.reason;
+    return s.value;
+  });
+}
+
 export interface TreeEntry {
   readonly path: string;
   readonly kind: 'file' | 'directory';
@@ -249,8 +267,10 @@ export async function listTree(fs: FileSystem, dir: string): Promise<TreeEntry[]
   let level = [dir];
   while (level.length > 0) {
     const next: string[] = [];
-    for (const folder of level) {
-      for (const entry of await fs.list(folder)) {
+    // The folders of one level are asked for together (a file worker answers them in one go).
+    const listings = await inOrder(level.map((folder) => fs.list(folder)));
+    for (const [i, folder] of level.entries()) {
+      for (const entry of listings[i]!) {
         const path = `${folder}/${entry.name}`;
         result.push({ path, kind: entry.kind });
         if (entry.kind === 'directory') next.push(path);

@@ -15,6 +15,7 @@ import { createBrowserAssets } from './browser_assets';
 import { createBrowserSystemInfo } from './browser_system_info';
 import { BrowserHistory } from './history';
 import { BrowserScreenWakeLock } from './browser_wake_lock';
+import { createBrowserSharedData } from './browser_shared_data';
 import { createBrowserAppLifecycle } from './browser_app_lifecycle';
 
 /** The browser platform; fails when the private file system is not available. */
@@ -40,6 +41,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     wakeLock: new BrowserScreenWakeLock(),
     filePicker: createBrowserFilePicker(fs),
     webFetch: createBrowserWebFetch(),
+    sharedData: createBrowserSharedData(fs),
     lifecycle: createBrowserAppLifecycle(),
   } satisfies Platform;
 }

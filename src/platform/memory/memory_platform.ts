@@ -16,6 +16,7 @@ import { MemoryHistory } from './memory_history';
 import { MemoryAssets } from './memory_assets';
 import { MemorySystemInfo } from './memory_system_info';
 import { MemoryScreenWakeLock } from './memory_wake_lock';
+import { MemorySharedData } from './memory_shared_data';
 import { MemoryAppLifecycle } from '../app_lifecycle';
 
 /** Stands in where a test has no use for pictures. */
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly wakeLock: MemoryScreenWakeLock;
   readonly filePicker: MemoryFilePicker;
   readonly webFetch: MemoryWebFetch;
+  readonly sharedData: MemorySharedData;
   readonly lifecycle: MemoryAppLifecycle;
 }
 
@@ -65,6 +67,7 @@ export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), im
     wakeLock: new MemoryScreenWakeLock(),
     filePicker: new MemoryFilePicker(() => fs),
     webFetch: new MemoryWebFetch(),
+    sharedData: new MemorySharedData(),
     lifecycle: new MemoryAppLifecycle(),
   } satisfies MemoryPlatform;
 }

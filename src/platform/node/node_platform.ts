@@ -11,6 +11,7 @@ import { MemoryLinkLauncher } from '../memory/memory_link_launcher';
 import { MemoryHistory } from '../memory/memory_history';
 import { MemorySystemInfo } from '../memory/memory_system_info';
 import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
+import { MemorySharedData } from '../memory/memory_shared_data';
 import { createNodeConnectivity } from './node_connectivity';
 import { MemoryFilePicker } from '../memory/memory_file_picker';
 import { createNodeWebFetch } from './node_web_fetch';
@@ -40,6 +41,8 @@ export function createNodePlatform(baseDir: string): Platform {
     wakeLock: new MemoryScreenWakeLock(),
     filePicker: new MemoryFilePicker(() => fs),
     webFetch: createNodeWebFetch(),
+    // Nothing is shared into a Node process.
+    sharedData: new MemorySharedData(),
     lifecycle: new MemoryAppLifecycle(),
   } satisfies Platform;
 }

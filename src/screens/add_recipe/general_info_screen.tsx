@@ -74,8 +74,8 @@ export function GeneralInfoScreen() {
   const args = route.args as GeneralInfoArguments;
   const { recipe, editingRecipeName } = args;
   const editing = editingRecipeName !== null;
-  const bloc = useBloc(GeneralInfoBloc);
   const clearBloc = useBloc(ClearRecipeBloc);
+  const bloc = useBloc(GeneralInfoBloc);
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
   const state = useBlocState(bloc);
@@ -185,7 +185,7 @@ export function GeneralInfoScreen() {
         <CircularProgress size={25} color="inherit" aria-label={texts.saving_your_input} />
       </Box>
     ) : (
-      <IconButton color="inherit" aria-label="next step" disabled={!(state instanceof GCanSave)} onClick={() => void forward()} sx={{ '&.Mui-disabled': { color: state instanceof GSavingTmpData ? 'grey.500' : 'rgba(255,255,255,0.5)' } }}>
+      <IconButton color="inherit" aria-label={texts.next_step} disabled={!(state instanceof GCanSave)} onClick={() => void forward()} sx={{ '&.Mui-disabled': { color: state instanceof GSavingTmpData ? 'grey.500' : 'rgba(255,255,255,0.5)' } }}>
         <MdiIcon path={mdiArrowRight} />
       </IconButton>
     );
@@ -219,8 +219,8 @@ export function GeneralInfoScreen() {
             color={SELECTOR_COLOR}
             clearRecipeBloc={clearBloc}
             refusal={refusal}
-            pickLabel="pick picture"
-            removeLabel="remove picture"
+            pickLabel={texts.pick_picture}
+            removeLabel={texts.remove_picture}
             onPicked={(path) => bloc.add(new UpdateRecipeImage(path, editing))}
             onRemove={() => {
               clearBloc.add(new RemoveRecipeImage());
@@ -239,8 +239,10 @@ export function GeneralInfoScreen() {
           }}
           error={nameError !== null}
           helperText={nameError ?? undefined}
-          autoCapitalize="sentences"
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><MdiIcon path={mdiFormatTitle} /></InputAdornment> } }}
+          slotProps={{
+            input: { startAdornment: <InputAdornment position="start"><MdiIcon path={mdiFormatTitle} /></InputAdornment> },
+            htmlInput: { autoCapitalize: 'sentences' },
+          }}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', my: 2 }}>
           <TimeTile label={texts.prep_time} minutes={times.preperationTime} onTap={() => void pickTime('preperationTime')} />

@@ -94,7 +94,7 @@ export function IngredientsAddScreen() {
       testId="ingredients-screen"
       title={texts.add_ingredients_info}
       onBack={() => navigator.maybePop()}
-      actions={<StepForwardControl state={control} icon={mdiArrowRight} label="next step" onPress={forward} />}
+      actions={<StepForwardControl state={control} icon={mdiArrowRight} label={texts.next_step} onPress={forward} />}
     >
       <StepContent focus={focus}>
         <Ingredients

@@ -82,7 +82,7 @@ export function StepsScreen() {
           <IconButton color="inherit" aria-label={texts.info} onClick={() => void showDialog(() => <InfoDialog title={texts.info} body={texts.steps_info_desc} />)}>
             <MdiIcon path={mdiInformationOutline} />
           </IconButton>
-          <StepForwardControl state={control} icon={mdiArrowRight} label="next step" onPress={forward} />
+          <StepForwardControl state={control} icon={mdiArrowRight} label={texts.next_step} onPress={forward} />
         </>
       }
     >

@@ -1,0 +1,116 @@
+// Where the home screen mounts the pages, panels and dialogs that other parts of the app build: one
+// entry each. The home screen builds all five pages once and keeps them (only the selected one is
+// shown). A page reads its logic components from the providers of the "/home" route (the favourites,
+// the explorer, the cart and planner, ...).
+//
+// Pages whose screens are still to come show a plain stand-in page naming what comes there and the
+// components it will read; replacing an entry here with the real component is all it takes.
+// The cart and planner pieces come from cart_and_planner_slots.
+
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { useBloc, type AnyBloc, type BlocKey } from '../../bloc/react/bloc_provider';
+import { FavoriteRecipesBloc } from '../../blocs/favorite_recipes/favorite_recipes_bloc';
+import { RandomRecipeExplorerBloc } from '../../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
+import { platform } from '../../platform/platform';
+import { useShoppingCartBloc } from '../../routes/app_components';
+import { useFileImport } from '../../widgets/dialogs/import_dialog';
+import { PendingComponent } from '../../routes/pending_component';
+import { HomeBasketPage, HomeFloatingPanels, useOpenRecipePlanner } from '../cart_and_planner_slots';
+import { SettingsScreen } from '../settings_screen';
+import { ShoppingCartAddFab } from '../shopping_cart/shopping_cart_floating';
+import { RecipesPage } from './recipes_page';
+
+/** What the home screen gives every page. */
+export interface HomePageProps {
+  /** Opens the home screen's recipe search. */
+  readonly openSearch: () => void;
+}
+
+export interface HomePageEntry {
+  /** The translation key of the page's entry in the bars. */
+  readonly label: 'recipes' | 'favorites' | 'basket' | 'explore' | 'settings';
+  readonly Page: ComponentType<HomePageProps>;
+}
+
+const openLink = (url: string) => {
+  platform()
+    .linkLauncher.launch(url)
+    .catch((error: unknown) => console.error(`Opening ${url} failed`, error));
+};
+
+function SettingsPage() {
+  const fileImport = useFileImport();
+  return <SettingsScreen launchLink={openLink} importSingleRecipe={fileImport.fromPicker} />;
+}
+
+/** The five home pages, in the order of the bars. */
+export const homePages: readonly HomePageEntry[] = [
+  { label: 'recipes', Page: RecipesPage },
+  // The favourites page component replaces this stand-in.
+  { label: 'favorites', Page: () => <PendingHomePage what="The favourite recipes." components={[{ name: 'FavoriteRecipesBloc', key: FavoriteRecipesBloc }]} /> },
+  // The basket page: the cart page with its header picture and its add button.
+  { label: 'basket', Page: ({ openSearch }) => <HomeBasketPage onSearch={openSearch} /> },
+  // The random recipe explorer page replaces this stand-in.
+  { label: 'explore', Page: () => <PendingHomePage what="The random recipe explorer." components={[{ name: 'RandomRecipeExplorerBloc', key: RandomRecipeExplorerBloc }]} /> },
+  { label: 'settings', Page: SettingsPage },
+];
+
+/** The index of the settings page. */
+export const SETTINGS_PAGE = 4;
+/** The index of the basket page: no app bar; empty on wide screens, where the cart floats. */
+export const BASKET_PAGE = 2;
+/** The index of the explorer page: no app bar on screens lower than 730. */
+export const EXPLORER_PAGE = 3;
+
+// ---------------------------------------------------------------------------------------------------
+// The floating panels of wide screens (over the pages and the bubbles; each shows itself while its flag
+// of the home shell component is set), and the cart and import hooks of the home screen
+
+/** The cart panel at (200, 200) and the planner panel at (200, 45), on screens wider than 900. */
+export const HomePanels = HomeFloatingPanels;
+
+/** The app bar's planner action (screens up to 900 wide): today selected, then the planner page. */
+export const useOpenPlannerAction = useOpenRecipePlanner;
+
+/** The add button of the basket page on wide screens, where the page itself is empty. */
+export function WideBasketAddButton() {
+  const bloc = useShoppingCartBloc();
+  return <ShoppingCartAddFab bloc={bloc} />;
+}
+
+/** A shared file: the import dialog over the home's import component, which starts the file's import. */
+export const useSharedFileImport = (): ((path: string) => Promise<void>) => useFileImport().fromShared;
+
+// ---------------------------------------------------------------------------------------------------
+// Stand-ins
+
+interface NamedKey {
+  readonly name: string;
+  readonly key: BlocKey<AnyBloc>;
+}
+
+function PendingHomePage({ what, components }: { readonly what: string; readonly components: readonly NamedKey[] }) {
+  return (
+    <Box data-testid="home-page-coming" sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
+      <Typography sx={{ mb: 2 }}>{what}</Typography>
+      <Typography variant="subtitle2">Components</Typography>
+      <Box component="ul" sx={{ m: 0, pl: 3 }}>
+        {components.map((c) => (
+          <ComponentLine key={c.name} component={c} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function ComponentLine({ component }: { readonly component: NamedKey }) {
+  const bloc = useBloc(component.key);
+  return (
+    <li>
+      {component.name}
+      {bloc instanceof PendingComponent ? ' (stand-in)' : ''}
+    </li>
+  );
+}

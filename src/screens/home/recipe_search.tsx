@@ -1,0 +1,154 @@
+// The full-screen search of the home screen: one list of the recipe names, the categories and the tags
+// that contain the query. It works on the lists read when it opened; only a tapped recipe is read from
+// the store again (and one deleted meanwhile gives a message instead of an empty page).
+
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { mdiApps, mdiArrowLeft, mdiClose } from '@mdi/js';
+import { Fragment, useState } from 'react';
+import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
+import type { Recipe } from '../../models/recipe';
+import type { StringIntTuple } from '../../models/string_int_tuple';
+import { isDarkTheme } from '../../theming';
+import { AppDialog, useDialogRoute } from '../../widgets/dialogs/dialog_host';
+import { useI18n } from '../../widgets/i18n_context';
+import { MdiIcon } from '../mdi_icon';
+
+/** The hero tag a recipe page opened from the search gets. */
+export const SEARCH_HERO_TAG = 'heroTag';
+
+export type SearchEntry =
+  | { readonly kind: 'recipe'; readonly name: string }
+  | { readonly kind: 'category'; readonly name: string }
+  | { readonly kind: 'tag'; readonly tag: StringIntTuple };
+
+/**
+ * The matches of `query`: names, then categories, then tags, each in its list's order. A text matches
+ * when its lower-cased form contains the lower-cased query; the empty query matches everything. The
+ * reserved "no category" is never offered.
+ */
+export function searchEntries(names: readonly string[], categories: readonly string[], tags: readonly StringIntTuple[], query: string): SearchEntry[] {
+  const q = query.toLowerCase();
+  const matches = (text: string) => text.toLowerCase().includes(q);
+  return [
+    ...names.filter(matches).map((name): SearchEntry => ({ kind: 'recipe', name })),
+    ...categories.filter((c) => c !== NO_CATEGORY && matches(c)).map((name): SearchEntry => ({ kind: 'category', name })),
+    ...tags.filter((t) => matches(t.text ?? '')).map((tag): SearchEntry => ({ kind: 'tag', tag })),
+  ];
+}
+
+export interface RecipeSearchProps {
+  readonly recipeNames: readonly string[];
+  readonly recipeTags: readonly StringIntTuple[];
+  readonly categoryNames: readonly string[];
+  /** Reads the recipe by name from the store (null when it is gone). */
+  readonly readRecipe: (name: string) => Promise<Recipe | null>;
+  /** Opens the recipe page (the search page has closed by then). */
+  readonly openRecipe: (recipe: Recipe) => void;
+  readonly openCategory: (category: string) => void;
+  readonly openTag: (tag: StringIntTuple) => void;
+}
+
+/** Shown in a full-screen dialog (showDialog); closes without a result. */
+export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecipe, openRecipe, openCategory, openTag }: RecipeSearchProps) {
+  const route = useDialogRoute();
+  const texts = useI18n();
+  const theme = useTheme();
+  const dark = isDarkTheme(theme);
+  const [query, setQuery] = useState('');
+  const [gone, setGone] = useState<string | null>(null);
+  const nothing = recipeNames.length === 0 && recipeTags.length === 0 && categoryNames.filter((c) => c !== NO_CATEGORY).length === 0;
+  const entries = nothing ? [] : searchEntries(recipeNames, categoryNames, recipeTags, query);
+
+  const tapRecipe = async (name: string) => {
+    const recipe = await readRecipe(name);
+    if (recipe === null) {
+      setGone(name);
+      return;
+    }
+    route.handle.close();
+    openRecipe(recipe);
+  };
+
+  return (
+    <AppDialog fullScreen aria-label="search">
+      <Box data-testid="recipe-search" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ bgcolor: dark ? '#424242' : '#FFFFFF', color: dark ? '#EEEEEE' : 'text.primary', boxShadow: 2 }}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="back" onClick={() => route.handle.close()} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
+              <MdiIcon path={mdiArrowLeft} />
+            </IconButton>
+            <InputBase
+              autoFocus
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              inputProps={{ 'aria-label': 'search', role: 'searchbox' }}
+              sx={{ flex: 1, ml: 1, color: 'inherit', font: 'inherit' }}
+            />
+            <IconButton aria-label="clear" onClick={() => setQuery('')} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
+              <MdiIcon path={mdiClose} />
+            </IconButton>
+          </Toolbar>
+        </Box>
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          {nothing ? (
+            <Box sx={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography>{texts.nothing_to_search_through}</Typography>
+            </Box>
+          ) : (
+            <List data-testid="search-results" disablePadding>
+              {entries.map((entry, i) => (
+                <Fragment key={`${entry.kind}\u0000${entry.kind === 'tag' ? (entry.tag.text ?? '') : entry.name}\u0000${i}`}>
+                  {i > 0 && <Divider component="li" />}
+                  <SearchLine entry={entry} onRecipe={(n) => void tapRecipe(n)} onCategory={openCategory} onTag={openTag} />
+                </Fragment>
+              ))}
+            </List>
+          )}
+        </Box>
+      </Box>
+      <Snackbar open={gone !== null} message={texts.recipe_edited_or_deleted} autoHideDuration={3000} onClose={() => setGone(null)} />
+    </AppDialog>
+  );
+}
+
+function SearchLine({ entry, onRecipe, onCategory, onTag }: { readonly entry: SearchEntry; readonly onRecipe: (name: string) => void; readonly onCategory: (c: string) => void; readonly onTag: (t: StringIntTuple) => void }) {
+  switch (entry.kind) {
+    case 'recipe':
+      return (
+        <ListItemButton data-kind="recipe" onClick={() => onRecipe(entry.name)}>
+          <ListItemText primary={entry.name} />
+        </ListItemButton>
+      );
+    case 'category':
+      return (
+        <ListItemButton data-kind="category" onClick={() => onCategory(entry.name)}>
+          <ListItemIcon>
+            <MdiIcon path={mdiApps} />
+          </ListItemIcon>
+          <ListItemText primary={entry.name} />
+        </ListItemButton>
+      );
+    case 'tag': {
+      const colour = `#${((entry.tag.number ?? 0) >>> 0).toString(16).padStart(8, '0').slice(2)}`;
+      return (
+        <ListItemButton data-kind="tag" onClick={() => onTag(entry.tag)}>
+          <ListItemIcon>
+            <Box sx={{ width: 25, height: 25, borderRadius: '50%', bgcolor: colour }} />
+          </ListItemIcon>
+          <ListItemText primary={entry.tag.text} />
+        </ListItemButton>
+      );
+    }
+  }
+}
