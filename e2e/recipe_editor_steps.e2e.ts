@@ -33,16 +33,12 @@ const hook = <T>(fn: (h: TestHook) => T | Promise<T>): Promise<T> => page.evalua
 const waitTop = (name: string) => page.waitForFunction((n) => window.__kitchora!.stack().at(-1)?.name === n, name, { timeout: 20000 });
 const next = () => page.getByRole('button', { name: 'next step' });
 
-async function setTheme(theme: 1 | 2): Promise<void> {
-  await page.evaluate((n) => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: n })), theme);
-}
-
 async function startApp(): Promise<void> {
   await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
 }
 
-/** Screenshots of the screen as it is, at the phone and the tablet size. */
-async function shots(step: string, theme: 'light' | 'dark'): Promise<void> {
+/** Screenshots of the screen as it is (the fresh profile's dark theme), at the phone and the tablet size. */
+async function shots(step: string, theme: 'dark'): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(250);
@@ -119,7 +115,7 @@ describe('a new recipe through the four steps', () => {
     await addIngredient(1, 'Butter', '', '');
     await page.getByRole('radio', { name: 'vegetarian' }).check();
     expect(await page.getByTestId('ingredient-section-0').getByText('1.50 kg').count()).toBe(1);
-    await shots('ingredients', 'light');
+    await shots('ingredients', 'dark');
 
     await next().click();
     await waitTop('/add-recipe/steps');
@@ -174,7 +170,7 @@ describe('a new recipe through the four steps', () => {
     const slider = page.getByRole('slider', { name: 'effort' });
     await slider.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await shots('steps', 'light');
+    await shots('steps', 'dark');
 
     await next().click();
     await waitTop('/add-recipe/nutritions');
@@ -193,7 +189,7 @@ describe('a new recipe through the four steps', () => {
     await page.getByRole('button', { name: 'add', exact: true }).click();
     await dialogText('nutrition', 'Energy');
     await page.getByRole('textbox', { name: 'amnt Energy' }).fill('410 kcal');
-    await shots('nutritions', 'light');
+    await shots('nutritions', 'dark');
     await page.getByRole('button', { name: 'save', exact: true }).click();
     await waitTop('/recipe-screen');
     // The saved new recipe brings the preloaded video (advertising is on in a fresh profile).

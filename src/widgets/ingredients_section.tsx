@@ -146,7 +146,7 @@ export function Ingredients({ fields }: { readonly fields: ServingsFields }) {
 
 function OutlinedAdd({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
   return (
-    <Button variant="outlined" startIcon={<MdiIcon path={mdiPlus} />} onClick={onClick} sx={{ my: 0.5 }}>
+    <Button variant="outlined" color="inherit" startIcon={<MdiIcon path={mdiPlus} />} onClick={onClick} sx={{ my: 0.5 }}>
       {label}
     </Button>
   );

@@ -98,12 +98,13 @@ export function Steps({ folderName }: { readonly folderName: string }) {
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1.5 }}>
         {state.steps.length > 0 && (
-          <Button variant="outlined" startIcon={<MdiIcon path={mdiMinus} />} onClick={() => bloc.add(new RemoveStep(folderName, DateTime.now()))} sx={{ borderRadius: '5px', whiteSpace: 'pre-line' }}>
+          <Button variant="outlined" color="inherit" startIcon={<MdiIcon path={mdiMinus} />} onClick={() => bloc.add(new RemoveStep(folderName, DateTime.now()))} sx={{ borderRadius: '5px', whiteSpace: 'pre-line' }}>
             {texts.remove_step(gap)}
           </Button>
         )}
         <Button
           variant="outlined"
+          color="inherit"
           startIcon={<MdiIcon path={mdiPlus} />}
           onClick={() => {
             bloc.add(new AddStep(newStep, DateTime.now()));
@@ -142,7 +143,7 @@ export function Step({ index, title, text, pictures, reorder, handle, onTitle, o
     <Box data-testid={`step-${index}`} sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {title === '' ? (
-          <Button variant="outlined" size="small" startIcon={<MdiIcon path={mdiPlus} />} onClick={() => edit('', false, onTitle, texts.add_title)}>
+          <Button variant="outlined" color="inherit" size="small" startIcon={<MdiIcon path={mdiPlus} />} onClick={() => edit('', false, onTitle, texts.add_title)}>
             {texts.add_title}
           </Button>
         ) : (
