@@ -86,6 +86,16 @@ async function main(): Promise<void> {
   const readsO = median(results.opfs.map((r) => r.readsPerSecond));
   const readsM = median(results.memory.map((r) => r.readsPerSecond));
   console.log(`| positional read of one frame, file system alone (the floor of a lazy get) | ${readsO.toFixed(0)}/s | ${readsM.toFixed(0)}/s | x${(readsM / readsO).toFixed(2)} | 1 |`);
+  const perSecond = (label: string, pick: (r: BenchResult) => number, writes: (r: BenchResult) => string) => {
+    const o = median(results.opfs.map(pick));
+    const m = median(results.memory.map(pick));
+    console.log(`| ${label} | ${o.toFixed(0)}/s | ${m.toFixed(0)}/s | x${(m / o).toFixed(2)} | ${writes(results.opfs[0]!)} |`);
+  };
+  perSecond('single puts of 100 characters, one by one', (r) => r.singlePutsPerSecond, (r) => `${r.singlePutWrites} writes for 1,000 puts`);
+  perSecond('single puts of 100 characters, ten at a time', (r) => r.tenAtATimePutsPerSecond, (r) => `${r.tenAtATimeWrites} writes for 1,000 puts`);
+  const saveO = median(results.opfs.map((r) => r.saveRecipeMs));
+  const saveM = median(results.memory.map((r) => r.saveRecipeMs));
+  console.log(`| saveRecipe of the richest sample | ${saveO.toFixed(2)} ms | ${saveM.toFixed(2)} ms | x${(saveO / saveM).toFixed(2)} | ${results.opfs[0]!.saveRecipeWrites.toFixed(1)} writes per save |`);
   console.log('\nCalls of the first start by operation:', JSON.stringify(results.opfs[0]!.firstStart.byOperation));
   console.log('Time of the first start by operation (ms, call to settling):', JSON.stringify(results.opfs[0]!.firstStart.msByOperation));
   const worker = Object.entries(results.opfs[0]!.worker ?? {}).map(([op, b]) => `${op} ${b.calls} calls ${b.ms.toFixed(0)} ms`);

@@ -16,6 +16,7 @@ import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
 import { randomBytes } from 'node:crypto';
+import { writeSync } from 'node:fs';
 import { mkdtemp, open as openFile, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -180,8 +181,12 @@ function encodedFrames(entries: Entry[]): Uint8Array[] {
   });
 }
 
-/** Floor of a put workload: one write call per batch of the already encoded bytes. */
-async function writeFloor(entries: Entry[], batch: number): Promise<number> {
+/**
+ * Floor of a put workload: one write call per batch of the already encoded bytes, made the way the
+ * engine's Node file system makes it (at once with `writeSync` up to 64 KiB, awaited above), or always
+ * awaited (`awaited`: the form every write took before small ones were made at once).
+ */
+async function writeFloor(entries: Entry[], batch: number, awaited = false): Promise<number> {
   const frames = encodedFrames(entries);
   const chunks: Uint8Array[] = [];
   for (let i = 0; i < frames.length; i += batch) chunks.push(Buffer.concat(frames.slice(i, i + batch)));
@@ -189,7 +194,8 @@ async function writeFloor(entries: Entry[], batch: number): Promise<number> {
     const handle = await openFile(join(dir, 'floor'), 'w+');
     let position = 0;
     for (const c of chunks) {
-      await handle.write(c, 0, c.length, position);
+      if (!awaited && c.length <= 64 * 1024) writeSync(handle.fd, c, 0, c.length, position);
+      else await handle.write(c, 0, c.length, position);
       position += c.length;
     }
     await handle.close();
@@ -211,6 +217,10 @@ async function putWorkloads(valueSize: number): Promise<void> {
     const peers: [string, number][] = [];
     for (const [name, opener] of PEERS) peers.push([name, await run(opener)]);
     report(`put ${valueSize} B, batches of ${batch}`, entries.length, oursMs, peers, await writeFloor(entries, batch));
+    if (batch === 1) {
+      const awaited = await writeFloor(entries, batch, true);
+      console.log(`  (floor with awaited writes: ${awaited.toFixed(1)} ms, ours x${(oursMs / awaited).toFixed(2)})`);
+    }
   }
 }
 

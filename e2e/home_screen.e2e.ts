@@ -317,7 +317,7 @@ describe('the home screen on a first start', () => {
 
   test('widths 345, 346, 900 and 901: the bar of each class; nothing scrolls sideways; the panels and page 2 on wide screens', async () => {
     const navigation = () => home().getAttribute('data-navigation');
-    const overflow = () => home().evaluate((el) => [...el.querySelectorAll('nav')].some((n) => n.scrollWidth > n.clientWidth + 0.5) || document.documentElement.scrollWidth > window.innerWidth);
+    const overflow = () => home().evaluate((el) => [...el.querySelectorAll('nav[data-testid="side-bar"], nav[data-testid="bottom-navy-bar"], nav[data-testid="plain-bottom-bar"]')].some((n) => n.scrollWidth > n.clientWidth + 0.5) || document.documentElement.scrollWidth > window.innerWidth);
 
     for (const [width, kind] of [
       [320, 'plain'],

@@ -1,7 +1,8 @@
-// The editor's first step in Chromium on a fresh profile, through the real store: the names the step
-// refuses, a picture picked from a fixture file (and one refused), the duration dial, going on and
-// back, the draft surviving a reload, clearing it, and editing a stored recipe. One first start serves
-// every test. Screenshots: test-results/screenshots/recipe_editor_<state>_<theme>_<size>.png.
+// The editor's first step in Chromium on a fresh profile, opened from the home screen's action menu,
+// through the real store: the names the step refuses, a picture picked from a fixture file (and one
+// refused), the duration dial, the category and tag choice, going on and back, the draft surviving a
+// reload, clearing it, and editing a stored recipe. One first start serves every test.
+// Screenshots: test-results/screenshots/recipe_editor_<state>_<theme>_<size>.png.
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -50,8 +51,12 @@ async function startApp(theme: 1 | 2): Promise<void> {
   await home();
 }
 
+/** The home screen's action menu, then its add-recipe entry. */
 async function openNewRecipe(): Promise<void> {
-  await page.evaluate(() => window.__kitchora!.openNewRecipe());
+  const menu = page.getByTestId('action-menu');
+  await menu.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="action-menu"]')?.getAttribute('data-phase') === 'open');
+  await menu.getByRole('button', { name: 'add recipe', exact: true }).first().click();
   await waitTop(STEP);
   await page.getByTestId('general-info-screen').waitFor();
   await page.waitForTimeout(400);
@@ -143,7 +148,10 @@ describe('the first step of the editor', () => {
       const helper = page.locator('.MuiFormHelperText-root');
       if (c.field === null) expect(await helper.count()).toBe(0);
       else expect(await helper.textContent(), c.name).toContain(c.field);
-      if (c.name === 'a/b') await shot('invalid_name', 'light');
+      if (c.name === 'a/b') {
+        await page.waitForTimeout(400);
+        await shot('invalid_name', 'light');
+      }
       await dismissBar();
       expect(await top()).toBe(STEP);
     }
@@ -286,8 +294,7 @@ describe('the first step of the editor', () => {
   });
 
   test('screenshots: dark, and the tablet size', async () => {
-    await page.evaluate(() => window.__kitchora!.openNewRecipe());
-    await waitTop(STEP);
+    await openNewRecipe();
     await nameField().fill('Pumpkin soup');
     await page.goBack();
     await waitTop('/home');

@@ -47,6 +47,15 @@ export interface BenchResult {
   readonly lazyGetCalls: number;
   /** Positional reads of one frame's length through the file system alone: the floor of a lazy get. */
   readonly readsPerSecond: number;
+  /** Puts of one 100-character text each, awaited one by one, and the writes they made. */
+  readonly singlePutsPerSecond: number;
+  readonly singlePutWrites: number;
+  /** The same puts started ten at a time (each awaited with its nine companions), and their writes. */
+  readonly tenAtATimePutsPerSecond: number;
+  readonly tenAtATimeWrites: number;
+  /** `saveRecipe` of the richest sample under new names: milliseconds per save and writes per save. */
+  readonly saveRecipeMs: number;
+  readonly saveRecipeWrites: number;
   /** The file worker's own time by operation in the first start (private file system only). */
   readonly worker?: Record<string, { calls: number; ms: number }>;
 }
@@ -176,7 +185,52 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   for (let i = 0; i < gets; i++) await raf.read(0, frameLength);
   const readsPerSecond = gets / ((performance.now() - t1) / 1000);
   await raf.close();
-  return { firstStart, laterStart7, laterStart1000, import300, lazyGetsPerSecond, lazyGetCalls, readsPerSecond, worker };
+
+  // Single puts into a normal box, one by one and ten at a time.
+  const names = VorraProvider.instance.boxRecipeNames;
+  const text = 'x'.repeat(100);
+  const puts = 1000;
+  fs.reset();
+  const t2 = performance.now();
+  for (let i = 0; i < puts; i++) await names.put(`single put ${i}`, text);
+  const singlePutsPerSecond = puts / ((performance.now() - t2) / 1000);
+  const singlePutWrites = fs.byOperation.write ?? 0;
+  fs.reset();
+  const t3 = performance.now();
+  for (let i = 0; i < puts; i += 10) await Promise.all(Array.from({ length: 10 }, (_, j) => names.put(`joined put ${i + j}`, text)));
+  const tenAtATimePutsPerSecond = puts / ((performance.now() - t3) / 1000);
+  const tenAtATimeWrites = fs.byOperation.write ?? 0;
+
+  // saveRecipe of the richest sample (most ingredients, steps, tags, nutritions and categories).
+  const richness = (r: Recipe) =>
+    (r.ingredients ?? []).reduce((n, section) => n + (section?.length ?? 0), 0) + (r.steps?.length ?? 0) + (r.tags?.length ?? 0) + (r.nutritions?.length ?? 0) + (r.categories?.length ?? 0);
+  let richest: Recipe | null = null;
+  for (const key of keys) {
+    const r = (await box.get(key)) as Recipe;
+    if (!r.name?.startsWith('Bench recipe') && (richest === null || richness(r) > richness(richest))) richest = r;
+  }
+  const saves = 50;
+  fs.reset();
+  const t4 = performance.now();
+  for (let i = 0; i < saves; i++) await VorraProvider.instance.saveRecipe(richest!.copyWith({ name: `Saved ${i}` }));
+  const saveRecipeMs = (performance.now() - t4) / saves;
+  const saveRecipeWrites = (fs.byOperation.write ?? 0) / saves;
+  return {
+    firstStart,
+    laterStart7,
+    laterStart1000,
+    import300,
+    lazyGetsPerSecond,
+    lazyGetCalls,
+    readsPerSecond,
+    singlePutsPerSecond,
+    singlePutWrites,
+    tenAtATimePutsPerSecond,
+    tenAtATimeWrites,
+    saveRecipeMs,
+    saveRecipeWrites,
+    worker,
+  };
 }
 
 (window as unknown as { __bench: { run: typeof run } }).__bench = { run };

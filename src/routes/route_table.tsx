@@ -94,6 +94,7 @@ import {
 export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
+const IngredientSearchScreen = lazy(() => import('../screens/ingredient_search_screen').then((m) => ({ default: m.IngredientSearchScreen })));
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
 const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
@@ -418,7 +419,16 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return planned([{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }], cartAndPlanner(a));
+  return {
+    created: [{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }],
+    handedOn: cartAndPlanner(a),
+    screen: (
+      <Suspense fallback={null}>
+        <IngredientSearchScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 // The list managers' screens are loaded when their route first opens.

@@ -23,7 +23,7 @@ import { checkStoreConsistency } from '../test_support/store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
-import { openNewRecipeEditor, openRecipeEditing } from '../screens/add_recipe/open_editor';
+import { openRecipeEditing } from '../screens/add_recipe/open_editor';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,
@@ -120,8 +120,6 @@ export interface TestHook {
   checkStore(): Promise<string[]>;
   /** The category names of the home screen's rows, in order (null before they are loaded). */
   homeCategoryRows(): string[] | null;
-  /** Opens the editor on the new-recipe draft, as the home screen's add action does. */
-  openNewRecipe(): void;
   /** Opens the editor on a stored recipe, as the recipe page's edit action does. */
   editRecipe(name: string): Promise<void>;
   /** The new-recipe draft "000" (false) or the editing draft "001" (true), field by field. */
@@ -168,6 +166,8 @@ export interface TestRecipe {
   readonly categories?: readonly string[];
   /** Tags as (text, colour). */
   readonly tags?: readonly (readonly [string, number])[];
+  /** The vegetarian class's index (none: the recipe's default). */
+  readonly vegetable?: number;
 }
 
 /** What `changeRecipe` changes. */
@@ -270,6 +270,7 @@ export function createTestHook(navigator: AppNavigator): TestHook {
             categories: [...(r.categories ?? [])],
             tags: (r.tags ?? []).map(([t, n]) => new StringIntTuple(t, n)),
             steps: ['Stir.'],
+            ...(r.vegetable === undefined ? {} : { vegetable: Vegetable.fromIndex(r.vegetable) }),
           }),
       );
       hub().add(new RMAddRecipes(made));
@@ -328,9 +329,6 @@ export function createTestHook(navigator: AppNavigator): TestHook {
         ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
         steps: [...(d.steps ?? [])],
       };
-    },
-    openNewRecipe() {
-      void openNewRecipeEditor(navigator, { ...shared(), adManagerBloc: adManager() });
     },
     async editRecipe(name) {
       const recipe = await VorraProvider.instance.getRecipeByName(name);

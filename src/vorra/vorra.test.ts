@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileLockHeldError, type FileSystem } from '../platform/file_system';
+import { FileLockHeldError, type FileSystem, type OpenOptions, type RandomAccessFile } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { CountingFileSystem } from '../test_support/counting_file_system';
+import { FaultyFileSystem } from '../test_support/faulty_file_system';
 import { testFileSystems } from '../test_support/test_file_systems';
 import { BinaryWriterImpl } from './binary/binary_writer_impl';
 import { Frame } from './binary/frame';
@@ -428,6 +430,39 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     await writing;
   });
 
+  it('writes puts and deletes made while a write is on its way together, with the bytes of one-by-one writes', async () => {
+    for (const lazy of [false, true]) {
+      const fs = new CountingFileSystem(await makeFs());
+      const v = engine(fs);
+      const open = async (name: string) => {
+        const box = lazy ? await v.openLazyBox(name) : await v.openBox(name);
+        await box.put('a', 0);
+        return box;
+      };
+      const steps = (box: Box<unknown> | LazyBox<unknown>) => [
+        () => box.put('a', 1),
+        () => box.putAll([['b', 'two'], [7, [1, 2]]]),
+        () => box.delete('a'),
+        () => box.put('c', 'three'),
+      ];
+      const oneByOne = await open('single');
+      for (const step of steps(oneByOne)) await step();
+      const joined = await open('joined');
+      fs.reset();
+      const writesWhenSettled: number[] = [];
+      await Promise.all(steps(joined).map((step) => step().then(() => void writesWhenSettled.push(fs.byOperation.write ?? 0))));
+      // one write for all four, made before the first of them resolved
+      expect([fs.byOperation, writesWhenSettled]).toEqual([{ write: 1 }, [1, 1, 1, 1]]);
+      expect(await fileBytes(fs, 'joined')).toEqual(await fileBytes(fs, 'single'));
+      if (lazy) expect(await (joined as LazyBox<unknown>).get(7)).toEqual([1, 2]);
+      await joined.close();
+      await oneByOne.close();
+      const reopened = await engine(fs).openBox('joined');
+      expect([...reopened.keys].map((k) => [k, reopened.get(k)])).toEqual([[7, [1, 2]], ['b', 'two'], ['c', 'three']]);
+      await reopened.close();
+    }
+  });
+
   it('loads a lazy box of frames larger than the read buffer', async () => {
     const fs = await makeFs();
     const box = await engine(fs).openLazyBox<string>('big');
@@ -507,5 +542,68 @@ describe('closing with a write on its way', () => {
     await landing;
     expect(error).not.toHaveBeenCalled();
     expect((await engine(fs).openBox<number>('closing')).get(0)).toBe(100);
+  });
+});
+
+/** Holds the next write on its way back (after it landed) until `hold` resolves; `held` resolves once one is held. */
+class HeldWrites extends FaultyFileSystem {
+  hold: Promise<void> | null = null;
+  private signal = () => {};
+  held = new Promise<void>((r) => (this.signal = r));
+
+  override async open(path: string, options?: OpenOptions): Promise<RandomAccessFile> {
+    const handle = await super.open(path, options);
+    const write = handle.write.bind(handle);
+    handle.write = async (position, data) => {
+      await write(position, data);
+      const hold = this.hold;
+      this.hold = null;
+      if (hold !== null) {
+        this.signal();
+        await hold;
+      }
+    };
+    return handle;
+  }
+}
+
+describe('writes joined while one is on its way', () => {
+  it('fails every batch of a joined write that fails, undoes each, and the next write lands where they would have', async () => {
+    for (const lazy of [false, true]) {
+      const fs = new HeldWrites();
+      const box = lazy ? await engine(fs).openLazyBox('failing') : await engine(fs).openBox('failing');
+      await box.put('keep', 1);
+      const size = (await fileBytes(fs, 'failing')).length;
+      let release = () => {};
+      fs.hold = new Promise<void>((r) => (release = r));
+      const first = box.put('keep', 2); // its write lands and is held on its way back
+      await fs.held;
+      fs.failAt(1); // the joined write fails
+      const joined = [box.put('x', 'xx'), box.putAll([['y', 1], ['keep', 3]]), box.delete('keep')];
+      release();
+      await first;
+      for (const p of joined) await expect(p).rejects.toThrow('Injected fault');
+      expect(box.containsKey('x') || box.containsKey('y')).toBe(false);
+      expect(await box.get('keep')).toBe(2);
+      await box.put('z', 'after');
+      expect((await fileBytes(fs, 'failing')).length).toBe(size + frameLength('keep', 2) + frameLength('z', 'after'));
+      await box.close();
+      const reopened = await engine(fs).openBox('failing');
+      expect([...reopened.keys].map((k) => [k, reopened.get(k)])).toEqual([['keep', 2], ['z', 'after']]);
+      await reopened.close();
+    }
+  });
+
+  it('fails alone a batch of the group that cannot be encoded', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await engine(fs).openBox('mixed');
+    class NoAdapter {}
+    const results = await Promise.allSettled([box.put('a', 1), box.put('bad', new NoAdapter()), box.put('b', 2)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(String((results[1] as PromiseRejectedResult).reason)).toContain('Cannot write, unknown type: NoAdapter.');
+    expect((await fileBytes(fs, 'mixed')).length).toBe(frameLength('a', 1) + frameLength('b', 2));
+    await box.close();
+    const reopened = await engine(fs).openBox('mixed');
+    expect([...reopened.keys]).toEqual(['a', 'b']);
   });
 });

@@ -17,20 +17,29 @@ export interface SuggestionFieldProps {
   readonly onSubmit?: () => void;
   readonly variant?: TextFieldProps['variant'];
   readonly error?: string | null;
+  /** The suggestions for the typed text (by default the toolkit's own match). */
+  readonly filterSuggestions?: (typed: string) => string[];
+  /** Choosing a suggestion takes the focus from the field. */
+  readonly blurOnSelect?: boolean;
+  /** Styles of the text field. */
+  readonly sx?: TextFieldProps['sx'];
 }
 
-export function SuggestionField({ value, onChange, suggestions, label, placeholder, inputRef, autoCapitalize, onSubmit, variant = 'outlined', error }: SuggestionFieldProps) {
+export function SuggestionField({ value, onChange, suggestions, label, placeholder, inputRef, autoCapitalize, onSubmit, variant = 'outlined', error, filterSuggestions, blurOnSelect, sx }: SuggestionFieldProps) {
   return (
     <Autocomplete
       freeSolo
       fullWidth
+      blurOnSelect={blurOnSelect}
       options={suggestions}
+      filterOptions={filterSuggestions === undefined ? undefined : (_options, { inputValue }) => filterSuggestions(inputValue)}
       inputValue={value}
       onInputChange={(_e, text) => onChange(text)}
       renderInput={(params) => (
         <TextField
           {...params}
           variant={variant}
+          sx={sx}
           inputRef={inputRef}
           label={label}
           placeholder={placeholder}

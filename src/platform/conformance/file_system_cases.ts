@@ -75,6 +75,13 @@ export const fileSystemCases: readonly FileSystemCase[] = [
         const want = big.subarray(at - 10, at - 10 + length);
         check(got.length === want.length && got.every((b, i) => b === want[i]), `read of ${length} bytes at ${at}`);
       }
+      // Small and large writes likewise: each lands whole at its position.
+      for (const [at, length] of [[20, 65_536], [30, 65_537]] as const) {
+        const data = new Uint8Array(length).map((_, i) => (i * 13 + length) % 251);
+        await f.write(at, data);
+        const got = await f.read(at, length);
+        check(got.length === length && got.every((b, i) => b === data[i]), `write of ${length} bytes at ${at}`);
+      }
       await f.close();
     },
   },

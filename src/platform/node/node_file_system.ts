@@ -4,7 +4,7 @@
  * the base. Errors carry the virtual path and the contract's codes.
  */
 import { constants, type FileHandle, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink, writeFile, copyFile, lstat } from 'node:fs/promises';
-import { readSync } from 'node:fs';
+import { readSync, writeSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fsExt from 'fs-ext';
 import {
@@ -45,6 +45,13 @@ function checkRange(path: string, value: number, what: string): void {
  * a few microseconds on the calling thread against about a hundred for the thread pool's round trip.
  */
 const SYNC_READ_LIMIT = 64 * 1024;
+
+/**
+ * Writes up to this many bytes are made synchronously as well (a put's batch of frames): the bytes are
+ * with the kernel when the call returns, exactly as with the awaited form, without the thread pool's
+ * round trip. Larger writes (a compaction's blocks) stay off the calling thread.
+ */
+const SYNC_WRITE_LIMIT = 64 * 1024;
 
 // Read-write without O_APPEND: positional writes must land where they are aimed.
 const OPEN_RW = constants.O_RDWR;
@@ -260,6 +267,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
 
   async write(position: number, data: Uint8Array): Promise<void> {
     checkRange(this.path, position, 'position');
+    if (data.length <= SYNC_WRITE_LIMIT) return this.writeNow(position, data);
     return this.use(async (h) => {
       let n = 0;
       while (n < data.length) {
@@ -267,6 +275,17 @@ class NodeRandomAccessFile implements RandomAccessFile {
         n += bytesWritten;
       }
     });
+  }
+
+  /** A small positional write done at once on this thread (see SYNC_WRITE_LIMIT). */
+  private writeNow(position: number, data: Uint8Array): void {
+    if (this.closed) throw new FileSystemError('ECLOSED', this.path);
+    let n = 0;
+    try {
+      while (n < data.length) n += writeSync(this.handle.fd, data, n, data.length - n, position + n);
+    } catch (e) {
+      throw fsError(e, this.path);
+    }
   }
 
   async truncate(size: number): Promise<void> {

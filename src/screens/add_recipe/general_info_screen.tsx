@@ -195,6 +195,12 @@ export function GeneralInfoScreen() {
       testId="general-info-screen"
       title={texts.add_general_info}
       onBack={goBack}
+      overlay={
+        <>
+          <Snackbar open={saving} message={texts.saving_your_input} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+          {messageBar.view}
+        </>
+      }
       actions={
         <>
           <IconButton color="inherit" aria-label={texts.info} onClick={() => void showDialog(() => <InfoDialog title={texts.info} body={texts.general_info_changes_will_be_saved} />)}>
@@ -257,8 +263,6 @@ export function GeneralInfoScreen() {
           <RecipeTagSection />
         </Box>
       </Box>
-      <Snackbar open={saving} message={texts.saving_your_input} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
-      {messageBar.view}
     </PageFrame>
   );
 }

@@ -1,11 +1,10 @@
-// The ways into the editor: a new recipe (the home screen's add action) from the stored new-recipe draft,
-// and editing a stored recipe (the recipe page's edit action), which first stores it as the editing draft.
+// Editing a stored recipe (the recipe page's edit action): the recipe is first stored as the editing draft.
+// (A new recipe is opened by the home screen's add action on the stored new-recipe draft.)
 import { ads } from '../../ad_related/ads';
 import type { AdManagerBloc } from '../../blocs/ad_manager/ad_manager_bloc';
 import { LoadVideo } from '../../blocs/ad_manager/ad_manager_event';
-import { clearCache } from '../../local_storage/io_operations/image_store';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { Recipe } from '../../models/recipe';
+import type { Recipe } from '../../models/recipe';
 import type { AppNavigator } from '../../navigation/navigator_view';
 import type { RecipeCalendarBlocRef, ShoppingCartBlocRef } from '../../routes/app_components';
 import { GeneralInfoArguments } from '../../routes/route_arguments';
@@ -15,15 +14,6 @@ export interface EditorCallerComponents {
   readonly shoppingCartBloc: ShoppingCartBlocRef;
   readonly recipeCalendarBloc: RecipeCalendarBlocRef;
   readonly adManagerBloc: AdManagerBloc;
-}
-
-/** Opens the first step on the new-recipe draft; settles when the editor is left. */
-export async function openNewRecipeEditor(navigator: AppNavigator, c: EditorCallerComponents): Promise<void> {
-  clearCache().catch((error: unknown) => console.error('Emptying the temporary directory failed', error));
-  c.adManagerBloc.add(new LoadVideo());
-  const recipe = VorraProvider.instance.getTmpRecipe() ?? new Recipe('');
-  await navigator.pushNamed(Routes.generalInfo, new GeneralInfoArguments({ recipe, editingRecipeName: null, shoppingCartBloc: c.shoppingCartBloc, recipeCalendarBloc: c.recipeCalendarBloc }));
-  await ads().hideBottomBannerAd();
 }
 
 /**

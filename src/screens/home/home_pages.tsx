@@ -12,13 +12,13 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { useBloc, type AnyBloc, type BlocKey } from '../../bloc/react/bloc_provider';
 import { FavoriteRecipesBloc } from '../../blocs/favorite_recipes/favorite_recipes_bloc';
-import { RandomRecipeExplorerBloc } from '../../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { platform } from '../../platform/platform';
 import { useShoppingCartBloc } from '../../routes/app_components';
 import { useFileImport } from '../../widgets/dialogs/import_dialog';
 import { PendingComponent } from '../../routes/pending_component';
 import { HomeBasketPage, HomeFloatingPanels, useOpenRecipePlanner } from '../cart_and_planner_slots';
 import { SettingsScreen } from '../settings_screen';
+import { SwypingCardsScreen } from '../swyping_cards_screen';
 import { ShoppingCartAddFab } from '../shopping_cart/shopping_cart_floating';
 import { RecipesPage } from './recipes_page';
 
@@ -40,6 +40,14 @@ const openLink = (url: string) => {
     .catch((error: unknown) => console.error(`Opening ${url} failed`, error));
 };
 
+function ExplorerPage() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <SwypingCardsScreen />
+    </Box>
+  );
+}
+
 function SettingsPage() {
   const fileImport = useFileImport();
   return <SettingsScreen launchLink={openLink} importSingleRecipe={fileImport.fromPicker} />;
@@ -52,8 +60,8 @@ export const homePages: readonly HomePageEntry[] = [
   { label: 'favorites', Page: () => <PendingHomePage what="The favourite recipes." components={[{ name: 'FavoriteRecipesBloc', key: FavoriteRecipesBloc }]} /> },
   // The basket page: the cart page with its header picture and its add button.
   { label: 'basket', Page: ({ openSearch }) => <HomeBasketPage onSearch={openSearch} /> },
-  // The random recipe explorer page replaces this stand-in.
-  { label: 'explore', Page: () => <PendingHomePage what="The random recipe explorer." components={[{ name: 'RandomRecipeExplorerBloc', key: RandomRecipeExplorerBloc }]} /> },
+  // The random recipe explorer: swipe cards of a category's recipes (it fills its page).
+  { label: 'explore', Page: ExplorerPage },
   { label: 'settings', Page: SettingsPage },
 ];
 

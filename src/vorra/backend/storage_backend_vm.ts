@@ -123,34 +123,77 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * Appends the frames as one batch with one write. On failure the file is cut back to
-   * `appendOffset`, so no part of the failed batch can outlive a shorter next batch; when
+   * Appends the frames as one batch. Batches that arrive while an earlier write is still under way
+   * wait in one group and are written together, in arrival order, with one write: each batch resolves
+   * only once the group's bytes were handed to the file, and every batch of the group fails when that
+   * write fails (a batch that cannot be encoded fails alone and is left out). On failure the file is
+   * cut back to `appendOffset`, so no part of the failed write can outlive a shorter next one; when
    * even that cut fails it is retried before the next append.
    */
   writeFrames(frames: readonly Frame[]): Promise<void> {
-    return this.sequencer.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.registryOrThrow());
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const raf = await this.handle();
-      if (this.tailDirty) {
-        await raf.truncate(this.appendOffset);
-        this.tailDirty = false;
+    return new Promise<void>((resolve, reject) => {
+      const batch: PendingBatch = { frames, resolve, reject };
+      if (this.waitingGroup !== null) {
+        this.waitingGroup.push(batch);
+        return;
       }
+      const group: PendingBatch[] = [batch];
+      this.waitingGroup = group;
+      void this.sequencer.syncWrite(async () => {
+        // From here on the group takes no more batches: later ones form the next group.
+        if (this.waitingGroup === group) this.waitingGroup = null;
+        await this.writeGroup(group);
+      });
+    });
+  }
+
+  /** Batches that wait for the write under way and go out together after it (null: none waits). */
+  private waitingGroup: PendingBatch[] | null = null;
+
+  private async writeGroup(group: readonly PendingBatch[]): Promise<void> {
+    const encoded: { batch: PendingBatch; bytes: Uint8Array }[] = [];
+    for (const batch of group) {
       try {
-        await raf.write(this.appendOffset, writer.toBytes());
+        const writer = new BinaryWriterImpl(this.registryOrThrow());
+        for (const frame of batch.frames) frame.length = writer.writeFrame(frame);
+        encoded.push({ batch, bytes: writer.toBytes() });
       } catch (e) {
-        try {
-          await raf.truncate(this.appendOffset);
-        } catch {
-          this.tailDirty = true;
-        }
-        throw e;
+        batch.reject(e);
       }
-      for (const frame of frames) {
+    }
+    if (encoded.length === 0) return;
+    try {
+      await this.append(encoded.length === 1 ? encoded[0].bytes : concatBytes(encoded.map((e) => e.bytes)));
+    } catch (e) {
+      for (const { batch } of encoded) batch.reject(e);
+      return;
+    }
+    for (const { batch } of encoded) {
+      for (const frame of batch.frames) {
         frame.offset = this.appendOffset;
         this.appendOffset += frame.length!;
       }
-    });
+      batch.resolve();
+    }
+  }
+
+  /** One write of `bytes` at `appendOffset`; `appendOffset` itself is moved by the caller. */
+  private async append(bytes: Uint8Array): Promise<void> {
+    const raf = await this.handle();
+    if (this.tailDirty) {
+      await raf.truncate(this.appendOffset);
+      this.tailDirty = false;
+    }
+    try {
+      await raf.write(this.appendOffset, bytes);
+    } catch (e) {
+      try {
+        await raf.truncate(this.appendOffset);
+      } catch {
+        this.tailDirty = true;
+      }
+      throw e;
+    }
   }
 
   /**
@@ -166,6 +209,7 @@ export class StorageBackendVm implements StorageBackend {
   compact(frames: () => Iterable<Frame>): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
+    this.waitingGroup = null; // a batch that comes after the compaction is written after it
     return this.sequencer.syncReadWrite(async () => {
       const raf = await this.handle();
       const unique = new Set<Frame>();
@@ -218,6 +262,7 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Closes the handle, releases the lock and deletes the lock file. */
   close(): Promise<void> {
+    this.waitingGroup = null;
     return this.sequencer.syncReadWrite(async () => {
       if (this.closed) return;
       this.closed = true;
@@ -243,4 +288,23 @@ export class StorageBackendVm implements StorageBackend {
       if (failure !== null) throw failure;
     });
   }
+}
+
+/** A batch of frames waiting in a write group, with how to settle its caller's promise. */
+interface PendingBatch {
+  readonly frames: readonly Frame[];
+  readonly resolve: () => void;
+  readonly reject: (e: unknown) => void;
+}
+
+function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
 }

@@ -1,0 +1,438 @@
+// The search by ingredients (route "/ingredient-search"): a panel of ingredient fields that suggest the
+// stored ingredient names, optional filters by vegetarian class, categories and tags, and the recipes
+// found, most matching ingredients first. The search itself runs in the ingredient search component;
+// the screen collects the inputs, sends one event and draws the results.
+//
+// Panel modes: compact (two fields) → expanded (all fields) → compact, and any of them → minimised (one
+// button) → back. A screen wider than 770 starts, and stays, expanded with the filters open.
+
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import {
+  mdiArrowCollapseVertical,
+  mdiArrowExpandVertical,
+  mdiCheck,
+  mdiChevronUp,
+  mdiFilterOutline,
+  mdiFilterRemoveOutline,
+  mdiFoodOutline,
+  mdiMagnify,
+  mdiMinus,
+  mdiPlus,
+} from '@mdi/js';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
+import { useBlocState } from '../bloc/react/bloc_hooks';
+import { useBloc } from '../bloc/react/bloc_provider';
+import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { SearchRecipes } from '../blocs/ingredient_search/ingredient_search_event';
+import { IngredientSearchMatches, SearchingRecipes } from '../blocs/ingredient_search/ingredient_search_state';
+import type { I18n } from '../generated/i18n';
+import { NO_CATEGORY } from '../local_storage/vorra/box_names';
+import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import type { Recipe } from '../models/recipe';
+import type { StringIntTuple } from '../models/string_int_tuple';
+import type { Tuple2 } from '../models/tuple2';
+import { Vegetable } from '../models/vegetable';
+import { useI18n } from '../widgets/i18n_context';
+import { IconInfoMessage } from '../widgets/icon_info_message';
+import { PageFrame } from '../widgets/page_frame';
+import { RecipeImageHero, useRecipeScreenOpener } from '../widgets/recipe_image_hero';
+import { assetUrl } from '../widgets/recipe_picture';
+import { vegetablePicture } from '../widgets/recipe_card_big';
+import { SuggestionField } from '../widgets/suggestion_field';
+import { MdiIcon } from './mdi_icon';
+import { useScreenSize } from './screen_size';
+
+/** Wider than this, the results stand beside the panel and the editor starts expanded with the filters. */
+export const INGREDIENT_SEARCH_WIDE_WIDTH = 770;
+export const MIN_FIELDS = 2;
+export const MAX_FIELDS = 20;
+/** The most suggestions a field offers. */
+export const MAX_SUGGESTIONS = 5;
+const PANEL_WIDTH = 420;
+const RESULT_ROW_HEIGHT = 72;
+const DARK_GREY = '#424242';
+const NEAR_BLACK = '#1E1E1E';
+const AMBER = '#FFC107';
+const LIGHT_GREY = '#E0E0E0';
+const DARK_YELLOW = '#FBC02D';
+const DEEP_ORANGE = '#FF5722';
+const WHITE = '#FFFFFF';
+
+/** The stored names that begin with the typed text, ignoring case, in ascending order, at most five. */
+export function ingredientSuggestions(names: readonly string[], typed: string): string[] {
+  const start = typed.toLowerCase();
+  const found = [...new Set(names)].filter((n) => n.toLowerCase().startsWith(start));
+  found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return found.slice(0, MAX_SUGGESTIONS);
+}
+
+/**
+ * The ingredient names a search sends: each field's text trimmed, in field order, leaving out the fields
+ * that are empty or hold only blanks (a blank would otherwise match every name that has one).
+ */
+export function searchedIngredients(fieldTexts: readonly string[]): string[] {
+  return fieldTexts.map((t) => t.trim()).filter((t) => t.length > 0);
+}
+
+/** The ARGB colour of a tag as a CSS colour. */
+function tagColor(tag: StringIntTuple): string {
+  const n = (tag.number ?? 0xff9e9e9e) >>> 0;
+  const a = ((n >>> 24) & 0xff) / 255;
+  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${a.toFixed(3)})`;
+}
+
+interface Field {
+  readonly id: number;
+  readonly text: string;
+}
+
+export function IngredientSearchScreen() {
+  const texts = useI18n();
+  const bloc = useBloc(IngredientSearchBloc);
+  const { width: W, height: H } = useScreenSize();
+  const wide = W > INGREDIENT_SEARCH_WIDE_WIDTH;
+
+  const [expanded, setExpanded] = useState(false);
+  const [minimised, setMinimised] = useState(false);
+  const [filtersShown, setFiltersShown] = useState(false);
+  const nextId = useRef(MIN_FIELDS);
+  const [fields, setFields] = useState<readonly Field[]>(() => [
+    { id: 0, text: '' },
+    { id: 1, text: '' },
+  ]);
+  const [wideStartDone, setWideStartDone] = useState(false);
+  // Read once: a later change of the stored tags or categories is not seen while the screen is open.
+  const [storedTags] = useState<readonly StringIntTuple[]>(() => VorraProvider.instance.getRecipeTags());
+  const [storedCategories] = useState<readonly string[]>(() => VorraProvider.instance.getCategoryNames());
+  const [chosenTags, setChosenTags] = useState<readonly StringIntTuple[]>([]);
+  const [chosenCategories, setChosenCategories] = useState<readonly string[]>([]);
+  const [chosenVegetable, setChosenVegetable] = useState<Vegetable | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
+
+  // The first build on a wide screen opens the full editor and the filters.
+  let isExpanded = expanded;
+  let areFiltersShown = filtersShown;
+  if (wide && !wideStartDone) {
+    setWideStartDone(true);
+    setFiltersShown(true);
+    setExpanded(true);
+    isExpanded = true;
+    areFiltersShown = true;
+  }
+
+  const setText = (id: number, text: string) => setFields((all) => all.map((f) => (f.id === id ? { id, text } : f)));
+  const plus = () =>
+    setFields((all) => {
+      if (all.length >= MAX_FIELDS) return all;
+      return [...all, { id: nextId.current++, text: '' }];
+    });
+  const minus = () => setFields((all) => (all.length > MIN_FIELDS ? all.slice(0, -1) : all));
+  const search = () => {
+    panel.current?.querySelectorAll('input').forEach((input) => input.blur());
+    bloc.add(new SearchRecipes(searchedIngredients(fields.map((f) => f.text)), [...chosenCategories], [...chosenTags], chosenVegetable));
+  };
+  const openFilters = () => {
+    setFiltersShown(true);
+    setExpanded(true);
+  };
+
+  const iconButton = (label: string, path: string, onClick: () => void) => (
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: WHITE }}>
+      <MdiIcon path={path} />
+    </IconButton>
+  );
+  const hideButton = iconButton('hide search', mdiChevronUp, () => setMinimised(true));
+  const filterToggle = areFiltersShown ? iconButton('hide filters', mdiFilterRemoveOutline, () => setFiltersShown(false)) : iconButton('show filters', mdiFilterOutline, openFilters);
+  const searchButton = (
+    <IconButton aria-label="search" onClick={search} sx={{ width: 45, height: 45, bgcolor: DARK_YELLOW, color: WHITE, '&:hover': { bgcolor: DARK_YELLOW } }}>
+      <MdiIcon path={mdiMagnify} />
+    </IconButton>
+  );
+  const filterPanel = areFiltersShown ? (
+    <FilterPanel
+      texts={texts}
+      storedCategories={storedCategories}
+      storedTags={storedTags}
+      chosenCategories={chosenCategories}
+      chosenTags={chosenTags}
+      chosenVegetable={chosenVegetable}
+      onVegetable={(v) => setChosenVegetable((old) => (old === v ? null : v))}
+      onCategory={(c) => setChosenCategories((old) => (old.includes(c) ? old.filter((x) => x !== c) : [...old, c]))}
+      onTag={(t) => setChosenTags((old) => (old.some((x) => x.equals(t)) ? old.filter((x) => !x.equals(t)) : [...old, t]))}
+    />
+  ) : null;
+  const fieldView = (f: Field) => <IngredientField key={f.id} label={texts.ingredient} text={f.text} onText={(t) => setText(f.id, t)} />;
+
+  let panelHeight: number;
+  let panelContent: ReactNode;
+  if (minimised) {
+    panelHeight = 56;
+    panelContent = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{iconButton('show search', mdiMagnify, () => setMinimised(false))}</Box>
+    );
+  } else if (isExpanded) {
+    panelHeight = areFiltersShown ? Math.min(H - 100, 550) : 275;
+    panelContent = (
+      <Box data-testid="ingredient-search-editor" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
+        {filterPanel}
+        <Box data-testid="ingredient-fields" sx={{ height: 180, overflowY: 'auto', pt: 1 }}>
+          {fields.map(fieldView)}
+        </Box>
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          {!wide && (
+            <>
+              {iconButton('collapse', mdiArrowCollapseVertical, () => setExpanded(false))}
+              {hideButton}
+              {filterToggle}
+            </>
+          )}
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ width: 97, height: 40, borderRadius: '40px', bgcolor: DEEP_ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'space-around', flex: 'none' }}>
+            <IconButton aria-label="remove field" size="small" onClick={minus} sx={{ color: WHITE }}>
+              <MdiIcon path={mdiMinus} />
+            </IconButton>
+            <IconButton aria-label="add field" size="small" onClick={plus} sx={{ color: WHITE }}>
+              <MdiIcon path={mdiPlus} />
+            </IconButton>
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          {searchButton}
+        </Box>
+      </Box>
+    );
+  } else {
+    panelHeight = areFiltersShown ? 500 : 220;
+    panelContent = (
+      <Box data-testid="ingredient-search-compact" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
+        {filterPanel}
+        <Box sx={{ pt: 1 }}>{fields.slice(0, 2).map(fieldView)}</Box>
+        <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
+          {iconButton('expand', mdiArrowExpandVertical, () => setExpanded(true))}
+          {hideButton}
+          {filterToggle}
+          <Box sx={{ flex: 1 }} />
+          {searchButton}
+        </Box>
+      </Box>
+    );
+  }
+
+  const panelView = (
+    <Box
+      ref={panel}
+      data-testid="ingredient-search-panel"
+      data-mode={minimised ? 'minimised' : isExpanded ? 'expanded' : 'compact'}
+      sx={{ m: 1, height: panelHeight, borderRadius: '25px', bgcolor: DARK_GREY, color: WHITE, overflow: 'hidden', transition: 'height 150ms cubic-bezier(0.4, 0, 0.2, 1)', flex: 'none' }}
+    >
+      {panelContent}
+    </Box>
+  );
+  const columnWidth = Math.min(W, PANEL_WIDTH);
+  const results = <SearchResults wide={wide} screenHeight={H} texts={texts} />;
+
+  return (
+    <PageFrame testId="ingredient-search-screen" title={texts.professional_search} contentProps={{ sx: { overflow: 'hidden', display: 'flex', justifyContent: 'center' } }}>
+      {wide ? (
+        <Box data-layout="wide" sx={{ display: 'flex', width: '100%', height: '100%' }}>
+          <Box sx={{ width: columnWidth, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{panelView}</Box>
+          <Box sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>{results}</Box>
+        </Box>
+      ) : (
+        <Box data-layout="narrow" sx={{ width: columnWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {panelView}
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{results}</Box>
+        </Box>
+      )}
+    </PageFrame>
+  );
+}
+
+/** One ingredient field: free text with up to five stored names as suggestions. */
+function IngredientField({ label, text, onText }: { readonly label: string; readonly text: string; readonly onText: (text: string) => void }) {
+  const [names] = useState<readonly string[]>(() => VorraProvider.instance.getIngredientNames());
+  return (
+    <SuggestionField
+      value={text}
+      onChange={onText}
+      suggestions={names}
+      filterSuggestions={(typed) => ingredientSuggestions(names, typed)}
+      blurOnSelect
+      label={label}
+      sx={{
+        mb: 1,
+        '& .MuiInputLabel-root': { color: LIGHT_GREY },
+        '& .MuiInputLabel-root.Mui-focused': { color: AMBER },
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '50px',
+          color: WHITE,
+          '& fieldset': { borderColor: LIGHT_GREY, borderWidth: 2 },
+          '&:hover fieldset': { borderColor: LIGHT_GREY },
+          '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
+        },
+      }}
+    />
+  );
+}
+
+interface FilterPanelProps {
+  readonly texts: I18n;
+  readonly storedCategories: readonly string[];
+  readonly storedTags: readonly StringIntTuple[];
+  readonly chosenCategories: readonly string[];
+  readonly chosenTags: readonly StringIntTuple[];
+  readonly chosenVegetable: Vegetable | null;
+  readonly onVegetable: (v: Vegetable) => void;
+  readonly onCategory: (c: string) => void;
+  readonly onTag: (t: StringIntTuple) => void;
+}
+
+function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, chosenTags, chosenVegetable, onVegetable, onCategory, onTag }: FilterPanelProps) {
+  const vegetables: [Vegetable, string][] = [
+    [Vegetable.NON_VEGETARIAN, texts.with_meat],
+    [Vegetable.VEGETARIAN, texts.vegetarian],
+    [Vegetable.VEGAN, texts.vegan],
+  ];
+  const heading = (text: string) => (
+    <Typography component="h2" sx={{ color: WHITE, fontSize: 16, fontWeight: 600, mt: 1, mb: 0.5 }}>
+      {text}
+    </Typography>
+  );
+  const chipSx = (selected: boolean) => ({ color: WHITE, borderColor: selected ? AMBER : 'rgba(255, 255, 255, 0.5)', borderWidth: selected ? 2 : 1 });
+  return (
+    <Box data-testid="ingredient-search-filters" sx={{ bgcolor: NEAR_BLACK, borderRadius: '20px', height: 230, overflowY: 'auto', p: 1.5, boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {vegetables.map(([v, label]) => {
+          const selected = chosenVegetable === v;
+          return (
+            <Chip
+              key={v.name}
+              label={label}
+              aria-pressed={selected}
+              variant={selected ? 'filled' : 'outlined'}
+              avatar={
+                <Avatar sx={{ width: 30, height: 30, bgcolor: WHITE }}>
+                  <img src={assetUrl(vegetablePicture(v))} alt="" style={{ width: 22, height: 22, objectFit: 'contain' }} />
+                </Avatar>
+              }
+              onClick={() => onVegetable(v)}
+              sx={{ ...chipSx(selected), bgcolor: selected ? '#6D4C41' : 'transparent' }}
+            />
+          );
+        })}
+      </Box>
+      {heading(texts.categories)}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {storedCategories.map((c) => {
+          const selected = chosenCategories.includes(c);
+          return (
+            <Chip
+              key={c}
+              label={c === NO_CATEGORY ? texts.no_category : c}
+              aria-pressed={selected}
+              variant={selected ? 'filled' : 'outlined'}
+              icon={selected ? <MdiIcon path={mdiCheck} sx={{ color: `${WHITE} !important` }} /> : undefined}
+              onClick={() => onCategory(c)}
+              sx={{ ...chipSx(selected), bgcolor: selected ? '#6D4C41' : 'transparent' }}
+            />
+          );
+        })}
+      </Box>
+      {heading(texts.tags)}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {storedTags.map((t, i) => {
+          const selected = chosenTags.some((x) => x.equals(t));
+          return (
+            <Chip
+              key={`${i}:${t.text ?? ''}`}
+              label={t.text ?? ''}
+              aria-pressed={selected}
+              icon={selected ? <MdiIcon path={mdiCheck} sx={{ color: `${WHITE} !important` }} /> : undefined}
+              onClick={() => onTag(t)}
+              sx={{ color: WHITE, bgcolor: tagColor(t), border: selected ? `2px solid ${AMBER}` : '2px solid transparent', '&:hover': { bgcolor: tagColor(t), filter: 'brightness(1.1)' } }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The results for the component's state. */
+function SearchResults({ wide, screenHeight, texts }: { readonly wide: boolean; readonly screenHeight: number; readonly texts: I18n }) {
+  const state = useBlocState(useBloc(IngredientSearchBloc));
+  if (state instanceof SearchingRecipes) {
+    return (
+      <Box data-testid="ingredient-search-progress" sx={{ height: Math.max(0, screenHeight - 350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (!(state instanceof IngredientSearchMatches)) return null;
+  if (state.matches.length === 0) {
+    const searched = state.ingredientCount !== 0;
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ height: Math.max(0, screenHeight - (wide ? 56 : 350)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IconInfoMessage
+            iconWidget={<MdiIcon path={searched ? mdiMagnify : mdiFoodOutline} size={70} sx={{ color: WHITE }} />}
+            description={searched ? texts.no_matching_recipes : texts.enter_some_information}
+          />
+        </Box>
+      </Box>
+    );
+  }
+  return <MatchList matches={state.matches} ingredientCount={state.ingredientCount} texts={texts} />;
+}
+
+/** The matches as a list that draws only the rows in view (a search without names can list every recipe). */
+function MatchList({ matches, ingredientCount, texts }: { readonly matches: readonly Tuple2<number, Recipe>[]; readonly ingredientCount: number; readonly texts: I18n }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const opener = useRecipeScreenOpener();
+  const rows = useVirtualizer({ count: matches.length, getScrollElement: () => scroller.current, estimateSize: () => RESULT_ROW_HEIGHT, overscan: 6 });
+  return (
+    <Box ref={scroller} data-testid="ingredient-search-results" role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((row) => {
+          const match = matches[row.index]!;
+          const recipe = match.item2;
+          const name = recipe.name ?? '';
+          const subtitle = match.item1 === 0 && ingredientCount === 0 ? null : `${texts.ingredient_matches}: ${match.item1} ${texts.out_of} ${ingredientCount}`;
+          return (
+            <Box key={row.key} role="listitem" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: RESULT_ROW_HEIGHT, transform: `translateY(${row.start}px)` }}>
+              <ListItemButton
+                aria-label={name}
+                onClick={() => opener?.openRecipeScreen(recipe, name).catch((error: unknown) => console.error(error))}
+                sx={{ height: RESULT_ROW_HEIGHT - 1, gap: 2 }}
+              >
+                {/* The picture opens the recipe through its own action. */}
+                <Box component="span" onClick={(e) => e.stopPropagation()} sx={{ display: 'flex' }}>
+                  <RecipeImageHero recipe={recipe} heroImageTag={name} />
+                </Box>
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontSize: 16 }}>
+                    {name}
+                  </Typography>
+                  {subtitle !== null && (
+                    <Typography noWrap data-testid="ingredient-match-count" sx={{ fontSize: 14, color: 'text.secondary' }}>
+                      {subtitle}
+                    </Typography>
+                  )}
+                </Box>
+              </ListItemButton>
+              <Divider />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
