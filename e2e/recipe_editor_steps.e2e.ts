@@ -74,6 +74,16 @@ async function pickStepPicture(step: number, picture: Buffer, name: string): Pro
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
 }
 
+/** The home screen's add-recipe action (in its action menu). */
+async function openNewRecipe(): Promise<void> {
+  const menu = page.getByTestId('action-menu');
+  await menu.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="action-menu"]')?.getAttribute('data-phase') === 'open');
+  await menu.getByRole('button', { name: 'add recipe', exact: true }).first().click();
+  await waitTop('/add-recipe/general-info');
+  await page.getByTestId('general-info-screen').waitFor();
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(screenshots, { recursive: true });
@@ -94,8 +104,7 @@ afterAll(async () => {
 
 describe('a new recipe through the four steps', () => {
   test('first step, then servings, sections and ingredients, kept across a reload', async () => {
-    await page.evaluate(() => window.__kitchora!.openNewRecipe());
-    await waitTop('/add-recipe/general-info');
+    await openNewRecipe();
     await page.getByRole('textbox', { name: 'name*' }).fill('Tomato tart');
     await next().click();
     await waitTop('/add-recipe/ingredients');
@@ -130,8 +139,7 @@ describe('a new recipe through the four steps', () => {
     // A reload in the middle, and the add action again: the draft as it was stored.
     await page.reload();
     await startApp();
-    await page.evaluate(() => window.__kitchora!.openNewRecipe());
-    await waitTop('/add-recipe/general-info');
+    await openNewRecipe();
     expect(await page.getByRole('textbox', { name: 'name*' }).inputValue()).toBe('Tomato tart');
     await next().click();
     await waitTop('/add-recipe/ingredients');

@@ -203,7 +203,7 @@ describe('an edit', () => {
     const saved = await saveDraftAsRecipe(draft, 'Apple Pie', options());
     await settleAll(hub, cart, planner);
     const files = await pictureFiles();
-    for (const path of [saved.imagePath!, saved.imagePreviewPath!, ...saved.stepImages!.flat()]) expect(files.has(path), path).toBe(true);
+    for (const path of [saved.imagePath!, saved.imagePreviewPath!, ...(saved.stepImages!.flat() as string[])]) expect(files.has(path), path).toBe(true);
     expect(files.get(`${D}/Apple_Pie/Apple_Pie.jpg`)).toBe('tart');
     // The dropped step picture is gone with its preview.
     expect(files.has(`${D}/Apple_Pie/stepImages/0/11.jpg`)).toBe(false);
@@ -291,7 +291,7 @@ describe.each(scenarios)('a fault at any write of the save of $name', ({ prepare
       }
       const done = await world();
       expect(done.recipes, `retry after write ${n}`).toEqual(after.recipes);
-      for (const path of [expected.imagePath!, ...expected.stepImages!.flat()]) {
+      for (const path of [expected.imagePath!, ...(expected.stepImages!.flat() as string[])]) {
         if (path !== PLACEHOLDER_IMAGE) expect(done.files.has(path), `${path} after write ${n}`).toBe(true);
       }
       if (failed) {
