@@ -93,6 +93,10 @@ beforeAll(async () => {
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(inject('baseUrl'));
   await startApp();
+  // A second start: past the first start's intro and showcase, in the dark theme.
+  await page.evaluate(() => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: 2 })));
+  await page.reload();
+  await startApp();
   // Stored ingredient names for the suggestions.
   await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Pantry', ingredients: [['Tomato', 1, null], ['Toast', 2, null], ['tofu', 1, null]] }]));
 }, 120_000);
