@@ -26,8 +26,8 @@ function textOf(i18n: I18n, key: string): unknown {
 describe('keys', () => {
   const keys = Object.keys(messagesEn);
 
-  it('has the 289 keys in both languages, each with a non-empty text on the translation object', () => {
-    expect(keys).toHaveLength(289);
+  it('has the 292 keys in both languages, each with a non-empty text on the translation object', () => {
+    expect(keys).toHaveLength(292);
     expect(Object.keys(messagesDe).sort()).toEqual([...keys].sort());
     for (const key of keys) {
       expect(key in I18n.prototype, key).toBe(true);
@@ -41,7 +41,7 @@ describe('keys', () => {
 
   it('translates every key except those whose English and German texts agree', () => {
     const same = keys.filter((k) => textOf(en, k) === textOf(de, k)).sort();
-    expect(same).toEqual(['april', 'apr', 'aug', 'august', 'dismiss', 'feb', 'jan', 'jul', 'jun', 'kitchora', 'nov', 'november', 'september', 'sep', 'vegan'].sort());
+    expect(same).toEqual(['april', 'apr', 'aug', 'august', 'dismiss', 'feb', 'jan', 'jul', 'jun', 'kitchora', 'nov', 'november', 'september', 'sep', 'vegan', 'fill_remove_unit'].sort());
   });
 });
 

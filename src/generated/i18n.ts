@@ -922,6 +922,16 @@ export class I18n {
   get recipe_tags(): string {
     return this.m.recipe_tags;
   }
+  // The editor's second half.
+  get fill_remove_unit(): string {
+    return this.m.fill_remove_unit;
+  }
+  get recipe_not_saved(): string {
+    return this.m.recipe_not_saved;
+  }
+  get recipe_not_saved_desc(): string {
+    return this.m.recipe_not_saved_desc;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -298,4 +298,8 @@ export const messagesDe: Messages = {
   vegetarian_class: 'vegetarische Klasse',
   all_vegetarian_classes: 'alle Klassen',
   recipe_tags: 'Rezept-Tags',
+  // The editor's second half: the ingredient dialog's unit rule, a final save that did not land.
+  fill_remove_unit: 'fill in/ remove unit',
+  recipe_not_saved: 'Rezept nicht gespeichert',
+  recipe_not_saved_desc: 'Das Rezept konnte nicht gespeichert werden; das Rezept und deine Eingaben sind unverändert. Bitte versuche es noch einmal.',
 };

@@ -298,6 +298,10 @@ export const messagesEn = {
   vegetarian_class: 'vegetarian class',
   all_vegetarian_classes: 'all classes',
   recipe_tags: 'recipe tags',
+  // The editor's second half: the ingredient dialog's unit rule, a final save that did not land.
+  fill_remove_unit: 'fill in/ remove unit',
+  recipe_not_saved: 'recipe not saved',
+  recipe_not_saved_desc: 'Saving the recipe failed; the recipe and your input are as they were. Please try again.',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */

@@ -5,6 +5,11 @@ import { createBlocToken, useBloc, type AnyBloc, type BlocKey } from '../bloc/re
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
 import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { IngredientsBloc } from '../blocs/new_recipe/ingredients/ingredients_bloc';
+import { IngredientsSectionBloc } from '../blocs/new_recipe/ingredients_section/ingredients_section_bloc';
+import { NutritionsBloc } from '../blocs/new_recipe/nutritions/nutritions_bloc';
+import { StepImagesBloc } from '../blocs/new_recipe/step_images/step_images_bloc';
+import { StepsBloc } from '../blocs/new_recipe/steps/steps_bloc';
 import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
@@ -41,10 +46,10 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
 export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
 export const CATEGORY_MANAGER_BLOC = CategoryManagerBloc;
 export const RECIPE_TAG_MANAGER_BLOC = RecipeTagManagerBloc;
-export const INGREDIENTS_BLOC = pendingKey('IngredientsBloc');
-export const INGREDIENTS_SECTION_BLOC = pendingKey('IngredientsSectionBloc');
-export const STEP_IMAGES_BLOC = pendingKey('StepImagesBloc');
-export const STEPS_BLOC = pendingKey('StepsBloc');
+export const INGREDIENTS_BLOC = IngredientsBloc;
+export const INGREDIENTS_SECTION_BLOC = IngredientsSectionBloc;
+export const STEP_IMAGES_BLOC = StepImagesBloc;
+export const STEPS_BLOC = StepsBloc;
 export const NUTRITION_MANAGER_BLOC = NutritionManagerBloc;
-export const NUTRITIONS_BLOC = pendingKey('NutritionsBloc');
+export const NUTRITIONS_BLOC = NutritionsBloc;
 export const INGREDIENTS_MANAGER_BLOC = IngredientsManagerBloc;

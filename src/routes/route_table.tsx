@@ -22,6 +22,13 @@ import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { ClearRecipeBloc } from '../blocs/clear_recipe/clear_recipe_bloc';
 import { GeneralInfoBloc } from '../blocs/general_info/general_info_bloc';
+import { IngredientsBloc } from '../blocs/new_recipe/ingredients/ingredients_bloc';
+import { IngredientsSectionBloc } from '../blocs/new_recipe/ingredients_section/ingredients_section_bloc';
+import { InitializeIngredientsSection } from '../blocs/new_recipe/ingredients_section/ingredients_section_event';
+import { NutritionsBloc } from '../blocs/new_recipe/nutritions/nutritions_bloc';
+import { StepImagesBloc } from '../blocs/new_recipe/step_images/step_images_bloc';
+import { InitializeStepImages } from '../blocs/new_recipe/step_images/step_images_event';
+import { StepsBloc } from '../blocs/new_recipe/steps/steps_bloc';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
 import { COLoadCategoryOverview } from '../blocs/category_overview/category_overview_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
@@ -301,36 +308,49 @@ function generalInfoPlan(args: unknown, name: string): RoutePlan {
   };
 }
 
+// The editor's later steps load when they are first opened.
+const IngredientsAddScreen = lazy(() => import('../screens/add_recipe/ingredients_screen'));
+const StepsScreen = lazy(() => import('../screens/add_recipe/steps_screen/steps_screen'));
+const AddRecipeNutritions = lazy(() => import('../screens/add_recipe/add_recipe_nutritions'));
+
 function ingredientsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientsArguments);
-  return planned(
-    [
-      pending(keys.INGREDIENTS_BLOC, 'IngredientsBloc'),
-      pending(
-        keys.INGREDIENTS_SECTION_BLOC,
-        'IngredientsSectionBloc',
-        () => ({}),
-        new PendingEvent('InitializeIngredientsSection', { ingredientsGlossary: a.recipe.ingredientsGlossary, ingredients: a.recipe.ingredients }),
-      ),
+  return {
+    created: [
+      { name: 'IngredientsBloc', key: keys.INGREDIENTS_BLOC, create: () => new IngredientsBloc() },
+      {
+        name: 'IngredientsSectionBloc',
+        key: keys.INGREDIENTS_SECTION_BLOC,
+        create: () => {
+          const bloc = new IngredientsSectionBloc();
+          bloc.add(new InitializeIngredientsSection(a.recipe.ingredientsGlossary, a.recipe.ingredients));
+          return bloc;
+        },
+      },
     ],
-    cartAndPlanner(a),
-  );
+    handedOn: cartAndPlanner(a),
+    screen: lazyScreen(<IngredientsAddScreen />),
+  };
 }
 
 function stepsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, StepsArguments);
-  return planned(
-    [
-      pending(
-        keys.STEP_IMAGES_BLOC,
-        'StepImagesBloc',
-        () => ({}),
-        new PendingEvent('InitializeStepImages', { stepImages: a.recipe.stepImages, steps: a.recipe.steps, stepTitles: a.recipe.stepTitles }),
-      ),
-      pending(keys.STEPS_BLOC, 'StepsBloc', (read) => ({ stepImagesBloc: read(keys.STEP_IMAGES_BLOC) })),
+  return {
+    created: [
+      {
+        name: 'StepImagesBloc',
+        key: keys.STEP_IMAGES_BLOC,
+        create: () => {
+          const bloc = new StepImagesBloc();
+          bloc.add(new InitializeStepImages(a.recipe.stepImages, a.recipe.steps, a.recipe.stepTitles));
+          return bloc;
+        },
+      },
+      { name: 'StepsBloc', key: keys.STEPS_BLOC, create: (read) => new StepsBloc(read(keys.STEP_IMAGES_BLOC)) },
     ],
-    cartAndPlanner(a),
-  );
+    handedOn: cartAndPlanner(a),
+    screen: lazyScreen(<StepsScreen />),
+  };
 }
 
 function overviewComponent(load: (bloc: RecipeOverviewBloc) => void): CreatedComponent {
@@ -388,13 +408,19 @@ function calendarPlan(args: unknown, name: string): RoutePlan {
 
 function nutritionsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, AddRecipeNutritionsArguments);
-  return planned(
-    [
+  return {
+    created: [
       nutritionManagerComponent(a.editingRecipeName),
-      pending(keys.NUTRITIONS_BLOC, 'NutritionsBloc'),
+      {
+        name: 'NutritionsBloc',
+        key: keys.NUTRITIONS_BLOC,
+        // The final save puts an edited recipe's cart list and planner entries back under its new name.
+        create: () => new NutritionsBloc({ shoppingCartBloc: a.shoppingCartBloc, recipeCalendarBloc: a.recipeCalendarBloc }),
+      },
     ],
-    cartAndPlanner(a),
-  );
+    handedOn: cartAndPlanner(a),
+    screen: lazyScreen(<AddRecipeNutritions />),
+  };
 }
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {

@@ -157,6 +157,9 @@ export interface TestHook {
   topRecipeScreen(): { name: string | null; heroImageTag: string } | null;
   /** The stored facts the grids sort by, of every stored recipe. */
   recipeFacts(): Promise<RecipeFacts[]>;
+  // The editor's later steps.
+  /** A stored recipe (a name) or a draft ("000", "001") in its exchange form; null when there is none. */
+  recipeMap(which: string): Promise<Record<string, unknown> | null>;
 }
 
 export interface EditorDraftView {
@@ -410,6 +413,13 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     editorLists() {
       const p = VorraProvider.instance;
       return { recipes: p.getRecipeNames(), categories: p.getCategoryNames(), tags: p.getRecipeTags().map((t) => t.text ?? '') };
+    },
+    async recipeMap(which) {
+      const p = VorraProvider.instance;
+      const r = which === '000' ? p.getTmpRecipe() : which === '001' ? p.getTmpEditingRecipe() : await p.getRecipeByName(which);
+      // Numbers as plain numbers (the exchange form keeps them lossless).
+      const plain = (_k: string, v: unknown) => (v !== null && typeof v === 'object' && 'isLosslessNumber' in v ? Number((v as unknown as { value: string }).value) : v);
+      return r === null ? null : (JSON.parse(JSON.stringify(r.toMap(), plain)) as Record<string, unknown>);
     },
     async folderDigest(path) {
       const fs = platform().fs;

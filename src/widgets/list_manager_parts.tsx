@@ -50,10 +50,12 @@ export interface ManagerFrameProps {
   readonly actions?: ReactNode;
   /** The content scrolls itself (fills the frame without the frame's own scrolling). */
   readonly fill?: boolean;
+  /** What the back button does; pops the route when absent. */
+  readonly onBack?: () => void;
   readonly children?: ReactNode;
 }
 
-export function ManagerFrame({ title, testId, help, onAdd, addColor, actions, fill = false, children }: ManagerFrameProps) {
+export function ManagerFrame({ title, testId, help, onAdd, addColor, actions, fill = false, onBack, children }: ManagerFrameProps) {
   const texts = useI18n();
   const { showDialog } = useDialogs();
   const helpButton =
@@ -76,6 +78,7 @@ export function ManagerFrame({ title, testId, help, onAdd, addColor, actions, fi
     <PageFrame
       title={title}
       testId={testId}
+      onBack={onBack}
       actions={
         <>
           {actions}

@@ -11,3 +11,11 @@ export interface ListMove {
 export function moveBeforeRemoval(from: number, to: number): ListMove {
   return { oldIndex: from, newIndex: to > from ? to + 1 : to };
 }
+
+/**
+ * The reverse, for lists that take a move as (oldIndex, newIndex) with newIndex counted in the list
+ * without the row (the place it is dropped at): the ingredient rows and the steps of the editor.
+ */
+export function dropIndex(oldIndex: number, newIndexBeforeRemoval: number): number {
+  return newIndexBeforeRemoval > oldIndex ? newIndexBeforeRemoval - 1 : newIndexBeforeRemoval;
+}

@@ -114,9 +114,17 @@ export async function saveRecipe(p: VorraProvider, recipe: Recipe): Promise<void
  * cart, the planner, the drafts and the recipe's files stay. A name that is not stored writes nothing.
  */
 export async function deleteRecipe(p: VorraProvider, name: string): Promise<void> {
-  const k = getVorraKey(name);
-  const r = await p.boxRecipes.get(k);
+  const r = await p.boxRecipes.get(getVorraKey(name));
   if (r === undefined) return;
+  await removeRecipeEntries(p, r);
+}
+
+/**
+ * Takes the recipe's key out of every index its record names, and the record out of "recipes" when it is
+ * there. Also tidies what a save that failed half-way left behind (the record then need not be stored).
+ */
+export async function removeRecipeEntries(p: VorraProvider, r: Recipe): Promise<void> {
+  const k = getVorraKey(nameOf(r));
   const classBox = vegetableBox(p, r.vegetable);
   const rating = indexedRating(r.rating);
 

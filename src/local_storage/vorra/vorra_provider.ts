@@ -314,6 +314,10 @@ export class VorraProvider {
   deleteRecipe(name: string): Promise<void> {
     return recipes.deleteRecipe(this, name);
   }
+  /** Takes the recipe's key out of every index its record names (also after a save that failed half-way). */
+  removeRecipeEntries(recipe: Recipe): Promise<void> {
+    return recipes.removeRecipeEntries(this, recipe);
+  }
   /** Removes the recipe stored under the old name, then stores the recipe. */
   modifyRecipe(oldName: string, recipe: Recipe): Promise<void> {
     return recipes.modifyRecipe(this, oldName, recipe);

@@ -1,0 +1,78 @@
+// The logic of the editor's second step: stores servings, serving name, ingredient sections and the
+// vegetarian class in the draft of the current mode when the user leaves the step.
+//
+// A cleared servings field stores no servings (the draft's earlier value goes too). A failed write
+// reports `ISaveFailed` and returns to `ICanSave`, so the step can be left again; a request that arrives
+// while a save runs, or after the step was saved going back, does nothing.
+import { Bloc, type Emitter } from '../../../bloc/bloc';
+import type { Ingredient } from '../../../models/ingredient';
+import { Recipe } from '../../../models/recipe';
+import { getDoubleFromString } from '../../../util/helper';
+import { DateTime } from '../../../vorra';
+import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
+import { FinishedEditing, SetCanSave, type IngredientsEvent } from './ingredients_event';
+import { ICanSave, IEditingFinished, IEditingFinishedGoBack, ISaved, ISavedGoBack, ISaveFailed, type IngredientsState } from './ingredients_state';
+
+/** The servings of the servings field: none for an empty text or "0", else the number it reads as (or none). */
+export function servingsOfText(text: string): number | null {
+  if (text === '' || text === '0') return null;
+  return getDoubleFromString(text);
+}
+
+/**
+ * The sections a save hands on. Going forward, a titled section without ingredients is left out with its
+ * title; going back the lists are taken as they are. Copies; the given lists are not changed.
+ */
+export function sectionsToSave(titles: readonly string[], sections: readonly (readonly Ingredient[])[], goBack: boolean): { titles: string[]; sections: Ingredient[][] } {
+  const t: string[] = [];
+  const s: Ingredient[][] = [];
+  sections.forEach((section, i) => {
+    const titled = i < titles.length;
+    if (!goBack && titled && section.length === 0) return;
+    s.push([...section]);
+    if (titled) t.push(titles[i]!);
+  });
+  // Titles beyond the sections are kept as they are.
+  if (goBack) t.push(...titles.slice(sections.length));
+  return { titles: t, sections: s };
+}
+
+/** The recipe with the given servings, absent included (`copyWith` cannot clear a field). */
+export function withServings(recipe: Recipe, servings: number | null): Recipe {
+  if (servings !== null) return recipe.copyWith({ servings });
+  return new Recipe(recipe.name, { ...recipe, servings: null });
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class IngredientsBloc extends Bloc<IngredientsEvent, IngredientsState> {
+  constructor() {
+    super(new ICanSave());
+    this.on(FinishedEditing, (e, emit) => this.finishedEditing(e, emit));
+    this.on(SetCanSave, (_e, emit) => emit(new ICanSave()));
+  }
+
+  private async finishedEditing(e: FinishedEditing, emit: Emitter<IngredientsState>): Promise<void> {
+    if (!(this.state instanceof ICanSave)) return;
+    emit(e.goBack ? new IEditingFinishedGoBack() : new IEditingFinished());
+    const hasIngredient = e.ingredients.some((section) => section.length > 0);
+    const ingredients = hasIngredient ? e.ingredients.map((s) => [...s]) : [[]];
+    const ingredientsGlossary = hasIngredient ? [...e.ingredientsGlossary] : [];
+    try {
+      const copy = withServings(readDraft(e.editingRecipe), e.servings).copyWith({
+        servingName: e.servingName,
+        ingredients,
+        ingredientsGlossary,
+        vegetable: e.vegetable,
+      });
+      await storeDraft(e.editingRecipe, copy);
+      emit(e.goBack ? new ISavedGoBack() : new ISaved(copy));
+    } catch (error) {
+      console.error('Storing the draft failed', error);
+      emit(new ISaveFailed(e.goBack, messageOf(error), DateTime.now()));
+      emit(new ICanSave());
+    }
+  }
+}
