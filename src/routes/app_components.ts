@@ -14,7 +14,6 @@ import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manag
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
-import { pendingKey } from './pending_component';
 
 /** The run-long shopping-cart component created by "/home" and handed on by every later route. */
 export type ShoppingCartBlocRef = AnyBloc;

@@ -75,8 +75,6 @@ import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
-import { PendingEvent, pendingComponent } from './pending_component';
-import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
 import { Routes } from './route_names';
 import {
@@ -148,11 +146,6 @@ function describeType(value: unknown): string {
   return value === null ? 'null' : typeof value === 'object' ? ((value as object).constructor?.name ?? 'an object') : typeof value;
 }
 
-/** A stand-in for a component still to come, constructed with `constructedWith` and sent its start event. */
-function pending(key: BlocKey<AnyBloc>, name: string, constructedWith: (read: BlocReader) => Record<string, unknown> = () => ({}), start?: PendingEvent): CreatedComponent {
-  return { name, key, create: (read) => pendingComponent(name, constructedWith(read), start) };
-}
-
 const hub = (read: BlocReader) => read(RecipeManagerBloc);
 
 function cartAndPlanner(args: { readonly shoppingCartBloc: AnyBloc; readonly recipeCalendarBloc: AnyBloc }): HandedOnComponent[] {
@@ -160,23 +153,6 @@ function cartAndPlanner(args: { readonly shoppingCartBloc: AnyBloc; readonly rec
     { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: args.shoppingCartBloc },
     { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: args.recipeCalendarBloc },
   ];
-}
-
-/** The placeholder page of a route whose screen is still to come, listing what the route provides. */
-function placeholder(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[]): ReactNode {
-  return <PlaceholderPage components={shownComponents(created, handedOn)} />;
-}
-
-function shownComponents(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[] = []): ShownComponent[] {
-  return [
-    ...created.map((c): ShownComponent => ({ name: c.name, key: c.key, role: 'created' })),
-    ...handedOn.map((c): ShownComponent => ({ name: c.name, key: c.key, role: 'handed on' })),
-  ];
-}
-
-/** A plan whose screen is the placeholder. */
-function planned(created: readonly CreatedComponent[], handedOn: readonly HandedOnComponent[] = [], opensRecipes = true): RoutePlan {
-  return { created, handedOn, screen: placeholder(created, handedOn), opensRecipes };
 }
 
 interface RouteSpec {
