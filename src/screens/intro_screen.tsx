@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { mdiCheck, mdiChevronRight, mdiSkipNext } from '@mdi/js';
 import { useState, type CSSProperties } from 'react';
-import { GlobalSettings } from '../constants/global_settings';
+import { useGlobalSetting } from '../widgets/use_global_setting';
 import type { I18n } from '../generated/i18n';
 import { useNavigator } from '../navigation/navigator_view';
 import { useI18n } from '../widgets/i18n_context';
@@ -77,7 +77,7 @@ export function IntroScreen() {
   const texts = useI18n();
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
-  const slides = introSlides(texts, width, height, GlobalSettings.instance.isFirstStart);
+  const slides = introSlides(texts, width, height, useGlobalSetting((s) => s.isFirstStart));
   const [index, setIndex] = useState(0);
   const last = slides.length - 1;
   const slide = slides[Math.min(index, last)]!;
