@@ -7,24 +7,24 @@ import { StringIntTuple } from '../../models/string_int_tuple';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
 import { copyOf, moved, startWithoutWaiting, textKeys, withAppended, withoutFirst } from './store_lists';
 import { getVorraKey } from './vorra_key';
-import type { VorraProvider } from './vorra_provider';
+import type { VorraAccess } from './vorra_access';
 
 /** The sort setting of a category that has none stored: by name, ascending. */
 export function defaultSortSetting(): RSort {
   return new RSort(RecipeSort.BY_NAME, true);
 }
 
-function categoryOrder(p: VorraProvider): string[] {
+function categoryOrder(p: VorraAccess): string[] {
   return copyOf(p.boxOrder.get(ORDER_CATEGORIES));
 }
 
 /** The display names of the categories in the user's order ("no category" last). */
-export function getCategoryNames(p: VorraProvider): string[] {
+export function getCategoryNames(p: VorraAccess): string[] {
   return categoryOrder(p).map((c) => p.boxKeyString.get(c) ?? c);
 }
 
 /** Creates a category just before "no category", with an empty recipe list and the default sort. */
-export async function addCategory(p: VorraProvider, name: string): Promise<void> {
+export async function addCategory(p: VorraAccess, name: string): Promise<void> {
   const c = getVorraKey(name);
   await p.boxKeyString.put(c, name);
   const order = categoryOrder(p);
@@ -39,7 +39,7 @@ export async function addCategory(p: VorraProvider, name: string): Promise<void>
  * Deletes a category: it leaves the order, its recipe list and its sort setting go, and every recipe
  * loses it; a recipe left without category is filed under "no category". Its "keyString" entry stays.
  */
-export async function deleteCategory(p: VorraProvider, name: string): Promise<void> {
+export async function deleteCategory(p: VorraAccess, name: string): Promise<void> {
   const c = getVorraKey(name);
   await p.boxOrder.put(ORDER_CATEGORIES, withoutFirst(categoryOrder(p), c));
   await p.boxRecipeCategories.delete(c);
@@ -60,7 +60,7 @@ export async function deleteCategory(p: VorraProvider, name: string): Promise<vo
  * Renames a category: its recipe list, display name and place in the order pass to the new name, and the
  * recipes name it anew at the same position. Its sort setting stays behind under the old key.
  */
-export async function renameCategory(p: VorraProvider, oldName: string, newName: string): Promise<void> {
+export async function renameCategory(p: VorraAccess, oldName: string, newName: string): Promise<void> {
   const o = getVorraKey(oldName);
   const n = getVorraKey(newName);
   const list = copyOf(p.boxRecipeCategories.get(o));
@@ -85,16 +85,16 @@ export async function renameCategory(p: VorraProvider, oldName: string, newName:
 }
 
 /** Moves a category as a reorderable list reports a drop (`newIndex` counts the list before the move). */
-export async function moveCategory(p: VorraProvider, oldIndex: number, newIndex: number): Promise<void> {
+export async function moveCategory(p: VorraAccess, oldIndex: number, newIndex: number): Promise<void> {
   await p.boxOrder.put(ORDER_CATEGORIES, moved(categoryOrder(p), oldIndex, newIndex));
 }
 
 /** The tags in tag-key order. */
-export function getRecipeTags(p: VorraProvider): StringIntTuple[] {
+export function getRecipeTags(p: VorraAccess): StringIntTuple[] {
   return p.boxRecipeTags.keys.map((key) => p.boxRecipeTags.get(key)!);
 }
 
-export async function addRecipeTag(p: VorraProvider, text: string, colour: number): Promise<void> {
+export async function addRecipeTag(p: VorraAccess, text: string, colour: number): Promise<void> {
   const t = getVorraKey(text);
   await p.boxRecipeTagsList.put(t, []);
   await p.boxRecipeTags.put(t, new StringIntTuple(text, colour));
@@ -104,7 +104,7 @@ export async function addRecipeTag(p: VorraProvider, text: string, colour: numbe
  * Changes a tag's text and colour. Every recipe carrying the old text carries the new tag instead, at the
  * end of its tag list (also when only the colour changed).
  */
-export async function updateRecipeTag(p: VorraProvider, oldText: string, newText: string, colour: number): Promise<void> {
+export async function updateRecipeTag(p: VorraAccess, oldText: string, newText: string, colour: number): Promise<void> {
   const o = getVorraKey(oldText);
   const n = getVorraKey(newText);
   await p.boxRecipeTags.put(n, new StringIntTuple(newText, colour));
@@ -120,7 +120,7 @@ export async function updateRecipeTag(p: VorraProvider, oldText: string, newText
   }
 }
 
-export async function deleteRecipeTag(p: VorraProvider, text: string): Promise<void> {
+export async function deleteRecipeTag(p: VorraAccess, text: string): Promise<void> {
   const t = getVorraKey(text);
   await p.boxRecipeTags.delete(t);
   await p.boxRecipeTagsList.delete(t);
@@ -132,7 +132,7 @@ export async function deleteRecipeTag(p: VorraProvider, text: string): Promise<v
 }
 
 /** The sort setting of a category; one without stores and answers the default. */
-export async function getSortOrder(p: VorraProvider, category: string): Promise<RSort> {
+export async function getSortOrder(p: VorraAccess, category: string): Promise<RSort> {
   const stored = p.boxRecipeSort.get(getVorraKey(category));
   if (stored !== undefined) return stored;
   const sort = defaultSortSetting();
@@ -140,6 +140,6 @@ export async function getSortOrder(p: VorraProvider, category: string): Promise<
   return sort;
 }
 
-export async function changeSortOrder(p: VorraProvider, sort: RSort, category: string): Promise<void> {
+export async function changeSortOrder(p: VorraAccess, sort: RSort, category: string): Promise<void> {
   await p.boxRecipeSort.put(getVorraKey(category), sort);
 }
