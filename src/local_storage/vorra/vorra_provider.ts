@@ -188,7 +188,7 @@ function registerAdapters(): void {
  * nothing is written. On the first start the first-start entries are written one after another.
  */
 export async function initVorra(firstStart: boolean): Promise<void> {
-  Vorra.init(await platform().directories.documents());
+  Vorra.init(await platform().directories.documents(), platform().fs);
   registerAdapters();
 
   let firstError: { error: unknown } | undefined;
