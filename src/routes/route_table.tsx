@@ -135,7 +135,7 @@ function planned(created: readonly CreatedComponent[], handedOn: readonly Handed
   return { created, handedOn, screen: placeholder(created, handedOn), opensRecipes };
 }
 
-interface RouteSpec {
+interface RouteTableEntry {
   readonly kind: PageKind;
   readonly routeName?: string;
   readonly opaque?: boolean;
@@ -369,7 +369,7 @@ export interface AppRouteTableOptions {
 }
 
 /** Every named route, in the order in which names are compared. */
-function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpec>> {
+function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTableEntry>> {
   return {
     [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} /> }) },
     [Routes.home]: { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
@@ -399,7 +399,7 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
 /** The names of the table, in order. */
 export const NAMED_ROUTES: readonly string[] = Object.keys(routes({}));
 
-function definition(name: string, spec: RouteSpec): RouteDefinition<ReactNode> {
+function definition(name: string, spec: RouteTableEntry): RouteDefinition<ReactNode> {
   const banner = isBannerRoute(name);
   return {
     kind: spec.kind,
