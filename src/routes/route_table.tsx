@@ -366,12 +366,14 @@ const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], hande
 export interface AppRouteTableOptions {
   /** How the start-up component of "/" is made (tests hand in their store and file operations). */
   readonly startUp?: SplashScreenBlocOptions;
+  /** The splash screen's minimum time; the app's own 1200 ms when absent (tests lower it). */
+  readonly splashMinimumMs?: number;
 }
 
 /** Every named route, in the order in which names are compared. */
 function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTableEntry>> {
   return {
-    [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} /> }) },
+    [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} minimumMs={options.splashMinimumMs} /> }) },
     [Routes.home]: { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
     [Routes.recipeScreen]: { kind: 'standard', routeName: RECIPE_SCREEN_ROUTE, plan: recipeScreenPlan },
     [Routes.generalInfo]: { kind: 'standard', plan: generalInfoPlan },
@@ -442,7 +444,7 @@ function RouteScope({ plan, banner, owner }: { readonly plan: RoutePlan; readonl
 }
 
 /** The route "/": creates the start-up component with what it needs of the screen, and starts it. */
-function SplashRoute({ options }: { readonly options?: SplashScreenBlocOptions }) {
+function SplashRoute({ options, minimumMs }: { readonly options?: SplashScreenBlocOptions; readonly minimumMs?: number }) {
   const { route } = useRoute();
   const holder = useCustomThemeState();
   const displayContext = useDisplayContext();
@@ -463,7 +465,7 @@ function SplashRoute({ options }: { readonly options?: SplashScreenBlocOptions }
   };
   return (
     <BlocProvider type={SplashScreenBloc} create={create}>
-      <SplashScreen />
+      <SplashScreen minimumMs={minimumMs} />
     </BlocProvider>
   );
 }
