@@ -2,7 +2,7 @@
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../server/static_server';
+import { startAppServer } from '../server/app_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,7 +14,7 @@ export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '..');
   process.env.KITCHORA_E2E_BUILD = '1';
   await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
-  const { server, url } = await startServer({ root: resolve(root, 'dist-e2e'), port: 0 });
+  const { server, url } = await startAppServer({ root: resolve(root, 'dist-e2e'), port: 0 });
   project.provide('baseUrl', url);
   return async () => {
     await new Promise<void>((ok) => server.close(() => ok()));

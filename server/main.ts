@@ -1,9 +1,10 @@
 // `npm start`: builds the app when the build is missing or older than its sources,
-// then serves it. PORT (default 5173) and HOST (default 127.0.0.1) are the settings.
+// then serves it. PORT (default 5173), HOST (default 127.0.0.1) and CONNECTIVITY_HOST (the host whose
+// lookup stands for "connected") are the settings.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { startServer } from './static_server';
+import { startForUser } from './app_server';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const dist = join(projectRoot, 'dist');
@@ -33,5 +34,6 @@ if (buildIsStale()) {
 
 const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
-const { url } = await startServer({ root: dist, host, port });
-console.log(`Kitchora is running at ${url}`);
+const started = await startForUser({ root: dist, host, port, connectivityHost: process.env.CONNECTIVITY_HOST });
+if (started === null) process.exit(1);
+console.log(`Kitchora is running at ${started.url}`);

@@ -5,14 +5,16 @@
 // under it with the new theme at once. Screens recognise the light theme by its background colour being
 // exactly white (`isLightTheme`) and the dark and black themes by their dark mode (`isDarkTheme`).
 
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/righteous/400.css';
-import '@fontsource/questrial/400.css';
-import '@fontsource/quando/400.css';
+// Only the Latin subset of each font: it holds every letter of the two languages (the umlauts and "ß"
+// included), so no other subset is built or precached. Text outside it falls back to the system fonts.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-900.css';
+import '@fontsource/righteous/latin-400.css';
+import '@fontsource/questrial/latin-400.css';
+import '@fontsource/quando/latin-400.css';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { createContext, createElement, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { I18n } from './generated/i18n';

@@ -8,7 +8,7 @@
 // still to come open the placeholder page, which looks every listed component up; components that are
 // still to come are stand-ins under their real names (pending_component).
 
-import { useRef, type ReactNode } from 'react';
+import { Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
@@ -33,8 +33,6 @@ import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/spl
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
 import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
-import { AboutMeScreen } from '../screens/about_me_screen';
-import { IntroScreen } from '../screens/intro_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import { useCustomThemeState } from '../theming';
@@ -42,6 +40,7 @@ import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
 import { HomePage } from './home_page';
+import { lazyScreen } from './lazy_screen';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
@@ -363,6 +362,10 @@ function websiteImportPlan(args: unknown, name: string): RoutePlan {
 
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
 
+// Screens of rare routes, split out of the start bundle (see lazy_screen.tsx).
+const LazyIntroScreen = lazyScreen(() => import('../screens/intro_screen'), (m) => m.IntroScreen);
+const LazyAboutMeScreen = lazyScreen(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
+
 export interface AppRouteTableOptions {
   /** How the start-up component of "/" is made (tests hand in their store and file operations). */
   readonly startUp?: SplashScreenBlocOptions;
@@ -390,11 +393,11 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTab
     [Routes.manageNutritions]: { kind: 'standard', plan: nutritionManagerPlan },
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
-    [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
+    [Routes.intro]: { kind: 'standard', plan: screenOnly(<LazyIntroScreen />) },
     // The export screen and the help page on making recipes on a computer come with the import screens.
     [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
     [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
+    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<LazyAboutMeScreen />) },
   };
 }
 
@@ -440,7 +443,12 @@ function RouteScope({ plan, banner, owner }: { readonly plan: RoutePlan; readonl
   let page: ReactNode = plan.screen;
   if (plan.opensRecipes === true && plan.handedOn.length + plan.created.length > 0) page = <RecipeScreenOpenerScope>{page}</RecipeScreenOpenerScope>;
   if (banner) page = <AdPage>{page}</AdPage>;
-  return <MultiBlocProvider providers={providers}>{page}</MultiBlocProvider>;
+  // A lazily loaded screen shows the page's background until its code is there.
+  return (
+    <MultiBlocProvider providers={providers}>
+      <Suspense fallback={null}>{page}</Suspense>
+    </MultiBlocProvider>
+  );
 }
 
 /** The route "/": creates the start-up component with what it needs of the screen, and starts it. */
