@@ -47,7 +47,7 @@ import { useBloc } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { LoadVideo, StartWatchingVideo } from '../blocs/ad_manager/ad_manager_event';
 import { AdFreeUntil, FailedLoadingRewardedVideo, LoadingVideo, NotConnected, type AdManagerState } from '../blocs/ad_manager/ad_manager_state';
-import { appStoreLink } from '../generated/app_links';
+import { storeListingLink } from '../generated/app_links';
 import type { I18n } from '../generated/i18n';
 import { useNavigator } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
@@ -55,9 +55,10 @@ import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_componen
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
-import { changeAdPreferences } from '../blocs/settings/settings_operations';
+import { changeAdPreferences, storedThemeChoice } from '../blocs/settings/settings_operations';
 import { DateTime } from '../vorra/util/date_time';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
+import { RateAppDialog } from '../widgets/dialogs/rate_app_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { useI18n } from '../widgets/i18n_context';
 import { MdiIcon } from './mdi_icon';
@@ -71,8 +72,8 @@ import { ThemeSwatches } from './settings/theme_swatches';
  */
 export const EXPORT_RECIPES_ROUTE = Routes.exportRecipes;
 
-/** The store page the rating entry opens (a configuration value). */
-export const RATE_APP_LINK = appStoreLink;
+/** The store page the rating entry opens (a configuration value; none while the app has no listing). */
+export const RATE_APP_LINK = storeListingLink;
 
 export interface SettingsScreenProps {
   /**
@@ -84,6 +85,8 @@ export interface SettingsScreenProps {
   readonly launchLink?: (url: string) => void;
   /** The ad service front; the run's one when absent. */
   readonly ads?: Ads;
+  /** The store page of the rating entry; `RATE_APP_LINK` when absent. */
+  readonly rateAppLink?: string | null;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -186,7 +189,7 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
 }
 
-export function SettingsScreen({ importSingleRecipe, launchLink, ads }: SettingsScreenProps) {
+export function SettingsScreen({ importSingleRecipe, launchLink, ads, rateAppLink = RATE_APP_LINK }: SettingsScreenProps) {
   const texts = useI18n();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
@@ -200,6 +203,10 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
 
   const [snack, setSnack] = useState<{ readonly id: number; readonly text: string; readonly open: boolean } | null>(null);
   const [bar, setBar] = useState<MessageBarContent | null>(null);
+  // The room the message bar takes at the bottom: the list gets as much space below its last row, so
+  // every row can be scrolled clear of the bar while it stays up.
+  const [barRoom, setBarRoom] = useState(0);
+  const [chosenTheme, setChosenTheme] = useState<MyThemeKeys | null>(() => storedThemeChoice(platform().preferences));
   const ids = useRef(0);
 
   const showInfoFlushBar = (title: string, message: string) => {
@@ -217,7 +224,10 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
   const changeTheme = (key: MyThemeKeys) => {
     hideSnackBar();
     changeAndStoreTheme(themeHolder, key).then(
-      () => setSnack({ id: ++ids.current, text: themeAppliedMessage(texts, key), open: true }),
+      () => {
+        setChosenTheme(key);
+        setSnack({ id: ++ids.current, text: themeAppliedMessage(texts, key), open: true });
+      },
       logFailure('Storing the theme failed'),
     );
   };
@@ -242,6 +252,12 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
     info(texts.video_to_remove_ads, texts.video_to_remove_ads_desc, texts.watch, () => adManager.add(new StartWatchingVideo(DateTime.now(), true, true)));
 
 
+  // Without a store page the entry shows the rating prompt's own dialog rather than a dead address.
+  const rateApp = () => {
+    if (rateAppLink !== null) launchLink?.(rateAppLink);
+    else void showDialog(() => <RateAppDialog />);
+  };
+
   const openWebsiteImport = () => {
     adManager.add(new LoadVideo());
     pushAndHideBanner(Routes.importFromWebsite, new ImportFromWebsiteArguments({ shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }));
@@ -249,7 +265,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
 
   return (
     <Box data-testid="settings-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      <List disablePadding>
+      <List disablePadding sx={{ pb: `${barRoom}px` }}>
         <Divider component="li" />
         <Entry
           icon={ICONS.video}
@@ -274,7 +290,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
         />
         <Entry icon={ICONS.websiteImport} title={texts.import_from_website} onTap={openWebsiteImport} />
         <Entry icon={ICONS.computerImport} title={texts.import_pc_title_info} onTap={() => push(Routes.computerImportInfo)} />
-        <Entry icon={ICONS.theme} title={texts.switch_theme} trailingWidth={130} trailing={<ThemeSwatches texts={texts} onPick={changeTheme} />} />
+        <Entry icon={ICONS.theme} title={texts.switch_theme} trailingWidth={130} trailing={<ThemeSwatches texts={texts} chosen={chosenTheme} onPick={changeTheme} />} />
         <Entry icon={ICONS.nutritions} title={texts.manage_nutritions} onTap={() => pushAndHideBanner(Routes.manageNutritions)} />
         <Entry icon={ICONS.ingredients} title={texts.manage_ingredients} onTap={() => pushAndHideBanner(Routes.manageIngredients)} />
         <Entry icon={ICONS.recipeTags} title={texts.manage_recipe_tags} onTap={() => pushAndHideBanner(Routes.manageRecipeTags)} />
@@ -284,7 +300,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
         <Entry icon={ICONS.animations} title={texts.complex_animations} trailing={<AnimationCheckbox />} />
         <Entry icon={ICONS.intro} title={texts.view_intro} onTap={() => push(Routes.intro)} />
         <Entry icon={ICONS.about} title={texts.about_me} onTap={() => push(Routes.aboutMe)} />
-        <Entry icon={ICONS.rate} title={texts.rate_app} onTap={() => launchLink?.(RATE_APP_LINK)} />
+        <Entry icon={ICONS.rate} title={texts.rate_app} onTap={rateApp} />
       </List>
       {snack !== null && (
         <Snackbar
@@ -302,7 +318,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
           }
         />
       )}
-      <MessageBar bar={bar} onDismiss={() => setBar(null)} />
+      <MessageBar bar={bar} onDismiss={() => setBar(null)} onRoomChange={setBarRoom} />
     </Box>
   );
 }

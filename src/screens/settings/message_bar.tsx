@@ -6,7 +6,8 @@ import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import { mdiInformationOutline } from '@mdi/js';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useElementSize } from '../../widgets/use_element_size';
 import { MdiIcon } from '../mdi_icon';
 
 const BLUE = '#2196F3';
@@ -23,15 +24,26 @@ export interface MessageBarContent {
   readonly lift: number;
 }
 
-export function MessageBar({ bar, onDismiss }: { readonly bar: MessageBarContent | null; readonly onDismiss: () => void }) {
+export interface MessageBarProps {
+  readonly bar: MessageBarContent | null;
+  readonly onDismiss: () => void;
+  /** Told the room the bar takes at the bottom of the screen (its height and lift), 0 once it is gone. */
+  readonly onRoomChange?: (room: number) => void;
+}
+
+export function MessageBar({ bar, onDismiss, onRoomChange }: MessageBarProps) {
   // Keeps showing the last bar while it slides out.
   const last = useRef<MessageBarContent | null>(null);
   if (bar !== null) last.current = bar;
   const shown = bar ?? last.current;
+  const [measure, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const room = bar === null ? 0 : size.height + bar.lift;
+  useEffect(() => onRoomChange?.(room), [room, onRoomChange]);
   if (shown === null) return null;
   return (
     <Slide key={shown.id} direction="up" in={bar !== null} timeout={MESSAGE_BAR_SLIDE_MS} appear mountOnEnter unmountOnExit>
       <Box
+        ref={measure}
         role="status"
         data-testid="message-bar"
         sx={{

@@ -1,4 +1,5 @@
-// The theme entry's four round swatches: automatic (half light, half dark), light, dark and black.
+// The theme entry's four round swatches: automatic (half light, half dark), light, dark and black. The
+// chosen one carries a ring in the accent colour (and is marked pressed for assistive technology).
 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,7 +26,14 @@ function swatchColor(key: MyThemeKeys): string {
   }
 }
 
-export function ThemeSwatches({ texts, onPick }: { readonly texts: I18n; readonly onPick: (key: MyThemeKeys) => void }) {
+export interface ThemeSwatchesProps {
+  readonly texts: I18n;
+  /** The chosen theme, marked; none marked when null. */
+  readonly chosen: MyThemeKeys | null;
+  readonly onPick: (key: MyThemeKeys) => void;
+}
+
+export function ThemeSwatches({ texts, chosen, onPick }: ThemeSwatchesProps) {
   const theme = useTheme();
   return (
     <Box role="group" aria-label={texts.switch_theme} sx={{ display: 'flex', gap: `${SWATCH_GAP}px`, width: 130, height: SWATCH }}>
@@ -34,8 +42,12 @@ export function ThemeSwatches({ texts, onPick }: { readonly texts: I18n; readonl
           key={key}
           data-testid={`theme-swatch-${key}`}
           aria-label={themeAppliedMessage(texts, key)}
+          aria-pressed={key === chosen}
           onClick={() => onPick(key)}
           sx={{
+            // The ring stands outside the swatch, in the theme's accent colour.
+            outline: key === chosen ? `2px solid ${theme.palette.secondary.main}` : 'none',
+            outlineOffset: 2,
             position: 'relative',
             flex: 'none',
             width: SWATCH,
