@@ -79,7 +79,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|stylis|@popperjs|react-transition-group|react-is|clsx|prop-types|@babel[\\/]runtime|hoist-non-react-statics)[\\/]/ },
+            { name: 'mui', test: /node_modules[\\/](@mui[\\/](?!x-)[^\\/]+|@emotion|stylis|@popperjs|react-transition-group|react-is|clsx|prop-types|@babel[\\/]runtime|hoist-non-react-statics)[\\/]/ },
           ],
         },
       },

@@ -7,7 +7,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: ['**/*.berlin.test.ts', '**/node_modules/**'] },
+      },
+      {
+        // Day arithmetic across daylight-saving changes: these files run in processes of their own in the
+        // time zone of Berlin (each file also checks that the zone really applies).
+        extends: true,
+        test: { name: 'berlin', environment: 'node', include: ['src/**/*.berlin.test.ts'], pool: 'forks', env: { TZ: 'Europe/Berlin' } },
       },
       {
         extends: true,

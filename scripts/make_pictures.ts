@@ -5,6 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { seededRandom } from '../src/util/seeded_random';
 
 const ROOT = join(import.meta.dirname, '..', 'public');
 
@@ -16,16 +17,7 @@ function svg(w: number, h: number, body: string, defs = ''): string {
 }
 
 /** A small deterministic random source, so that every run draws the same pictures. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = seededRandom;
 
 const f = (n: number) => (Math.round(n * 10) / 10).toString();
 

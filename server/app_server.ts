@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import { createNodeConnectivity } from '../src/platform/node/node_connectivity';
 import { CONNECTIVITY_TEST_HOST } from '../src/platform/connectivity';
 import { connectivityRoute } from './connectivity_route';
-import { startServer } from './static_server';
+import { startServer, type ServerOptions } from './static_server';
 
 export interface AppServerOptions {
   readonly root: string;
@@ -12,11 +12,13 @@ export interface AppServerOptions {
   readonly port?: number;
   /** The host whose lookup stands for "connected" (a setting); the app's test host when absent. */
   readonly connectivityHost?: string;
+  /** Further endpoints (the web import's fetch), tried after the connectivity endpoint. */
+  readonly routes?: ServerOptions['routes'];
 }
 
 export function startAppServer(options: AppServerOptions): Promise<{ server: Server; url: string }> {
   const check = createNodeConnectivity(options.connectivityHost ?? CONNECTIVITY_TEST_HOST);
-  return startServer({ root: options.root, host: options.host, port: options.port, routes: [connectivityRoute(check)] });
+  return startServer({ root: options.root, host: options.host, port: options.port, routes: [connectivityRoute(check), ...(options.routes ?? [])] });
 }
 
 /** The one line `npm start` prints when the port is taken. */

@@ -3,8 +3,10 @@
 // lookup stands for "connected") are the settings.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startForUser } from './app_server';
+import { ownHostsFor, webFetchRoute } from './web_fetch_route';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const dist = join(projectRoot, 'dist');
@@ -34,6 +36,17 @@ if (buildIsStale()) {
 
 const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
-const started = await startForUser({ root: dist, host, port, connectivityHost: process.env.CONNECTIVITY_HOST });
+let ownHosts: string[] = [];
+// Test setting only: lets the web import reach fixture servers on this machine's loopback addresses.
+const allowLoopback = process.env.KITCHORA_TEST_ALLOW_LOOPBACK_FETCH === '1';
+const started = await startForUser({
+  root: dist,
+  host,
+  port,
+  connectivityHost: process.env.CONNECTIVITY_HOST,
+  routes: [webFetchRoute({ ownHosts: () => ownHosts, allowLoopback })],
+});
 if (started === null) process.exit(1);
+const interfaces = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
+ownHosts = ownHostsFor(host, Number(new URL(started.url).port), interfaces);
 console.log(`Kitchora is running at ${started.url}`);

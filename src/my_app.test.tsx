@@ -203,6 +203,7 @@ describe('the route table', () => {
 describe('opening a recipe page from a picture', () => {
   it('hands on the cart, the planner and the hub, and keeps the screen on while the page is open', async () => {
     const { MultiBlocProvider, provideValue } = await import('./bloc/react/bloc_provider');
+    type AnyBloc = import('./bloc/react/bloc_provider').AnyBloc;
     const { pendingComponent } = await import('./routes/pending_component');
     const { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } = await import('./routes/app_components');
     const { RecipeScreenOpenerScope } = await import('./routes/recipe_screen_opener');
@@ -213,7 +214,7 @@ describe('opening a recipe page from a picture', () => {
     const recipe = new Recipe('Soup');
     const app = createAppRouteTable();
     const probe = (
-      <MultiBlocProvider providers={[provideValue(cart, SHOPPING_CART_BLOC), provideValue(planner, RECIPE_CALENDAR_BLOC)]}>
+      <MultiBlocProvider providers={[provideValue<AnyBloc>(cart, SHOPPING_CART_BLOC), provideValue<AnyBloc>(planner, RECIPE_CALENDAR_BLOC)]}>
         <RecipeScreenOpenerScope>
           <RecipeImageHero recipe={recipe} heroImageTag="tile-Soup" />
         </RecipeScreenOpenerScope>

@@ -120,7 +120,7 @@ describe('recipe type adapters', () => {
   });
 
   it('fail on a type byte without an adapter', () => {
-    expect(() => decode('28 00')).toThrow(new VorraError('Cannot read, unknown typeId: 40. Did you forget to register an adapter?'));
+    expect(() => decode('28 00')).toThrow(new VorraError('Cannot read, unknown typeId: 40. Did you forget to register an adapter?', 'unknownTypeId'));
   });
 
   it('refuse to write an integer field with a fraction', () => {

@@ -67,7 +67,8 @@ export function readText(map: ExchangeMap, key: string): string | null {
 
 /**
  * Number rule: the value's text form parsed as a decimal number; null when it does not parse (a decimal
- * comma, letters, a list, null). Never fails.
+ * comma, letters, a list, null) and when it is no finite number ("NaN", "Infinity", 1e400): no JSON
+ * form exists for those, so a recipe holding one could never be written out again. Never fails.
  */
 export function readNumber(map: ExchangeMap, key: string): number | null {
   const value = valueOf(map, key);
@@ -76,16 +77,23 @@ export function readNumber(map: ExchangeMap, key: string): number | null {
   else if (isLosslessNumber(value)) text = value.toString();
   else if (typeof value === 'number') text = String(value);
   else return null;
-  return parseDecimal(text);
+  const number = parseDecimal(text);
+  return number !== null && Number.isFinite(number) ? number : null;
 }
 
-/** Integer rule: an integer or null; a number with a fraction or exponent (3.0 too) or any other value fails. */
+/**
+ * Integer rule: an integer or null; a number with a fraction or exponent (3.0 too) or any other value fails,
+ * and so does an integer beyond the safe integer range, which a double holds only rounded (it would be
+ * written back as "1.2345678901234568e+22", a text this rule refuses).
+ */
 export function readInteger(map: ExchangeMap, key: string): number | null {
   const value = valueOf(map, key);
   if (value === null || value === undefined) return null;
-  if (isLosslessNumber(value) && /^-?\d+$/.test(value.toString())) return Number(value.toString());
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw wrongKind(key, 'an integer', value);
+  let integer: number | null = null;
+  if (isLosslessNumber(value) && /^-?\d+$/.test(value.toString())) integer = Number(value.toString());
+  else if (typeof value === 'number' && Number.isInteger(value)) integer = value;
+  if (integer === null || !Number.isSafeInteger(integer)) throw wrongKind(key, 'an integer', value);
+  return integer;
 }
 
 /** A list, required: a missing key or null fails. */

@@ -93,6 +93,29 @@ describe('Recipe exchange map', () => {
     expect(read(extra).servings).toBe(servings);
   });
 
+  // A number with no JSON form would make the stored recipe unwritable: such a number is absent.
+  it.each(['"NaN"', '"Infinity"', '"-Infinity"', '1e400', '"1e400"', '-1e400'])('number rule: %s is no number, in every number field', (number) => {
+    const r = read(`"preperationTime":${number},"cookingTime":${number},"totalTime":${number},"servings":${number},"ingredients":[[{"name":"salt","amount":${number},"unit":"g"}]]`);
+    expect([r.preperationTime, r.cookingTime, r.totalTime, r.servings, r.ingredients![0]![0]!.amount]).toEqual([null, null, null, null, null]);
+    expect(Recipe.fromMap(parseExchangeJson(stringifyExchangeJson(r.toMap())))).toEqual(r.copyWith({ lastModified: expect.any(String) as unknown as string }));
+  });
+
+  // An integer a double holds only rounded is not an integer of the field: the read fails, as for a wrong kind.
+  it.each(['"complexity":12345678901234567890123', '"rating":12345678901234567890123', '"complexity":-9007199254740993', '"keywords":[{"text":"a","number":9007199254740992}]'])(
+    'integer rule: %s beyond the safe range fails',
+    (extra) => {
+      expect(() => read(extra)).toThrow(TypeError);
+    },
+  );
+
+  it('integer rule: the largest safe integer is read and written back as it stands', () => {
+    const r = read('"complexity":9007199254740991,"rating":-9007199254740991');
+    expect([r.effort, r.rating]).toEqual([9007199254740991, -9007199254740991]);
+    const text = stringifyExchangeJson(r.toMap());
+    expect(text).toContain('"complexity":9007199254740991');
+    expect(Recipe.fromMap(parseExchangeJson(text)).effort).toBe(9007199254740991);
+  });
+
   it.each([
     ['"vegetable":"Vegetable.NON_VEGETARIAN"', Vegetable.NON_VEGETARIAN],
     ['"vegetable":"Vegetable.VEGETARIAN"', Vegetable.VEGETARIAN],

@@ -16,6 +16,7 @@ import type { NavigationHistory } from './history';
 import type { AssetLoader } from './assets';
 import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
+import type { WebFetcher } from './web_fetch';
 
 export interface Platform {
   readonly fs: FileSystem;
@@ -33,6 +34,8 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly system: SystemInfo;
   readonly wakeLock: ScreenWakeLock;
+  /** The web import's page fetch and picture download. */
+  readonly webFetch: WebFetcher;
 }
 
 let installed: Platform | null = null;

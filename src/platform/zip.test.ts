@@ -142,6 +142,18 @@ describe('extractZipToFolder on hostile archives', () => {
     expect(budget.bytesUsed).toBeLessThanOrEqual(2 * 1024 * 1024);
   });
 
+  it('caps the ratio of the whole archive, not only of single entries', async () => {
+    // Two entries of 1 MiB of zeros (each at the entry floor, so no entry's own ratio is checked): 2 MiB from about 2 KiB.
+    const MiB = 1024 * 1024;
+    const many = zipSync({ 'F/a.jpg': new Uint8Array(MiB), 'F/b.jpg': new Uint8Array(MiB) });
+    expect(await refusal(extractZipToFolder(fs, many, STAGING, ZipBudget.create()))).toBe('ratio');
+    expect(await listAll(fs)).toEqual(before);
+    // Pictures hardly compress: the same amount of bytes that do not compress is read.
+    const noise = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 2654435761) >>> 24);
+    const pictures = zipSync({ 'F/a.jpg': noise(MiB), 'F/b.jpg': noise(MiB) });
+    expect(await extractZipToFolder(fs, pictures, STAGING, ZipBudget.create())).toHaveLength(2);
+  });
+
   it('caps the inflated bytes by what comes out, across the entries of an archive', async () => {
     const zip = zipSync({ 'F/a.jpg': new Uint8Array(600), 'F/b.jpg': new Uint8Array(600) });
     const budget = ZipBudget.create({ maxInflatedBytes: 1000 });
@@ -189,6 +201,18 @@ describe('extractZipToFolder on hostile archives', () => {
       const again = await readZip(multi, small);
       await readZip(again[0].data, small.nested());
       expect(await refusal(readZip(again[1].data, small.nested()))).toBe('too-many-bytes');
+    });
+
+    it('counts the whole ratio over both levels against the outer archive', async () => {
+      // Inner archives of 512 KiB of zeros each, about 1 KiB each, stored in the outer one: no single
+      // archive passes the floor; from the second on, the bytes of both levels pass it and 200 times the outer size.
+      const inner = (name: string) => zipSync({ [`${name}.json`]: text('{}'), [`${name}/${name}.jpg`]: new Uint8Array(512 * 1024) });
+      const multi = zipSync(Object.fromEntries(['A', 'B', 'C', 'D'].map((n) => [`${n}.zip`, inner(n)])), { level: 0 });
+      const budget = ZipBudget.create();
+      const outer = await readZip(multi, budget);
+      const results: string[] = [];
+      for (const e of outer) results.push(await refusal(readZip(e.data, budget.nested())));
+      expect(results).toEqual(['no error', 'ratio', 'ratio', 'ratio']);
     });
 
     it.each([

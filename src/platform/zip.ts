@@ -33,9 +33,12 @@ export interface ZipLimits {
   readonly maxEntries: number;
   /** Inflated bytes of all archives read on one budget together. */
   readonly maxInflatedBytes: number;
-  /** Largest inflated : compressed ratio of one entry ... */
+  /**
+   * Largest inflated : compressed ratio of one entry, and of the whole: the bytes inflated from every
+   * archive of the budget (inner archives included) against the size of the outermost archives ...
+   */
   readonly maxRatio: number;
-  /** ... once the entry has inflated to more than this many bytes (small entries compress well legitimately). */
+  /** ... once the entry, or the whole, has inflated to more than this many bytes (small entries compress well legitimately). */
   readonly ratioFloorBytes: number;
   /** Levels of archives inside archives, the outermost being 1. */
   readonly maxDepth: number;
@@ -43,8 +46,8 @@ export interface ZipLimits {
 
 /**
  * 10,000 entries (a recipe with every step picture is a few dozen), 1 GiB inflated,
- * 200:1 for entries above 1 MiB (pictures hardly compress, json about 5:1; a deflate
- * bomb reaches 1000:1), two levels.
+ * 200:1 for entries and for the whole above 1 MiB (pictures hardly compress, json about
+ * 5:1; a deflate bomb reaches 1000:1, many small ones together too), two levels.
  */
 export const DEFAULT_ZIP_LIMITS: ZipLimits = {
   maxEntries: 10_000,
@@ -76,6 +79,8 @@ export class ZipRefusedError extends Error {
 interface Counters {
   entries: number;
   bytes: number;
+  /** The size of the outermost archives read on the budget: what the whole ratio is measured against. */
+  archiveBytes: number;
 }
 
 /** The caps of one import, shared by the archives it opens (see the header). */
@@ -88,7 +93,7 @@ export class ZipBudget {
   ) {}
 
   static create(limits: Partial<ZipLimits> = {}): ZipBudget {
-    return new ZipBudget({ ...DEFAULT_ZIP_LIMITS, ...limits }, { entries: 0, bytes: 0 }, 1);
+    return new ZipBudget({ ...DEFAULT_ZIP_LIMITS, ...limits }, { entries: 0, bytes: 0, archiveBytes: 0 }, 1);
   }
 
   get entriesUsed(): number {
@@ -122,10 +127,23 @@ export class ZipBudget {
 
   /** @internal */
   takeBytes(n: number): void {
-    if (this.counters.bytes + n > this.limits.maxInflatedBytes) {
+    this.checkBytes(this.counters.bytes + n);
+    this.counters.bytes += n;
+  }
+
+  /** @internal An archive opened on this budget; only the outermost ones count towards the whole ratio. */
+  takeArchive(size: number): void {
+    if (this.depth === 1) this.counters.archiveBytes += size;
+  }
+
+  /** @internal Refuses a total of inflated bytes beyond the byte cap or the whole ratio. */
+  checkBytes(total: number): void {
+    if (total > this.limits.maxInflatedBytes) {
       throw new ZipRefusedError('too-many-bytes', `The archive inflates to more than ${this.limits.maxInflatedBytes} bytes.`);
     }
-    this.counters.bytes += n;
+    if (total > this.limits.ratioFloorBytes && total > this.limits.maxRatio * Math.max(1, this.counters.archiveBytes)) {
+      throw new ZipRefusedError('ratio', `The archive inflates more than ${this.limits.maxRatio} times its size.`);
+    }
   }
 }
 
@@ -302,6 +320,7 @@ function readCentralDirectory(bytes: Uint8Array, budget: ZipBudget): CentralEntr
   if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) throw new ZipRefusedError('unsupported', 'Zip64 archives are not read.');
   if (cdOffset + cdSize > eocd) throw corrupt('the central directory lies outside the file');
   budget.takeEntries(count);
+  budget.takeArchive(bytes.length);
 
   const result: CentralEntry[] = [];
   let declared = 0;
@@ -346,9 +365,7 @@ function readCentralDirectory(bytes: Uint8Array, budget: ZipBudget): CentralEntr
       }
       // Inflation never passes the declared sizes (inflateEntry), so they can be checked before it.
       declared += size;
-      if (budget.bytesUsed + declared > budget.limits.maxInflatedBytes) {
-        throw new ZipRefusedError('too-many-bytes', `The archive inflates to more than ${budget.limits.maxInflatedBytes} bytes.`);
-      }
+      budget.checkBytes(budget.bytesUsed + declared);
       if (size > budget.limits.ratioFloorBytes && size > budget.limits.maxRatio * Math.max(1, compressedSize)) {
         throw new ZipRefusedError('ratio', `The entry "${name}" inflates more than ${budget.limits.maxRatio} times its compressed size.`);
       }

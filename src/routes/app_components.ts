@@ -1,7 +1,9 @@
 // The provider keys of the logic components the routes create or hand on. A component that exists is
 // found by its class; one that is still to come is found by the key of its stand-in (pending_component),
 // and its type here is the base type until it is built.
-import type { AnyBloc } from '../bloc/react/bloc_provider';
+import { createBlocToken, useBloc, type AnyBloc } from '../bloc/react/bloc_provider';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { pendingKey } from './pending_component';
 
 /** The run-long shopping-cart component created by "/home" and handed on by every later route. */
@@ -12,8 +14,24 @@ export type RecipeCalendarBlocRef = AnyBloc;
 export type CategoryManagerBlocRef = AnyBloc;
 export type RecipeTagManagerBlocRef = AnyBloc;
 
-export const SHOPPING_CART_BLOC = pendingKey('ShoppingCartBloc');
-export const RECIPE_CALENDAR_BLOC = pendingKey('RecipeCalendarBloc');
+// The cart and the planner keep their token names; route records and tests may hand any component on
+// under them, and the views that need the real one read it through the two hooks below.
+export const SHOPPING_CART_BLOC = createBlocToken<ShoppingCartBlocRef>('ShoppingCartBloc');
+export const RECIPE_CALENDAR_BLOC = createBlocToken<RecipeCalendarBlocRef>('RecipeCalendarBloc');
+
+/** The run-long cart component above this view. */
+export function useShoppingCartBloc(): ShoppingCartBloc {
+  const bloc = useBloc(SHOPPING_CART_BLOC);
+  if (!(bloc instanceof ShoppingCartBloc)) throw new TypeError(`The cart views need a ShoppingCartBloc, found ${String(bloc)}.`);
+  return bloc;
+}
+
+/** The run-long planner component above this view. */
+export function useRecipeCalendarBloc(): RecipeCalendarBloc {
+  const bloc = useBloc(RECIPE_CALENDAR_BLOC);
+  if (!(bloc instanceof RecipeCalendarBloc)) throw new TypeError(`The planner views need a RecipeCalendarBloc, found ${String(bloc)}.`);
+  return bloc;
+}
 export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
 export const RECIPE_SCREEN_BLOC = pendingKey('RecipeScreenBloc');
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
@@ -29,4 +47,3 @@ export const STEPS_BLOC = pendingKey('StepsBloc');
 export const NUTRITION_MANAGER_BLOC = pendingKey('NutritionManagerBloc');
 export const NUTRITIONS_BLOC = pendingKey('NutritionsBloc');
 export const INGREDIENTS_MANAGER_BLOC = pendingKey('IngredientsManagerBloc');
-export const WEBSITE_IMPORT_BLOC = pendingKey('WebsiteImportBloc');

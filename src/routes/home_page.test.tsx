@@ -15,7 +15,9 @@ import { DialogHost } from '../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from './app_components';
 import { HomePage } from './home_page';
-import { PendingComponent } from './pending_component';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 
 const NO_TRANSITIONS = { plain: 0, fade: 0, standard: 0, slide: 0 } as const;
 
@@ -32,9 +34,10 @@ function renderHome(locale: string) {
   installPlatform(platform);
   const app = new AppBloc({ preferences: () => platform.preferences });
   const ads = new AdManagerBloc({ preferences: () => platform.preferences, connectivity: async () => false, log: () => {} });
-  const cart = new PendingComponent('ShoppingCartBloc');
-  const planner = new PendingComponent('RecipeCalendarBloc');
-  closing = [app, ads, cart, planner];
+  const hub = new RecipeManagerBloc();
+  const cart = new ShoppingCartBloc(hub);
+  const planner = new RecipeCalendarBloc(hub, { preferences: () => platform.preferences });
+  closing = [app, ads, cart, planner, hub];
   const cartKey = { name: 'ShoppingCartBloc', key: SHOPPING_CART_BLOC, role: 'handed on' } as const;
   const table = createRouteTable<ReactNode>(
     { '/home': { kind: 'fade', routeName: 'recipeRoute', build: () => <HomePage components={[cartKey]} /> } },
@@ -82,7 +85,7 @@ describe('the home page', () => {
     expect(title()).toBe(first);
     expect([0, 1, 2, 3, 4].map(shown)).toEqual([true, false, false, false, false]);
     // The route's components are looked up on the first page.
-    expect(screen.getByTestId('placeholder-components').textContent).toContain('ShoppingCartBloc (stand-in), handed on');
+    expect(screen.getByTestId('placeholder-components').textContent).toContain('ShoppingCartBloc, handed on');
 
     fireEvent.click(within(bar).getByRole('button', { name: labels[4] }));
     await waitFor(() => expect(title()).toBe(settings));

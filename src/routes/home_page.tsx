@@ -12,7 +12,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { mdiBasket, mdiCog, mdiDiceMultiple, mdiHeart, mdiNotebook } from '@mdi/js';
+import { mdiBasket, mdiCalendarMonth, mdiCart, mdiCog, mdiDiceMultiple, mdiHeart, mdiNotebook } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
@@ -21,7 +21,10 @@ import { ChangeView } from '../blocs/app/app_event';
 import { LoadedState } from '../blocs/app/app_state';
 import { platform } from '../platform/platform';
 import { MdiIcon } from '../screens/mdi_icon';
+import { HomeBasketPage, HomeFloatingPanels, PANEL_SCREEN_WIDTH, useOpenRecipePlanner, useToggleCartPanel } from '../screens/cart_and_planner_slots';
+import { useScreenSize } from '../screens/screen_size';
 import { SettingsScreen } from '../screens/settings_screen';
+import IconButton from '@mui/material/IconButton';
 import { GradientAppBar } from '../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
@@ -29,6 +32,8 @@ import { PlaceholderDetails, type ShownComponent } from './placeholder_page';
 
 /** The index of the settings page among the home pages. */
 export const SETTINGS_PAGE = 4;
+/** The index of the basket page (on screens up to 900 wide). */
+export const BASKET_PAGE = 2;
 
 interface HomePageEntry {
   /** The translation key of the entry's label. */
@@ -65,12 +70,17 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
   const state = useBlocState(bloc);
   const texts = useI18n();
   const context = useDisplayContext();
+  const { width } = useScreenSize();
+  const openPlanner = useOpenRecipePlanner();
+  const toggleCart = useToggleCartPanel();
+  const wide = width > PANEL_SCREEN_WIDTH;
 
   if (!(state instanceof LoadedState)) return <HomeSplash />;
   const selected = state.selectedIndex;
 
   const page = (index: number): ReactNode => {
     if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} />;
+    if (index === BASKET_PAGE && !wide) return <HomeBasketPage />;
     const entry = HOME_PAGES[index]!;
     return (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
@@ -87,9 +97,18 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
     <Box data-testid="home-page" data-selected-index={selected} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
       <GradientAppBar position="static" elevation={0}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {state.title ?? ''}
           </Typography>
+          {/* Until the home screen's side bar: its cart item, on screens with the panels. */}
+          {wide && (
+            <IconButton color="inherit" aria-label={texts.shoppingcart} onClick={toggleCart}>
+              <MdiIcon path={mdiCart} />
+            </IconButton>
+          )}
+          <IconButton color="inherit" aria-label={texts.recipe_planer} onClick={openPlanner}>
+            <MdiIcon path={mdiCalendarMonth} />
+          </IconButton>
         </Toolbar>
       </GradientAppBar>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
@@ -116,6 +135,7 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
           />
         ))}
       </BottomNavigation>
+      <HomeFloatingPanels />
     </Box>
   );
 }

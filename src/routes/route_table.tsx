@@ -8,7 +8,7 @@
 // still to come open the placeholder page, which looks every listed component up; components that are
 // still to come are stand-ins under their real names (pending_component).
 
-import { Suspense, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
@@ -26,8 +26,14 @@ import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
+import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
 import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/splash_screen_event';
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
@@ -61,6 +67,9 @@ import {
 } from './route_arguments';
 
 export type AppRouteTable = RouteTable<ReactNode>;
+
+// Rare screens are loaded when first opened, so the start carries only what home needs.
+const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -193,8 +202,24 @@ function homePlan(args: unknown, name: string): RoutePlan {
       },
     },
     pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
-    pending(keys.SHOPPING_CART_BLOC, 'ShoppingCartBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadShoppingCart')),
-    pending(keys.RECIPE_CALENDAR_BLOC, 'RecipeCalendarBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('LoadRecipeCalendarEvent')),
+    {
+      name: 'ShoppingCartBloc',
+      key: keys.SHOPPING_CART_BLOC,
+      create: (read) => {
+        const bloc = new ShoppingCartBloc(hub(read));
+        bloc.add(new LoadShoppingCart());
+        return bloc;
+      },
+    },
+    {
+      name: 'RecipeCalendarBloc',
+      key: keys.RECIPE_CALENDAR_BLOC,
+      create: (read) => {
+        const bloc = new RecipeCalendarBloc(hub(read));
+        bloc.add(new LoadRecipeCalendarEvent());
+        return bloc;
+      },
+    },
   ];
   // Until the home screen itself (given `showIntro`) comes with the browsing screens: its app bar, its
   // pages (the settings page among them) and a bottom bar that selects them.
@@ -297,12 +322,24 @@ function tagGridPlan(args: unknown, name: string): RoutePlan {
   return planned([overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], cartAndPlanner(a));
 }
 
+// The planner page and its date pickers load when the page is first opened.
+const RecipeCalendarScreen = lazy(() => import('../screens/recipe_calendar/recipe_calendar_screen').then((m) => ({ default: m.RecipeCalendarScreen })));
+
 function calendarPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeCalendarScreenArguments);
-  return planned([], [
-    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
-    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
-  ]);
+  return {
+    created: [],
+    handedOn: [
+      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
+      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
+    ],
+    screen: (
+      <Suspense fallback={null}>
+        <RecipeCalendarScreen />
+      </Suspense>
+    ),
+    opensRecipes: true,
+  };
 }
 
 function nutritionsPlan(args: unknown, name: string): RoutePlan {
@@ -348,16 +385,31 @@ function ingredientsManagerPlan(): RoutePlan {
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, ImportFromWebsiteArguments);
   const website = a.initialWebsite;
-  // The import starts at once only for a given address; the screen then shows it (or an empty field).
-  const start = website === null ? undefined : new PendingEvent('ImportRecipe', { url: website });
-  return planned(
-    [pending(keys.WEBSITE_IMPORT_BLOC, 'WebsiteImportBloc', () => ({}), start)],
-    [
+  const created: CreatedComponent[] = [
+    {
+      name: 'WebsiteImportBloc',
+      key: WebsiteImportBloc,
+      create: () => {
+        const bloc = new WebsiteImportBloc();
+        // The import starts at once only for a given address; the screen then shows it (or an empty field).
+        if (website !== null) bloc.add(new ImportRecipe(website));
+        return bloc;
+      },
+    },
+  ];
+  return {
+    created,
+    handedOn: [
       { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
       { name: 'AdManagerBloc', key: AdManagerBloc, value: a.adManagerBloc },
       { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
     ],
-  );
+    screen: (
+      <Suspense fallback={null}>
+        <ImportFromWebsiteScreen />
+      </Suspense>
+    ),
+  };
 }
 
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });

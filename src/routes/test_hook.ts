@@ -3,7 +3,13 @@
 // argument records made from the home route's own components, and the stored recipe names.
 import type { AnyBloc } from '../bloc/react/bloc_provider';
 import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { Ingredient } from '../models/ingredient';
+import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
+import { RMAddRecipes, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
+import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
+import { DateTime } from '../vorra';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
@@ -43,6 +49,37 @@ export interface TestHook {
   push(name: string, options?: PushOptions): void;
   pop(): boolean;
   recipeNames(): string[];
+  /** The new-recipe draft "000" in short (the web import's result). */
+  newRecipeDraft(): DraftView | null;
+  /** The size of a file of the app's file system, or -1 when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** Stores recipes (name and flat ingredient list) through the hub; settles when they are stored. */
+  addRecipes(recipes: readonly TestRecipe[]): Promise<void>;
+  /** Deletes a recipe through the hub, as the recipe page does. */
+  deleteRecipe(name: string): void;
+  /** Puts a recipe's ingredients into the cart as the recipe page's list does: the store, then a reload. */
+  addToCart(recipeName: string, ingredients: readonly TestIngredient[]): Promise<void>;
+  /** The stored cart: list name to "name amount unit [x]" lines. */
+  cart(): Promise<Record<string, string[]>>;
+  /** Plans a recipe at a local ISO date-time through the planner component. */
+  plan(isoDateTime: string, name: string): void;
+  /** The stored planner entries: "ISO date-time name" lines. */
+  planned(): Promise<string[]>;
+}
+
+export interface DraftView {
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly imagePath: string | null;
+  readonly totalTime: number | null;
+  readonly ingredients: string[];
+  readonly steps: string[];
+}
+
+export type TestIngredient = readonly [name: string, amount: number | null, unit: string | null];
+export interface TestRecipe {
+  readonly name: string;
+  readonly ingredients?: readonly TestIngredient[];
 }
 
 export function createTestHook(navigator: AppNavigator): TestHook {
@@ -101,5 +138,48 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     pop: () => navigator.pop(),
     recipeNames: () => VorraProvider.instance.getRecipeNames(),
+    async addRecipes(recipes) {
+      const made = recipes.map((r) => new Recipe(r.name, { ingredients: [(r.ingredients ?? []).map(([n, a, u]) => new Ingredient(n, a, u))], steps: ['Stir.'] }));
+      hub().add(new RMAddRecipes(made));
+      await hub().settled();
+    },
+    deleteRecipe(name) {
+      hub().add(new RMDeleteRecipe(name));
+    },
+    async addToCart(recipeName, ingredients) {
+      await VorraProvider.instance.addMultipleIngredientsToCart(recipeName, ingredients.map(([n, a, u]) => new Ingredient(n, a, u)));
+      shared().shoppingCartBloc.add(new LoadShoppingCart());
+    },
+    async cart() {
+      const out: Record<string, string[]> = {};
+      for (const [recipe, entries] of await VorraProvider.instance.getShoppingCart()) {
+        out[recipe.name ?? ''] = entries.map((e) => `${e.name} ${e.amount ?? '-'} ${e.unit ?? '-'}${e.checked === true ? ' x' : ''}`);
+      }
+      return out;
+    },
+    plan(isoDateTime, name) {
+      shared().recipeCalendarBloc.add(new AddRecipeToCalendarEvent(DateTime.parse(isoDateTime), name));
+    },
+    async planned() {
+      const lines: string[] = [];
+      for (const [date, names] of await VorraProvider.instance.getRecipeCalendar()) for (const name of names) lines.push(`${date.toIsoString()} ${name}`);
+      return lines;
+    },
+    newRecipeDraft() {
+      const d = VorraProvider.instance.getTmpRecipe();
+      if (d === null) return null;
+      return {
+        name: d.name,
+        source: d.source,
+        imagePath: d.imagePath,
+        totalTime: d.totalTime,
+        ingredients: (d.ingredients ?? []).flat().map((i) => i?.name ?? ''),
+        steps: [...(d.steps ?? [])],
+      };
+    },
+    async fileSize(path) {
+      const stat = await platform().fs.stat(path);
+      return stat !== null && stat.kind === 'file' ? stat.size : -1;
+    },
   };
 }

@@ -6,6 +6,7 @@ import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { DateTime } from '../vorra';
+import { seededRandom } from '../util/seeded_random';
 import { assertStoreConsistent, checkStoreConsistency } from './store_consistency';
 import { openFreshStore } from './store_fixture';
 
@@ -58,5 +59,66 @@ describe('the store consistency check', () => {
     expect(problems.length).toBeGreaterThan(0);
     expect(problems.some((problem) => problem.startsWith(`${box}:`))).toBe(true);
     await expect(assertStoreConsistent(p)).rejects.toThrow(`${box}:`);
+  });
+});
+
+describe('random operations with category names that are also recipe names', () => {
+  it.each([1, 2, 3])('seed %i: every step leaves the store consistent', async (seed) => {
+    const store = await openFreshStore();
+    const random = seededRandom(seed);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const names = ['Tea', 'Drinks', 'Soup', 'Käse', 'Winter'];
+    const categories = () => store.getCategoryNames().filter((c) => c !== 'no category');
+    // Each operation keeps the preconditions the hub and the managers keep.
+    const operations: (() => Promise<string | null>)[] = [
+      async () => {
+        const name = pick(names);
+        if (store.getRecipeNames().includes(name)) return null;
+        const cats = names.filter(() => random() < 0.3);
+        await store.saveRecipe(new Recipe(name, { categories: cats }));
+        return `save ${name} in ${cats.join('+')}`;
+      },
+      async () => {
+        const name = pick(names);
+        await store.deleteRecipe(name);
+        return `delete recipe ${name}`;
+      },
+      async () => {
+        const name = pick(names);
+        if (store.getCategoryNames().includes(name)) return null;
+        await store.addCategory(name);
+        return `add category ${name}`;
+      },
+      async () => {
+        const [from, to] = [pick(names), pick(names)];
+        if (!categories().includes(from) || store.getCategoryNames().includes(to)) return null;
+        await store.renameCategory(from, to);
+        return `rename category ${from} to ${to}`;
+      },
+      async () => {
+        const name = pick(names);
+        if (!categories().includes(name)) return null;
+        await store.deleteCategory(name);
+        return `delete category ${name}`;
+      },
+      async () => {
+        const name = pick(store.getRecipeNames().length > 0 ? store.getRecipeNames() : ['summary']);
+        await store.addSingleIngredientToCart(name, new Ingredient(pick(['mint', 'salt']), 1, null));
+        return `cart ${name}`;
+      },
+      async () => {
+        const name = pick(names);
+        await store.removeRecipeFromCart(name);
+        return `uncart ${name}`;
+      },
+    ];
+    const done: string[] = [];
+    for (let step = 0; step < 150; step++) {
+      const label = await pick(operations)();
+      if (label === null) continue;
+      done.push(label);
+      await assertStoreConsistent(store, `seed ${seed}: ${done.join(', ')}`);
+    }
+    expect(done.length).toBeGreaterThan(50);
   });
 });

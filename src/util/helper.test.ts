@@ -71,6 +71,9 @@ describe('number helpers', () => {
     ['abc', null],
     ['', null],
     ['0x10', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e400', null],
   ])('getDoubleFromString(%j) is %s', (text, value) => {
     expect(getDoubleFromString(text)).toBe(value);
   });

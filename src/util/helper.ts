@@ -82,12 +82,13 @@ function parsePlainFraction(text: string): number | null {
 
 /**
  * An amount typed by the user: a decimal number (a decimal comma is accepted), a mixed number
- * ("1 1/2", "1 ½") or a plain fraction ("3/4"); null for anything else.
+ * ("1 1/2", "1 ½") or a plain fraction ("3/4"); null for anything else, and for what is no finite
+ * number ("NaN", "1e400"), which a stored recipe could not be exported with.
  */
 export function getDoubleFromString(text: string): number | null {
   const normalised = text.replaceAll(',', '.');
   const decimal = parseDecimal(normalised);
-  if (decimal !== null) return decimal;
+  if (decimal !== null && Number.isFinite(decimal)) return decimal;
   console.debug(`"${normalised}" is not a decimal number.`);
   const mixed = parseMixedNumber(normalised);
   if (mixed !== null) return mixed;

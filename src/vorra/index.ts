@@ -1,7 +1,8 @@
 /** The public face of the box store engine. */
 export { Vorra } from './vorra';
 export { VorraImpl } from './vorra_impl';
-export { VorraError } from './vorra_error';
+export { VorraError, type VorraErrorCode } from './vorra_error';
+export type { RecoveryHook, RecoveryKind, RecoveryReport } from './backend/recovery_report';
 export type { Box, LazyBox, BoxBase } from './box/box';
 export { ValueType } from './box/value_type';
 export { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy';

@@ -7,6 +7,7 @@ import { Frame } from './binary/frame';
 import type { Box, LazyBox } from './box/box';
 import { ValueType } from './box/value_type';
 import { double } from './binary/typed_values';
+import { Crc32 } from './util/crc32';
 import { bytesToHex } from './util/hex';
 import { VorraError } from './vorra_error';
 import { VorraImpl } from './vorra_impl';
@@ -44,6 +45,13 @@ async function fileBytes(fs: FileSystem, name: string, ext = '.vorra'): Promise<
 
 function frameLength(key: number | string, value: unknown): number {
   return new BinaryWriterImpl(new VorraImpl()).writeFrame(new Frame(key, value));
+}
+
+/** An intact frame (right checksum) of the key "k" whose value names type id 40, which no adapter has. */
+function frameOfUnknownType(): Uint8Array {
+  const bytes = new Uint8Array([12, 0, 0, 0, 1, 1, 0x6b, 40, 0, 0, 0, 0]);
+  new DataView(bytes.buffer).setUint32(8, Crc32.compute(bytes, 0, 8), true);
+  return bytes;
 }
 
 function quietConsole() {
@@ -96,14 +104,14 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     expect(v.lazyBox('recipes', ValueType.named('Recipe'))).toBe(recipes);
     expect(await v.openLazyBox('RECIPES', ValueType.named('Recipe'))).toBe(recipes);
     expect(() => v.box('recipes', ValueType.named('Recipe'))).toThrow(
-      new VorraError('The box "recipes" is already open and of type LazyBox<Recipe>.'),
+      new VorraError('The box "recipes" is already open and of type LazyBox<Recipe>.', 'boxTypeMismatch'),
     );
     const names = await v.openBox('names', ValueType.string);
-    expect(() => v.box('names')).toThrow(new VorraError('The box "names" is already open and of type Box<String>.'));
+    expect(() => v.box('names')).toThrow(new VorraError('The box "names" is already open and of type Box<String>.', 'boxTypeMismatch'));
     expect(() => v.lazyBox('names', ValueType.string)).toThrow('of type Box<String>.');
     await expect(v.openBox('names', ValueType.listOf(ValueType.string))).rejects.toThrow('of type Box<String>.');
     expect(v.box('names', ValueType.string)).toBe(names);
-    expect(() => v.box('other')).toThrow(new VorraError('Box not found. Did you forget to call Vorra.openBox()?'));
+    expect(() => v.box('other')).toThrow(new VorraError('Box not found. Did you forget to call Vorra.openBox()?', 'boxNotFound'));
   });
 
   it('joins opens of one name: one load, one box; box() fails until the open completes', async () => {
@@ -127,10 +135,10 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
   it('fails every joined open with the error of the one open', async () => {
     const fs = await makeFs();
     await fs.mkdir(HOME);
-    await fs.writeFile(`${HOME}/bad.vorra`, new Uint8Array([5, 0, 0, 0, 0, 0, 0, 0]));
+    await fs.writeFile(`${HOME}/bad.vorra`, frameOfUnknownType());
     const v = engine(fs);
     const results = await Promise.allSettled([v.openBox('bad'), v.openBox('bad')]);
-    for (const r of results) expect(r).toMatchObject({ status: 'rejected', reason: new VorraError('This should not happen. Please open an issue on GitHub.') });
+    for (const r of results) expect(r).toMatchObject({ status: 'rejected', reason: { code: 'unknownTypeId' } });
     expect(v.isBoxOpen('bad')).toBe(false);
     expect(await fs.exists(`${HOME}/bad.lock`)).toBe(false); // closed again, lock released
     await (await engine(fs).openBox('other')).close();
@@ -139,7 +147,7 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
   it('refuses to open without a home path and touches nothing', async () => {
     const fs = await makeFs();
     await expect(engine(fs, null).openBox('x')).rejects.toThrow(
-      new VorraError('You need to initialize Vorra or provide a path to store the box.'),
+      new VorraError('You need to initialize Vorra or provide a path to store the box.', 'noHomePath'),
     );
     expect(await fs.exists('/documents')).toBe(false);
   });
@@ -221,7 +229,7 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     const box = await v.openBox('closing');
     await box.put('a', 1);
     await box.close();
-    const closed = new VorraError('Box has already been closed.');
+    const closed = new VorraError('Box has already been closed.', 'boxClosed');
     expect(() => box.get('a')).toThrow(closed);
     expect(() => box.keys).toThrow(closed);
     expect(() => box.containsKey('a')).toThrow(closed);
@@ -280,6 +288,59 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
       expect(third.keys).toEqual(['a', 'c']);
       await third.close();
     }
+  });
+
+  describe('recovery at open', () => {
+    const A = frameLength('a', 'first');
+    const B = frameLength('b', 'second');
+    type Damage = (good: Uint8Array) => Uint8Array;
+    const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+    const flipped = (bytes: Uint8Array, at: number) => {
+      const copy = bytes.slice();
+      copy[at] ^= 0x10;
+      return copy;
+    };
+    // The file holds the frames of "a" and "b"; each case damages it and names what the open must keep and report.
+    it.each<[string, Damage, string[], { kind: string; offset: number; droppedBytes: number; lengthField: number | null }]>([
+      ['the last frame cut short', (g) => g.subarray(0, g.length - 3), ['a'], { kind: 'tornTail', offset: A, droppedBytes: B - 3, lengthField: B }],
+      ['a length field cut short', (g) => g.subarray(0, A + 2), ['a'], { kind: 'tornTail', offset: A, droppedBytes: 2, lengthField: null }],
+      ['the last frame with a bad checksum', (g) => flipped(g, g.length - 5), ['a'], { kind: 'tornTail', offset: A, droppedBytes: B, lengthField: B }],
+      ['a zero-filled tail', (g) => join(g, new Uint8Array(300)), ['a', 'b'], { kind: 'tornTail', offset: A + B, droppedBytes: 300, lengthField: 0 }],
+      ['the last frame zero-filled', (g) => join(g.subarray(0, A), new Uint8Array(B)), ['a'], { kind: 'tornTail', offset: A, droppedBytes: B, lengthField: 0 }],
+      ['a damaged first frame', (g) => flipped(g, 6), [], { kind: 'damageInMiddle', offset: 0, droppedBytes: A + B, lengthField: A }],
+      ['a length field of 5 before a whole frame', (g) => join(new Uint8Array([5, 0, 0, 0]), g), [], { kind: 'damageInMiddle', offset: 0, droppedBytes: 4 + A + B, lengthField: 5 }],
+    ])('%s: opens with every whole frame before it, cuts the file there and reports it', async (_label, damage, keys, expected) => {
+      for (const lazy of [false, true]) {
+        const fs = await makeFs();
+        const name = lazy ? 'recoverlazy' : 'recover';
+        const open = (v: VorraImpl) => (lazy ? v.openLazyBox(name) : v.openBox(name));
+        const box = await open(engine(fs));
+        await box.put('a', 'first');
+        await box.put('b', 'second');
+        await box.close();
+        await fs.writeFile(`${HOME}/${name}.vorra`, damage(await fileBytes(fs, name)));
+
+        const { log } = quietConsole();
+        const v = engine(fs);
+        const reports: unknown[] = [];
+        v.onRecovery = (report) => reports.push(report);
+        const reopened = await open(v);
+        expect(reopened.keys).toEqual(keys);
+        expect(reports).toEqual([{ path: `${HOME}/${name}.vorra`, ...expected }]);
+        expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+        const below8 = expected.lengthField !== null && expected.lengthField < 8;
+        expect(log.mock.calls.some(([line]) => line === 'This should not happen. Please open an issue on GitHub.')).toBe(below8);
+        expect((await fileBytes(fs, name)).length).toBe(expected.offset);
+        await reopened.put('c', 'third');
+        await reopened.close();
+        const again = engine(fs);
+        again.onRecovery = (report) => reports.push(report);
+        const third = await open(again);
+        expect(third.keys).toEqual([...keys, 'c']);
+        expect(reports).toHaveLength(1);
+        await third.close();
+      }
+    });
   });
 
   it('restores a lone compaction file and deletes one beside a data file', async () => {
@@ -367,7 +428,7 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     const handle = await fs.open(`${HOME}/hurt.vorra`);
     await handle.write(8, new Uint8Array([0x00]));
     await handle.close();
-    await expect(box.get('a')).rejects.toThrow(new VorraError('Could not read value from box. Maybe your box is corrupted.'));
+    await expect(box.get('a')).rejects.toThrow(new VorraError('Could not read value from box. Maybe your box is corrupted.', 'corruptedData'));
     expect(box.keys).toEqual(['a']);
     await box.close();
   });
@@ -390,6 +451,39 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     expect(reopened.keys).toEqual([0, 1, 2, 3, 4, 5]);
     for (const [i, value] of values.entries()) expect(await reopened.get(i)).toBe(value);
     await reopened.close();
+  });
+});
+
+describe('error codes', () => {
+  class Unregistered {}
+  // Each kind of failure carries its own code beside its message.
+  it.each<[string, (v: VorraImpl, fs: MemoryFileSystem) => Promise<unknown>, string]>([
+    ['an open without a home path', (_v, fs) => engine(fs, null).openBox('x'), 'noHomePath'],
+    ['a box asked for before it is open', async (v) => v.box('nope'), 'boxNotFound'],
+    ['a box asked for as another kind', async (v) => (await v.openBox('kind'), v.lazyBox('kind')), 'boxTypeMismatch'],
+    ['a read of a closed box', async (v) => {
+      const box = await v.openBox('shut');
+      await box.close();
+      return box.get('a');
+    }, 'boxClosed'],
+    ['a key outside the key range', async (v) => (await v.openBox('keys')).put(-1, 'x'), 'invalidKey'],
+    ['a value of an unregistered type', async (v) => (await v.openBox('values')).put('a', new Unregistered()), 'unwritableValue'],
+    ['stored bytes of an unknown type', async (v, fs) => {
+      await fs.mkdir(HOME);
+      await fs.writeFile(`${HOME}/unknown.vorra`, frameOfUnknownType());
+      return v.openBox('unknown');
+    }, 'unknownTypeId'],
+    ['a lazy read of a damaged frame', async (v, fs) => {
+      const box = await v.openLazyBox('damaged');
+      await box.put('a', 'value');
+      const handle = await fs.open(`${HOME}/damaged.vorra`);
+      await handle.write(8, new Uint8Array([0x00]));
+      await handle.close();
+      return box.get('a');
+    }, 'corruptedData'],
+  ])('%s', async (_label, fail, code) => {
+    const fs = new MemoryFileSystem();
+    await expect(fail(engine(fs), fs)).rejects.toMatchObject({ name: 'VorraError', code });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/file_system';
 import { BackendManager } from './backend/backend_manager';
+import type { RecoveryHook } from './backend/recovery_report';
 import type { StorageBackendVm } from './backend/storage_backend_vm';
 import type { Key } from './binary/key';
 import type { Box, LazyBox } from './box/box';
@@ -47,7 +48,7 @@ export class VorraImpl extends TypeRegistryImpl implements BoxHost {
   }
 
   private get fs(): FileSystem {
-    if (this.fileSystem === undefined) throw new VorraError('No file system: hand one to the constructor or to init.');
+    if (this.fileSystem === undefined) throw new VorraError('No file system: hand one to the constructor or to init.', 'noFileSystem');
     return this.fileSystem;
   }
 
@@ -118,9 +119,9 @@ export class VorraImpl extends TypeRegistryImpl implements BoxHost {
   private openBoxOf<E>(rawName: string, lazy: boolean, valueType: ValueType<E>): BoxBaseImpl<unknown> {
     const name = rawName.toLowerCase();
     const box = this.boxes.get(name);
-    if (box === undefined) throw new VorraError('Box not found. Did you forget to call Vorra.openBox()?');
+    if (box === undefined) throw new VorraError('Box not found. Did you forget to call Vorra.openBox()?', 'boxNotFound');
     if (box.lazy === lazy && box.valueType.equals(valueType as ValueType<unknown>)) return box;
-    throw new VorraError(`The box "${name}" is already open and of type ${box.lazy ? 'LazyBox<' : 'Box<'}${box.valueType.name}>.`);
+    throw new VorraError(`The box "${name}" is already open and of type ${box.lazy ? 'LazyBox<' : 'Box<'}${box.valueType.name}>.`, 'boxTypeMismatch');
   }
 
   isBoxOpen(name: string): boolean {
@@ -131,5 +132,18 @@ export class VorraImpl extends TypeRegistryImpl implements BoxHost {
     const key = name.toLowerCase();
     this.openingBoxes.delete(key);
     this.boxes.delete(key);
+  }
+
+  /**
+   * Told of every box file that an open cut back, with the kind of damage (a torn tail or damage in
+   * the middle) and how many bytes were dropped; the console line "Recovering corrupted box." is
+   * printed either way.
+   */
+  get onRecovery(): RecoveryHook | undefined {
+    return this.manager.onRecovery;
+  }
+
+  set onRecovery(hook: RecoveryHook | undefined) {
+    this.manager.onRecovery = hook;
   }
 }

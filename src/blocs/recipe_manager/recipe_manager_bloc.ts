@@ -42,7 +42,7 @@ import {
  * Brings the backup mirror in line with the stored recipes; `addedRecipes` names the recipes just saved
  * (their archives are written again, as they may be edited versions of archived ones).
  */
-export type BackupRefresh = (addedRecipes: readonly string[]) => Promise<void>;
+export type BackupRefresh = (addedRecipes: readonly string[]) => Promise<unknown>;
 
 export interface RecipeManagerBlocOptions {
   /**

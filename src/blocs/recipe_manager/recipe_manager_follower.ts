@@ -3,7 +3,12 @@
 // component's own events.
 import { Bloc, type BlocOptions, type Unsubscribe } from '../../bloc/bloc';
 import type { RecipeManagerBloc } from './recipe_manager_bloc';
-import type { RecipeManagerState } from './recipe_manager_state';
+import { DeleteCategoryState, DeleteRecipeTagState, UpdateCategoryState, UpdateRecipeTagState, type RecipeManagerState } from './recipe_manager_state';
+
+/** A hub state after which stored recipes carry other tags or categories (a tag or category renamed or deleted). */
+export function rewritesStoredRecipes(s: RecipeManagerState): boolean {
+  return s instanceof UpdateRecipeTagState || s instanceof DeleteRecipeTagState || s instanceof UpdateCategoryState || s instanceof DeleteCategoryState;
+}
 
 export abstract class RecipeManagerFollower<Event extends object, State> extends Bloc<Event, State> {
   readonly recipeManagerBloc: RecipeManagerBloc;

@@ -19,7 +19,7 @@ import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc, themeOfNumber } from './splash_
 import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type StartThemeKey } from './splash_screen_event';
 import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';
 import { CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from '../../local_storage/vorra/box_names';
-import type { StartUpServices } from './start_up_services';
+import { defaultStartUpServices, type StartUpServices } from './start_up_services';
 
 /** True when every entry that a first start writes into the store is there. */
 function storeHasFirstStartDefaults(db: VorraProvider = VorraProvider.instance): boolean {
@@ -269,6 +269,39 @@ describe('a later start', () => {
     expect(run.themes).toEqual(['OLEDBLACK']);
     const settings = GlobalSettings.instance;
     expect([settings.animationsEnabled, settings.showStepsIntro, settings.standbyDisabled, settings.showDecimal]).toEqual([false, false, false, false]);
+  });
+});
+
+describe('the backup mirror at start', () => {
+  /** A later start's preferences and a store holding the given recipes. */
+  async function storedCollection(platform: MemoryPlatform, recipes: Recipe[]): Promise<void> {
+    await platform.preferences.setBool('showIntro', false);
+    installPlatform(platform);
+    await initVorra(true);
+    await new VorraProvider().reopenBoxes();
+    for (const recipe of recipes) await VorraProvider.instance.saveRecipe(recipe);
+    await closeStore();
+  }
+
+  it('a recipe whose archive cannot be written is logged, the others are mirrored, and the start reaches home', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const platform = freshPlatform();
+    // Stored by an earlier version that took NaN from a json list: its exchange map cannot be written.
+    await storedCollection(platform, [fullRecipe({ name: 'Apple Pie', servings: Number.NaN }), fullRecipe({ name: 'Plum Cake' })]);
+    const run = start({ platform, services: { updateBackup: defaultStartUpServices().updateBackup } });
+    await finish(run);
+    expect(run.states).toEqual([new InitializedData(true, false, false)]);
+    expect(run.log).toContain('start-up: the backup mirror could not write the archive of "Apple Pie"');
+    expect((await platform.fs.list('/backup')).map((e) => e.name)).toEqual(['Plum_Cake.zip']);
+  });
+
+  it('a backup folder that cannot be had is logged and skipped', async () => {
+    const platform = freshPlatform();
+    await storedCollection(platform, []);
+    const run = start({ platform, services: { updateBackup: () => Promise.reject(new Error('no external storage')) } });
+    await finish(run);
+    expect(run.states).toEqual([new InitializedData(true, false, false)]);
+    expect(run.log).toContain('start-up: skipped the backup mirror: no external storage');
   });
 });
 

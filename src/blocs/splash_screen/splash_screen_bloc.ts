@@ -5,7 +5,9 @@
 // screen's minimum time (`SPFinished`) are over.
 //
 // Advertising can't hold the start-up up: a failed check counts as no connection, and a failing
-// consent question or ad start is logged and skipped. Any other failed step ends the sequence with
+// consent question or ad start is logged and skipped. Nor can the backup mirror: the store opened, so
+// archives it could not write (or a backup folder it could not reach) are logged and the start goes on
+// to home; the next refresh tries them again. Any other failed step ends the sequence with
 // `InitializationFailed`, which the splash screen shows with a retry (the sequence then runs again from
 // the start: every step is safe to repeat). On the first start "showIntro", the mark of a completed
 // first start, is written last, after the store's defaults and the sample recipes are in; a first start
@@ -146,13 +148,25 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       await services.initVorra(false);
     }
 
-    await services.updateBackup();
+    await this.refreshBackup(services);
     await this.startAdvertising(context);
 
     this.#recipeCategoryOverview = recipeCategoryOverview;
     this.#firstStart = firstStart;
     this.#dataReady = true;
     this.#log('finished initialization');
+  }
+
+  /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */
+  private async refreshBackup(services: StartUpServices): Promise<void> {
+    try {
+      const failures = (await services.updateBackup()) ?? [];
+      if (failures.length > 0) {
+        this.#log(`start-up: the backup mirror could not ${failures.map((f) => `${f.action} the archive of ${JSON.stringify(f.name)}`).join(', ')}`);
+      }
+    } catch (error) {
+      this.skipped('the backup mirror', error);
+    }
   }
 
   /** The stored overview mode, true when missing. */

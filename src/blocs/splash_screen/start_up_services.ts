@@ -1,7 +1,7 @@
 // What the start-up sequence calls of the store and the recipe files. One record, so that the sequence
 // can be run against stand-ins.
 import type { Recipe } from '../../models/recipe';
-import { updateBackup } from '../../local_storage/io_operations/backup_mirror';
+import { updateBackup, type BackupFailure } from '../../local_storage/io_operations/backup_mirror';
 import { importFirstStartRecipes } from '../../local_storage/io_operations/first_start_recipes';
 import { clearCache } from '../../local_storage/io_operations/image_store';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
@@ -23,8 +23,8 @@ export interface StartUpServices {
   removeOrphanRecipeFolders(): Promise<string[]>;
   /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
   storeSampleRecipe(recipe: Recipe): Promise<void>;
-  /** Brings the backup mirror up to date. */
-  updateBackup(): Promise<void>;
+  /** Brings the backup mirror up to date; answers the archives it could not write or delete. */
+  updateBackup(): Promise<readonly BackupFailure[] | void>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isExchangeMap, parseExchangeJson } from '../../models/exchange_json';
 import type { FileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
@@ -39,6 +39,9 @@ beforeEach(async () => {
 });
 
 afterAll(() => closeStore());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 7]);
 
@@ -123,6 +126,26 @@ describe('updateBackup', () => {
     await updateBackup([]);
     expect(await archives()).toEqual(['Apple_Pie.zip']);
     expect(log).toEqual([`remove ${BACKUP}/Plum_Cake.zip`]);
+  });
+
+  it('goes on past a recipe whose archive cannot be written, and answers it', async () => {
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Stored before numbers without a JSON form were refused on reading: its exchange map cannot be written.
+    await provider.saveRecipe(fullRecipe({ name: 'Apple Pie', servings: Number.NaN }));
+    await store('Cherry Pie');
+    await store('Plum Cake');
+    await fs.mkdir(`${BACKUP}/Cherry_Pie.zip`); // a folder where the archive goes
+    await fs.writeFile(`${BACKUP}/Old_Cake.zip`, picture);
+
+    const failures = await updateBackup();
+    expect(failures.map((f) => [f.name, f.action])).toEqual([
+      ['Apple Pie', 'write'],
+      ['Cherry Pie', 'write'],
+    ]);
+    expect(await archives()).toEqual(['Cherry_Pie.zip', 'Plum_Cake.zip']);
+    expect(await archivedNotes('Plum_Cake')).toBe('');
+    expect(quiet).toHaveBeenCalledTimes(2);
+    expect(String(quiet.mock.calls[0]![0])).toContain('"Apple Pie"');
   });
 
   it('writes nothing for a named recipe that is not stored', async () => {

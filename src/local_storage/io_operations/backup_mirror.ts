@@ -20,6 +20,14 @@ export async function getBackupedRecipenames(): Promise<string[]> {
   return (await fs().list(folder.path)).filter((e) => e.kind === 'file' && e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length));
 }
 
+/** An archive the mirror could not write or delete; the refresh went on with the others. */
+export interface BackupFailure {
+  /** The recipe's name for an archive not written, the archive's name without ".zip" for one not deleted. */
+  readonly name: string;
+  readonly action: 'write' | 'delete';
+  readonly error: unknown;
+}
+
 /**
  * Brings the backup folder in line with the stored recipes: writes the archive of every stored recipe
  * that has none, and deletes every archive whose folder name no stored recipe has. The recipes named in
@@ -27,25 +35,45 @@ export async function getBackupedRecipenames(): Promise<string[]> {
  * written again even when one exists, so an archive never keeps an old version. Over an unchanged
  * collection with nothing added a refresh only lists the folder. The archives written here are never
  * deleted by the same refresh (the folder is listed once, before any write).
+ *
+ * One archive that cannot be written or deleted (a recipe the archive writer refuses, a file in the
+ * way) does not stop the refresh: the others are handled all the same, and the failures are logged and
+ * answered. Only a backup folder that cannot be had or listed fails the refresh.
  */
-export async function updateBackup(addedRecipes: Iterable<string> = []): Promise<void> {
+export async function updateBackup(addedRecipes: Iterable<string> = []): Promise<BackupFailure[]> {
   const names = new VorraProvider().getRecipeNames();
   const folders = names.map((name) => pp().getRecipeDirName(name));
   const archived = await getBackupedRecipenames();
   const archivedSet = new Set(archived);
   const rewrite = new Set(addedRecipes);
+  const failures: BackupFailure[] = [];
 
   for (let i = 0; i < names.length; i++) {
     if (archivedSet.has(folders[i]) && !rewrite.has(names[i])) continue;
     const folder = await pp().getExternalAppDir();
-    // By the recipe's name, not its folder name: the archive writer looks the recipe up by it.
-    await saveRecipeZip(folder.path, names[i]);
+    try {
+      // By the recipe's name, not its folder name: the archive writer looks the recipe up by it.
+      await saveRecipeZip(folder.path, names[i]);
+    } catch (error) {
+      failures.push({ name: names[i], action: 'write', error });
+      // The archive writer may have left its json file in the folder.
+      await fs().remove(pp().getJsonPath(names[i], folder.path), { force: true }).catch(() => undefined);
+    }
   }
 
   const stored = new Set(folders);
   for (const name of archived) {
     if (stored.has(name)) continue;
     const folder = await pp().getExternalAppDir();
-    await fs().remove(`${folder.path}/${name}${ZIP}`);
+    try {
+      await fs().remove(`${folder.path}/${name}${ZIP}`);
+    } catch (error) {
+      failures.push({ name, action: 'delete', error });
+    }
   }
+
+  for (const f of failures) {
+    console.warn(`backup: could not ${f.action} the archive of ${JSON.stringify(f.name)}: ${f.error instanceof Error ? f.error.message : String(f.error)}`);
+  }
+  return failures;
 }

@@ -76,6 +76,8 @@ const manyLinks = (n: number) => {
   return files;
 };
 
+const ZEROS_1MIB = new Uint8Array(1024 * 1024);
+
 const refusals: [string, () => Uint8Array, ZipRefusedReason][] = [
   ['"../x"', () => zipSync({ 'A.json': json({ name: 'A' }), '../x': strToU8('x') }), 'bad-name'],
   ['"/abs"', () => zipSync({ '/documents/recipes.vorra': strToU8('x') }), 'bad-name'],
@@ -83,6 +85,11 @@ const refusals: [string, () => Uint8Array, ZipRefusedReason][] = [
   ['"..\\x"', () => zipSync({ '..\\x': strToU8('x') }), 'bad-name'],
   ['a NUL byte', () => zipSync({ 'A/x\u0000.jpg': strToU8('x') }), 'bad-name'],
   ['20,000 entries', () => zipSync({ 'Many.json': json({ name: 'Many' }), ...manyEntries(20_000) }), 'too-many-entries'],
+  [
+    'entries of 1 MiB of zeros each (none over the entry floor)',
+    () => zipSync({ 'Many.json': json({ name: 'Many' }), ...Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`Many/${i}.jpg`, ZEROS_1MIB])) }),
+    'ratio',
+  ],
   ['a deflate bomb', () => zipSync({ 'Bomb.json': json({ name: 'Bomb' }), 'Bomb/Bomb.jpg': new Uint8Array(20 * 1024 * 1024) }, { level: 9 }), 'ratio'],
   [
     'a zip inside a per-recipe archive inside a multi-recipe archive',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Ingredient } from '../../models/ingredient';
 import { Recipe, type RecipeArgs } from '../../models/recipe';
 import { RecipeSort } from '../../models/recipe_sort';
 import { RSort } from '../../models/rsort';
@@ -89,6 +90,27 @@ describe('categories', () => {
     await p.addCategory('C');
     await expect(p.moveCategory(from, to)).rejects.toBeInstanceOf(RangeError);
     expect(p.getCategoryNames()).toEqual(['A', 'B', 'C', 'no category']);
+  });
+});
+
+describe('"keyString" shared with the cart', () => {
+  it('a rename keeps the display name of a cart list of the old name', async () => {
+    await p.saveRecipe(recipe('Tea'));
+    await p.addSingleIngredientToCart('Tea', new Ingredient('mint', 1, null));
+    await p.deleteRecipe('Tea');
+    await p.addCategory('Tea');
+    await p.renameCategory('Tea', 'Drinks');
+    const lists = [...(await p.getShoppingCart()).keys()].map((r) => [r.name, r.notes]);
+    expect(lists).toContainEqual(['Tea', 'noLink']);
+    expect(p.getCategoryNames()).toEqual(['Drinks', 'no category']);
+    await assertStoreConsistent(p);
+  });
+
+  it('a rename still moves the entry when nothing else uses the old name', async () => {
+    await p.addCategory('Tea');
+    await p.renameCategory('Tea', 'Drinks');
+    expect(p.boxKeyString.containsKey('Tea')).toBe(false);
+    expect(p.boxKeyString.get('Drinks')).toBe('Drinks');
   });
 });
 

@@ -56,9 +56,15 @@ export async function deleteCategory(p: VorraAccess, name: string): Promise<void
   }
 }
 
+/** Whether a display name under `key` in "keyString" is still needed once the category of that key is gone. */
+function keyStringInUse(p: VorraAccess, key: string): boolean {
+  return p.boxShoppingCart.containsKey(key) || p.boxRecipes.containsKey(key);
+}
+
 /**
  * Renames a category: its recipe list, display name and place in the order pass to the new name, and the
- * recipes name it anew at the same position. Its sort setting stays behind under the old key.
+ * recipes name it anew at the same position. Its sort setting stays behind under the old key, and so does
+ * its "keyString" entry while a cart list or a recipe of that name uses it.
  */
 export async function renameCategory(p: VorraAccess, oldName: string, newName: string): Promise<void> {
   const o = getVorraKey(oldName);
@@ -66,7 +72,8 @@ export async function renameCategory(p: VorraAccess, oldName: string, newName: s
   const list = copyOf(p.boxRecipeCategories.get(o));
   await p.boxRecipeCategories.delete(o);
   await p.boxRecipeCategories.put(n, list);
-  await p.boxKeyString.delete(o);
+  // "keyString" is shared: a cart list (or a recipe) of the old name may still use that key.
+  if (o !== n && !keyStringInUse(p, o)) await p.boxKeyString.delete(o);
   await p.boxKeyString.put(n, newName);
   for (const key of textKeys(p.boxRecipes.keys)) {
     const recipe = await p.boxRecipes.get(key);

@@ -36,7 +36,7 @@ async function boxFiles(): Promise<Map<string, Buffer>> {
 
 describe('store start-up', () => {
   it('refuses to build the provider before the boxes are open, and keeps no instance', () => {
-    expect(() => new VorraProvider()).toThrow(new VorraError('Box not found. Did you forget to call Vorra.openBox()?'));
+    expect(() => new VorraProvider()).toThrow(new VorraError('Box not found. Did you forget to call Vorra.openBox()?', 'boxNotFound'));
   });
 
   it('a first start opens all seventeen boxes and writes exactly the first-start entries', async () => {

@@ -7,6 +7,7 @@ import { createHouseAdService } from './house_ads';
 import { createBrowserAdConsent } from './house_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
 import { createBrowserConnectivity } from './browser_connectivity';
+import { createBrowserWebFetch } from './browser_web_fetch';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserShare } from './browser_share';
 import { createBrowserAssets } from './browser_assets';
@@ -35,5 +36,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     assets: createBrowserAssets(),
     system: createBrowserSystemInfo(),
     wakeLock: new BrowserScreenWakeLock(),
+    webFetch: createBrowserWebFetch(),
   } satisfies Platform;
 }

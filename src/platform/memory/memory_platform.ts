@@ -8,6 +8,7 @@ import { MemoryAdService } from './memory_ads';
 import { MemoryAdConsent } from './memory_ad_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
 import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryWebFetch } from './memory_web_fetch';
 import { MemoryShare } from './memory_share';
 import { MemoryLinkLauncher } from './memory_link_launcher';
 import { MemoryHistory } from './memory_history';
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly system: MemorySystemInfo;
   readonly wakeLock: MemoryScreenWakeLock;
+  readonly webFetch: MemoryWebFetch;
 }
 
 /**
@@ -57,5 +59,6 @@ export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), im
     assets: new MemoryAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    webFetch: new MemoryWebFetch(),
   } satisfies MemoryPlatform;
 }

@@ -12,6 +12,7 @@ import { MemoryHistory } from '../memory/memory_history';
 import { MemorySystemInfo } from '../memory/memory_system_info';
 import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
 import { createNodeConnectivity } from './node_connectivity';
+import { createNodeWebFetch } from './node_web_fetch';
 import { createNodeAssets } from './node_assets';
 
 /** The platform on Node: files and preferences under `baseDir`. */
@@ -35,5 +36,6 @@ export function createNodePlatform(baseDir: string): Platform {
     assets: createNodeAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    webFetch: createNodeWebFetch(),
   } satisfies Platform;
 }

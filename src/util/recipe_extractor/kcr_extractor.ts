@@ -264,17 +264,41 @@ export function getRecipeNamesFromKCR(text: string): string[] {
  * title is empty (no recipe is built) and when the selected block does not follow the layout.
  */
 export function getSpecifiedRecipeFromKCR(text: string, title: string): Tuple2<Recipe, string | null> {
-  for (const block of kcrRecipeBlocks(text)) {
-    let name: string | null;
-    try {
-      name = getRecipeNameFromKCR(block);
-    } catch {
-      continue; // a block whose title cannot be read is not the one asked for
+  return KcrRecipeIndex.of(text).recipe(title);
+}
+
+/**
+ * The recipe blocks of one xml text with the first block of each title, so that an import of many titles
+ * parses the text once and finds each title at once.
+ */
+export class KcrRecipeIndex {
+  private constructor(
+    /** Every recipe element's raw content, in document order. */
+    readonly blocks: readonly string[],
+    private readonly byTitle: ReadonlyMap<string, string>,
+  ) {}
+
+  static of(text: string): KcrRecipeIndex {
+    const blocks = kcrRecipeBlocks(text);
+    const byTitle = new Map<string, string>();
+    for (const block of blocks) {
+      let name: string | null;
+      try {
+        name = getRecipeNameFromKCR(block);
+      } catch {
+        continue; // a block whose title cannot be read is never the one asked for
+      }
+      if (name !== null && !byTitle.has(name)) byTitle.set(name, block);
     }
-    if (name !== title) continue;
+    return new KcrRecipeIndex(blocks, byTitle);
+  }
+
+  /** As getSpecifiedRecipeFromKCR. */
+  recipe(title: string): Tuple2<Recipe, string | null> {
+    const block = this.byTitle.get(title);
+    if (block === undefined) throw new RangeError(`The recipe file has no recipe titled ${JSON.stringify(title)}.`);
     const result = getRecipeFromKCR(block);
     if (result === null) throw new KcrLayoutError('A recipe without a title cannot be built.');
     return result;
   }
-  throw new RangeError(`The recipe file has no recipe titled ${JSON.stringify(title)}.`);
 }

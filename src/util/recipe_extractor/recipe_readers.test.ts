@@ -181,6 +181,21 @@ describe('KCR archive', () => {
     expect(await fs.readFile('/documents/Stored_Recipe/Stored_Recipe.jpg')).toEqual(storedPicture);
   });
 
+  it('reads and parses the xml file once for the titles of one import, and reads it anew once it is gone', async () => {
+    const reads = vi.spyOn(fs, 'readFile');
+    const xmlReads = () => reads.mock.calls.filter(([path]) => path.endsWith('.xml')).length;
+    const titles = (await extractKCRzipGetNames(await kcrArchive(), []))!;
+    for (const title of titles.filter((t) => t !== 'Stored Recipe')) expect((await importKCRrecipeFromTmp(title))?.name).toBe(title);
+    expect(xmlReads()).toBe(1);
+
+    await fs.remove('/tmp/import', { recursive: true });
+    expect(await importKCRrecipeFromTmp('Soup')).toBeNull();
+    await fs.mkdir('/tmp/import');
+    await fs.writeFile('/tmp/import/other.xml', utf8(recipe('<title>Soup</title><preptime>5</preptime>')));
+    expect((await importKCRrecipeFromTmp('Soup'))?.preperationTime).toBe(5);
+    expect(xmlReads()).toBe(2);
+  });
+
   it('fails for a title that no recipe element has', async () => {
     await extractKCRzipGetNames(await kcrArchive(), []);
     await expect(importKCRrecipeFromTmp('Serve with Apple Pie')).rejects.toThrow(RangeError);
@@ -240,6 +255,28 @@ describe('json list', () => {
       [['/documents/Waffles/stepImages/0/1.jpg']],
     ]);
     expect(recipes[0].imagePath).toBe(PLACEHOLDER_IMAGE);
+  });
+
+  it('skips a name of blanks, the cart\'s "summary" and a name with a direction override', async () => {
+    const skipped: SkippedRecipe[] = [];
+    const file = await jsonList({ recipes: [map('   '), map('summary'), map('Tea\u202eaeT'), map('Tea')] });
+    expect((await getRecipesFromJson(file, skipped)).map((r) => r.name)).toEqual(['Tea']);
+    expect(skipped.map((s) => [s.index, s.reason])).toEqual([
+      [0, 'blank'],
+      [1, 'reserved'],
+      [2, 'invisible-character'],
+    ]);
+  });
+
+  it('reports hundreds of thousands of skipped elements and keeps the good recipes', async () => {
+    // Enough skipped elements to overflow the call stack if they were pushed as arguments of one call.
+    const count = 200_000;
+    await fs.writeFile('/inbox/many.json', utf8(`{"recipes":[${stringifyExchangeJson(map('Pancakes'))}${',1'.repeat(count)},${stringifyExchangeJson(map('Waffles'))}]}`));
+    const skipped: SkippedRecipe[] = [];
+    const recipes = await getRecipesFromJson('/inbox/many.json', skipped);
+    expect(recipes.map((r) => r.name)).toEqual(['Pancakes', 'Waffles']);
+    expect(skipped).toHaveLength(count);
+    expect(skipped[count - 1]).toMatchObject({ index: count, reason: 'unreadable' });
   });
 
   it('gives no recipes for an object without a "recipes" list, and fails on text that is not a json object', async () => {

@@ -19,9 +19,9 @@ import type { FileSystem } from '../../platform/file_system';
 import { ImageRefusedError } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { checkEntryName } from '../../platform/zip';
-import { checkRecipeName, type RecipeNameProblem } from '../recipe_name_rule';
-import { decodeKcrXml, KcrRefusedError, kcrRecipeBlocks, MAX_KCR_XML_BYTES } from './kcr_document';
-import { getRecipeNameFromKCR, getSpecifiedRecipeFromKCR } from './kcr_extractor';
+import { checkRecipeName, recipeNameProblemText, type RecipeNameProblem } from '../recipe_name_rule';
+import { decodeKcrXml, KcrRefusedError, MAX_KCR_XML_BYTES } from './kcr_document';
+import { getRecipeNameFromKCR, KcrRecipeIndex } from './kcr_extractor';
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -43,7 +43,8 @@ export interface SkippedRecipe {
 
 /** Hands the skipped recipes to the caller's list, or to the log when the caller gave none. */
 function report(skipped: readonly SkippedRecipe[], into: SkippedRecipe[] | undefined, what: string): void {
-  if (into !== undefined) into.push(...skipped);
+  // One by one: a file may skip more elements than a call takes arguments.
+  if (into !== undefined) for (const s of skipped) into.push(s);
   else for (const s of skipped) console.warn(`${what}: skipped recipe ${s.index} (${JSON.stringify(s.name)}): ${s.message}`);
 }
 
@@ -76,20 +77,7 @@ class NameGate {
 }
 
 function problemText(reason: RecipeNameProblem): string {
-  switch (reason) {
-    case 'empty':
-      return 'The name is empty.';
-    case 'too-long':
-      return 'The name is longer than 70 characters.';
-    case 'forbidden-character':
-      return 'The name holds "/", "\\", "." or a control character.';
-    case 'reserved':
-      return 'The name is reserved.';
-    case 'key-too-long':
-      return 'The name is too long for a key.';
-    case 'folder-taken':
-      return 'Another recipe has the same folder name.';
-  }
+  return recipeNameProblemText(reason);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -168,13 +156,49 @@ async function findKcrXml(importDir: string): Promise<string | null> {
   return entry?.path ?? null;
 }
 
+/**
+ * The recipes of the extracted xml file, parsed once per import: `extractKCRzipGetNames` parses the file
+ * and keeps its recipe index, and every `importKCRrecipeFromTmp` of that import reuses it instead of
+ * reading and parsing the whole file again for each title. The index is taken only for the same xml
+ * path of the same import folder with the same size; anything else (the folder emptied, another archive
+ * extracted) reads the file anew.
+ */
+interface ParsedKcrFile {
+  readonly importDir: string;
+  readonly path: string;
+  readonly size: number;
+  readonly index: KcrRecipeIndex;
+}
+let parsedKcr: ParsedKcrFile | null = null;
+
+async function fileSize(path: string): Promise<number | null> {
+  const stat = await fs().stat(path);
+  return stat?.kind === 'file' ? stat.size : null;
+}
+
+/** The recipe index of the import folder's xml file; null when the folder holds none. */
+async function kcrIndex(importDir: string): Promise<KcrRecipeIndex | null> {
+  const kept = parsedKcr;
+  if (kept !== null && kept.importDir === importDir && (await fileSize(kept.path)) === kept.size) return kept.index;
+  parsedKcr = null;
+  const xml = await findKcrXml(importDir);
+  if (xml === null) return null;
+  return keepKcrIndex(importDir, xml, await readKcrXml(xml)).index;
+}
+
+function keepKcrIndex(importDir: string, path: string, file: { text: string; size: number }): ParsedKcrFile {
+  parsedKcr = { importDir, path, size: file.size, index: KcrRecipeIndex.of(file.text) };
+  return parsedKcr;
+}
+
 /** The xml file as checked text; a file above the bound is refused before it is read. */
-async function readKcrXml(path: string): Promise<string> {
+async function readKcrXml(path: string): Promise<{ text: string; size: number }> {
   const size = (await fs().stat(path))?.size ?? 0;
   if (size > MAX_KCR_XML_BYTES) {
     throw new KcrRefusedError('too-large', `The recipe file has ${size} bytes; at most ${MAX_KCR_XML_BYTES} are read.`);
   }
-  return decodeKcrXml(await fs().readFile(path));
+  const bytes = await fs().readFile(path);
+  return { text: decodeKcrXml(bytes), size: bytes.length };
 }
 
 /**
@@ -186,6 +210,7 @@ async function readKcrXml(path: string): Promise<string> {
  */
 export async function extractKCRzipGetNames(file: string, skipped?: SkippedRecipe[]): Promise<string[] | null> {
   // Whatever an earlier import left there must not be read as this archive's xml or pictures.
+  parsedKcr = null;
   await fs().remove(await pp().getImportDir(), { recursive: true, force: true });
   const importDir = await pp().getImportDir();
   await exstractZip(file, importDir);
@@ -195,7 +220,8 @@ export async function extractKCRzipGetNames(file: string, skipped?: SkippedRecip
   const gate = new NameGate();
   const names: string[] = [];
   const skips: SkippedRecipe[] = [];
-  kcrRecipeBlocks(await readKcrXml(xml)).forEach((block, index) => {
+  const parsed = keepKcrIndex(importDir, xml, await readKcrXml(xml));
+  parsed.index.blocks.forEach((block, index) => {
     let name: string | null;
     try {
       name = getRecipeNameFromKCR(block);
@@ -229,9 +255,9 @@ export async function importKCRrecipeFromTmp(title: string): Promise<Recipe | nu
     return null;
   }
   const importDir = await pp().getImportDir();
-  const xml = await findKcrXml(importDir);
-  if (xml === null) return null;
-  const found = getSpecifiedRecipeFromKCR(await readKcrXml(xml), title);
+  const index = await kcrIndex(importDir);
+  if (index === null) return null;
+  const found = index.recipe(title);
   const recipe = found.item1;
   const picture = found.item2;
   if (picture === null || !isPlainFileName(picture)) return recipe;

@@ -21,14 +21,14 @@ export class BigIntAdapter implements TypeAdapter<bigint> {
   read(reader: BinaryReader): bigint {
     const length = reader.readByte();
     const text = reader.readString(length);
-    if (!/^[+-]?\d+$/.test(text)) throw new VorraError(`Cannot read, not a big integer: "${text}".`);
+    if (!/^[+-]?\d+$/.test(text)) throw new VorraError(`Cannot read, not a big integer: "${text}".`, 'corruptedData');
     return BigInt(text);
   }
 
   write(writer: BinaryWriter, obj: bigint): void {
     const text = obj.toString();
     if (text.length > MAX_BIG_INT_DIGITS) {
-      throw new VorraError(`Cannot write a big integer of ${text.length} characters: at most ${MAX_BIG_INT_DIGITS} fit.`);
+      throw new VorraError(`Cannot write a big integer of ${text.length} characters: at most ${MAX_BIG_INT_DIGITS} fit.`, 'unwritableValue');
     }
     writer.writeByte(text.length);
     writer.writeString(text, false);

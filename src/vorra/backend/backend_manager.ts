@@ -1,5 +1,6 @@
 import type { FileLock, FileSystem } from '../../platform/file_system';
 import { VorraError } from '../vorra_error';
+import type { RecoveryHook } from './recovery_report';
 import { COMPACTION_EXTENSION, StorageBackendVm } from './storage_backend_vm';
 
 export const DATA_EXTENSION = '.vorra';
@@ -11,6 +12,8 @@ export const LOCK_EXTENSION = '.lock';
  */
 export class BackendManager {
   readonly separator = '/';
+  /** Handed to every backend opened from here (see StorageBackendVm.onRecovery). */
+  onRecovery: RecoveryHook | undefined;
 
   private filePath(homePath: string, name: string, extension: string): string {
     const home = homePath.endsWith(this.separator) ? homePath.slice(0, -1) : homePath;
@@ -24,7 +27,7 @@ export class BackendManager {
    */
   async open(fs: FileSystem, name: string, homePath: string | undefined): Promise<StorageBackendVm> {
     if (homePath === undefined || homePath === '') {
-      throw new VorraError('You need to initialize Vorra or provide a path to store the box.');
+      throw new VorraError('You need to initialize Vorra or provide a path to store the box.', 'noHomePath');
     }
     if (!(await fs.exists(homePath))) await fs.mkdir(homePath);
     const lockFile = this.filePath(homePath, name, LOCK_EXTENSION);
@@ -32,6 +35,7 @@ export class BackendManager {
     try {
       const dataFile = await this.findVorraFileAndCleanUp(fs, name, homePath);
       const backend = new StorageBackendVm(fs, dataFile, lockFile, lock, homePath);
+      backend.onRecovery = this.onRecovery;
       await backend.open();
       return backend;
     } catch (e) {

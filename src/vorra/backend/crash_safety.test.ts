@@ -217,14 +217,8 @@ describe('damaged files', () => {
           const fs = new MemoryFileSystem();
           await fs.mkdir(HOME);
           await fs.writeFile(DATA, damaged);
-          let state: State;
-          try {
-            state = await readState(fs, false);
-          } catch (e) {
-            // a length field below 8 stops the open; that is no wrong value either
-            expect(String(e)).toContain('This should not happen.');
-            continue;
-          }
+          // A length field flipped below 8 is damage like any other: the open cuts the file there.
+          const state = await readState(fs, false);
           if (!sameState(state, states[frame])) throw new Error(`byte ${at} bit ${bit}: wrong state`);
         }
       }

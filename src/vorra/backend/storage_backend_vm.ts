@@ -9,6 +9,7 @@ import { FrameIoHelper } from '../io/frame_io_helper';
 import type { TypeRegistry } from '../registry/type_registry';
 import { VorraError } from '../vorra_error';
 import { ReadWriteSync } from './read_write_sync';
+import { describeDamage, MIN_FRAME_LENGTH, type RecoveryHook } from './recovery_report';
 
 /** What a box talks to: the files of one box. */
 export interface StorageBackend {
@@ -39,6 +40,8 @@ export class StorageBackendVm implements StorageBackend {
   appendOffset = 0;
   /** True from the moment a compaction is accepted until it completes (it stays true after a failed one). */
   compactionScheduled = false;
+  /** Told what the open cut off when it repairs a damaged file. */
+  onRecovery: RecoveryHook | undefined;
 
   private readonly fs: FileSystem;
   private readonly dataFile: string;
@@ -77,25 +80,30 @@ export class StorageBackendVm implements StorageBackend {
 
   /** The data file's handle, reopened when a compaction left the box without one. */
   private async handle(): Promise<RandomAccessFile> {
-    if (this.closed) throw new VorraError('Box has already been closed.');
+    if (this.closed) throw new VorraError('Box has already been closed.', 'boxClosed');
     if (this.raf === null) await this.open();
     return this.raf!;
   }
 
   private registryOrThrow(): TypeRegistry {
-    if (this.registry === null) throw new VorraError('The box backend is not initialized.');
+    if (this.registry === null) throw new VorraError('The box backend is not initialized.', 'backendState');
     return this.registry;
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
-    if (this.registry !== null) throw new VorraError('The box backend is already initialized.');
+    if (this.registry !== null) throw new VorraError('The box backend is already initialized.', 'backendState');
     this.registry = registry;
     const raf = await this.handle();
     const recoveryOffset = lazy ? await FrameIoHelper.keysFromFile(raf, keystore) : await FrameIoHelper.framesFromFile(raf, keystore, registry);
     if (recoveryOffset !== -1) {
+      const report = await describeDamage(raf, this.dataFile, recoveryOffset, this.appendOffset);
+      if (report.lengthField !== null && report.lengthField < MIN_FRAME_LENGTH) {
+        console.log('This should not happen. Please open an issue on GitHub.');
+      }
       console.log('Recovering corrupted box.');
       await raf.truncate(recoveryOffset);
       this.appendOffset = recoveryOffset;
+      this.onRecovery?.(report);
     }
   }
 
@@ -106,7 +114,7 @@ export class StorageBackendVm implements StorageBackend {
       const bytes = await raf.read(frame.offset, length);
       const read = bytes.length === length ? new BinaryReaderImpl(bytes, this.registryOrThrow()).readFrame(false, frame.offset) : undefined;
       if (read === undefined || read.deleted || read.key !== frame.key) {
-        throw new VorraError('Could not read value from box. Maybe your box is corrupted.');
+        throw new VorraError('Could not read value from box. Maybe your box is corrupted.', 'corruptedData');
       }
       return read.value;
     });
@@ -171,10 +179,10 @@ export class StorageBackendVm implements StorageBackend {
         const writer = new BufferedFileWriter(out, WRITE_BUFFER_SIZE);
         for (const frame of sorted) {
           if (newOffsets.has(frame.offset)) continue;
-          if (frame.offset < reader.offset) throw new VorraError('Could not compact box: Overlapping frames.');
+          if (frame.offset < reader.offset) throw new VorraError('Could not compact box: Overlapping frames.', 'compactionFailed');
           reader.skipTo(frame.offset);
           const length = frame.length!;
-          if ((await reader.loadBytes(length)) < length) throw new VorraError('Could not compact box: Unexpected EOF.');
+          if ((await reader.loadBytes(length)) < length) throw new VorraError('Could not compact box: Unexpected EOF.', 'compactionFailed');
           newOffsets.set(frame.offset, writer.written);
           await writer.write(reader.peekBytes(length));
           reader.skip(length);

@@ -169,7 +169,7 @@ export class BinaryReaderImpl implements BinaryReader {
       this.offset += n;
       return key;
     }
-    throw new VorraError('Unsupported key type. Frame might be corrupted.');
+    throw new VorraError('Unsupported key type. Frame might be corrupted.', 'corruptedData');
   }
 
   readVorraList(length?: number): VorraListImpl {
@@ -215,7 +215,7 @@ export class BinaryReaderImpl implements BinaryReader {
       default: {
         const resolved = this.registry.findAdapterForTypeId(typeId);
         if (resolved === undefined) {
-          throw new VorraError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+          throw new VorraError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`, 'unknownTypeId');
         }
         return resolved.adapter.read(this);
       }
@@ -224,14 +224,16 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * Reads the frame that starts at the current offset; undefined when no complete, intact
-   * frame starts here (too few bytes, or a checksum mismatch). A length field below 8 is
-   * an error.
+   * frame starts here (too few bytes, a length field below the smallest frame, or a checksum
+   * mismatch).
    */
   readFrame(lazy = false, frameOffset = 0): Frame | undefined {
     if (this.availableBytes < 4) return undefined;
     const frameLength = this.readU32();
     const start = this.offset - 4;
-    if (frameLength < 8) throw new VorraError('This should not happen. Please open an issue on GitHub.');
+    // No frame is shorter than 8 bytes: such a length field is damage like a bad checksum
+    // (a zero-filled tail after a power cut reads as length 0).
+    if (frameLength < 8) return undefined;
     if (this.availableBytes < frameLength - 4) return undefined;
     const storedCrc = this.byteView.getUint32(start + frameLength - 4, true);
     if (Crc32.compute(this.buffer, start, frameLength - 4) !== storedCrc) return undefined;
@@ -261,6 +263,6 @@ function latin1(bytes: Uint8Array, start: number, length: number): string {
 
 /** A stored integer: binary64 truncated toward zero; NaN and infinities cannot become one. */
 function toInt(value: number): number {
-  if (!Number.isFinite(value)) throw new VorraError(`Cannot read, the stored integer ${String(value)} is not a finite number.`);
+  if (!Number.isFinite(value)) throw new VorraError(`Cannot read, the stored integer ${String(value)} is not a finite number.`, 'corruptedData');
   return Math.trunc(value) + 0;
 }

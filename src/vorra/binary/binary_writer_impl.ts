@@ -106,7 +106,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeDouble(value: number): void {
-    if (typeof value !== 'number') throw new VorraError(`Cannot write, not a number: ${typeNameOf(value)}.`);
+    if (typeof value !== 'number') throw new VorraError(`Cannot write, not a number: ${typeNameOf(value)}.`, 'unwritableValue');
     this.putF64(value);
   }
 
@@ -115,7 +115,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
-    if (typeof value !== 'string') throw new VorraError(`Cannot write, not a text: ${typeNameOf(value)}.`);
+    if (typeof value !== 'string') throw new VorraError(`Cannot write, not a text: ${typeNameOf(value)}.`, 'unwritableValue');
     const byteCount = utf8Length(value);
     if (writeByteCount) this.putU32(byteCount);
     this.ensure(byteCount);
@@ -156,7 +156,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (writeLength) this.putU32(n);
     this.ensure(n);
     for (let i = 0; i < n; i++) {
-      if (typeof list[i] !== 'boolean') throw new VorraError(`Cannot write, not a boolean: ${typeNameOf(list[i])}.`);
+      if (typeof list[i] !== 'boolean') throw new VorraError(`Cannot write, not a boolean: ${typeNameOf(list[i])}.`, 'unwritableValue');
       this.buffer[this.offset++] = list[i] ? 1 : 0;
     }
   }
@@ -246,7 +246,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     const resolved = this.registry.findAdapterForValue(value);
     if (resolved === undefined) {
-      throw new VorraError(`Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`);
+      throw new VorraError(`Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`, 'unwritableValue');
     }
     this.writeByte(resolved.typeId);
     resolved.adapter.write(this, value);
@@ -299,6 +299,6 @@ export class BinaryWriterImpl implements BinaryWriter {
 }
 
 function toStoredInt(value: number): number {
-  if (!Number.isInteger(value)) throw new VorraError(`Cannot write, not an integer: ${String(value)}.`);
+  if (!Number.isInteger(value)) throw new VorraError(`Cannot write, not an integer: ${String(value)}.`, 'unwritableValue');
   return value + 0; // an integer has no negative zero
 }

@@ -63,7 +63,7 @@ describe('value encoding', () => {
   it('reports a value no adapter writes', () => {
     class Unregistered {}
     expect(() => encode(new Unregistered())).toThrow(
-      new VorraError('Cannot write, unknown type: Unregistered. Did you forget to register an adapter?'),
+      new VorraError('Cannot write, unknown type: Unregistered. Did you forget to register an adapter?', 'unwritableValue'),
     );
     expect(() => encode(Symbol('s'))).toThrow('Cannot write, unknown type: symbol.');
   });
@@ -117,7 +117,7 @@ describe('value decoding', () => {
   });
 
   it('reports an unknown type byte', () => {
-    expect(() => decode('0D')).toThrow(new VorraError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?'));
+    expect(() => decode('0D')).toThrow(new VorraError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?', 'unknownTypeId'));
     expect(() => decode('20')).toThrow('unknown typeId: 32.');
   });
 
@@ -184,7 +184,7 @@ describe('key encoding', () => {
 
   it('refuses an unknown key type', () => {
     expect(() => new BinaryReaderImpl(hexToBytes('02 00'), registry).readKey()).toThrow(
-      new VorraError('Unsupported key type. Frame might be corrupted.'),
+      new VorraError('Unsupported key type. Frame might be corrupted.', 'corruptedData'),
     );
   });
 });

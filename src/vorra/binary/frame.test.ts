@@ -3,7 +3,6 @@ import { Keystore } from '../box/keystore';
 import { TypeRegistryImpl } from '../registry/type_registry';
 import { Crc32 } from '../util/crc32';
 import { bytesToHex, hexToBytes } from '../util/hex';
-import { VorraError } from '../vorra_error';
 import { BinaryReaderImpl } from './binary_reader_impl';
 import { BinaryWriterImpl } from './binary_writer_impl';
 import { Frame } from './frame';
@@ -138,10 +137,15 @@ describe('framesFromBytes', () => {
     expect(entries).toEqual(before.entries);
   });
 
-  it('refuses a length field below 8', () => {
-    expect(() => load(concat(frames, hexToBytes('05 00 00 00 00 00')))).toThrow(
-      new VorraError('This should not happen. Please open an issue on GitHub.'),
-    );
+  // A length field below the smallest frame is a damaged frame: its start is the recovery offset.
+  it.each([
+    ['a zero-filled tail', new Uint8Array(64)],
+    ['a length field of 5', hexToBytes('05 00 00 00 00 00')],
+    ['a length field of 0 followed by a whole frame', concat(new Uint8Array(4), frameBytes(new Frame('z', 1)))],
+  ])('reports %s after whole frames as their end', (_name, tail) => {
+    const { result, entries } = load(concat(frames, tail));
+    expect(result).toBe(frames.length);
+    expect(entries).toEqual(load(frames).entries);
   });
 
   it('applies repeated keys and deletions in file order and counts the dead frames', () => {

@@ -13,23 +13,23 @@ export const MAX_KEY_LENGTH = 255;
 export function checkKey(key: unknown): asserts key is Key {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new VorraError(`Invalid key ${String(key)}: integer keys must be whole numbers from 0 to ${MAX_INT_KEY}.`);
+      throw new VorraError(`Invalid key ${String(key)}: integer keys must be whole numbers from 0 to ${MAX_INT_KEY}.`, 'invalidKey');
     }
     return;
   }
   if (typeof key === 'string') {
     if (key.length > MAX_KEY_LENGTH) {
-      throw new VorraError(`Invalid key: text keys may have at most ${MAX_KEY_LENGTH} characters, this one has ${key.length}.`);
+      throw new VorraError(`Invalid key: text keys may have at most ${MAX_KEY_LENGTH} characters, this one has ${key.length}.`, 'invalidKey');
     }
     for (let i = 0; i < key.length; i++) {
       const code = key.charCodeAt(i);
       if (code > 0xff) {
-        throw new VorraError(`Invalid key: text keys may only hold character codes 0 to 255, found ${code} at index ${i}.`);
+        throw new VorraError(`Invalid key: text keys may only hold character codes 0 to 255, found ${code} at index ${i}.`, 'invalidKey');
       }
     }
     return;
   }
-  throw new VorraError(`Invalid key: keys are integers or texts, not ${key === null ? 'null' : typeof key}.`);
+  throw new VorraError(`Invalid key: keys are integers or texts, not ${key === null ? 'null' : typeof key}.`, 'invalidKey');
 }
 
 export function isValidKey(key: unknown): key is Key {

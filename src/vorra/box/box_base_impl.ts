@@ -52,7 +52,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   checkOpen(): void {
-    if (!this.#open) throw new VorraError('Box has already been closed.');
+    if (!this.#open) throw new VorraError('Box has already been closed.', 'boxClosed');
   }
 
   get keys(): Key[] {

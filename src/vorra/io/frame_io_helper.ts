@@ -3,7 +3,6 @@ import { BinaryReaderImpl } from '../binary/binary_reader_impl';
 import { FrameHelper } from '../binary/frame_helper';
 import type { Keystore } from '../box/keystore';
 import { TypeRegistryImpl, type TypeRegistry } from '../registry/type_registry';
-import { VorraError } from '../vorra_error';
 import { BufferedFileReader, READ_BUFFER_SIZE } from './buffered_file_reader';
 
 /**
@@ -47,7 +46,7 @@ class KeyReader {
       if (available < 4) return start; // a torn length field
       const bytes = reader.peekBytes(4);
       const frameLength = (bytes[0] | (bytes[1] << 8) | (bytes[2] << 16) | (bytes[3] << 24)) >>> 0;
-      if (frameLength < 8) throw new VorraError('This should not happen. Please open an issue on GitHub.');
+      if (frameLength < 8) return start; // damage, as a bad checksum (a zero-filled tail reads as 0)
       // A length beyond the end of the file is a torn frame: no buffer is grown for it.
       if (start + frameLength > this.fileSize) return start;
       if ((await reader.loadBytes(frameLength)) < frameLength) return start;

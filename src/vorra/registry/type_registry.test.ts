@@ -63,14 +63,14 @@ describe('registration', () => {
 
   it.each([224, -1, 1.5])('refuses application id %d', (id) => {
     const r = engineRegistry();
-    expect(() => r.registerAdapter(shapeAdapter(id, 1))).toThrow(new VorraError(`TypeId ${id} not allowed.`));
+    expect(() => r.registerAdapter(shapeAdapter(id, 1))).toThrow(new VorraError(`TypeId ${id} not allowed.`, 'adapterRegistration'));
     expect(r.registeredTypeIds).toEqual([18, 16, 17]);
   });
 
   it('refuses a second adapter for one id and keeps the first', () => {
     const r = engineRegistry();
     r.registerAdapter(shapeAdapter(5, 1));
-    expect(() => r.registerAdapter(shapeAdapter(5, 2))).toThrow(new VorraError('There is already a TypeAdapter for typeId 5.'));
+    expect(() => r.registerAdapter(shapeAdapter(5, 2))).toThrow(new VorraError('There is already a TypeAdapter for typeId 5.', 'adapterRegistration'));
     expect(encode(r, new Shape('a'))).toBe('25 01 01 00 00 00 61');
   });
 

@@ -32,10 +32,10 @@ export class TypeRegistryImpl implements TypeRegistry {
     let typeId = adapter.typeId;
     if (!internal) {
       if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_APPLICATION_TYPE_ID) {
-        throw new VorraError(`TypeId ${typeId} not allowed.`);
+        throw new VorraError(`TypeId ${typeId} not allowed.`, 'adapterRegistration');
       }
       if (this.findAdapterForTypeId(typeId + RESERVED_TYPE_IDS) !== undefined) {
-        throw new VorraError(`There is already a TypeAdapter for typeId ${typeId}.`);
+        throw new VorraError(`There is already a TypeAdapter for typeId ${typeId}.`, 'adapterRegistration');
       }
       typeId += RESERVED_TYPE_IDS;
     }

@@ -1,0 +1,81 @@
+// Data safety in Chromium: a start with a stored recipe whose backup archive cannot be written still
+// reaches home, and the backup mirror writes the other recipes' archives all the same.
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import type { TestHook } from '../src/routes/test_hook';
+
+declare global {
+  interface Window {
+    __kitchora?: TestHook;
+  }
+}
+
+const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(screenshots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
+}
+
+/** The entries of the backup folder ("/backup", at the top of the private file system): name and kind. */
+function backupEntries(page: Page): Promise<[string, string][]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const backup = await root.getDirectoryHandle('backup');
+    const out: [string, string][] = [];
+    for await (const [name, handle] of (backup as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) out.push([name, handle.kind]);
+    return out.sort();
+  });
+}
+
+describe('backup mirror at start', () => {
+  test('a recipe whose archive cannot be written: the start reaches home and the other archives are written', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+    // The connectivity check finds no connection.
+    await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(inject('baseUrl'));
+    await waitForHome(page); // the first start stores and mirrors the sample recipes
+
+    const names = await page.evaluate(() => window.__kitchora!.recipeNames());
+    expect(names.length).toBeGreaterThan(1);
+    const folders = names.map((n) => n.replaceAll(' ', '_'));
+    expect(await backupEntries(page)).toEqual(folders.map((f) => [`${f}.zip`, 'file']).sort());
+
+    // Every archive goes; where the first recipe's archive belongs a folder stands, so it cannot be written.
+    const blocked = `${folders[0]}.zip`;
+    await page.evaluate(async (blockedName) => {
+      const backup = await (await navigator.storage.getDirectory()).getDirectoryHandle('backup');
+      const names: string[] = [];
+      for await (const name of (backup as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await backup.removeEntry(name);
+      await backup.getDirectoryHandle(blockedName, { create: true });
+    }, blocked);
+
+    await page.reload();
+    await waitForHome(page);
+    expect(await page.evaluate(() => window.__kitchora!.stack().map((r) => r.name))).toContain('/home');
+    expect(await backupEntries(page)).toEqual([[blocked, 'directory'], ...folders.slice(1).map((f): [string, string] => [`${f}.zip`, 'file'])].sort());
+    expect(logs.some((line) => line.includes('the backup mirror could not write the archive of') && line.includes(JSON.stringify(names[0])))).toBe(true);
+    expect(errors).toEqual([]);
+    // The splash screen's page has left.
+    await page.waitForFunction(() => document.querySelectorAll('.kn-page').length === window.__kitchora!.stack().length);
+    await page.screenshot({ path: resolve(screenshots, 'data_safety_home_after_backup_failure_390x844.png') });
+    await context.close();
+  }, 150_000);
+});

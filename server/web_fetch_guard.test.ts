@@ -1,0 +1,229 @@
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { guardedFetch, isAllowedAddress, WebFetchError, type WebFetchOptions } from './web_fetch_guard';
+import { isOwnRequest, ownHostsFor, webFetchRoute } from './web_fetch_route';
+
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
+// A fixture site on loopback: pages, redirects, a slow answer, large answers.
+let fixture: Server;
+let base: string;
+const handlers: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
+  '/page': (_q, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<html>Rührei</html>'),
+  '/latin1': (_q, res) => res.writeHead(200, { 'content-type': 'text/html; charset=iso-8859-1' }).end(Buffer.from([0x52, 0xfc, 0x68, 0x72])),
+  '/missing': (_q, res) => res.writeHead(404).end('no'),
+  '/picture': (_q, res) => res.writeHead(200, { 'content-type': 'image/jpeg' }).end(JPEG_START),
+  '/html-as-picture': (_q, res) => res.writeHead(200, { 'content-type': 'image/jpeg' }).end('<html>not a picture</html>'),
+  '/to-private': (_q, res) => res.writeHead(302, { location: 'http://10.1.2.3/secret' }).end(),
+  '/to-metadata': (_q, res) => res.writeHead(301, { location: 'http://169.254.169.254/latest' }).end(),
+  '/to-file': (_q, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
+  '/slow': (_q, res) => {
+    setTimeout(() => res.writeHead(200).end('late'), 2000);
+  },
+  '/big': (_q, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    const more = () => {
+      while (sent < 8 * 1024 * 1024) {
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    more();
+  },
+};
+
+beforeAll(async () => {
+  fixture = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const hop = /^\/hop\/(\d+)$/.exec(path);
+    if (hop) {
+      const n = Number(hop[1]);
+      res.writeHead(302, { location: n === 0 ? '/page' : `/hop/${n - 1}` }).end();
+      return;
+    }
+    (handlers[path] ?? ((_q, r: ServerResponse) => r.writeHead(404).end()))(req, res);
+  });
+  await new Promise<void>((ok) => fixture.listen(0, '127.0.0.1', () => ok()));
+  base = `http://127.0.0.1:${(fixture.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((ok) => fixture.close(() => ok()));
+});
+
+const loopback: WebFetchOptions = { allowLoopback: true };
+
+async function refusal(address: string, options: WebFetchOptions = loopback): Promise<string> {
+  try {
+    await guardedFetch(address, options);
+  } catch (e) {
+    expect(e).toBeInstanceOf(WebFetchError);
+    expect((e as WebFetchError).message.length).toBeGreaterThan(5);
+    return (e as WebFetchError).code;
+  }
+  throw new Error(`${address} was fetched`);
+}
+
+describe('addresses', () => {
+  it.each([
+    ['93.184.215.14', false, true],
+    ['2606:2800:21f:cb07:6820:80da:af6b:8b2c', false, true],
+    ['127.0.0.1', false, false],
+    ['127.0.0.1', true, true],
+    ['::1', false, false],
+    ['::1', true, true],
+    ['10.0.0.8', true, false],
+    ['172.16.4.1', false, false],
+    ['192.168.1.1', false, false],
+    ['169.254.169.254', false, false],
+    ['100.64.0.1', false, false],
+    ['224.0.0.1', false, false],
+    ['0.0.0.0', false, false],
+    ['::', false, false],
+    ['fe80::1', false, false],
+    ['fc00::1', false, false],
+    ['ff02::1', false, false],
+    ['::ffff:10.0.0.1', false, false],
+    ['::ffff:93.184.215.14', false, false],
+    ['::ffff:127.0.0.1', true, true],
+    ['255.255.255.255', false, false],
+  ])('%s (loopback allowed: %s) may be connected to: %s', (address, allowLoopback, allowed) => {
+    expect(isAllowedAddress(address, allowLoopback)).toBe(allowed);
+  });
+});
+
+describe('the guarded fetch', () => {
+  it('fetches a page and a picture from an allowed address', async () => {
+    const page = await guardedFetch(`${base}/page`, loopback);
+    expect(page.status).toBe(200);
+    expect(new TextDecoder().decode(page.body)).toBe('<html>Rührei</html>');
+    const picture = await guardedFetch(`${base}/picture`, { ...loopback, kind: 'image' });
+    expect(Buffer.from(picture.body).equals(JPEG_START)).toBe(true);
+  });
+
+  it('answers other statuses as they are', async () => {
+    expect((await guardedFetch(`${base}/missing`, loopback)).status).toBe(404);
+  });
+
+  it('follows five redirects, each checked, and refuses the sixth', async () => {
+    const five = await guardedFetch(`${base}/hop/4`, loopback);
+    expect(five.status).toBe(200);
+    expect(five.url).toBe(`${base}/page`);
+    expect(await refusal(`${base}/hop/5`)).toBe('redirects');
+  });
+
+  it.each([
+    ['file:///etc/passwd', 'scheme'],
+    ['ftp://example.org/x', 'scheme'],
+    ['javascript:alert(1)', 'scheme'],
+    ['www.example.org/recipe', 'bad-url'],
+    ['http://user:pw@example.org/', 'bad-url'],
+    ['http://10.0.0.1/', 'address'],
+    ['http://169.254.169.254/latest/meta-data', 'address'],
+    ['http://[::ffff:192.168.0.1]/', 'address'],
+    ['http://0x7f000001/', 'address'],
+  ])('refuses %s before sending anything (%s)', async (address, code) => {
+    expect(await refusal(address, {})).toBe(code);
+  });
+
+  it('refuses loopback itself unless the test setting is on', async () => {
+    expect(await refusal(`${base}/page`, {})).toBe('address');
+    expect(await refusal('http://[::1]/', {})).toBe('address');
+  });
+
+  it('refuses a name that resolves to a private address, and one with a private address among public ones', async () => {
+    const lookup = (addresses: string[]) => () => Promise.resolve(addresses.map((address) => ({ address, family: 4 })));
+    expect(await refusal('http://recipes.example/', { lookup: lookup(['192.168.1.5']) })).toBe('address');
+    expect(await refusal('http://recipes.example/', { lookup: lookup(['93.184.215.14', '10.0.0.3']) })).toBe('address');
+    expect(await refusal('http://recipes.example/', { lookup: () => Promise.reject(new Error('ENOTFOUND')) })).toBe('lookup');
+  });
+
+  it('checks every redirect again', async () => {
+    expect(await refusal(`${base}/to-private`)).toBe('address');
+    expect(await refusal(`${base}/to-metadata`)).toBe('address');
+    expect(await refusal(`${base}/to-file`)).toBe('scheme');
+  });
+
+  it('gives up on a slow answer at the time limit', async () => {
+    expect(await refusal(`${base}/slow`, { ...loopback, timeoutMs: 300 })).toBe('timeout');
+  });
+
+  it('stops reading past the size cap, for pages and pictures', async () => {
+    expect(await refusal(`${base}/big`)).toBe('too-large');
+    expect(await refusal(`${base}/big`, { ...loopback, kind: 'image', maxBytes: 1024 * 1024 })).toBe('too-large');
+  });
+
+  it('refuses markup served as a picture', async () => {
+    expect(await refusal(`${base}/html-as-picture`, { ...loopback, kind: 'image' })).toBe('not-image');
+  });
+});
+
+describe('the endpoint', () => {
+  let app: Server;
+  let appPort: number;
+
+  beforeAll(async () => {
+    const route = webFetchRoute({ allowLoopback: true, ownHosts: () => ownHostsFor('127.0.0.1', appPort) });
+    app = createServer((req, res) => {
+      void route(req, res).then((handled) => {
+        if (!handled) res.writeHead(404).end();
+      });
+    });
+    await new Promise<void>((ok) => app.listen(0, '127.0.0.1', () => ok()));
+    appPort = (app.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((ok) => app.close(() => ok()));
+  });
+
+  function ask(path: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingMessage['headers']; body: string }> {
+    return new Promise((ok, fail) => {
+      const req = request({ host: '127.0.0.1', port: appPort, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  const own = () => ({ host: `127.0.0.1:${appPort}`, 'x-kitchora-fetch': '1' });
+  const fetchPath = (url: string, kind = 'page') => `/api/fetch?kind=${kind}&url=${encodeURIComponent(url)}`;
+
+  it('hands the app the page as UTF-8 text, with the site status and final address', async () => {
+    const r = await ask(fetchPath(`${base}/hop/0`), own());
+    expect(r.status).toBe(200);
+    expect(r.body).toBe('<html>Rührei</html>');
+    expect(r.headers['x-fetch-status']).toBe('200');
+    expect(r.headers['x-fetch-url']).toBe(`${base}/page`);
+    expect((await ask(fetchPath(`${base}/latin1`), own())).body).toBe('Rühr');
+  });
+
+  it('answers a refusal with its code and message', async () => {
+    const r = await ask(fetchPath('http://10.0.0.1/'), own());
+    expect(r.status).toBe(422);
+    expect(JSON.parse(r.body)).toMatchObject({ error: 'address' });
+  });
+
+  it.each([
+    ['another host name (a rebound name)', { host: `evil.example:1234`, 'x-kitchora-fetch': '1' }],
+    ['no marker header', { host: '127.0.0.1:PORT' }],
+    ['a page of another site', { host: '127.0.0.1:PORT', 'x-kitchora-fetch': '1', origin: 'https://evil.example' }],
+    ['a cross-site request', { host: '127.0.0.1:PORT', 'x-kitchora-fetch': '1', 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s', async (_what, headers) => {
+    const fixed = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(appPort))]));
+    expect((await ask(fetchPath(`${base}/page`), fixed)).status).toBe(403);
+  });
+
+  it('knows its own names, and on a wildcard every interface address', () => {
+    expect(ownHostsFor('127.0.0.1', 80)).toEqual(expect.arrayContaining(['127.0.0.1:80', 'localhost:80', '[::1]:80']));
+    expect(ownHostsFor('0.0.0.0', 80, ['192.168.1.20'])).toContain('192.168.1.20:80');
+    expect(isOwnRequest({ headers: { host: 'LOCALHOST:80', 'x-kitchora-fetch': '1', origin: 'http://localhost:80' } } as unknown as IncomingMessage, ownHostsFor('127.0.0.1', 80))).toBe(true);
+  });
+});
