@@ -143,6 +143,54 @@ async function sidewaysScroll(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Every text under `root` whose contrast with the ground it stands on is below 4.5 : 1 (3 : 1 for large
+ * text), computed in the page from the computed styles. Texts on a picture or gradient ground are left out
+ * (their ground has no single colour).
+ */
+async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    type C = [number, number, number, number];
+    const parse = (t: string): C => {
+      const p = /rgba?\(([^)]+)\)/.exec(t)![1]!.split(/[\s,/]+/).filter((x) => x !== '').map(Number);
+      return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
+    };
+    const over = (top: C, under: C): C => [0, 1, 2].map((i) => top[i]! * top[3] + under[i]! * (1 - top[3])).concat(1) as C;
+    const lum = (c: C) => {
+      const l = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
+    };
+    const low: string[] = [];
+    for (const e of Array.from(document.querySelector(rootSelector)!.querySelectorAll('*'))) {
+      const text = Array.from(e.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (text === '') continue;
+      const box = e.getBoundingClientRect();
+      const style = getComputedStyle(e);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      const grounds: string[] = [];
+      let picture = false;
+      for (let a: Element | null = e; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.backgroundImage !== 'none') {
+          picture = true;
+          break;
+        }
+        grounds.push(s.backgroundColor);
+      }
+      if (picture) continue;
+      let ground: C = [255, 255, 255, 1];
+      for (const g of grounds.reverse()) ground = over(parse(g), ground);
+      const colour = over(parse(style.color), ground);
+      const [hi, lo] = [lum(colour), lum(ground)].sort((x, y) => y - x) as [number, number];
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) low.push(`"${text.slice(0, 40)}" ${ratio.toFixed(2)}`);
+    }
+    return low;
+  }, root);
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -252,14 +300,16 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
     await bar.waitFor({ state: 'detached' });
   }, 60000);
 
-  test('about: the disclaimer button reads clearly in all three themes', async () => {
+  test('about and settings: the disclaimer button and every text read clearly in all three themes', async () => {
     for (const theme of THEMES) {
       await pickTheme(page, theme.key, theme.confirmation);
+      expect(await lowContrastTexts(page, '[data-testid="settings-screen"]'), `settings texts, ${theme.name} theme`).toEqual([]);
       await push(page, Routes.aboutMe);
       const button = page.getByRole('button', { name: 'Disclaimer' });
       await button.waitFor({ state: 'visible' });
       const { text, ground } = await colours(page, '.kn-page[data-route="/about-me"] button:has-text("Disclaimer")');
       expect(contrast(text, ground), `${theme.name} theme`).toBeGreaterThanOrEqual(4.5);
+      expect(await lowContrastTexts(page, '.kn-page[data-route="/about-me"]'), `about texts, ${theme.name} theme`).toEqual([]);
       await shot(`about_${theme.name}`);
       await pop(page, ['/home']);
     }
