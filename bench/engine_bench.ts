@@ -10,7 +10,7 @@
  * noSync (writes reach the OS through its map, no fsync); classic-level writes with its
  * default sync: false.
  *
- * Usage: npx tsx bench/engine_bench.ts [--quick]
+ * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction]
  */
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
@@ -397,8 +397,11 @@ async function compactionWorkload(): Promise<void> {
 
 console.log(`engine bench: median of ${RUNS} runs; ratio = ours / peer (time; below 1 is faster)`);
 console.log(['workload', 'ours', ...PEERS.map(([n]) => n), 'floor'].join(' | '));
-for (const size of [100, 1024]) await putWorkloads(size);
-for (const size of [100, 1024]) await getWorkload(size);
-await lazyGetWorkload();
-await openWorkloads();
-await compactionWorkload();
+// --only=put,get,lazy,open,compaction runs those workloads alone (all of them without it).
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const wanted = (name: string) => only === undefined || only.includes(name);
+if (wanted('put')) for (const size of [100, 1024]) await putWorkloads(size);
+if (wanted('get')) for (const size of [100, 1024]) await getWorkload(size);
+if (wanted('lazy')) await lazyGetWorkload();
+if (wanted('open')) await openWorkloads();
+if (wanted('compaction')) await compactionWorkload();

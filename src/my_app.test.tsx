@@ -142,8 +142,14 @@ describe('the route table', () => {
 
   it('"/manage-categories" with a record hands on the sender\'s component and creates none', async () => {
     act(() => hook.push('/manage-categories', { withArguments: true }));
-    await waitFor(() => expect(screen.getByText(/CategoryManagerBloc \(stand-in\), handed on/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'manage categories' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'add' })).toBeTruthy());
     expect(componentsOf(navigator.top.key)).toEqual([]);
+    // The sender's component outlives the route.
+    const { categoryManagerBloc } = navigator.top.args as { categoryManagerBloc: { isClosed: boolean } };
+    act(() => void navigator.pop());
+    await waitFor(() => expect(names()).toEqual(['/home']));
+    expect(categoryManagerBloc.isClosed).toBe(false);
   });
 
   it('a banner route gets one banner while it is open, and none while banners are off', async () => {

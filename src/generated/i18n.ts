@@ -861,6 +861,13 @@ export class I18n {
   get you_made_it_to_the_end(): string {
     return this.m.you_made_it_to_the_end;
   }
+  // List managers
+  get sure_you_want_to_delete_this_ingredient(): string {
+    return this.m.sure_you_want_to_delete_this_ingredient;
+  }
+  get reorder_item(): string {
+    return this.m.reorder_item;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -275,4 +275,7 @@ export const messagesDe: Messages = {
   you_have_no_nutritions: 'du hast noch keine Nährwerte hinzugefügt',
   you_have_no_recipe_tags: 'Du hast keine gespeicherten Tags',
   you_made_it_to_the_end: 'Du bist am Ende angekommen',
+  // List managers: the question of the ingredient-name delete dialog, the name of a row's move handle
+  sure_you_want_to_delete_this_ingredient: 'Bist du dir sicher, dass du diese Zutat löschen willst:',
+  reorder_item: 'verschieben',
 };

@@ -275,6 +275,9 @@ export const messagesEn = {
   you_have_no_nutritions: 'you have no nutritions',
   you_have_no_recipe_tags: 'you have no recipe tags',
   you_made_it_to_the_end: 'you made it to the end',
+  // List managers: the question of the ingredient-name delete dialog, the name of a row's move handle
+  sure_you_want_to_delete_this_ingredient: 'Are you sure you want to delete this ingredient:',
+  reorder_item: 'move',
 };
 
 /** The shape every language table has: one entry per key, a text or a function that builds one. */

@@ -180,6 +180,19 @@ describe('Navigator with a history', () => {
     ).toEqual(nav.stack.map((r) => r.key));
   }
 
+  it('pushes a route that is not in the table; the user\'s back button closes it with no result', async () => {
+    const history = new MemoryHistory();
+    const { nav } = setup(['/detail'], history);
+    const result = nav.push<string>({ kind: 'standard', build: (_args, route) => `picture view "${route.name}"` });
+    expect(nav.top.page).toBe('picture view ""');
+    expect(names(nav)).toEqual(['/home', '/detail', '']);
+    expectInStep(nav, history);
+    history.userBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/home', '/detail']);
+    expectInStep(nav, history);
+  });
+
   it('keeps the history in step through every operation', () => {
     const history = new MemoryHistory();
     const { nav } = setup(['/list-a', '/detail', '/edit'], history);

@@ -114,7 +114,18 @@ export class Navigator<P> {
   }
 
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const entry = this.createEntry(name, args);
+    return this.pushEntry<R>(this.createEntry(name, args));
+  }
+
+  /**
+   * Pushes a route that is not in the table (a full-screen picture view, for instance): built from
+   * `definition` itself, with an empty name.
+   */
+  push<R = unknown>(definition: RouteDefinition<P>, args?: unknown): Promise<R | undefined> {
+    return this.pushEntry<R>(this.createEntry('', args, definition));
+  }
+
+  private pushEntry<R>(entry: LiveEntry<P>): Promise<R | undefined> {
     this.entries = [...this.entries, entry];
     this.history?.push(this.historyState(this.entries.length - 1));
     this.notify();
@@ -175,8 +186,7 @@ export class Navigator<P> {
     return entry.result as Promise<R | undefined>;
   }
 
-  private createEntry(name: string, args: unknown): LiveEntry<P> {
-    const definition = this.table.resolve(name);
+  private createEntry(name: string, args: unknown, definition: RouteDefinition<P> = this.table.resolve(name)): LiveEntry<P> {
     let complete!: (result: unknown) => void;
     const result = new Promise<unknown>((resolve) => {
       complete = resolve;

@@ -12,11 +12,21 @@ export const DOCUMENTS_DIR = '/documents';
 export const TEMPORARY_DIR = '/tmp';
 export const EXTERNAL_DIR = '/external';
 
-/** The fixed layout shared by every implementation; the roots are created on first use. */
+/**
+ * The fixed layout shared by every implementation; each root is created on its first use (once: the app
+ * never removes a root, only what lies in it; a failed creation is tried again at the next use).
+ */
 export function fixedDirectories(ensure: (path: string) => Promise<void>): Directories {
-  const dir = (p: string) => async () => {
-    await ensure(p);
-    return p;
+  const dir = (p: string) => {
+    let created: Promise<void> | null = null;
+    return async () => {
+      created ??= ensure(p).catch((e: unknown) => {
+        created = null;
+        throw e;
+      });
+      await created;
+      return p;
+    };
   };
   return { documents: dir(DOCUMENTS_DIR), temporary: dir(TEMPORARY_DIR), external: dir(EXTERNAL_DIR) };
 }

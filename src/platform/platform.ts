@@ -16,6 +16,7 @@ import type { NavigationHistory } from './history';
 import type { AssetLoader } from './assets';
 import type { SystemInfo } from './system_info';
 import type { ScreenWakeLock } from './wake_lock';
+import type { FilePicker } from './file_picker';
 import type { WebFetcher } from './web_fetch';
 
 export interface Platform {
@@ -34,6 +35,8 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly system: SystemInfo;
   readonly wakeLock: ScreenWakeLock;
+  /** The user picks a file, copied into the app's file system. */
+  readonly filePicker: FilePicker;
   /** The web import's page fetch and picture download. */
   readonly webFetch: WebFetcher;
 }

@@ -9,11 +9,22 @@ export type ShareOutcome =
   | 'dismissed'
   /** No share sheet here: the text went to a new mail instead. */
   | 'mailed'
+  /** No share sheet for files here: the file was saved as a download instead. */
+  | 'downloaded'
   /** Nothing here can share the text. */
   | 'unavailable';
 
+/** A file of the app's file system to hand to the share sheet, with the name and type it travels under. */
+export interface SharedFile {
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
 export interface ShareService {
   shareText(text: string, subject?: string): Promise<ShareOutcome>;
+  /** Shares one file; where files can't be shared it is saved as a download ('downloaded'). */
+  shareFile(file: SharedFile, subject?: string): Promise<ShareOutcome>;
 }
 
 /** The mail link that carries a shared text where there is no share sheet. */

@@ -1,8 +1,13 @@
 // The provider keys of the logic components the routes create or hand on. A component that exists is
 // found by its class; one that is still to come is found by the key of its stand-in (pending_component),
 // and its type here is the base type until it is built.
-import { createBlocToken, useBloc, type AnyBloc } from '../bloc/react/bloc_provider';
+import { createBlocToken, useBloc, type AnyBloc, type BlocKey } from '../bloc/react/bloc_provider';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
+import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { pendingKey } from './pending_component';
 
@@ -11,8 +16,8 @@ export type ShoppingCartBlocRef = AnyBloc;
 /** The run-long planner component created by "/home" and handed on like the cart. */
 export type RecipeCalendarBlocRef = AnyBloc;
 /** The category manager component (the editor's own, or the manager route's). */
-export type CategoryManagerBlocRef = AnyBloc;
-export type RecipeTagManagerBlocRef = AnyBloc;
+export type CategoryManagerBlocRef = CategoryManagerBloc;
+export type RecipeTagManagerBlocRef = RecipeTagManagerBloc;
 
 // The cart and the planner keep their token names; route records and tests may hand any component on
 // under them, and the views that need the real one read it through the two hooks below.
@@ -32,18 +37,17 @@ export function useRecipeCalendarBloc(): RecipeCalendarBloc {
   if (!(bloc instanceof RecipeCalendarBloc)) throw new TypeError(`The planner views need a RecipeCalendarBloc, found ${String(bloc)}.`);
   return bloc;
 }
-export const IMPORT_RECIPE_BLOC = pendingKey('ImportRecipeBloc');
-export const RECIPE_SCREEN_BLOC = pendingKey('RecipeScreenBloc');
+/** The run-long file-import component created by "/home". */
+export const IMPORT_RECIPE_BLOC: BlocKey<ImportRecipeBloc> = ImportRecipeBloc;
 export const RECIPE_SCREEN_INGREDIENTS_BLOC = pendingKey('RecipeScreenIngredientsBloc');
-export const ANIMATED_STEPPER_BLOC = pendingKey('AnimatedStepperBloc');
 export const CLEAR_RECIPE_BLOC = pendingKey('ClearRecipeBloc');
 export const GENERAL_INFO_BLOC = pendingKey('GeneralInfoBloc');
-export const CATEGORY_MANAGER_BLOC = pendingKey('CategoryManagerBloc');
-export const RECIPE_TAG_MANAGER_BLOC = pendingKey('RecipeTagManagerBloc');
+export const CATEGORY_MANAGER_BLOC = CategoryManagerBloc;
+export const RECIPE_TAG_MANAGER_BLOC = RecipeTagManagerBloc;
 export const INGREDIENTS_BLOC = pendingKey('IngredientsBloc');
 export const INGREDIENTS_SECTION_BLOC = pendingKey('IngredientsSectionBloc');
 export const STEP_IMAGES_BLOC = pendingKey('StepImagesBloc');
 export const STEPS_BLOC = pendingKey('StepsBloc');
-export const NUTRITION_MANAGER_BLOC = pendingKey('NutritionManagerBloc');
+export const NUTRITION_MANAGER_BLOC = NutritionManagerBloc;
 export const NUTRITIONS_BLOC = pendingKey('NutritionsBloc');
-export const INGREDIENTS_MANAGER_BLOC = pendingKey('IngredientsManagerBloc');
+export const INGREDIENTS_MANAGER_BLOC = IngredientsManagerBloc;

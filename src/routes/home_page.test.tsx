@@ -1,3 +1,4 @@
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -52,7 +53,9 @@ function renderHome(locale: string) {
             <BlocProvider value={app}>
               <BlocProvider value={cart} type={SHOPPING_CART_BLOC}>
                 <BlocProvider value={planner} type={RECIPE_CALENDAR_BLOC}>
-                  <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                  <BlocProvider value={new ImportRecipeBloc(new RecipeManagerBloc())}>
+                    <NavigatorView navigator={navigator} transitionMs={NO_TRANSITIONS} />
+                  </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>

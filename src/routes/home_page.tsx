@@ -24,6 +24,7 @@ import { MdiIcon } from '../screens/mdi_icon';
 import { HomeBasketPage, HomeFloatingPanels, PANEL_SCREEN_WIDTH, useOpenRecipePlanner, useToggleCartPanel } from '../screens/cart_and_planner_slots';
 import { useScreenSize } from '../screens/screen_size';
 import { SettingsScreen } from '../screens/settings_screen';
+import { useFileImport } from '../widgets/dialogs/import_dialog';
 import IconButton from '@mui/material/IconButton';
 import { GradientAppBar } from '../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
@@ -70,6 +71,7 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
   const state = useBlocState(bloc);
   const texts = useI18n();
   const context = useDisplayContext();
+  const fileImport = useFileImport();
   const { width } = useScreenSize();
   const openPlanner = useOpenRecipePlanner();
   const toggleCart = useToggleCartPanel();
@@ -79,7 +81,7 @@ export function HomePage({ components }: { readonly components: readonly ShownCo
   const selected = state.selectedIndex;
 
   const page = (index: number): ReactNode => {
-    if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} />;
+    if (index === SETTINGS_PAGE) return <SettingsScreen launchLink={openLink} importSingleRecipe={fileImport.fromPicker} />;
     if (index === BASKET_PAGE && !wide) return <HomeBasketPage />;
     const entry = HOME_PAGES[index]!;
     return (

@@ -14,13 +14,21 @@ import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
 import { BlocProvider, MultiBlocProvider, provideBloc, provideValue, type AnyBloc, type BlocKey, type BlocReader } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
+import { AnimatedStepperBloc } from '../blocs/animated_stepper/animated_stepper_bloc';
+import { SelectedStep } from '../blocs/animated_stepper/animated_stepper_state';
 import { AppBloc } from '../blocs/app/app_bloc';
 import { InitializeData } from '../blocs/app/app_event';
+import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
+import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { CategoryOverviewBloc } from '../blocs/category_overview/category_overview_bloc';
 import { COLoadCategoryOverview } from '../blocs/category_overview/category_overview_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
 import { LoadFavorites } from '../blocs/favorite_recipes/favorite_recipes_event';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { LoadIngredientsManager } from '../blocs/ingredients_manager/ingredients_manager_event';
+import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
+import { LoadNutritionManager } from '../blocs/nutrition_manager/nutrition_manager_event';
 import { RandomRecipeExplorerBloc } from '../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_recipe_explorer/random_recipe_explorer_event';
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
@@ -29,9 +37,14 @@ import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
+import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
+import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
+import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
+import { InitRecipeScreen } from '../blocs/recipe_screen/recipe_screen_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
 import { ImportRecipe } from '../blocs/website_import/website_import_event';
 import { SplashScreenBloc, type SplashScreenBlocOptions } from '../blocs/splash_screen/splash_screen_bloc';
@@ -39,14 +52,16 @@ import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/spl
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
 import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
+import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
+import type { StringIntTuple } from '../models/string_int_tuple';
 import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
 import { HomePage } from './home_page';
-import { lazyScreen } from './lazy_screen';
+import { loadOnFirstUse } from './lazy_screen';
 import { PendingEvent, pendingComponent } from './pending_component';
 import { PlaceholderPage, type ShownComponent } from './placeholder_page';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
@@ -70,6 +85,13 @@ export type AppRouteTable = RouteTable<ReactNode>;
 
 // Rare screens are loaded when first opened, so the start carries only what home needs.
 const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
+const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
+const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
+
+/** A screen loaded on first use, with nothing shown while it loads. */
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
@@ -201,7 +223,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
         return bloc;
       },
     },
-    pending(keys.IMPORT_RECIPE_BLOC, 'ImportRecipeBloc', (read) => ({ recipeManagerBloc: hub(read) })),
+    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
     {
       name: 'ShoppingCartBloc',
       key: keys.SHOPPING_CART_BLOC,
@@ -229,19 +251,25 @@ function homePlan(args: unknown, name: string): RoutePlan {
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeScreenArguments);
   const recipe = a.recipe;
-  return planned(
-    [
-      pending(keys.RECIPE_SCREEN_BLOC, 'RecipeScreenBloc', () => ({ recipe, recipeManagerBloc: a.recipeManagerBloc }), new PendingEvent('InitRecipeScreen', { recipe })),
-      pending(
-        keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
-        'RecipeScreenIngredientsBloc',
-        (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
-        new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
-      ),
-      pending(keys.ANIMATED_STEPPER_BLOC, 'AnimatedStepperBloc', () => ({ selectedStep: a.initialSelectedStep })),
-    ],
-    cartAndPlanner(a),
-  );
+  const created: CreatedComponent[] = [
+    {
+      name: 'RecipeScreenBloc',
+      key: RecipeScreenBloc,
+      create: () => {
+        const bloc = new RecipeScreenBloc(recipe, a.recipeManagerBloc);
+        bloc.add(new InitRecipeScreen(recipe));
+        return bloc;
+      },
+    },
+    pending(
+      keys.RECIPE_SCREEN_INGREDIENTS_BLOC,
+      'RecipeScreenIngredientsBloc',
+      (read) => ({ shoppingCartBloc: read(keys.SHOPPING_CART_BLOC) }),
+      new PendingEvent('InitializeIngredients', { name: recipe.name, servings: recipe.servings, ingredients: recipe.ingredients }),
+    ),
+    { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
+  ];
+  return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
 }
 
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
@@ -250,8 +278,8 @@ function generalInfoPlan(args: unknown, name: string): RoutePlan {
     [
       pending(keys.CLEAR_RECIPE_BLOC, 'ClearRecipeBloc'),
       pending(keys.GENERAL_INFO_BLOC, 'GeneralInfoBloc'),
-      pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedCategories: a.recipe.categories }), new PendingEvent('InitializeCategoryManager')),
-      pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read), selectedTags: a.recipe.tags }), new PendingEvent('InitializeRecipeTagManager')),
+      categoryManagerComponent(a.recipe.categories),
+      recipeTagManagerComponent(a.recipe.tags),
     ],
     cartAndPlanner(a),
   );
@@ -346,7 +374,7 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, AddRecipeNutritionsArguments);
   return planned(
     [
-      pending(keys.NUTRITION_MANAGER_BLOC, 'NutritionManagerBloc', () => ({}), new PendingEvent('LoadNutritionManager', { editingRecipeName: a.editingRecipeName })),
+      nutritionManagerComponent(a.editingRecipeName),
       pending(keys.NUTRITIONS_BLOC, 'NutritionsBloc'),
     ],
     cartAndPlanner(a),
@@ -358,28 +386,78 @@ function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   return planned([{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }], cartAndPlanner(a));
 }
 
+// The list managers' screens are loaded when their route first opens.
+const CategoryManagerScreen = lazy(() => import('../screens/category_manager'));
+const RecipeTagManagerScreen = lazy(() => import('../screens/recipe_tag_manager'));
+const NutritionManagerScreen = lazy(() => import('../screens/nutrition_manager'));
+const IngredientsManagerScreen = lazy(() => import('../screens/ingredients_manager'));
+
+function categoryManagerComponent(selectedCategories?: readonly string[] | null): CreatedComponent {
+  return {
+    name: 'CategoryManagerBloc',
+    key: CategoryManagerBloc,
+    create: (read) => {
+      const bloc = new CategoryManagerBloc(hub(read), selectedCategories);
+      bloc.add(new InitializeCategoryManager());
+      return bloc;
+    },
+  };
+}
+
+function recipeTagManagerComponent(selectedTags?: readonly StringIntTuple[] | null): CreatedComponent {
+  return {
+    name: 'RecipeTagManagerBloc',
+    key: RecipeTagManagerBloc,
+    create: (read) => {
+      const bloc = new RecipeTagManagerBloc(hub(read), selectedTags);
+      bloc.add(new InitializeRecipeTagManager());
+      return bloc;
+    },
+  };
+}
+
+function nutritionManagerComponent(editingRecipeName: string | null): CreatedComponent {
+  return {
+    name: 'NutritionManagerBloc',
+    key: NutritionManagerBloc,
+    create: () => {
+      const bloc = new NutritionManagerBloc();
+      bloc.add(new LoadNutritionManager(editingRecipeName));
+      return bloc;
+    },
+  };
+}
+
+/** Without a record: a component of its own, closed with the route; with one: the sender's, left open. */
 function categoryManagerPlan(args: unknown, name: string): RoutePlan {
-  if (args === undefined || args === null) {
-    return planned([pending(keys.CATEGORY_MANAGER_BLOC, 'CategoryManagerBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('InitializeCategoryManager'))], [], false);
-  }
+  const screen = lazyScreen(<CategoryManagerScreen />);
+  if (args === undefined || args === null) return { created: [categoryManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, CategoryManagerArguments);
-  return planned([], [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], false);
+  return { created: [], handedOn: [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], screen };
 }
 
 function tagManagerPlan(args: unknown, name: string): RoutePlan {
-  if (args === undefined || args === null) {
-    return planned([pending(keys.RECIPE_TAG_MANAGER_BLOC, 'RecipeTagManagerBloc', (read) => ({ recipeManagerBloc: hub(read) }), new PendingEvent('InitializeRecipeTagManager'))], [], false);
-  }
+  const screen = lazyScreen(<RecipeTagManagerScreen />);
+  if (args === undefined || args === null) return { created: [recipeTagManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, RecipeTagManagerArguments);
-  return planned([], [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], false);
+  return { created: [], handedOn: [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], screen };
 }
 
 function nutritionManagerPlan(): RoutePlan {
-  return planned([pending(keys.NUTRITION_MANAGER_BLOC, 'NutritionManagerBloc', () => ({}), new PendingEvent('LoadNutritionManager', { editingRecipeName: null }))], [], false);
+  return { created: [nutritionManagerComponent(null)], handedOn: [], screen: lazyScreen(<NutritionManagerScreen />) };
 }
 
 function ingredientsManagerPlan(): RoutePlan {
-  return planned([pending(keys.INGREDIENTS_MANAGER_BLOC, 'IngredientsManagerBloc', () => ({}), new PendingEvent('LoadIngredientsManager'))], [], false);
+  const created: CreatedComponent = {
+    name: 'IngredientsManagerBloc',
+    key: IngredientsManagerBloc,
+    create: () => {
+      const bloc = new IngredientsManagerBloc();
+      bloc.add(new LoadIngredientsManager());
+      return bloc;
+    },
+  };
+  return { created: [created], handedOn: [], screen: lazyScreen(<IngredientsManagerScreen />) };
 }
 
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
@@ -415,8 +493,8 @@ function websiteImportPlan(args: unknown, name: string): RoutePlan {
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
 
 // Screens of rare routes, split out of the start bundle (see lazy_screen.tsx).
-const LazyIntroScreen = lazyScreen(() => import('../screens/intro_screen'), (m) => m.IntroScreen);
-const LazyAboutMeScreen = lazyScreen(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
+const LazyIntroScreen = loadOnFirstUse(() => import('../screens/intro_screen'), (m) => m.IntroScreen);
+const LazyAboutMeScreen = loadOnFirstUse(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
 
 export interface AppRouteTableOptions {
   /** How the start-up component of "/" is made (tests hand in their store and file operations). */
@@ -446,9 +524,8 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTab
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<LazyIntroScreen />) },
-    // The export screen and the help page on making recipes on a computer come with the import screens.
-    [Routes.exportRecipes]: { kind: 'standard', plan: () => planned([], [], false) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: () => planned([], [], false) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<LazyAboutMeScreen />) },
   };
 }

@@ -43,7 +43,7 @@ export function IconInfoMessage({ iconWidget, description, backgroundText = fals
       >
         <Typography
           component="p"
-          sx={{ textAlign: 'center', fontSize: 18, fontWeight: 500, color: textColor ?? (light ? GREY_800 : '#FFFFFF') }}
+          sx={{ textAlign: 'center', fontSize: 18, fontWeight: 500, whiteSpace: 'pre-line', color: textColor ?? (light ? GREY_800 : '#FFFFFF') }}
         >
           {description}
         </Typography>

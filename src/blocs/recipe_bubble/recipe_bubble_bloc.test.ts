@@ -65,15 +65,15 @@ describe('pinning', () => {
 });
 
 describe('following the hub', () => {
-  it('unpins a deleted recipe that equals the pinned copy, and keeps a pinned copy that differs', async () => {
-    const [a, b] = await stored(r('A'), r('B'));
+  it('unpins a deleted recipe by its name, also a pinned copy that differs from the stored one', async () => {
+    const [a, b] = await stored(r('A'), r('B'), r('C'));
     // B was pinned before its favourite mark changed: the pinned copy is no longer the stored recipe.
-    await send(new AddRecipeBubble([a!, b!.copyWith({ isFavorite: !b!.isFavorite })]));
+    await send(new AddRecipeBubble([a!, b!.copyWith({ isFavorite: !b!.isFavorite }), r('C')]));
     hub.add(new RMDeleteRecipe('A'));
     hub.add(new RMDeleteRecipe('B'));
     await hub.settled();
     await bubbles.settled();
-    expect(names(bubbles.state)).toEqual(['B']);
+    expect(names(bubbles.state)).toEqual(['C']);
   });
 
   it('reads the pinned recipes again after a category rename, so they carry the new name', async () => {

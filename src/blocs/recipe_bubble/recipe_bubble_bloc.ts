@@ -53,7 +53,10 @@ export class RecipeBubbleBloc extends Bloc<RecipeBubbleEvent, RecipeBubbleState>
     ) {
       this.add(new ReloadRecipeBubbles());
     } else if (state instanceof DeleteRecipeState) {
-      if (this.recipes.some((r) => r.equals(state.recipe))) this.add(new RemoveRecipeBubble([state.recipe]));
+      // A deleted recipe is recognised by its name (the store's key): a pinned copy may differ from the
+      // stored one (a favourite toggle, a renamed category), and it must go all the same.
+      const pinned = this.recipes.find((r) => r.name === state.recipe.name);
+      if (pinned !== undefined) this.add(new RemoveRecipeBubble([pinned]));
     }
   }
 

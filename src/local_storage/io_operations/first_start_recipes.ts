@@ -11,11 +11,11 @@
 import { Recipe, PLACEHOLDER_IMAGE } from '../../models/recipe';
 import { parseExchangeJson } from '../../models/exchange_json';
 import type { AssetLoader } from '../../platform/assets';
-import type { FileSystem } from '../../platform/file_system';
+import { FileSystemError, type FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
-import { listTree } from './image_store';
-import { exstractZip } from './recipe_archives';
+import { readZip } from '../../platform/zip';
+import { inOrder, listTree } from './image_store';
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -41,10 +41,6 @@ export async function importFirstStartRecipesFromAssets(language: string, assets
   return importFirstStartRecipes(file, language);
 }
 
-async function readRecipe(path: string): Promise<Recipe> {
-  return Recipe.fromMap(parseExchangeJson(new TextDecoder('utf-8', { fatal: true }).decode(await fs().readFile(path))));
-}
-
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -58,6 +54,108 @@ function required(path: string | null, what: string): string {
   return path;
 }
 
+/** Whether `path` is `folder` or lies below it. */
+const within = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
+
+/** Listing order of `listTree`: level by level, each level in name order of the segments. */
+function listingOrder(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  if (sa.length !== sb.length) return sa.length - sb.length;
+  for (let i = 0; i < sa.length; i++) if (sa[i] !== sb[i]) return sa[i]! < sb[i]! ? -1 : 1;
+  return 0;
+}
+
+/**
+ * The import folder as the extracted sample archive fills it, kept in memory: the import runs its moves
+ * and deletions here, and only what ends up in a recipe folder (or is left in the import folder) is
+ * written, each folder created once and each file written once, straight to its final place.
+ */
+class StagedTree {
+  /** Path -> contents of every file. */
+  readonly files = new Map<string, Uint8Array>();
+  /** Every folder below the import folder (the import folder itself included). */
+  readonly folders = new Set<string>();
+
+  constructor(readonly top: string) {
+    this.folders.add(top);
+  }
+
+  addFolder(path: string): void {
+    for (let p = path; within(p, this.top) && !this.folders.has(p); p = folderOf(p)) this.folders.add(p);
+  }
+
+  addFile(path: string, data: Uint8Array): void {
+    this.addFolder(folderOf(path));
+    this.folders.delete(path);
+    this.files.set(path, data);
+  }
+
+  read(path: string): Uint8Array {
+    const data = this.files.get(path);
+    if (data === undefined) throw new FileSystemError(this.folders.has(path) ? 'EISDIR' : 'ENOENT', path);
+    return data;
+  }
+
+  exists(path: string): boolean {
+    return this.files.has(path) || this.folders.has(path);
+  }
+
+  /** Moves a file; the target's folder must exist (as a rename needs it). */
+  moveFile(from: string, to: string): void {
+    const data = this.read(from);
+    if (!this.folders.has(folderOf(to))) throw new FileSystemError('ENOENT', to);
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
+
+  /** The files below `folder`, in listing order. */
+  filesBelow(folder: string): string[] {
+    return [...this.files.keys()].filter((p) => p.startsWith(`${folder}/`)).sort(listingOrder);
+  }
+
+  /** Takes out `folder` with everything in it; answers its files and folders (the folder itself included). */
+  take(folder: string): { files: Map<string, Uint8Array>; folders: string[] } {
+    const files = new Map<string, Uint8Array>();
+    for (const [p, data] of this.files) if (within(p, folder)) files.set(p, data);
+    for (const p of files.keys()) this.files.delete(p);
+    const folders = [...this.folders].filter((p) => within(p, folder));
+    for (const p of folders) this.folders.delete(p);
+    return { files, folders };
+  }
+
+  /** `_deleteFilesInDir` of the import folder: every entry whose path holds `text`, with what is inside. */
+  deleteHolding(text: string): void {
+    for (const p of [...this.files.keys()]) if (p.includes(text)) this.files.delete(p);
+    for (const p of [...this.folders]) if (p !== this.top && p.includes(text)) this.folders.delete(p);
+  }
+}
+
+/** Creates folders, each one once (a folder's parents count as created with it). */
+class FolderMaker {
+  private readonly made = new Set<string>();
+
+  async make(path: string): Promise<void> {
+    if (this.made.has(path)) return;
+    await fs().mkdir(path);
+    for (let p = path; p !== '' && !this.made.has(p); p = folderOf(p)) this.made.add(p);
+  }
+
+  /** Creates the folders of `folders` that no other folder of them lies in; every one when done. */
+  async makeAll(folders: Iterable<string>): Promise<void> {
+    const all = [...new Set(folders)].sort(listingOrder);
+    const inner = new Set<string>();
+    for (const f of all) for (let p = folderOf(f); p !== ''; p = folderOf(p)) inner.add(p);
+    // Made together: none lies in another, and the file worker runs them in order.
+    await inOrder(all.filter((f) => !inner.has(f) && !this.made.has(f)).map((f) => fs().mkdir(f)));
+    for (const f of all) for (let p = f; p !== '' && !this.made.has(p); p = folderOf(p)) this.made.add(p);
+  }
+}
+
+function recipeOf(tree: StagedTree, path: string): Recipe {
+  return Recipe.fromMap(parseExchangeJson(new TextDecoder('utf-8', { fatal: true }).decode(tree.read(path))));
+}
+
 /**
  * Extracts the sample archive `zip` into the import folder (the file is deleted), and answers the
  * samples in `language` (two upper-case letters) with absolute picture paths, in the order of the German
@@ -66,68 +164,97 @@ function required(path: string | null, what: string): string {
  * ends the import; samples moved before it stay in the documents folder. A sample whose recipe folder
  * exists already (stored by a first start that was cut short, or a recipe of the user's own under that
  * name) is left out: its folder is never merged into or replaced, and a later start can't get stuck on it.
+ *
+ * The extraction, the renames in the import folder and the deletions of what is left of a sample run on
+ * the archive's contents in memory (with the archive checks of an extraction); each sample's files are
+ * then written once, straight into its recipe folder, whose folders are each created once. What the
+ * folders hold afterwards is what extracting, renaming and moving the folder would leave.
  */
 export async function importFirstStartRecipes(zip: string, language: string): Promise<Recipe[]> {
   if (!/^[A-Z]{2}$/.test(language)) throw new RangeError(`The language code ${JSON.stringify(language)} is not two upper-case letters.`);
   const importDir = await pp().getImportDir();
-  await exstractZip(zip, importDir);
+  const tree = new StagedTree(importDir.slice(0, -1));
+  for (const entry of await readZip(await fs().readFile(zip))) {
+    if (entry.kind === 'file') tree.addFile(importDir + entry.name, entry.data);
+    else tree.addFolder(importDir + entry.name);
+  }
   await fs().remove(zip);
   const inImport = (relative: string) => importDir + relative.slice(1); // a path beginning with "/"
 
-  const listing = await listTree(fs(), importDir.slice(0, -1));
+  const documents = await pp().localPath;
+  const folders = new FolderMaker();
+  const taken = new Set((await fs().list(documents)).map((e) => e.name));
+  // The documents folder is listed once; a folder name with a "/" lies deeper and is asked for.
+  const exists = async (path: string, folderName: string) => (folderName.includes('/') ? fs().exists(path) : taken.has(folderName));
+
+  const germanFiles = [...tree.files.keys()].filter((p) => p.endsWith(GERMAN_FILE)).sort(listingOrder);
   const result: Recipe[] = [];
-  for (const entry of listing) {
-    if (entry.kind !== 'file' || !entry.path.endsWith(GERMAN_FILE)) continue;
-    const german = await readRecipe(entry.path);
-    const translated = await readRecipe(`${entry.path.slice(0, -GERMAN_FILE.length)}${language}.json`);
+  for (const path of germanFiles) {
+    const german = recipeOf(tree, path);
+    const translated = recipeOf(tree, `${path.slice(0, -GERMAN_FILE.length)}${language}.json`);
     const name = required(translated.name, 'name');
-    const entryName = fileName(entry.path);
+    const entryName = fileName(path);
     const base = entryName.slice(0, entryName.lastIndexOf('-'));
     const previewPath = required(translated.imagePreviewPath, 'preview');
     const folder = previewPath.slice(1, previewPath.indexOf('/', 1));
 
     if (language !== GERMAN) {
-      await fs().mkdir(inImport(folderOf(previewPath)));
-      await fs().rename(inImport(required(german.imagePath, 'picture')), inImport(required(translated.imagePath, 'picture')));
-      await fs().rename(inImport(required(german.imagePreviewPath, 'preview')), inImport(previewPath));
-      for (const file of await listTree(fs(), `${importDir}${base}`)) {
-        if (file.kind !== 'file') continue;
-        const target = folderOf(file.path).replaceAll(base, folder);
-        await fs().mkdir(target);
-        await fs().rename(file.path, `${target}/${fileName(file.path)}`);
+      tree.addFolder(inImport(folderOf(previewPath)));
+      tree.moveFile(inImport(required(german.imagePath, 'picture')), inImport(required(translated.imagePath, 'picture')));
+      tree.moveFile(inImport(required(german.imagePreviewPath, 'preview')), inImport(previewPath));
+      for (const file of tree.filesBelow(`${importDir}${base}`)) {
+        const target = folderOf(file).replaceAll(base, folder);
+        tree.addFolder(target);
+        tree.moveFile(file, `${target}/${fileName(file)}`);
       }
     }
 
-    const recipeDir = await pp().getRecipeDirFull(name);
-    if (await fs().exists(recipeDir)) {
+    const paths = pp().recipePaths(documents, name);
+    const recipeDirName = pp().getRecipeDirName(name);
+    if (await exists(paths.dir, recipeDirName)) {
       console.log(`first start: the sample "${name}" is left out, its recipe folder exists already`);
-      await fs().remove(`${importDir}${folder}`, { recursive: true, force: true });
-      await _deleteFilesInDir(importDir, base);
+      tree.take(`${importDir}${folder}`);
+      tree.deleteHolding(base);
       continue;
     }
-    await fs().rename(`${importDir}${folder}`, recipeDir);
-    await _deleteFilesInDir(importDir, base);
+    // The sample's folder, moved into the documents folder: written there file by file.
+    const staged = `${importDir}${folder}`;
+    if (!tree.folders.has(staged)) throw new FileSystemError('ENOENT', staged);
+    const moved = tree.take(staged);
+    const finalPath = (p: string) => paths.dir + p.slice(staged.length);
+    await folders.makeAll(moved.folders.map(finalPath));
+    await inOrder([...moved.files].map(([p, data]) => fs().writeFile(finalPath(p), data))); // written together
+    taken.add(recipeDirName);
+    tree.deleteHolding(base);
 
     const germanSteps = german.stepImages ?? [];
     const stepImages: string[][] = [];
     const translatedSteps = translated.stepImages ?? [];
     for (let i = 0; i < translatedSteps.length; i++) {
-      const paths: string[] = [];
+      const list: string[] = [];
       for (let j = 0; j < (translatedSteps[i]?.length ?? 0); j++) {
         const germanPath = required(germanSteps[i]?.[j] ?? null, `step picture ${j} of step ${i} in German`);
-        paths.push(`${await pp().getRecipeStepNumberDirFull(name, i)}${germanPath.slice(germanPath.lastIndexOf('/'))}`);
+        await folders.make(paths.stepDir(i));
+        list.push(`${paths.stepDir(i)}${germanPath.slice(germanPath.lastIndexOf('/'))}`);
       }
-      stepImages.push(paths);
+      stepImages.push(list);
     }
-    const converted = async (path: string | null, full: (name: string, ending: string) => Promise<string>) => {
+    const converted = async (path: string | null, dir: string, full: (ending: string) => string) => {
       if (path === null || path === PLACEHOLDER_IMAGE) return PLACEHOLDER_IMAGE;
-      return full(name, path.slice(path.lastIndexOf('.')));
+      await folders.make(dir);
+      return full(path.slice(path.lastIndexOf('.')));
     };
-    const imagePath = await converted(translated.imagePath, (n, e) => pp().getRecipeImagePathFull(n, e));
+    const imagePath = await converted(translated.imagePath, paths.dir, paths.image);
     const imagePreviewPath =
-      translated.imagePath === PLACEHOLDER_IMAGE ? PLACEHOLDER_IMAGE : await converted(translated.imagePreviewPath, (n, e) => pp().getRecipeImagePreviewPathFull(n, e));
+      translated.imagePath === PLACEHOLDER_IMAGE ? PLACEHOLDER_IMAGE : await converted(translated.imagePreviewPath, paths.previewDir, paths.previewImage);
     result.push(translated.copyWith({ imagePath, imagePreviewPath, stepImages }));
   }
+
+  // Whatever the samples left in the import folder stays there, as it would after an extraction.
+  const left = tree.take(tree.top);
+  const leftFolders = left.folders.filter((f) => f !== tree.top);
+  await folders.makeAll([...leftFolders, ...[...left.files.keys()].map(folderOf)]);
+  await inOrder([...left.files].map(([p, data]) => fs().writeFile(p, data)));
   return result;
 }
 

@@ -233,6 +233,18 @@ export async function clearCache(): Promise<void> {
   for (const entry of await fs().list(tmp)) await fs().remove(`${tmp}/${entry.name}`, { recursive: true });
 }
 
+/**
+ * The results of calls started together, in their order; a failure is the first failing call's in that
+ * order (as awaiting them one after another would report it), once every call has settled.
+ */
+export async function inOrder<T>(calls: readonly Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(calls);
+  return settled.map((s) => {
+    if (s.status === 'rejected') throw s.reason;
+    return s.value;
+  });
+}
+
 export interface TreeEntry {
   readonly path: string;
   readonly kind: 'file' | 'directory';
@@ -249,8 +261,10 @@ export async function listTree(fs: FileSystem, dir: string): Promise<TreeEntry[]
   let level = [dir];
   while (level.length > 0) {
     const next: string[] = [];
-    for (const folder of level) {
-      for (const entry of await fs.list(folder)) {
+    // The folders of one level are asked for together (a file worker answers them in one go).
+    const listings = await inOrder(level.map((folder) => fs.list(folder)));
+    for (const [i, folder] of level.entries()) {
+      for (const entry of listings[i]!) {
         const path = `${folder}/${entry.name}`;
         result.push({ path, kind: entry.kind });
         if (entry.kind === 'directory') next.push(path);

@@ -11,13 +11,13 @@
 // rule admits and picture paths inside its own folder; otherwise it counts as unreadable.
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../models/exchange_json';
-import type { FileSystem } from '../../platform/file_system';
+import type { FileSystem, FileSystemError } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
 import { checkRecipeName } from '../../util/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
-import { listTree } from './image_store';
+import { inOrder, listTree, type TreeEntry } from './image_store';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
@@ -39,25 +39,26 @@ function fileName(path: string): string {
 export async function saveRecipeZip(folder: string, name: string): Promise<string> {
   const stored = await new VorraProvider().getRecipeByName(name);
   if (stored === null) return '';
-  const recipe = await pp().removeLocalDirRecipeFiles(stored);
-  const recipeDir = await pp().getRecipeDirFull(name);
+  const documents = await pp().localPath;
+  const recipe = await pp().removeLocalDirRecipeFiles(stored, documents);
+  const recipeDir = pp().recipePaths(documents, name).dir;
   const dirName = pp().getRecipeDirName(name);
 
-  const json = utf8.encode(stringifyExchangeJson(recipe.toMap()));
-  const jsonPath = pp().getJsonPath(name, folder);
+  // The json goes into the archive as it is made; it never needs to be a file of its own.
+  const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: utf8.encode(stringifyExchangeJson(recipe.toMap())) }];
   await fs().mkdir(folder);
-  await fs().writeFile(jsonPath, json);
-
-  const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: await fs().readFile(jsonPath) }];
-  if (await fs().exists(recipeDir)) {
-    for (const entry of await listTree(fs(), recipeDir)) {
-      if (entry.kind !== 'file') continue;
-      entries.push({ name: `${dirName}/${entry.path.slice(recipeDir.length + 1)}`, data: await fs().readFile(entry.path) });
-    }
+  let pictures: TreeEntry[] = [];
+  try {
+    pictures = await listTree(fs(), recipeDir);
+  } catch (e) {
+    if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e; // a recipe without a folder has no pictures
   }
+  // The pictures are read together; the entries keep the listing's order.
+  const files = pictures.filter((e) => e.kind === 'file');
+  const contents = await inOrder(files.map((e) => fs().readFile(e.path)));
+  for (const [i, entry] of files.entries()) entries.push({ name: `${dirName}/${entry.path.slice(recipeDir.length + 1)}`, data: contents[i]! });
   const zipPath = pp().getZipFilePath(name, folder);
   await fs().writeFile(zipPath, await writeZip(entries));
-  await fs().remove(jsonPath);
   return zipPath;
 }
 

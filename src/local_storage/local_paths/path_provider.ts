@@ -7,6 +7,16 @@ import { PLACEHOLDER_IMAGE, type Recipe, type StepImages } from '../../models/re
 import { platform } from '../../platform/platform';
 import { stringReplaceSpaceUnderscore } from '../../util/helper';
 
+/** Where a recipe's files lie: D/F, D/F/preview, D/F/F + ending, D/F/preview/p-F + ending, D/F/stepImages/i, D/F/preview/stepImages/p-i. */
+export interface RecipePaths {
+  readonly dir: string;
+  readonly previewDir: string;
+  image(ending: string): string;
+  previewImage(ending: string): string;
+  stepDir(step: number | string): string;
+  stepPreviewDir(step: number | string): string;
+}
+
 /** A folder, as `getExternalAppDir` delivers it. */
 export interface Folder {
   readonly path: string;
@@ -46,34 +56,54 @@ export class PathProvider {
 
   /** D/F; creates nothing. */
   async getRecipeDirFull(name: string): Promise<string> {
-    return `${await this.localPath}/${this.getRecipeDirName(name)}`;
+    return this.recipePaths(await this.localPath, name).dir;
   }
 
   /** D/F/preview; creates nothing. */
   async getRecipePreviewDirFull(name: string): Promise<string> {
-    return `${await this.getRecipeDirFull(name)}/preview`;
+    return this.recipePaths(await this.localPath, name).previewDir;
   }
 
   /** D/F/F + ending; creates the recipe folder. */
   async getRecipeImagePathFull(name: string, ending: string): Promise<string> {
-    const dir = await this.created(await this.getRecipeDirFull(name));
-    return `${dir}/${this.getRecipeDirName(name)}${ending}`;
+    const paths = this.recipePaths(await this.localPath, name);
+    await this.created(paths.dir);
+    return paths.image(ending);
   }
 
   /** D/F/preview/p-F + ending; creates the preview folder. */
   async getRecipeImagePreviewPathFull(name: string, ending: string): Promise<string> {
-    const dir = await this.created(await this.getRecipePreviewDirFull(name));
-    return `${dir}/p-${this.getRecipeDirName(name)}${ending}`;
+    const paths = this.recipePaths(await this.localPath, name);
+    await this.created(paths.previewDir);
+    return paths.previewImage(ending);
   }
 
   /** D/F/stepImages/i; creates it. The step is written in decimal (a folder name read back is taken as it is). */
   async getRecipeStepNumberDirFull(name: string, step: number | string): Promise<string> {
-    return this.created(`${await this.getRecipeDirFull(name)}/stepImages/${step}`);
+    return this.created(this.recipePaths(await this.localPath, name).stepDir(step));
   }
 
   /** D/F/preview/stepImages/p-i; creates it. */
   async getRecipeStepPreviewNumberDirFull(name: string, step: number | string): Promise<string> {
-    return this.created(`${await this.getRecipeDirFull(name)}/preview/stepImages/p-${step}`);
+    return this.created(this.recipePaths(await this.localPath, name).stepPreviewDir(step));
+  }
+
+  /**
+   * The places of a recipe's files below the documents directory `documents` (D), as the methods above
+   * answer them, without asking the platform or creating anything: for work that creates its folders
+   * itself, each once.
+   */
+  recipePaths(documents: string, name: string): RecipePaths {
+    const f = this.getRecipeDirName(name);
+    const dir = `${documents}/${f}`;
+    return {
+      dir,
+      previewDir: `${dir}/preview`,
+      image: (ending) => `${dir}/${f}${ending}`,
+      previewImage: (ending) => `${dir}/preview/p-${f}${ending}`,
+      stepDir: (step) => `${dir}/stepImages/${step}`,
+      stepPreviewDir: (step) => `${dir}/preview/stepImages/p-${step}`,
+    };
   }
 
   /**
@@ -128,9 +158,9 @@ export class PathProvider {
     return `${folder}/${this.getRecipeDirName(name)}.json`;
   }
 
-  /** The archive form: D taken out of every picture path (its first occurrence); the placeholder stays. */
-  async removeLocalDirRecipeFiles(recipe: Recipe): Promise<Recipe> {
-    const d = await this.localPath;
+  /** The archive form: D taken out of every picture path (its first occurrence); the placeholder stays. `documents` is D when the caller has it. */
+  async removeLocalDirRecipeFiles(recipe: Recipe, documents?: string): Promise<Recipe> {
+    const d = documents ?? (await this.localPath);
     return convertPaths(recipe, (path) => path.replace(d, ''));
   }
 

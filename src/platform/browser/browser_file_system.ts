@@ -53,6 +53,11 @@ export class BrowserFileSystem implements FileSystem {
     return call(() => this.worker.ready());
   }
 
+  /** Calls so far and the worker's milliseconds spent in them, by operation (for benchmarks). */
+  workerStats(): Promise<Record<string, { calls: number; ms: number }>> {
+    return call(() => this.worker.stats());
+  }
+
   async exists(path: string): Promise<boolean> {
     return call(() => this.worker.exists(normalizePath(path)));
   }

@@ -7,6 +7,7 @@ import { createHouseAdService } from './house_ads';
 import { createBrowserAdConsent } from './house_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
 import { createBrowserConnectivity } from './browser_connectivity';
+import { createBrowserFilePicker } from './browser_file_picker';
 import { createBrowserWebFetch } from './browser_web_fetch';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserShare } from './browser_share';
@@ -30,12 +31,13 @@ export async function createBrowserPlatform(): Promise<Platform> {
     adConsent: createBrowserAdConsent(() => preferences),
     ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
     connectivity: createBrowserConnectivity(),
-    share: createBrowserShare(linkLauncher),
+    share: createBrowserShare(linkLauncher, undefined, fs),
     linkLauncher,
     history: new BrowserHistory(),
     assets: createBrowserAssets(),
     system: createBrowserSystemInfo(),
     wakeLock: new BrowserScreenWakeLock(),
+    filePicker: createBrowserFilePicker(fs),
     webFetch: createBrowserWebFetch(),
   } satisfies Platform;
 }

@@ -57,28 +57,72 @@ function toWire(e: unknown, path: string): WireError {
   return { wire: 'FileSystemError', code, path, message };
 }
 
+/**
+ * Directory handles by normalised path, so that a call does not look its path up from the root again.
+ * An entry is dropped with everything below it when that path is removed or moved away, and the whole
+ * cache is dropped when a call through a cached handle finds its directory gone (another tab removed
+ * it): the call then runs once more from the root (see `serialised`).
+ */
+const dirCache = new Map<string, FileSystemDirectoryHandle>();
+/** Whether the running call went through a cached handle. */
+let cacheUsed = false;
+
+function forget(path: string): void {
+  for (const key of dirCache.keys()) if (key === path || key.startsWith(`${path}/`)) dirCache.delete(key);
+}
+
 /** The directory at the given segments; a missing one is ENOENT, a file on the way ENOTDIR. */
 async function directory(names: readonly string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
-  let dir = await root();
-  for (const [i, name] of names.entries()) {
+  // The deepest cached folder on the way; with `create` the last one is asked again, so that a folder
+  // removed meanwhile by another tab is made anew.
+  let start = create ? Math.max(names.length - 1, 0) : names.length;
+  let dir: FileSystemDirectoryHandle | undefined;
+  for (; start > 0; start--) {
+    dir = dirCache.get(`/${names.slice(0, start).join('/')}`);
+    if (dir) {
+      cacheUsed = true;
+      break;
+    }
+  }
+  dir ??= await root();
+  for (let i = start; i < names.length; i++) {
     try {
-      dir = await dir.getDirectoryHandle(name, { create });
+      dir = await dir.getDirectoryHandle(names[i]!, { create });
     } catch (e) {
       if (isDom(e, 'NotFoundError')) throw fsError('ENOENT', path);
       if (isDom(e, 'TypeMismatchError')) throw fsError(create && i === names.length - 1 ? 'EEXIST' : 'ENOTDIR', path);
       throw e;
     }
+    dirCache.set(`/${names.slice(0, i + 1).join('/')}`, dir);
   }
   return dir;
 }
 
-/** The entry `name` of `dir`, or null. */
-async function child(dir: FileSystemDirectoryHandle, name: string): Promise<Handle | null> {
+/** The entry `name` of `dir` (at `path`), or null; a folder known to be one is asked for as a folder first. */
+async function child(dir: FileSystemDirectoryHandle, name: string, path: string): Promise<Handle | null> {
+  const known = dirCache.has(path);
   try {
+    if (known) {
+      cacheUsed = true;
+      const found = await dir.getDirectoryHandle(name);
+      dirCache.set(path, found);
+      return found;
+    }
     return await dir.getFileHandle(name);
   } catch (e) {
-    if (isDom(e, 'TypeMismatchError')) return dir.getDirectoryHandle(name);
-    if (isDom(e, 'NotFoundError')) return null;
+    if (isDom(e, 'TypeMismatchError')) {
+      if (known) {
+        forget(path);
+        return dir.getFileHandle(name);
+      }
+      const found = await dir.getDirectoryHandle(name);
+      dirCache.set(path, found);
+      return found;
+    }
+    if (isDom(e, 'NotFoundError')) {
+      if (known) forget(path);
+      return null;
+    }
     throw e;
   }
 }
@@ -88,7 +132,7 @@ async function locate(path: string): Promise<{ parent: FileSystemDirectoryHandle
   if (path === '/') throw fsError('EINVAL', path, 'The root is not an entry.');
   const parent = await directory(segments(dirname(path)), path);
   const name = basename(path);
-  return { parent, name, handle: await child(parent, name) };
+  return { parent, name, handle: await child(parent, name, path) };
 }
 
 /** What is at `path`, or null when it or a parent is missing (or a parent is a file). */
@@ -128,7 +172,7 @@ async function replaceContents(path: string, file: FileSystemFileHandle, data: U
   const open = shared.get(path);
   const access = open?.access ?? (await file.createSyncAccessHandle());
   try {
-    access.truncate(0);
+    if (access.getSize() > 0) access.truncate(0);
     writeAt(access, 0, data, path);
     access.flush();
   } finally {
@@ -184,7 +228,9 @@ const api: FileWorkerApi = {
 
   async list(path): Promise<DirEntry[]> {
     const p = normalizePath(path);
-    const dir = p === '/' ? await root() : (await locate(p)).handle;
+    const cached = dirCache.get(p);
+    if (cached) cacheUsed = true; // a folder removed meanwhile fails the listing, which then runs again
+    const dir = p === '/' ? await root() : (cached ?? (await locate(p)).handle);
     if (!dir) throw fsError('ENOENT', p);
     if (dir.kind !== 'directory') throw fsError('ENOTDIR', p);
     const entries: DirEntry[] = [];
@@ -211,7 +257,11 @@ const api: FileWorkerApi = {
       for await (const _ of handle.keys()) throw fsError('ENOTEMPTY', p);
     }
     if (inUse(p)) throw inUseError(p);
-    await parent.removeEntry(name, { recursive });
+    try {
+      await parent.removeEntry(name, { recursive });
+    } finally {
+      forget(p);
+    }
   },
 
   async rename(from, to) {
@@ -226,6 +276,9 @@ const api: FileWorkerApi = {
     const existing = target.handle;
     const busy = inUse(src) ? src : existing && inUse(dst) ? dst : null;
     if (busy) throw inUseError(busy);
+    // Neither path names the folder it named before (nor does anything below them).
+    forget(src);
+    forget(dst);
 
     const moved = source.handle as Handle & MaybeMovable;
     if (moved.kind === 'file') {
@@ -274,9 +327,16 @@ const api: FileWorkerApi = {
 
   async writeFile(path, data) {
     const p = normalizePath(path);
-    const { parent, name, handle } = await locate(p);
-    if (handle?.kind === 'directory') throw fsError('EISDIR', p);
-    await replaceContents(p, handle ?? (await parent.getFileHandle(name, { create: true })), data);
+    if (p === '/') throw fsError('EINVAL', p, 'The root is not an entry.');
+    const parent = await directory(segments(dirname(p)), p);
+    let file: FileSystemFileHandle;
+    try {
+      file = await parent.getFileHandle(basename(p), { create: true }); // the file, made when missing
+    } catch (e) {
+      if (isDom(e, 'TypeMismatchError')) throw fsError('EISDIR', p);
+      throw e;
+    }
+    await replaceContents(p, file, data);
   },
 
   async open(path, options: OpenOptions) {
@@ -359,15 +419,44 @@ const api: FileWorkerApi = {
     locks.delete(id);
     l.access.close();
   },
+
+  async stats() {
+    return Object.fromEntries(busy);
+  },
 };
 
-/** Runs the calls one after another; a failure travels as a WireError (see the protocol). */
+/** Calls and milliseconds spent, by operation. */
+const busy = new Map<string, { calls: number; ms: number }>();
+
+const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof FileSystemError && e.code === 'ENOENT');
+
+/**
+ * Runs the calls one after another; a failure travels as a WireError (see the protocol). A call that
+ * found something missing after it went through a cached handle runs once more from the root, since the
+ * cached folder may have been removed by another tab (a failed lookup has changed nothing).
+ */
 function serialised(target: FileWorkerApi): FileWorkerApi {
   let queue: Promise<unknown> = Promise.resolve();
   const out: Record<string, unknown> = {};
   for (const [key, fn] of Object.entries(target) as [string, (...args: unknown[]) => Promise<unknown>][]) {
     out[key] = (...args: unknown[]) => {
-      const run = queue.then(() => fn(...args)).catch((e: unknown) => {
+      const attempt = async () => {
+        const t0 = performance.now();
+        cacheUsed = false;
+        try {
+          return await fn(...args);
+        } catch (e) {
+          if (!cacheUsed || !notFound(e)) throw e;
+          dirCache.clear();
+          return await fn(...args);
+        } finally {
+          const b = busy.get(key) ?? { calls: 0, ms: 0 };
+          b.calls++;
+          b.ms += performance.now() - t0;
+          busy.set(key, b);
+        }
+      };
+      const run = queue.then(attempt).catch((e: unknown) => {
         const [first] = args;
         throw toWire(e, typeof first === 'string' ? first : typeof first === 'number' ? (handles.get(first)?.path ?? '') : '');
       });

@@ -40,4 +40,6 @@ export interface FileWorkerApi {
   close(handle: number): Promise<void>;
   lock(path: string): Promise<number>;
   release(lock: number): Promise<void>;
+  /** Calls so far and the worker's milliseconds spent in them, by operation (for benchmarks). */
+  stats(): Promise<Record<string, { calls: number; ms: number }>>;
 }

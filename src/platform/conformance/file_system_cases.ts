@@ -67,6 +67,14 @@ export const fileSystemCases: readonly FileSystemCase[] = [
       equalBytes(await f.read(7, 10), [8, 5, 6], 'write of a view');
       await f.flush();
       equal(await f.size(), 10, 'size after flush');
+      // Small and large reads may take different paths: both see the same bytes.
+      const big = new Uint8Array(200_000).map((_, i) => (i * 7) % 251);
+      await f.write(10, big);
+      for (const [at, length] of [[10, 100], [10, 65_536], [10, 65_537], [150_000, 100_000]] as const) {
+        const got = await f.read(at, length);
+        const want = big.subarray(at - 10, at - 10 + length);
+        check(got.length === want.length && got.every((b, i) => b === want[i]), `read of ${length} bytes at ${at}`);
+      }
       await f.close();
     },
   },
@@ -223,6 +231,35 @@ export const fileSystemCases: readonly FileSystemCase[] = [
       );
       equalBytes(await fs.readFile(`${root}/elsewhere/dst/a`), text('a'), 'moved file');
       equalBytes(await fs.readFile(`${root}/elsewhere/dst/inner/b`), [0, 255, 7], 'moved nested file');
+    },
+  },
+  {
+    name: 'a folder removed, moved away or replaced by a file is gone for every later call',
+    async run(fs, root) {
+      await fs.mkdir(`${root}/a/b/c`);
+      await fs.writeFile(`${root}/a/b/c/f`, bytes(1));
+      await fs.remove(`${root}/a`, { recursive: true });
+      equal(await fs.exists(`${root}/a/b`), false, 'removed folder');
+      await rejects(fs.list(`${root}/a/b/c`), 'ENOENT', 'list a removed folder');
+      await rejects(fs.writeFile(`${root}/a/b/c/f`, bytes(2)), 'ENOENT', 'write into a removed folder');
+      await fs.mkdir(`${root}/a/b`);
+      equal(await fs.list(`${root}/a/b`), [], 'made anew, empty');
+
+      await fs.mkdir(`${root}/m/inner`);
+      await fs.writeFile(`${root}/m/inner/f`, bytes(3));
+      await fs.rename(`${root}/m`, `${root}/n`);
+      await rejects(fs.list(`${root}/m/inner`), 'ENOENT', 'list the old place of a moved folder');
+      equalBytes(await fs.readFile(`${root}/n/inner/f`), [3], 'read at the new place');
+      await fs.mkdir(`${root}/m/inner`);
+      equal(await fs.list(`${root}/m/inner`), [], 'the old place made anew is empty');
+      equal(await fs.list(`${root}/n/inner`), [{ name: 'f', kind: 'file' }], 'the moved folder keeps its file');
+
+      await fs.remove(`${root}/a/b`);
+      await fs.writeFile(`${root}/a/b`, bytes(4));
+      equal(await fs.stat(`${root}/a/b`), { kind: 'file', size: 1 }, 'a file where the folder was');
+      await rejects(fs.list(`${root}/a/b`), 'ENOTDIR', 'list a file where a folder was');
+      await rejects(fs.mkdir(`${root}/a/b`), 'EEXIST', 'mkdir over that file');
+      await rejects(fs.writeFile(`${root}/a`, bytes(5)), 'EISDIR', 'writeFile over a folder');
     },
   },
   {

@@ -8,6 +8,7 @@ import { MemoryAdService } from './memory_ads';
 import { MemoryAdConsent } from './memory_ad_consent';
 import { createStoredRatingPrompt } from '../rating_prompt';
 import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryFilePicker } from './memory_file_picker';
 import { MemoryWebFetch } from './memory_web_fetch';
 import { MemoryShare } from './memory_share';
 import { MemoryLinkLauncher } from './memory_link_launcher';
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly system: MemorySystemInfo;
   readonly wakeLock: MemoryScreenWakeLock;
+  readonly filePicker: MemoryFilePicker;
   readonly webFetch: MemoryWebFetch;
 }
 
@@ -53,12 +55,13 @@ export function createMemoryPlatform(fs: FileSystem = new MemoryFileSystem(), im
     ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
     // No connection unless a test says otherwise.
     connectivity: new MemoryConnectivity(false),
-    share: new MemoryShare(),
+    share: new MemoryShare(() => fs),
     linkLauncher: new MemoryLinkLauncher(),
     history: new MemoryHistory(),
     assets: new MemoryAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    filePicker: new MemoryFilePicker(() => fs),
     webFetch: new MemoryWebFetch(),
   } satisfies MemoryPlatform;
 }

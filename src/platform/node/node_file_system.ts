@@ -4,6 +4,7 @@
  * the base. Errors carry the virtual path and the contract's codes.
  */
 import { constants, type FileHandle, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink, writeFile, copyFile, lstat } from 'node:fs/promises';
+import { readSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fsExt from 'fs-ext';
 import {
@@ -38,6 +39,12 @@ function isMissing(e: unknown): boolean {
 function checkRange(path: string, value: number, what: string): void {
   if (!Number.isSafeInteger(value) || value < 0) throw new FileSystemError('EINVAL', path, `Invalid ${what}: ${value}`);
 }
+
+/**
+ * Reads up to this many bytes are made synchronously (a lazy get, a refill of the lazy loader's buffer):
+ * a few microseconds on the calling thread against about a hundred for the thread pool's round trip.
+ */
+const SYNC_READ_LIMIT = 64 * 1024;
 
 // Read-write without O_APPEND: positional writes must land where they are aimed.
 const OPEN_RW = constants.O_RDWR;
@@ -221,6 +228,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async read(position: number, length: number): Promise<Uint8Array> {
     checkRange(this.path, position, 'position');
     checkRange(this.path, length, 'length');
+    if (length <= SYNC_READ_LIMIT) return this.readNow(position, length);
     return this.use(async (h) => {
       const buf = new Uint8Array(length);
       let n = 0;
@@ -231,6 +239,23 @@ class NodeRandomAccessFile implements RandomAccessFile {
       }
       return n === length ? buf : buf.slice(0, n);
     });
+  }
+
+  /** A small positional read done at once on this thread: cheaper than the thread pool's round trip. */
+  private readNow(position: number, length: number): Uint8Array {
+    if (this.closed) throw new FileSystemError('ECLOSED', this.path);
+    const buf = new Uint8Array(length);
+    let n = 0;
+    try {
+      while (n < length) {
+        const bytesRead = readSync(this.handle.fd, buf, n, length - n, position + n);
+        if (bytesRead === 0) break;
+        n += bytesRead;
+      }
+    } catch (e) {
+      throw fsError(e, this.path);
+    }
+    return n === length ? buf : buf.slice(0, n);
   }
 
   async write(position: number, data: Uint8Array): Promise<void> {

@@ -12,6 +12,7 @@ import { MemoryHistory } from '../memory/memory_history';
 import { MemorySystemInfo } from '../memory/memory_system_info';
 import { MemoryScreenWakeLock } from '../memory/memory_wake_lock';
 import { createNodeConnectivity } from './node_connectivity';
+import { MemoryFilePicker } from '../memory/memory_file_picker';
 import { createNodeWebFetch } from './node_web_fetch';
 import { createNodeAssets } from './node_assets';
 
@@ -30,12 +31,13 @@ export function createNodePlatform(baseDir: string): Platform {
     ratingPrompt: (config) => createStoredRatingPrompt(() => preferences, config),
     connectivity: createNodeConnectivity(),
     // Nothing to share with or open on Node: the recording stand-ins serve.
-    share: new MemoryShare(),
+    share: new MemoryShare(() => fs),
     linkLauncher: new MemoryLinkLauncher(),
     history: new MemoryHistory(),
     assets: createNodeAssets(),
     system: new MemorySystemInfo(),
     wakeLock: new MemoryScreenWakeLock(),
+    filePicker: new MemoryFilePicker(() => fs),
     webFetch: createNodeWebFetch(),
   } satisfies Platform;
 }

@@ -112,6 +112,8 @@ export async function getRecipesFromJson(file: string, skipped?: SkippedRecipe[]
       skip('unreadable', e instanceof Error ? e.message : String(e), name);
       continue;
     }
+    // A recipe written without a picture (no "image" key, or null) has the placeholder picture.
+    if (recipe.imagePath === null) recipe = recipe.copyWith({ imagePath: PLACEHOLDER_IMAGE, imagePreviewPath: PLACEHOLDER_IMAGE });
     const name = recipe.name ?? '';
     const verdict = gate.check(name);
     if (!verdict.ok) {

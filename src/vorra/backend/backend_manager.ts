@@ -1,4 +1,4 @@
-import type { FileLock, FileSystem } from '../../platform/file_system';
+import type { FileLock, FileSystem, FileSystemError, RandomAccessFile } from '../../platform/file_system';
 import { VorraError } from '../vorra_error';
 import type { RecoveryHook } from './recovery_report';
 import { COMPACTION_EXTENSION, StorageBackendVm } from './storage_backend_vm';
@@ -20,6 +20,9 @@ export class BackendManager {
     return `${home}${this.separator}${name}${extension}`;
   }
 
+  /** The home-directory check that opens started together share (it is dropped once it settles). */
+  private readonly homeChecks = new Map<string, { readonly fs: FileSystem; readonly done: Promise<void> }>();
+
   /**
    * Opens the backend of a box: the home directory is created when missing, the box's
    * lock is taken, and only then are its files tidied and the data file opened. An open
@@ -29,14 +32,14 @@ export class BackendManager {
     if (homePath === undefined || homePath === '') {
       throw new VorraError('You need to initialize Vorra or provide a path to store the box.', 'noHomePath');
     }
-    if (!(await fs.exists(homePath))) await fs.mkdir(homePath);
+    await this.ensureHome(fs, homePath);
     const lockFile = this.filePath(homePath, name, LOCK_EXTENSION);
     const lock = await fs.lock(lockFile);
     try {
-      const dataFile = await this.findVorraFileAndCleanUp(fs, name, homePath);
+      const { dataFile, handle } = await this.findVorraFileAndCleanUp(fs, name, homePath);
       const backend = new StorageBackendVm(fs, dataFile, lockFile, lock, homePath);
       backend.onRecovery = this.onRecovery;
-      await backend.open();
+      await backend.open(handle);
       return backend;
     } catch (e) {
       await releaseAndDelete(fs, lock, lockFile);
@@ -44,19 +47,47 @@ export class BackendManager {
     }
   }
 
-  /** The data file of a box, after finishing or discarding an interrupted compaction. */
-  async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<string> {
+  /** Creates the home directory when none is there; opens started together (the start-up's) ask once. */
+  private ensureHome(fs: FileSystem, homePath: string): Promise<void> {
+    const running = this.homeChecks.get(homePath);
+    if (running !== undefined && running.fs === fs) return running.done;
+    const done = (async () => {
+      if (!(await fs.exists(homePath))) await fs.mkdir(homePath);
+    })();
+    const entry = { fs, done };
+    this.homeChecks.set(homePath, entry);
+    const drop = () => {
+      if (this.homeChecks.get(homePath) === entry) this.homeChecks.delete(homePath);
+    };
+    done.then(drop, drop);
+    return done;
+  }
+
+  /**
+   * The data file of a box, opened, after finishing or discarding an interrupted compaction: an existing
+   * data file is opened (and a compaction file beside it deleted); without one, a compaction file is
+   * renamed to it, and else it is created empty.
+   */
+  async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<{ dataFile: string; handle: RandomAccessFile }> {
     const dataFile = this.filePath(homePath, name, DATA_EXTENSION);
     const compactFile = this.filePath(homePath, name, COMPACTION_EXTENSION);
-    if (await fs.exists(dataFile)) {
-      if (await fs.exists(compactFile)) await fs.remove(compactFile);
-    } else if (await fs.exists(compactFile)) {
+    try {
+      const handle = await fs.open(dataFile, { create: false });
+      try {
+        await fs.remove(compactFile, { force: true });
+      } catch (e) {
+        await handle.close().catch(() => undefined);
+        throw e;
+      }
+      return { dataFile, handle };
+    } catch (e) {
+      if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e;
+    }
+    if (await fs.exists(compactFile)) {
       console.log('Restoring compacted file.');
       await fs.rename(compactFile, dataFile);
-    } else {
-      await fs.writeFile(dataFile, new Uint8Array(0));
     }
-    return dataFile;
+    return { dataFile, handle: await fs.open(dataFile, { create: true }) };
   }
 }
 

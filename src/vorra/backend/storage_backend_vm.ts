@@ -66,9 +66,9 @@ export class StorageBackendVm implements StorageBackend {
     return this.dataFile;
   }
 
-  /** Opens the data file's handle and sets `appendOffset` to its length. */
-  async open(): Promise<void> {
-    const raf = await this.fs.open(this.dataFile, { create: true });
+  /** Opens the data file's handle (or takes the one given) and sets `appendOffset` to its length. */
+  async open(opened?: RandomAccessFile): Promise<void> {
+    const raf = opened ?? (await this.fs.open(this.dataFile, { create: true }));
     try {
       this.appendOffset = await raf.size();
     } catch (e) {
@@ -94,7 +94,9 @@ export class StorageBackendVm implements StorageBackend {
     if (this.registry !== null) throw new VorraError('The box backend is already initialized.', 'backendState');
     this.registry = registry;
     const raf = await this.handle();
-    const recoveryOffset = lazy ? await FrameIoHelper.keysFromFile(raf, keystore) : await FrameIoHelper.framesFromFile(raf, keystore, registry);
+    // The file's length is `appendOffset`, read when the handle was opened.
+    const length = this.appendOffset;
+    const recoveryOffset = lazy ? await FrameIoHelper.keysFromFile(raf, keystore, length) : await FrameIoHelper.framesFromFile(raf, keystore, registry, length);
     if (recoveryOffset !== -1) {
       const report = await describeDamage(raf, this.dataFile, recoveryOffset, this.appendOffset);
       if (report.lengthField !== null && report.lengthField < MIN_FRAME_LENGTH) {

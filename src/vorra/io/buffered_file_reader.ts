@@ -27,6 +27,11 @@ export class BufferedFileReader {
     return this.consumed - this.filled + this.position;
   }
 
+  /** Bytes loaded and not yet read: as many as `loadBytes` would answer without reading. */
+  get buffered(): number {
+    return this.filled - this.position;
+  }
+
   /** Makes n bytes available from the current position if the file has them; answers how many are. */
   async loadBytes(n: number): Promise<number> {
     const remaining = this.filled - this.position;

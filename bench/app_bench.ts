@@ -1,0 +1,101 @@
+/**
+ * App-level figures in Chromium: the splash screen's start-up sequence with the app's store and file
+ * work, on the browser's private file system (through the file worker) and, in the same run, on the
+ * in-memory file system inside Chromium; each figure beside its in-memory twin as a ratio. Every run
+ * gets a fresh browser profile on disk, as a new user has (a fresh private file system); with
+ * `--incognito` a fresh off-the-record context instead, as the end-to-end tests use (there the browser
+ * keeps the private file system in its own memory, and every read and write of a file is a message to
+ * the browser process). Prints medians of the runs.
+ *
+ * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito]   (KITCHORA_CHROMIUM names the browser)
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server/static_server';
+import type { BenchResult, Figure } from './app/app_harness';
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
+const INCOGNITO = process.argv.includes('--incognito');
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kitchora-app-bench-'));
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { bench: resolve(root, 'bench/app/index.html') } } },
+  });
+  const { server, url } = await startServer({ root: outDir, port: 0 });
+  const executablePath = process.env.KITCHORA_CHROMIUM ?? findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: set KITCHORA_CHROMIUM.');
+  const browser = INCOGNITO ? await chromium.launch({ executablePath, headless: true, args: ARGS }) : null;
+  const results: Record<'opfs' | 'memory', BenchResult[]> = { opfs: [], memory: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const mode of ['opfs', 'memory'] as const) {
+        const profile = browser ? null : await mkdtemp(join(tmpdir(), 'kitchora-bench-profile-'));
+        const context = browser ? await browser.newContext() : await chromium.launchPersistentContext(profile!, { executablePath, headless: true, args: ARGS });
+        try {
+          const page = await context.newPage();
+          page.on('pageerror', (e) => console.error('page error:', e));
+          await page.goto(new URL('bench/app/index.html', url).href);
+          await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+          const result = await page.evaluate((m) => (window as unknown as { __bench: { run(m: string): Promise<BenchResult> } }).__bench.run(m), mode);
+          results[mode].push(result);
+          console.log(`run ${i + 1} ${mode}: first start ${result.firstStart.ms.toFixed(0)} ms, ${result.firstStart.calls} calls`);
+        } finally {
+          await context.close();
+          if (profile) await rm(profile, { recursive: true, force: true });
+        }
+      }
+    }
+  } finally {
+    await browser?.close();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+
+  const row = (label: string, pick: (r: BenchResult) => Figure) => {
+    const o = median(results.opfs.map((r) => pick(r).ms));
+    const m = median(results.memory.map((r) => pick(r).ms));
+    const calls = pick(results.opfs[0]!);
+    return `| ${label} | ${o.toFixed(0)} ms | ${m.toFixed(0)} ms | x${(o / m).toFixed(2)} | ${calls.calls} |`;
+  };
+  const getsO = median(results.opfs.map((r) => r.lazyGetsPerSecond));
+  const getsM = median(results.memory.map((r) => r.lazyGetsPerSecond));
+  console.log(`\nChromium, ${INCOGNITO ? 'off-the-record contexts' : 'fresh profiles on disk'}, medians of ${RUNS} runs\n`);
+  console.log('| workload | private file system | in memory | ratio | file-system calls |');
+  console.log('|---|---|---|---|---|');
+  console.log(row('first start (7 samples imported, backup written)', (r) => r.firstStart));
+  console.log(row('later start, 7 recipes', (r) => r.laterStart7));
+  console.log(row('later start, 1,000 recipes', (r) => r.laterStart1000));
+  console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
+  console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
+  const readsO = median(results.opfs.map((r) => r.readsPerSecond));
+  const readsM = median(results.memory.map((r) => r.readsPerSecond));
+  console.log(`| positional read of one frame, file system alone (the floor of a lazy get) | ${readsO.toFixed(0)}/s | ${readsM.toFixed(0)}/s | x${(readsM / readsO).toFixed(2)} | 1 |`);
+  console.log('\nCalls of the first start by operation:', JSON.stringify(results.opfs[0]!.firstStart.byOperation));
+  console.log('Time of the first start by operation (ms, call to settling):', JSON.stringify(results.opfs[0]!.firstStart.msByOperation));
+  const worker = Object.entries(results.opfs[0]!.worker ?? {}).map(([op, b]) => `${op} ${b.calls} calls ${b.ms.toFixed(0)} ms`);
+  console.log('The file worker\'s own time in the first start:', worker.join(', '));
+  console.log('Calls of the later start (1,000 recipes) by operation:', JSON.stringify(results.opfs[0]!.laterStart1000.byOperation));
+  console.log('Time of the later start (1,000 recipes) by operation (ms):', JSON.stringify(results.opfs[0]!.laterStart1000.msByOperation));
+}
+
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,261 @@
+// The file import: reads a picked or shared file (a recipe archive or a multi-recipe archive ".zip", a
+// KCR xml archive ".mcb", a json recipe list ".json"), sorts what it holds into recipes that can be
+// imported, recipes already stored and entries that can't be read, and imports the recipes the user
+// selects: their staged folders are moved into the documents directory and the recipes handed to the
+// hub, new categories first. One instance serves the whole run.
+//
+// "Imported" is told only after the hub has stored the recipes: a recipe the hub did not store is
+// reported as failed, and its moved folder is taken out again.
+import { Bloc, type Emitter } from '../../bloc/bloc';
+import { clearCache, deleteRecipeData } from '../../local_storage/io_operations/image_store';
+import { importRecipeFromTmp, importRecipesToTmp } from '../../local_storage/io_operations/recipe_archives';
+import { PathProvider } from '../../local_storage/local_paths/path_provider';
+import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
+import { extractKCRzipGetNames, getRecipesFromJson, importKCRrecipeFromTmp, type SkippedRecipe } from '../../util/recipe_extractor/recipe_readers';
+import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RMAddCategories, RMAddRecipes } from '../recipe_manager/recipe_manager_event';
+import { FinishImportRecipes, StartImportRecipes, type ImportRecipeEvent } from './import_recipe_event';
+import { ImportedRecipes, ImportingRecipes, InitialImportRecipeState, InvalidDataType, InvalidFile, MultipleRecipes, type ImportRecipeState } from './import_recipe_state';
+
+type FileKind = 'zip' | 'mcb' | 'json';
+
+/** The kind of a file by the end of its path (case-sensitive, no dot needed: "…json.zip" is an archive). */
+export function fileKindOf(path: string): FileKind | null {
+  if (path.endsWith('zip')) return 'zip';
+  if (path.endsWith('mcb')) return 'mcb';
+  if (path.endsWith('json')) return 'json';
+  return null;
+}
+
+/** The part of a path behind its last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The ending of a path from its last "." (the dot included); "" without one. */
+export function dataTypeOf(path: string): string {
+  const name = fileNameOf(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/** Progress of entry i of n (from 0): 0.1 + i / n × 0.9 with one digit after the point. */
+export function progressOf(i: number, n: number): number {
+  return Number((0.1 + (i / n) * 0.9).toFixed(1));
+}
+
+/** A text for a skipped entry of a json list or KCR archive: its name (or position) and why. */
+function skippedText(s: SkippedRecipe): string {
+  return `${s.name ?? `#${s.index + 1}`}: ${s.message}`;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface ImportRecipeBlocOptions {
+  /** The pause between the categories and the recipes reaching the hub. */
+  readonly categoriesFirstMs?: number;
+}
+
+export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState> {
+  /** The kind of the last file of a known kind; decides how a selection is imported. */
+  fileExtension: FileKind | null = null;
+  readonly #categoriesFirstMs: number;
+
+  constructor(
+    private readonly recipeManagerBloc: RecipeManagerBloc,
+    options: ImportRecipeBlocOptions = {},
+  ) {
+    super(new InitialImportRecipeState());
+    this.#categoriesFirstMs = options.categoriesFirstMs ?? 100;
+    this.on(StartImportRecipes, (e, emit) => this._mapStartImportRecipesToState(e, emit));
+    this.on(FinishImportRecipes, (e, emit) => this._mapFinishImportRecipesToState(e.recipes, emit));
+  }
+
+  private get db(): VorraProvider {
+    return VorraProvider.instance;
+  }
+
+  private async _mapStartImportRecipesToState(e: StartImportRecipes, emit: Emitter<ImportRecipeState>): Promise<void> {
+    emit(new ImportingRecipes(0));
+    const path = e.importZipFile;
+    const kind = fileKindOf(path);
+    if (kind === null) {
+      await clearCache();
+      emit(new InvalidDataType(dataTypeOf(path)));
+      return;
+    }
+    this.fileExtension = kind;
+    const sorting = new Sorting(this.db);
+    if (kind === 'zip') {
+      await sleep(e.delayMs);
+      let entries: Map<string, Recipe | null>;
+      try {
+        entries = await importRecipesToTmp(path);
+      } catch (error) {
+        console.warn('The archive can not be imported:', error);
+        await clearCache();
+        emit(new InvalidFile(fileNameOf(path)));
+        return;
+      }
+      emit(new ImportingRecipes(0.1));
+      const n = entries.size;
+      let i = 0;
+      for (const [entry, recipe] of entries) {
+        if (recipe === null) {
+          sorting.failed.push(entry);
+        } else {
+          await sorting.add(recipe);
+          if (n !== 1) emit(new ImportingRecipes(progressOf(i, n)));
+          if (n === 1 && sorting.ready.length > 0) {
+            await this._mapFinishImportRecipesToState(sorting.ready, emit);
+            return;
+          }
+        }
+        i++;
+      }
+    } else if (kind === 'mcb') {
+      await sleep(e.delayMs);
+      emit(new ImportingRecipes(0.5));
+      const skipped: SkippedRecipe[] = [];
+      let titles: string[] | null;
+      try {
+        titles = await extractKCRzipGetNames(path, skipped);
+      } catch (error) {
+        console.warn('The KCR archive can not be imported:', error);
+        titles = null;
+      }
+      if (titles === null) {
+        await clearCache();
+        emit(new InvalidFile(fileNameOf(path)));
+        return;
+      }
+      for (const title of titles) await sorting.add(new Recipe(title));
+      sorting.failed.push(...skipped.map(skippedText));
+    } else {
+      const skipped: SkippedRecipe[] = [];
+      let recipes: Recipe[];
+      try {
+        recipes = await getRecipesFromJson(path, skipped);
+      } catch (error) {
+        console.warn('The json file can not be imported:', error);
+        recipes = [];
+      }
+      if (recipes.length === 0 && skipped.length === 0) {
+        await clearCache();
+        emit(new InvalidFile(fileNameOf(path)));
+        return;
+      }
+      for (const recipe of recipes) await sorting.add(recipe);
+      sorting.failed.push(...skipped.map(skippedText));
+    }
+    emit(new MultipleRecipes(sorting.ready, sorting.existing, sorting.failed));
+  }
+
+  private async _mapFinishImportRecipesToState(recipes: readonly Recipe[], emit: Emitter<ImportRecipeState>): Promise<void> {
+    emit(new ImportingRecipes(0));
+    const imported: Recipe[] = [];
+    const failed: Recipe[] = [];
+    const existing: Recipe[] = [];
+    const kind = this.fileExtension;
+    if (kind !== null) {
+      emit(new ImportingRecipes(0.1));
+      const pp = PathProvider.pP;
+      // Folder names taken in this import: two recipes of one file that share a folder are one new recipe
+      // and one that exists.
+      const folders = new Set<string>();
+      const n = recipes.length;
+      for (let i = 0; i < n; i++) {
+        const recipe = recipes[i]!;
+        const name = recipe.name ?? '';
+        try {
+          const stored = await this.db.getRecipeByName(name);
+          if (stored !== null) existing.push(stored);
+          else if (folders.has(pp.getRecipeDirName(name))) existing.push(recipe);
+          else {
+            const done = await this._importOne(kind, recipe);
+            if (done === null) failed.push(recipe);
+            else {
+              imported.push(done);
+              folders.add(pp.getRecipeDirName(name));
+            }
+          }
+        } catch (error) {
+          console.warn(`The recipe ${JSON.stringify(name)} could not be imported:`, error);
+          failed.push(recipe);
+        }
+        emit(new ImportingRecipes(progressOf(i, n)));
+      }
+      const stored = await this._handToHub(imported);
+      for (const r of imported) if (!stored.includes(r)) failed.push(r);
+      imported.splice(0, imported.length, ...stored);
+    }
+    await clearCache();
+    emit(new ImportedRecipes(imported, failed, existing));
+  }
+
+  /** Moves or builds one selected recipe; the recipe to store, or null when it can't be imported. */
+  private async _importOne(kind: FileKind, recipe: Recipe): Promise<Recipe | null> {
+    switch (kind) {
+      case 'zip':
+        // The mover deletes only the staged copy when it can't move it, never a stored recipe's folder.
+        return (await importRecipeFromTmp(recipe)) ? recipe : null;
+      case 'mcb':
+        return importKCRrecipeFromTmp(recipe.name ?? '');
+      case 'json':
+        // A list's recipe is imported whatever the move says; pictures that did not arrive are not named.
+        return (await importRecipeFromTmp(recipe)) ? recipe : withoutPictures(recipe);
+    }
+  }
+
+  /**
+   * The hub creates the new categories, then stores the recipes; answers the recipes it stored. The
+   * folder of a recipe it did not store is taken out again, unless another stored recipe owns it.
+   */
+  private async _handToHub(imported: readonly Recipe[]): Promise<Recipe[]> {
+    const newCategories: string[] = [];
+    for (const recipe of imported) {
+      const known = this.db.getCategoryNames();
+      for (const c of recipe.categories ?? []) if (!known.includes(c) && !newCategories.includes(c)) newCategories.push(c);
+    }
+    this.recipeManagerBloc.add(new RMAddCategories(newCategories));
+    await sleep(this.#categoriesFirstMs);
+    this.recipeManagerBloc.add(new RMAddRecipes(imported));
+    await this.recipeManagerBloc.settled();
+    const names = new Set(this.db.getRecipeNames());
+    const stored = imported.filter((r) => names.has(r.name ?? ''));
+    const pp = PathProvider.pP;
+    const ownedFolders = new Set([...names].map((n) => pp.getRecipeDirName(n)));
+    for (const r of imported) {
+      if (!stored.includes(r) && !ownedFolders.has(pp.getRecipeDirName(r.name ?? ''))) await deleteRecipeData(r.name ?? '');
+    }
+    return stored;
+  }
+}
+
+/** The recipe with the placeholder picture and no step pictures. */
+function withoutPictures(recipe: Recipe): Recipe {
+  return recipe.copyWith({ imagePath: PLACEHOLDER_IMAGE, imagePreviewPath: PLACEHOLDER_IMAGE, stepImages: (recipe.steps ?? []).map((): string[] => []) });
+}
+
+/** Sorts a file's recipes into those that can be imported and those already stored (by name, or by folder within the file). */
+class Sorting {
+  readonly ready: Recipe[] = [];
+  readonly existing: Recipe[] = [];
+  readonly failed: string[] = [];
+  private readonly folders = new Set<string>();
+
+  constructor(private readonly db: VorraProvider) {}
+
+  async add(recipe: Recipe): Promise<void> {
+    const name = recipe.name ?? '';
+    const stored = await this.db.getRecipeByName(name);
+    const folder = PathProvider.pP.getRecipeDirName(name);
+    if (stored !== null) this.existing.push(stored);
+    else if (this.folders.has(folder)) this.existing.push(recipe);
+    else {
+      this.ready.push(recipe);
+      this.folders.add(folder);
+    }
+  }
+}

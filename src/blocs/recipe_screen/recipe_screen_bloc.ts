@@ -1,0 +1,116 @@
+// The logic component of one open recipe page: it holds the shown recipe, looks up one picture per
+// category of the recipe for the category circles, and follows the recipe manager.
+//
+// The shown recipe is recognised by its name (the store's key), never by comparing every field: the
+// stored copy drifts from the shown one with every favourite toggle, category rename or tag colour
+// change, and a deletion must still be noticed then. A deletion of that name turns the page into the
+// edited-or-deleted notice after a short pause, unless a recipe of that name is stored again by then (an
+// edit saved in place); a recipe of that name saved later replaces what the page shows.
+import type { Emitter } from '../../bloc/bloc';
+import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { PLACEHOLDER_IMAGE, type Recipe } from '../../models/recipe';
+import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
+import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
+import { AddRecipesState, DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
+import { HideRecipe, InitRecipeScreen, ReloadShownRecipe, type RecipeScreenEvent } from './recipe_screen_event';
+import { RecipeEditedDeleted, RecipeScreenInfo, type RecipeScreenState } from './recipe_screen_state';
+
+/** How long after the hub reports the deletion the page turns into the notice. */
+export const HIDE_DELAY_MS = 100;
+
+export interface RecipeScreenBlocOptions {
+  /** A random recipe of a category; the store's when absent. */
+  readonly getRandomRecipeOfCategory?: (category: string) => Promise<Recipe | null>;
+  /** The stored recipe of a name; the store's when absent. */
+  readonly getRecipeByName?: (name: string) => Promise<Recipe | null>;
+  readonly hideDelayMs?: number;
+}
+
+export class RecipeScreenBloc extends RecipeManagerFollower<RecipeScreenEvent, RecipeScreenState> {
+  #recipe: Recipe;
+  readonly #randomOfCategory: (category: string) => Promise<Recipe | null>;
+  readonly #byName: (name: string) => Promise<Recipe | null>;
+  readonly #hideDelayMs: number;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(recipe: Recipe, recipeManagerBloc: RecipeManagerBloc, options: RecipeScreenBlocOptions = {}) {
+    super(recipeManagerBloc, new RecipeScreenInfo(recipe, []));
+    this.#recipe = recipe;
+    this.#randomOfCategory = options.getRandomRecipeOfCategory ?? ((category) => VorraProvider.instance.getRandomRecipeOfCategory({ category }));
+    this.#byName = options.getRecipeByName ?? ((name) => VorraProvider.instance.getRecipeByName(name));
+    this.#hideDelayMs = options.hideDelayMs ?? HIDE_DELAY_MS;
+    this.on(InitRecipeScreen, (_e, emit) => this._mapInitRecipeScreenToState(emit));
+    this.on(HideRecipe, (_e, emit) => this._mapHideRecipeToState(emit));
+    this.on(ReloadShownRecipe, (_e, emit) => this._mapReloadShownRecipeToState(emit));
+  }
+
+  /** The recipe the page shows (or showed last, once the notice is up). */
+  get recipe(): Recipe {
+    return this.#recipe;
+  }
+
+  protected onRecipeManagerState(s: RecipeManagerState): void {
+    const name = this.#recipe.name;
+    if (s instanceof DeleteRecipeState && s.recipe.name === name) {
+      const timer = setTimeout(() => {
+        this.#timers.delete(timer);
+        this.add(new HideRecipe());
+      }, this.#hideDelayMs);
+      this.#timers.add(timer);
+    } else if (s instanceof AddRecipesState && s.recipes.some((r) => r.name === name)) {
+      this.add(new ReloadShownRecipe());
+    }
+  }
+
+  override close(): Promise<void> {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    return super.close();
+  }
+
+  private async _mapInitRecipeScreenToState(emit: Emitter<RecipeScreenState>): Promise<void> {
+    emit(new RecipeScreenInfo(this.#recipe, await this.categoryImagesOf(this.#recipe)));
+  }
+
+  private async _mapHideRecipeToState(emit: Emitter<RecipeScreenState>): Promise<void> {
+    // An edit saved under the same name within the pause: the new content, not the notice.
+    const stored = this.#recipe.name === null ? null : await this.#byName(this.#recipe.name);
+    if (stored === null) {
+      emit(new RecipeEditedDeleted());
+      return;
+    }
+    await this.show(stored, emit);
+  }
+
+  private async _mapReloadShownRecipeToState(emit: Emitter<RecipeScreenState>): Promise<void> {
+    const stored = this.#recipe.name === null ? null : await this.#byName(this.#recipe.name);
+    if (stored !== null) await this.show(stored, emit);
+  }
+
+  private async show(recipe: Recipe, emit: Emitter<RecipeScreenState>): Promise<void> {
+    const current = this.state;
+    const same = current instanceof RecipeScreenInfo && current.recipe.equals(recipe);
+    this.#recipe = recipe;
+    if (same) return;
+    emit(new RecipeScreenInfo(recipe, await this.categoryImagesOf(recipe)));
+  }
+
+  /**
+   * One picture per category, looked up one after another: the preview of a random recipe of that
+   * category (the shown one may be drawn). A category without a recipe, or whose recipe has no picture,
+   * gets the placeholder, so pictures and categories keep the same positions.
+   */
+  private async categoryImagesOf(recipe: Recipe): Promise<string[]> {
+    const images: string[] = [];
+    for (const category of recipe.categories ?? []) {
+      const drawn = await this.#randomOfCategory(category).catch((error: unknown) => {
+        // The store keeps no list for a category the recipe carries (its lists disagree with the
+        // recipe): that category has no recipe to draw. Any other failure stops the lookup.
+        if (error instanceof RangeError) return null;
+        throw error;
+      });
+      images.push(drawn?.imagePreviewPath ?? PLACEHOLDER_IMAGE);
+    }
+    return images;
+  }
+}

@@ -1,0 +1,80 @@
+// How many file-system calls a start makes, counted on the memory file system: a first start (the
+// samples extracted, moved into their folders, stored, and mirrored into the backup folder) and the
+// later start after it. The counts are exact, so a change that multiplies the calls of a start fails
+// here whatever the machine; a change that saves calls lowers the pinned numbers.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Ads } from '../../ad_related/ads';
+import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { MemoryAdService } from '../../platform/memory/memory_ads';
+import { fixedDirectories } from '../../platform/directories';
+import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { CountingFileSystem } from '../../test_support/counting_file_system';
+import { closeStore } from '../../test_support/store_fixture';
+import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc } from './splash_screen_bloc';
+import { SPFinished, SPInitializeData, type SplashContext } from './splash_screen_event';
+import { InitializedData } from './splash_screen_state';
+
+const sampleArchive = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../public/assets/firstStartRecipes.zip')));
+
+async function runStart(platform: ReturnType<typeof createMemoryPlatform>, fs: CountingFileSystem, locale: string): Promise<void> {
+  installPlatform(platform);
+  // The provider is one per process: after the store is opened its handles are pointed at the new boxes
+  // (not counted, a running app never does this).
+  const openStore = async (firstStart: boolean) => {
+    await initVorra(firstStart);
+    await fs.uncounted(() => new VorraProvider().reopenBoxes());
+  };
+  const bloc = new SplashScreenBloc({
+    platform: () => platform,
+    ads: () => new Ads(new MemoryAdService(), { log: () => {} }),
+    services: { initVorra: openStore },
+    log: () => {},
+  });
+  const states: unknown[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const context: SplashContext = {
+    displayContext: { locale },
+    changeTheme: () => {},
+    platformIsDark: () => false,
+    screenWidth: () => 400,
+    lookUpAdManager: () => null,
+  };
+  bloc.add(new SPInitializeData(context));
+  bloc.add(new SPFinished());
+  await bloc.settled();
+  expect(states.at(-1)).toBeInstanceOf(InitializedData);
+}
+
+beforeEach(async () => {
+  await closeStore();
+});
+
+/** The calls of a first start, by operation: the 187 writes are the store's puts (one write each). */
+const FIRST_START = { exists: 19, list: 50, lock: 17, mkdir: 37, open: 34, read: 7, readFile: 35, remove: 1, size: 17, write: 187, writeFile: 42 };
+/** The calls of the later start after it: per box a lock, an open, a length, a read and the compaction file's removal. */
+const LATER_START = { exists: 1, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 18, size: 17 };
+
+describe('file-system calls of a start', () => {
+  it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {
+    const fs = new CountingFileSystem(new MemoryFileSystem());
+    const platform = createMemoryPlatform(fs);
+    platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, sampleArchive);
+
+    await runStart(platform, fs, locale);
+    expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
+    expect(fs.byOperation).toEqual(FIRST_START);
+    expect(fs.total).toBe(446);
+
+    // The next start of the app: the same device, a new run (whose directories are looked at anew).
+    await closeStore();
+    fs.reset();
+    await runStart({ ...platform, directories: fixedDirectories((path) => fs.mkdir(path)) }, fs, locale);
+    expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
+    expect(fs.byOperation).toEqual(LATER_START);
+    expect(fs.total).toBe(92);
+  });
+});
