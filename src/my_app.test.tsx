@@ -46,6 +46,12 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
+/**
+ * How long a screen that loads on first use may take to appear: its module is imported (and, here,
+ * transformed) then, which on a busy machine can take longer than the default second.
+ */
+const LAZY_SCREEN_MS = 10000;
+
 /** The splash minimum of the tests that are not about it (the app keeps its 1200 ms). */
 const QUICK_SPLASH_MS = 10;
 
@@ -88,7 +94,7 @@ describe('the start', () => {
     expect(names()).toEqual(['/home', '/intro']);
     expect(mine().find((c) => c.name === 'SplashScreenBloc')?.closed).toBe(true);
     expect(VorraProvider.instance.getRecipeNames()).toContain('Apple Crumble Cake');
-    await waitFor(() => expect(screen.getByTestId('intro-screen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('intro-screen')).toBeTruthy(), { timeout: LAZY_SCREEN_MS });
     // The intro's done button on its last slide shows the home screen again.
     fireEvent.click(screen.getByRole('button', { name: 'skip' }));
     fireEvent.click(screen.getByRole('button', { name: 'ready' }));
@@ -273,7 +279,7 @@ describe('the about screen', () => {
     await startApp();
     act(() => void navigator.pop());
     act(() => hook.push('/about-me'));
-    await waitFor(() => expect(screen.getByTestId('about-screen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('about-screen')).toBeTruthy(), { timeout: LAZY_SCREEN_MS });
   });
 
   it('shares the recommendation through the platform share service', async () => {
