@@ -1,8 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import kitchora from './eslint_rules/index.js';
 
 const LOGIC_DIRS = ['src/vorra/**', 'src/models/**', 'src/local_storage/**', 'src/util/**', 'src/bloc/**', 'src/blocs/**', 'src/constants/**'];
+// The logic layers, which never import the user interface (screens, widgets, routes, the theme holder).
+const LAYERED_DIRS = ['src/blocs', 'src/local_storage', 'src/models', 'src/util', 'src/vorra'];
+const UI_FILES = ['src/screens', 'src/widgets', 'src/routes', 'src/theming.ts'];
 const NODE_IMPORTS = { group: ['node:*'], message: 'Only src/platform/ and server/ may use Node modules.' };
 const UI_IMPORTS = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'Logic code must not depend on React or MUI.' };
 const PLATFORM_GLOBALS = ['window', 'navigator', 'document', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
@@ -48,5 +52,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [NODE_IMPORTS, UI_IMPORTS] }],
       'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
     },
+  },
+  // No import cycles between our modules, type-only imports included.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    plugins: { kitchora },
+    rules: { 'kitchora/no-import-cycle': 'error' },
+  },
+  {
+    files: LAYERED_DIRS.map((d) => `${d}/**/*.{ts,tsx}`),
+    plugins: { kitchora },
+    rules: { 'kitchora/layer-boundaries': ['error', { forbidden: UI_FILES }] },
   },
 );

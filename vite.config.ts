@@ -1,7 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { precompressDir } from './server/precompress.ts';
+
+/** Compressed copies of the built text files, after every other plugin (the service worker included). */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kitchora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: async () => void (await precompressDir(outDir)) },
+  };
+}
 
 // The e2e build adds the browser test harness page beside the app, and the app's test handle.
 const harness = process.env.KITCHORA_E2E_BUILD === '1';
@@ -56,7 +70,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff,woff2,webmanifest}'],
+        // Fonts as woff2 only: every browser the app runs in reads it (the woff copies stay for others).
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
         // The sample archive is read once, on the first start, and stays out of the precache.
         globIgnores: ['**/assets/firstStartRecipes.zip', 'e2e/**'],
         navigateFallback: 'index.html',
@@ -68,6 +83,7 @@ export default defineConfig({
         importScripts: ['share_target_sw.js'],
       },
     }),
+    precompress(),
   ],
   worker: { format: 'es' },
   build: {
@@ -78,6 +94,16 @@ export default defineConfig({
       input: harness
         ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
         : { main: resolve(import.meta.dirname, 'index.html') },
+      output: {
+        // The libraries in chunks of their own: they change less often than the app, so a new version
+        // of the app leaves them cached. Screens of rare routes are split off by their dynamic imports.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'mui', test: /node_modules[\\/](@mui[\\/](?!x-)[^\\/]+|@emotion|stylis|@popperjs|react-transition-group|react-is|clsx|prop-types|@babel[\\/]runtime|hoist-non-react-statics)[\\/]/ },
+          ],
+        },
+      },
     },
   },
 });

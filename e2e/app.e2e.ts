@@ -24,8 +24,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The test host of the connectivity check: unreachable unless a test says otherwise. */
-const TEST_HOST = 'https://example.com/**';
+/** The app server's connectivity endpoint: it answers "offline" unless a test says otherwise. */
+const CONNECTIVITY = '**/api/connectivity';
+const connectivityAnswer = (online: boolean) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ online }) });
 
 /**
  * A fresh profile. Service workers are blocked unless asked for, so every load reaches the server; the
@@ -34,7 +35,7 @@ const TEST_HOST = 'https://example.com/**';
 async function newProfile(options: BrowserContextOptions & { online?: boolean } = {}): Promise<BrowserContext> {
   const { online = false, ...contextOptions } = options;
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 800, height: 900 }, ...contextOptions });
-  await context.route(TEST_HOST, (route) => (online ? route.fulfill({ status: 204, body: '' }) : route.abort('internetdisconnected')));
+  await context.route(CONNECTIVITY, (route) => route.fulfill(connectivityAnswer(online)));
   // Notes when the splash screen and the home route first appear.
   await context.addInitScript(() => {
     const seen: Record<string, number> = {};
@@ -350,7 +351,7 @@ describe('the about screen', () => {
 describe('the installable app', () => {
   test('links its manifest, installs its service worker and starts again without a network', async () => {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
-    await context.route(TEST_HOST, (route) => route.abort('internetdisconnected'));
+    await context.route(CONNECTIVITY, (route) => route.fulfill(connectivityAnswer(false)));
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');

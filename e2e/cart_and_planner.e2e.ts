@@ -30,7 +30,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(screenshots, { recursive: true });
   context = await browser.newContext({ serviceWorkers: 'block', viewport: PHONE, deviceScaleFactor: 1 });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   // The share sheet records what it is handed.
   await context.addInitScript(() => {
     window.__shared = [];

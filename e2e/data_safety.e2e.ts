@@ -43,7 +43,7 @@ describe('backup mirror at start', () => {
   test('a recipe whose archive cannot be written: the start reaches home and the other archives are written', async () => {
     const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
     // The connectivity check finds no connection.
-    await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+    await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));

@@ -2,7 +2,7 @@
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../server/static_server';
+import { startAppServer } from '../server/app_server';
 import { ownHostsFor, webFetchRoute } from '../server/web_fetch_route';
 
 declare module 'vitest' {
@@ -18,7 +18,7 @@ export default async function setup(project: TestProject) {
   // The web import's fetch may reach the tests' fixture sites on loopback (a test setting, off in the app).
   let ownHosts: string[] = [];
   const fetchRoute = webFetchRoute({ allowLoopback: true, ownHosts: () => ownHosts });
-  const { server, url } = await startServer({ root: resolve(root, 'dist-e2e'), port: 0, routes: [fetchRoute] });
+  const { server, url } = await startAppServer({ root: resolve(root, 'dist-e2e'), port: 0, routes: [fetchRoute] });
   ownHosts = ownHostsFor('127.0.0.1', Number(new URL(url).port));
   project.provide('baseUrl', url);
   return async () => {

@@ -32,7 +32,7 @@ beforeAll(async () => {
   await mkdir(screenshots, { recursive: true });
   // Reduced motion: the rows' entrance animations are off, so every row is where it belongs at once.
   context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(inject('baseUrl'));

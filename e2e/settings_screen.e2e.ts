@@ -42,7 +42,7 @@ let browser: Browser;
 /** A fresh profile; the app's connectivity check never leaves the machine (it finds no connection). */
 async function newContext(viewport: { width: number; height: number }): Promise<BrowserContext> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport, deviceScaleFactor: 1 });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   return context;
 }
 

@@ -77,7 +77,7 @@ async function openApp(theme: 'light' | 'dark'): Promise<{ context: BrowserConte
   // The connectivity check finds none during the start (so no consent question holds the splash), and a
   // connection (answered here) for the imports.
   let online = false;
-  await context.route('https://example.com/**', (route) => (online ? route.fulfill({ status: 204, body: '' }) : route.abort('internetdisconnected')));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online }) }));
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(inject('baseUrl'));

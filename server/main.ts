@@ -1,10 +1,11 @@
 // `npm start`: builds the app when the build is missing or older than its sources,
-// then serves it. PORT (default 5173) and HOST (default 127.0.0.1) are the settings.
+// then serves it. PORT (default 5173), HOST (default 127.0.0.1) and CONNECTIVITY_HOST (the host whose
+// lookup stands for "connected") are the settings.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startServer } from './static_server';
+import { startForUser } from './app_server';
 import { ownHostsFor, webFetchRoute } from './web_fetch_route';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -38,7 +39,14 @@ const host = process.env.HOST ?? '127.0.0.1';
 let ownHosts: string[] = [];
 // Test setting only: lets the web import reach fixture servers on this machine's loopback addresses.
 const allowLoopback = process.env.KITCHORA_TEST_ALLOW_LOOPBACK_FETCH === '1';
-const { url } = await startServer({ root: dist, host, port, routes: [webFetchRoute({ ownHosts: () => ownHosts, allowLoopback })] });
+const started = await startForUser({
+  root: dist,
+  host,
+  port,
+  connectivityHost: process.env.CONNECTIVITY_HOST,
+  routes: [webFetchRoute({ ownHosts: () => ownHosts, allowLoopback })],
+});
+if (started === null) process.exit(1);
 const interfaces = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
-ownHosts = ownHostsFor(host, Number(new URL(url).port), interfaces);
-console.log(`Kitchora is running at ${url}`);
+ownHosts = ownHostsFor(host, Number(new URL(started.url).port), interfaces);
+console.log(`Kitchora is running at ${started.url}`);

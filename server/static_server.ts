@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { COMPRESSIBLE } from './precompress';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -98,14 +99,42 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     file = join(root, 'index.html');
     cachePath = '/index.html';
   }
-  const body = await readFile(file);
+  const compressed = COMPRESSIBLE.has(extname(file).toLowerCase()) ? await compressedCopy(file, req.headers['accept-encoding']) : null;
+  const body = await readFile(compressed?.path ?? file);
   res.writeHead(200, {
     'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': body.length,
     'cache-control': cacheControlFor(cachePath),
     'x-content-type-options': 'nosniff',
+    ...(COMPRESSIBLE.has(extname(file).toLowerCase()) ? { vary: 'accept-encoding' } : {}),
+    ...(compressed !== null ? { 'content-encoding': compressed.encoding } : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The encodings a request accepts, from its accept-encoding header ("br;q=0" refuses brotli). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== undefined && name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The build's compressed copy of a file that the request accepts (brotli first), or null. */
+async function compressedCopy(file: string, header: string | string[] | undefined): Promise<{ path: string; encoding: string } | null> {
+  const accepted = acceptedEncodings(header);
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.has(encoding)) continue;
+    const path = `${file}${ext}`;
+    if ((await stat(path).catch(() => null))?.isFile()) return { path, encoding };
+  }
+  return null;
 }
 
 export async function startServer(options: ServerOptions): Promise<{ server: Server; url: string }> {

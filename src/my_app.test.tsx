@@ -21,6 +21,7 @@ import { SAMPLE_ARCHIVE_ASSET } from './blocs/splash_screen/splash_screen_bloc';
 import type { RecipeScreenArguments } from './routes/route_arguments';
 import type { Theme } from '@mui/material/styles';
 import { CustomTheme } from './theming';
+import { SPLASH_MINIMUM_MS } from './screens/splash_screen';
 
 const sampleArchive = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../public/assets/firstStartRecipes.zip')));
 const instant = { plain: 0, fade: 0, standard: 0, slide: 0 };
@@ -45,10 +46,20 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
+/**
+ * How long a screen that loads on first use may take to appear: its module is imported (and, here,
+ * transformed) then, which on a busy machine can take longer than the default second.
+ */
+const LAZY_SCREEN_MS = 10000;
+
+/** The splash minimum of the tests that are not about it (the app keeps its 1200 ms). */
+const QUICK_SPLASH_MS = 10;
+
 /** Starts the app on the memory platform and waits for the hand-over to the home route. */
-async function startApp(): Promise<void> {
+async function startApp(splashMinimumMs = QUICK_SPLASH_MS): Promise<void> {
   mark = trackedComponents().length;
   const table = createAppRouteTable({
+    splashMinimumMs,
     startUp: {
       log: () => {},
       // The engine and the provider are process-wide: point the provider at this test's store.
@@ -78,12 +89,12 @@ const componentsOf = (key: string) => mine().filter((c) => c.owner === key);
 describe('the start', () => {
   it('hands over from the splash screen to the home route with the intro on top, and closes the start-up component', async () => {
     const started = Date.now();
-    await startApp();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1200);
+    await startApp(SPLASH_MINIMUM_MS);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MINIMUM_MS);
     expect(names()).toEqual(['/home', '/intro']);
     expect(mine().find((c) => c.name === 'SplashScreenBloc')?.closed).toBe(true);
     expect(VorraProvider.instance.getRecipeNames()).toContain('Apple Crumble Cake');
-    await waitFor(() => expect(screen.getByTestId('intro-screen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('intro-screen')).toBeTruthy(), { timeout: LAZY_SCREEN_MS });
     // The intro's done button on its last slide shows the home screen again.
     fireEvent.click(screen.getByRole('button', { name: 'skip' }));
     fireEvent.click(screen.getByRole('button', { name: 'ready' }));
@@ -272,7 +283,7 @@ describe('the about screen', () => {
     await startApp();
     act(() => void navigator.pop());
     act(() => hook.push('/about-me'));
-    await waitFor(() => expect(screen.getByTestId('about-screen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('about-screen')).toBeTruthy(), { timeout: LAZY_SCREEN_MS });
   });
 
   it('shares the recommendation through the platform share service', async () => {

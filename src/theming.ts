@@ -5,68 +5,35 @@
 // under it with the new theme at once. Screens recognise the light theme by its background colour being
 // exactly white (`isLightTheme`) and the dark and black themes by their dark mode (`isDarkTheme`).
 
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/righteous/400.css';
-import '@fontsource/questrial/400.css';
-import '@fontsource/quando/400.css';
+// Only the Latin subset of each font: it holds every letter of the two languages (the umlauts and "ß"
+// included), so no other subset is built or precached. Text outside it falls back to the system fonts.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-900.css';
+import '@fontsource/righteous/latin-400.css';
+import '@fontsource/questrial/latin-400.css';
+import '@fontsource/quando/latin-400.css';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { createContext, createElement, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { I18n } from './generated/i18n';
 import type { Preferences } from './platform/preferences';
 import { platform } from './platform/platform';
 
-// ---------------------------------------------------------------------------------------------------
-// Theme keys and their stored numbers
-
-export const MyThemeKeys = {
-  LIGHT: 'LIGHT',
-  DARK: 'DARK',
-  OLEDBLACK: 'OLEDBLACK',
-  AUTOMATIC: 'AUTOMATIC',
-} as const;
-export type MyThemeKeys = (typeof MyThemeKeys)[keyof typeof MyThemeKeys];
-
-/** All keys in declaration order. */
-export const myThemeKeyValues: readonly MyThemeKeys[] = ['LIGHT', 'DARK', 'OLEDBLACK', 'AUTOMATIC'];
-
-/** The text form of a key: "MyThemeKeys.LIGHT" and so on. */
-export function myThemeKeyText(key: MyThemeKeys): string {
-  return `MyThemeKeys.${key}`;
-}
-
-/** The preference that holds the chosen theme as a number. */
-export const THEME_PREFERENCE = 'theme';
-/** The number used when the preference is missing: the dark theme. Nothing is written for it. */
-export const DEFAULT_THEME_NUMBER = 2;
-
-// Assigned one by one: the stored numbers do not follow the declaration order of the keys.
-const NUMBER_OF_KEY: Readonly<Record<MyThemeKeys, number>> = { AUTOMATIC: 0, LIGHT: 1, DARK: 2, OLEDBLACK: 3 };
-const KEY_OF_NUMBER: readonly MyThemeKeys[] = ['AUTOMATIC', 'LIGHT', 'DARK', 'OLEDBLACK'];
-
-/** The stored number of a key: AUTOMATIC 0, LIGHT 1, DARK 2, OLEDBLACK 3. */
-export function themeNumberOfKey(key: MyThemeKeys): number {
-  return NUMBER_OF_KEY[key];
-}
-
-/** The key of a stored number, or null for any number other than 0 to 3. */
-export function themeKeyOfNumber(n: number): MyThemeKeys | null {
-  return Number.isInteger(n) && n >= 0 && n < KEY_OF_NUMBER.length ? KEY_OF_NUMBER[n]! : null;
-}
-
-/**
- * The theme that the stored choice asks for at start: "theme" (2 when missing); 0 follows the platform
- * (DARK when it reports a dark brightness, else LIGHT), 1 to 3 name their key; any other number gives
- * null, which leaves the holder's theme as it is.
- */
-export function storedThemeKey(preferences: Preferences, platformIsDark: boolean): MyThemeKeys | null {
-  const key = themeKeyOfNumber(preferences.getInt(THEME_PREFERENCE) ?? DEFAULT_THEME_NUMBER);
-  if (key === 'AUTOMATIC') return platformIsDark ? 'DARK' : 'LIGHT';
-  return key;
-}
+// Theme keys and their stored numbers live in a module without React, for the logic code.
+export {
+  DEFAULT_THEME_NUMBER,
+  MyThemeKeys,
+  THEME_PREFERENCE,
+  myThemeKeyText,
+  myThemeKeyValues,
+  storedThemeKey,
+  themeKeyOfNumber,
+  themeNumberOfKey,
+} from './constants/theme_keys';
+import { MyThemeKeys } from './constants/theme_keys';
+import { storeThemeChoice } from './blocs/settings/settings_operations';
 
 // ---------------------------------------------------------------------------------------------------
 // Theme data
@@ -314,7 +281,7 @@ export async function changeAndStoreTheme(
   preferences: Preferences = platform().preferences,
 ): Promise<void> {
   holder.changeTheme(key);
-  await preferences.setInt(THEME_PREFERENCE, themeNumberOfKey(key));
+  await storeThemeChoice(key, preferences);
 }
 
 /** The snack bar text that confirms a theme choice. */

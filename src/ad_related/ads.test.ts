@@ -39,7 +39,8 @@ describe('Ads banners: one per banner route, owned by it', () => {
     const recipe = bannerOf('/recipe-screen')!;
     expect(grid.id).not.toBe(recipe.id);
 
-    // The recipe page opens the editor (no banner) and, as its Part says, hides "the" banner on return.
+    // The recipe page opens the editor (no banner of its own) and still asks to hide a banner when the
+    // editor returns: that request must not take the banner of a route that is still open.
     const editor = nav.pushNamed('/add-recipe/general-info');
     nav.pop();
     await editor;

@@ -32,3 +32,20 @@ describe('GlobalSettings', () => {
     ]);
   });
 });
+
+describe('GlobalSettings as a store', () => {
+  it('tells its listeners after a change, not after an operation that changes nothing, and stops when asked', () => {
+    const s = GlobalSettings.instance;
+    s.enableAnimations(true);
+    let calls = 0;
+    const stop = s.subscribe(() => calls++);
+    s.enableAnimations(true);
+    expect(calls).toBe(0);
+    s.enableAnimations(false);
+    s.shouldShowDecimal(!s.showDecimal);
+    expect(calls).toBe(2);
+    stop();
+    s.enableAnimations(true);
+    expect(calls).toBe(2);
+  });
+});

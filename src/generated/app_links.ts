@@ -6,3 +6,9 @@ export const appStoreLink = 'https://kitchora.example/app';
 
 /** The web page on which recipes are made on a computer, shown after the "1. Visit " text of the PC import help. */
 export const pcRecipeMakerLink = 'https://kitchora.example/recipe-maker';
+
+/**
+ * The app's page in an app store, which the settings' rating entry opens. A web app has none until it is
+ * listed somewhere: while this is null the entry shows the rating prompt's dialog instead.
+ */
+export const storeListingLink: string | null = null;

@@ -15,3 +15,9 @@ export const CONNECTIVITY_TEST_HOST = 'example.com';
 
 /** How long one check may take before it counts as no connection. */
 export const CONNECTIVITY_TIMEOUT_MS = 3000;
+
+/**
+ * The app server's endpoint that does the lookup for the browser, which can't look a host up itself:
+ * it answers {"online": true} or {"online": false}.
+ */
+export const CONNECTIVITY_ENDPOINT = '/api/connectivity';

@@ -70,10 +70,19 @@ describe('the connectivity check in the browser', () => {
   });
 
   it.each([
-    ['an answer (even an opaque one)', () => Promise.resolve(new Response(null)), true],
+    ['the server found the host', () => Promise.resolve(Response.json({ online: true })), true],
+    ['the server did not find it', () => Promise.resolve(Response.json({ online: false })), false],
+    ['the page instead of the endpoint (an older server)', () => Promise.resolve(new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })), false],
+    ['an error status', () => Promise.resolve(new Response('{"online": true}', { status: 500 })), false],
     ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('%s gives %s', async (_case, fetch, connected) => {
     await expect(createBrowserConnectivity({ onLine: () => true, fetch: fetch as typeof globalThis.fetch }).hasInternet()).resolves.toBe(connected);
+  });
+
+  it('asks the app\'s own server, never another host', async () => {
+    const fetch = vi.fn(() => Promise.resolve(Response.json({ online: true })));
+    await createBrowserConnectivity({ onLine: () => true, fetch }).hasInternet();
+    expect(fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['/api/connectivity']);
   });
 
   it('a request that hangs counts as no connection after the time limit', async () => {

@@ -26,6 +26,7 @@
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { FileSystemError, type FileSystem } from './file_system';
 import { dirname, normalizePath } from './paths';
+import { Crc32 } from '../vorra/util/crc32';
 
 export interface ZipLimits {
   /** Entries of all archives read on one budget together (folders and skipped entries count). */
@@ -417,7 +418,7 @@ function inflateEntry(bytes: Uint8Array, c: CentralEntry, budget: ZipBudget): Ui
   }
   if (produced !== c.size) throw corrupt('its size differs from the declared one');
   const data = concat(parts);
-  if (crc32(data) !== c.crc) throw corrupt('its CRC does not match');
+  if (Crc32.compute(data) !== c.crc) throw corrupt('its CRC does not match');
   return data;
 }
 
@@ -447,22 +448,6 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
     at += p.length;
   }
   return out;
-}
-
-const CRC_TABLE = (() => {
-  const t = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  return t;
-})();
-
-function crc32(data: Uint8Array): number {
-  let c = -1;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
 }
 
 function yieldToEventLoop(): Promise<void> {

@@ -63,9 +63,7 @@ import { SPInitializeData, type SplashContext } from '../blocs/splash_screen/spl
 import { createRouteTable, type PageKind, type RouteDefinition, type RouteInfo, type RouteTable } from '../navigation/navigator';
 import { useRoute } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
-import { AboutMeScreen } from '../screens/about_me_screen';
 import { MyHomePage } from '../screens/home/home_screen';
-import { IntroScreen } from '../screens/intro_screen';
 import { RecipeGridView } from '../screens/recipe_grid_view';
 import { RecipeScreen } from '../screens/recipe_screen';
 import { useScreenSize } from '../screens/screen_size';
@@ -75,6 +73,7 @@ import { useCustomThemeState } from '../theming';
 import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
+import { loadOnFirstUse } from './lazy_screen';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
 import { Routes } from './route_names';
 import {
@@ -155,7 +154,7 @@ function cartAndPlanner(args: { readonly shoppingCartBloc: AnyBloc; readonly rec
   ];
 }
 
-interface RouteSpec {
+interface RouteTableEntry {
   readonly kind: PageKind;
   readonly routeName?: string;
   readonly opaque?: boolean;
@@ -519,15 +518,21 @@ function websiteImportPlan(args: unknown, name: string): RoutePlan {
 
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
 
+// Screens of rare routes, split out of the start bundle (see lazy_screen.tsx).
+const LazyIntroScreen = loadOnFirstUse(() => import('../screens/intro_screen'), (m) => m.IntroScreen);
+const LazyAboutMeScreen = loadOnFirstUse(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
+
 export interface AppRouteTableOptions {
   /** How the start-up component of "/" is made (tests hand in their store and file operations). */
   readonly startUp?: SplashScreenBlocOptions;
+  /** The splash screen's minimum time; the app's own 1200 ms when absent (tests lower it). */
+  readonly splashMinimumMs?: number;
 }
 
 /** Every named route, in the order in which names are compared. */
-function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpec>> {
+function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTableEntry>> {
   return {
-    [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} /> }) },
+    [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} minimumMs={options.splashMinimumMs} /> }) },
     [Routes.home]: { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
     [Routes.recipeScreen]: { kind: 'standard', routeName: RECIPE_SCREEN_ROUTE, plan: recipeScreenPlan },
     [Routes.generalInfo]: { kind: 'standard', plan: generalInfoPlan },
@@ -544,17 +549,17 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteSpe
     [Routes.manageNutritions]: { kind: 'standard', plan: nutritionManagerPlan },
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
-    [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
+    [Routes.intro]: { kind: 'standard', plan: screenOnly(<LazyIntroScreen />) },
     [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
     [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
-    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
+    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<LazyAboutMeScreen />) },
   };
 }
 
 /** The names of the table, in order. */
 export const NAMED_ROUTES: readonly string[] = Object.keys(routes({}));
 
-function definition(name: string, spec: RouteSpec): RouteDefinition<ReactNode> {
+function definition(name: string, spec: RouteTableEntry): RouteDefinition<ReactNode> {
   const banner = isBannerRoute(name);
   return {
     kind: spec.kind,
@@ -593,11 +598,16 @@ function RouteScope({ plan, banner, owner }: { readonly plan: RoutePlan; readonl
   let page: ReactNode = plan.screen;
   if (plan.opensRecipes === true && plan.handedOn.length + plan.created.length > 0) page = <RecipeScreenOpenerScope>{page}</RecipeScreenOpenerScope>;
   if (banner) page = <AdPage>{page}</AdPage>;
-  return <MultiBlocProvider providers={providers}>{page}</MultiBlocProvider>;
+  // A lazily loaded screen shows the page's background until its code is there.
+  return (
+    <MultiBlocProvider providers={providers}>
+      <Suspense fallback={null}>{page}</Suspense>
+    </MultiBlocProvider>
+  );
 }
 
 /** The route "/": creates the start-up component with what it needs of the screen, and starts it. */
-function SplashRoute({ options }: { readonly options?: SplashScreenBlocOptions }) {
+function SplashRoute({ options, minimumMs }: { readonly options?: SplashScreenBlocOptions; readonly minimumMs?: number }) {
   const { route } = useRoute();
   const holder = useCustomThemeState();
   const displayContext = useDisplayContext();
@@ -618,7 +628,7 @@ function SplashRoute({ options }: { readonly options?: SplashScreenBlocOptions }
   };
   return (
     <BlocProvider type={SplashScreenBloc} create={create}>
-      <SplashScreen />
+      <SplashScreen minimumMs={minimumMs} />
     </BlocProvider>
   );
 }

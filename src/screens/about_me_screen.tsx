@@ -53,8 +53,11 @@ export function AboutMeScreen() {
         <Box sx={{ height: 10 }} />
         <Button
           variant="outlined"
+          // The primary colour (dark red, or dark grey in the black theme) is for light pages only: on the
+          // dark themes the button takes the accent colour, so its label and border stay readable.
+          color={isLightTheme(theme) ? 'primary' : 'secondary'}
           startIcon={<MdiIcon path={mdiInformationOutline} />}
-          sx={{ borderRadius: '30px' }}
+          sx={{ borderRadius: '30px', borderColor: 'currentColor' }}
           onClick={() => void showDialog(() => <InfoDialog title={DISCLAIMER_TITLE} body={DISCLAIMER_TEXT} />)}
         >
           {DISCLAIMER_TITLE}

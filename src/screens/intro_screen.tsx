@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { mdiCheck, mdiChevronRight, mdiSkipNext } from '@mdi/js';
 import { useState, type CSSProperties } from 'react';
-import { GlobalSettings } from '../constants/global_settings';
+import { useGlobalSetting } from '../widgets/use_global_setting';
 import type { I18n } from '../generated/i18n';
 import { useNavigator } from '../navigation/navigator_view';
 import { useI18n } from '../widgets/i18n_context';
@@ -15,6 +15,19 @@ import { MdiIcon } from './mdi_icon';
 import { useScreenSize } from './screen_size';
 
 const BUTTON_COLOUR = '#F3B4BA';
+/**
+ * The band behind the controls: the pale buttons need a dark ground to be seen on every slide (on the
+ * cream first slide above all). Even over pure white it leaves them a contrast above 3 : 1.
+ */
+export const CONTROLS_BAND = 'rgba(0, 0, 0, 0.65)';
+const CONTROLS_HEIGHT = 64;
+/** The first slide's ground around its picture: the picture's own top and bottom colours. */
+const THEME_SLIDE_GROUND = ['#FEF7E4', '#FDD48A'] as const;
+
+/** The title's size: 22 on a phone, growing with wider screens up to 34. */
+export function introTitleSize(width: number): number {
+  return Math.round(Math.min(34, Math.max(22, width / 30)));
+}
 
 export const INTRO_TITLE_STYLE: CSSProperties = { color: '#FFFFFF', fontSize: 22, fontWeight: 700 };
 export const INTRO_DESCRIPTION_STYLE: CSSProperties = { color: '#FFFFFF', fontSize: 20 };
@@ -77,15 +90,18 @@ export function IntroScreen() {
   const texts = useI18n();
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
-  const slides = introSlides(texts, width, height, GlobalSettings.instance.isFirstStart);
+  const slides = introSlides(texts, width, height, useGlobalSetting((s) => s.isFirstStart));
   const [index, setIndex] = useState(0);
   const last = slides.length - 1;
   const slide = slides[Math.min(index, last)]!;
 
   return (
     <Box data-testid="intro-screen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <SlideView slide={slide} position={index} count={slides.length} />
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+      <SlideView slide={slide} position={index} count={slides.length} titleSize={introTitleSize(width)} />
+      <Box
+        data-testid="intro-controls"
+        sx={{ flex: 'none', height: CONTROLS_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, backgroundColor: CONTROLS_BAND }}
+      >
         <Box sx={{ width: 56 }}>
           {index < last && (
             <IconButton aria-label={texts.skip} onClick={() => setIndex(last)} sx={{ color: BUTTON_COLOUR }}>
@@ -126,33 +142,49 @@ export function renderDoneBtn() {
   return <MdiIcon path={mdiCheck} sx={{ color: BUTTON_COLOUR }} />;
 }
 
-function SlideView({ slide, position, count }: { readonly slide: IntroSlide; readonly position: number; readonly count: number }) {
-  const background =
-    slide.background !== null
-      ? { backgroundImage: `url("${assetUrl(slide.background)}")`, backgroundSize: 'cover', backgroundPosition: 'center' }
-      : slide.gradient !== null
-        ? { backgroundImage: `linear-gradient(to bottom, ${slide.gradient[0]}, ${slide.gradient[1]})` }
-        : {};
+/**
+ * One slide: title, picture and text in a column that never lets them overlap. The picture shrinks to
+ * the room left (never cropped); a text too long for the screen scrolls. The first slide shows its
+ * picture whole on a ground of the picture's own colours, below the title, instead of cropping it to
+ * cover the screen.
+ */
+function SlideView({ slide, position, count, titleSize }: { readonly slide: IntroSlide; readonly position: number; readonly count: number; readonly titleSize: number }) {
+  const ground =
+    slide.gradient !== null
+      ? `linear-gradient(to bottom, ${slide.gradient[0]}, ${slide.gradient[1]})`
+      : `linear-gradient(to bottom, ${THEME_SLIDE_GROUND[0]}, ${THEME_SLIDE_GROUND[1]})`;
+  const picture = slide.background ?? slide.picture?.path ?? null;
   return (
     <Box
       role="group"
       aria-roledescription="slide"
       aria-label={`${position + 1} / ${count}`}
       data-testid="intro-slide"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, px: 3, pb: 8, textAlign: 'center', ...background }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, px: 3, pt: 5, pb: 3, textAlign: 'center', backgroundImage: ground, overflowY: 'auto' }}
     >
-      <Typography component="h2" style={{ ...INTRO_TITLE_STYLE, color: slide.titleColour }}>
+      <Typography component="h2" data-testid="intro-title" style={{ ...INTRO_TITLE_STYLE, fontSize: titleSize, color: slide.titleColour, flex: 'none' }}>
         {slide.title}
       </Typography>
-      {slide.picture !== null && (
-        <img
-          src={assetUrl(slide.picture.path)}
-          alt=""
-          style={{ width: slide.picture.width, height: slide.picture.height ?? 'auto', maxWidth: '100%', objectFit: 'contain' }}
-        />
+      {picture !== null && (
+        <Box sx={{ flex: '1 1 0', minHeight: 120, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img
+            data-testid="intro-picture"
+            src={assetUrl(picture)}
+            alt=""
+            style={{
+              width: slide.picture?.width ?? '100%',
+              height: slide.picture?.height ?? '100%',
+              maxWidth: '100%',
+              maxHeight: '100%',
+              objectFit: 'contain',
+            }}
+          />
+        </Box>
       )}
       {slide.description !== null && (
-        <Typography style={{ ...INTRO_DESCRIPTION_STYLE, whiteSpace: 'pre-line' }}>{slide.description}</Typography>
+        <Typography data-testid="intro-description" style={{ ...INTRO_DESCRIPTION_STYLE, whiteSpace: 'pre-line', maxWidth: 720, flex: 'none' }}>
+          {slide.description}
+        </Typography>
       )}
     </Box>
   );

@@ -247,15 +247,36 @@ describe('SettingsScreen entries', () => {
     expect(text(dialog)).toContain('supported formats:');
   });
 
-  it('the import entry starts the file import, and the rating entry opens the store page', () => {
+  it('the import entry starts the file import, and the rating entry opens the store page where there is one', () => {
     const importSingleRecipe = vi.fn(async () => {});
     const launchLink = vi.fn();
-    const { navigator } = renderSettings({ importSingleRecipe, launchLink });
+    const { navigator } = renderSettings({ importSingleRecipe, launchLink, rateAppLink: 'https://store.example/kitchora' });
     fireEvent.click(screen.getByRole('button', { name: 'import recipe/s' }));
     fireEvent.click(screen.getByRole('button', { name: 'rate app' }));
     expect(importSingleRecipe).toHaveBeenCalledOnce();
-    expect(launchLink).toHaveBeenCalledWith(RATE_APP_LINK);
+    expect(launchLink).toHaveBeenCalledWith('https://store.example/kitchora');
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('without a store page the rating entry shows the rating dialog and opens no address', async () => {
+    expect(RATE_APP_LINK).toBeNull();
+    const launchLink = vi.fn();
+    renderSettings({ launchLink });
+    fireEvent.click(screen.getByRole('button', { name: 'rate app' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Rate this app')).toBeTruthy();
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['maybe later', 'no thanks', 'rate']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'maybe later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(launchLink).not.toHaveBeenCalled();
+  });
+
+  it('marks the chosen theme, the stored one at first', async () => {
+    renderSettings();
+    const pressed = () => ['AUTOMATIC', 'LIGHT', 'DARK', 'OLEDBLACK'].filter((k) => screen.getByTestId(`theme-swatch-${k}`).getAttribute('aria-pressed') === 'true');
+    expect(pressed()).toEqual(['DARK']); // nothing stored: the dark theme
+    fireEvent.click(screen.getByTestId('theme-swatch-OLEDBLACK'));
+    await waitFor(() => expect(pressed()).toEqual(['OLEDBLACK']));
   });
 });
 

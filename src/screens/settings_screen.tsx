@@ -2,14 +2,13 @@
 // rewarded video that buys ad-free time, the ad preferences, the export and the imports, the theme, the
 // list managers, the three display switches, the intro, the about page and the rating link.
 //
-// The page keeps no state of its own beyond what is on screen: it renders the ad manager's states,
-// writes the preferences, updates GlobalSettings, switches the theme through the theme holder and pushes
-// other routes.
+// The page only draws: it renders the ad manager's states and hands every change to logic code (the
+// display switches, the theme choice and the ad preferences in settings_operations), switches the theme
+// through the theme holder and pushes other routes. Its parts (the switches, the theme swatches, the
+// message bar) are files of their own under settings/.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -18,10 +17,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import {
   mdiAccount,
   mdiAnimation,
@@ -35,7 +32,6 @@ import {
   mdiHelpCircleOutline,
   mdiImport,
   mdiInformation,
-  mdiInformationOutline,
   mdiLaptop,
   mdiMovie,
   mdiNutrition,
@@ -44,15 +40,14 @@ import {
   mdiTag,
   mdiThemeLightDark,
 } from '@mdi/js';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ads as runAds, type Ads } from '../ad_related/ads';
 import { useBlocState, useBlocListener } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { LoadVideo, StartWatchingVideo } from '../blocs/ad_manager/ad_manager_event';
 import { AdFreeUntil, FailedLoadingRewardedVideo, LoadingVideo, NotConnected, type AdManagerState } from '../blocs/ad_manager/ad_manager_state';
-import { GlobalSettings } from '../constants/global_settings';
-import { appStoreLink } from '../generated/app_links';
+import { storeListingLink } from '../generated/app_links';
 import type { I18n } from '../generated/i18n';
 import { useNavigator } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
@@ -60,12 +55,16 @@ import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_componen
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
+import { changeAdPreferences, storedThemeChoice } from '../blocs/settings/settings_operations';
 import { DateTime } from '../vorra/util/date_time';
-import { ClipPathBox, CustomRightHalfClipper } from '../widgets/clippers';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
+import { RateAppDialog } from '../widgets/dialogs/rate_app_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { useI18n } from '../widgets/i18n_context';
 import { MdiIcon } from './mdi_icon';
+import { MessageBar, type MessageBarContent } from './settings/message_bar';
+import { AnimationCheckbox, DecimalCheckbox, DisableStandbyCheckbox } from './settings/setting_switch';
+import { ThemeSwatches } from './settings/theme_swatches';
 
 /**
  * The export screen's route. It is pushed as a page of its own without a route name and without a banner
@@ -73,13 +72,8 @@ import { MdiIcon } from './mdi_icon';
  */
 export const EXPORT_RECIPES_ROUTE = Routes.exportRecipes;
 
-/** The store page the rating entry opens (a configuration value). */
-export const RATE_APP_LINK = appStoreLink;
-
-/** Preference keys of the three switches. */
-export const DISABLE_STANDBY_PREFERENCE = 'disableStandby';
-export const SHOW_DECIMAL_PREFERENCE = 'showDecimal';
-export const ENABLE_ANIMATIONS_PREFERENCE = 'enableAnimations';
+/** The store page the rating entry opens (a configuration value; none while the app has no listing). */
+export const RATE_APP_LINK = storeListingLink;
 
 export interface SettingsScreenProps {
   /**
@@ -91,6 +85,8 @@ export interface SettingsScreenProps {
   readonly launchLink?: (url: string) => void;
   /** The ad service front; the run's one when absent. */
   readonly ads?: Ads;
+  /** The store page of the rating entry; `RATE_APP_LINK` when absent. */
+  readonly rateAppLink?: string | null;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -116,189 +112,11 @@ const ICONS = {
   adPreferences: mdiAccount,
   failed: mdiCloseCircle,
   help: mdiHelpCircleOutline,
-  messageInfo: mdiInformationOutline,
 } as const;
 
 const RED = '#F44336';
-const BLUE = '#2196F3';
-const LIGHT_BLUE_300 = '#64B5F6';
 const AMBER = '#FFC107';
-const MESSAGE_BAR_BACKGROUND = '#303030';
-const MESSAGE_BAR_SLIDE_MS = 300;
 const SNACK_BAR_MS = 4000;
-
-// ---------------------------------------------------------------------------------------------------
-// The three switches: each shows a field of GlobalSettings and, on a change, writes its preference and
-// then sets the field, so the new value is in use at once and at the next start.
-
-interface SettingCheckboxProps {
-  readonly label: string;
-  readonly preference: string;
-  readonly read: (settings: GlobalSettings) => boolean;
-  readonly write: (settings: GlobalSettings, value: boolean) => void;
-}
-
-function SettingCheckbox({ label, preference, read, write }: SettingCheckboxProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const onChange = (value: boolean) => {
-    platform()
-      .preferences.setBool(preference, value)
-      .then(
-        () => {
-          write(GlobalSettings.instance, value);
-          redraw();
-        },
-        (error: unknown) => console.error(`Storing "${preference}" failed`, error),
-      );
-  };
-  return <Checkbox checked={read(GlobalSettings.instance)} onChange={(_e, value) => onChange(value)} slotProps={{ input: { 'aria-label': label } }} />;
-}
-
-/** Keep the screen on while a recipe is open: "disableStandby", `GlobalSettings.standbyDisabled`. */
-export function DisableStandbyCheckbox() {
-  return (
-    <SettingCheckbox
-      label={useI18n().keep_screen_on}
-      preference={DISABLE_STANDBY_PREFERENCE}
-      read={(s) => s.standbyDisabled}
-      write={(s, v) => s.disableStandby(v)}
-    />
-  );
-}
-
-/** Amounts as decimals (on) or fractions (off): "showDecimal", `GlobalSettings.showDecimal`. */
-export function DecimalCheckbox() {
-  return (
-    <SettingCheckbox
-      label={useI18n().fraction_or_decimal}
-      preference={SHOW_DECIMAL_PREFERENCE}
-      read={(s) => s.showDecimal}
-      write={(s, v) => s.shouldShowDecimal(v)}
-    />
-  );
-}
-
-/** Complex animations on or off: "enableAnimations", `GlobalSettings.animationsEnabled`. */
-export function AnimationCheckbox() {
-  return (
-    <SettingCheckbox
-      label={useI18n().complex_animations}
-      preference={ENABLE_ANIMATIONS_PREFERENCE}
-      read={(s) => s.animationsEnabled}
-      write={(s, v) => s.enableAnimations(v)}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The theme swatches
-
-const SWATCH = 25;
-const SWATCH_GAP = 10;
-const LIGHT_GREY = '#F5F5F5';
-const DARK_GREY = '#454545';
-
-const SWATCH_KEYS: readonly MyThemeKeys[] = ['AUTOMATIC', 'LIGHT', 'DARK', 'OLEDBLACK'];
-
-function swatchColor(key: MyThemeKeys): string {
-  switch (key) {
-    case 'DARK':
-      return DARK_GREY;
-    case 'OLEDBLACK':
-      return '#000000';
-    default:
-      return LIGHT_GREY;
-  }
-}
-
-function ThemeSwatches({ texts, onPick }: { readonly texts: I18n; readonly onPick: (key: MyThemeKeys) => void }) {
-  const theme = useTheme();
-  return (
-    <Box role="group" aria-label={texts.switch_theme} sx={{ display: 'flex', gap: `${SWATCH_GAP}px`, width: 130, height: SWATCH }}>
-      {SWATCH_KEYS.map((key) => (
-        <ButtonBase
-          key={key}
-          data-testid={`theme-swatch-${key}`}
-          aria-label={themeAppliedMessage(texts, key)}
-          onClick={() => onPick(key)}
-          sx={{
-            position: 'relative',
-            flex: 'none',
-            width: SWATCH,
-            height: SWATCH,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            boxSizing: 'border-box',
-            border: `1px solid ${theme.palette.text.primary}`,
-            backgroundColor: swatchColor(key),
-          }}
-        >
-          {key === 'AUTOMATIC' && (
-            <ClipPathBox
-              clipper={CustomRightHalfClipper}
-              clipWidth={SWATCH}
-              clipHeight={SWATCH}
-              sx={{ position: 'absolute', top: -1, left: -1, borderRadius: '50%', backgroundColor: DARK_GREY }}
-            />
-          )}
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The information message bar: at the bottom of the screen, lifted by the banner strip's height while
-// banners are enabled, until its "OK" button dismisses it.
-
-interface MessageBarContent {
-  readonly id: number;
-  readonly title: string;
-  readonly message: string;
-  /** Bottom margin: the banner strip's height while banners are enabled, else 0. */
-  readonly lift: number;
-}
-
-function MessageBar({ bar, onDismiss }: { readonly bar: MessageBarContent | null; readonly onDismiss: () => void }) {
-  // Keeps showing the last bar while it slides out.
-  const last = useRef<MessageBarContent | null>(null);
-  if (bar !== null) last.current = bar;
-  const shown = bar ?? last.current;
-  if (shown === null) return null;
-  return (
-    <Slide key={shown.id} direction="up" in={bar !== null} timeout={MESSAGE_BAR_SLIDE_MS} appear mountOnEnter unmountOnExit>
-      <Box
-        role="status"
-        data-testid="message-bar"
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: `${shown.lift}px`,
-          zIndex: (t) => t.zIndex.snackbar,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          py: 1.5,
-          backgroundColor: MESSAGE_BAR_BACKGROUND,
-          borderLeft: `5px solid ${LIGHT_BLUE_300}`,
-          color: '#FFFFFF',
-          boxShadow: 6,
-        }}
-      >
-        <MdiIcon path={ICONS.messageInfo} sx={{ color: BLUE, fontSize: 28, flex: 'none' }} />
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 16 }}>{shown.title}</Typography>
-          <Typography sx={{ fontSize: 14 }}>{shown.message}</Typography>
-        </Box>
-        <Button variant="text" onClick={onDismiss} sx={{ color: AMBER, flex: 'none' }}>
-          OK
-        </Button>
-      </Box>
-    </Slide>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------------
 // The page
@@ -371,7 +189,7 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
 }
 
-export function SettingsScreen({ importSingleRecipe, launchLink, ads }: SettingsScreenProps) {
+export function SettingsScreen({ importSingleRecipe, launchLink, ads, rateAppLink = RATE_APP_LINK }: SettingsScreenProps) {
   const texts = useI18n();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
@@ -385,6 +203,10 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
 
   const [snack, setSnack] = useState<{ readonly id: number; readonly text: string; readonly open: boolean } | null>(null);
   const [bar, setBar] = useState<MessageBarContent | null>(null);
+  // The room the message bar takes at the bottom: the list gets as much space below its last row, so
+  // every row can be scrolled clear of the bar while it stays up.
+  const [barRoom, setBarRoom] = useState(0);
+  const [chosenTheme, setChosenTheme] = useState<MyThemeKeys | null>(() => storedThemeChoice(platform().preferences));
   const ids = useRef(0);
 
   const showInfoFlushBar = (title: string, message: string) => {
@@ -402,7 +224,10 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
   const changeTheme = (key: MyThemeKeys) => {
     hideSnackBar();
     changeAndStoreTheme(themeHolder, key).then(
-      () => setSnack({ id: ++ids.current, text: themeAppliedMessage(texts, key), open: true }),
+      () => {
+        setChosenTheme(key);
+        setSnack({ id: ++ids.current, text: themeAppliedMessage(texts, key), open: true });
+      },
       logFailure('Storing the theme failed'),
     );
   };
@@ -426,11 +251,11 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
   const watchVideo = () =>
     info(texts.video_to_remove_ads, texts.video_to_remove_ads_desc, texts.watch, () => adManager.add(new StartWatchingVideo(DateTime.now(), true, true)));
 
-  const changeAdPreferences = async () => {
-    const consent = platform().adConsent;
-    await consent.reset();
-    const personalized = await consent.requestConsent();
-    service.initialize(service.showAds, { personalized });
+
+  // Without a store page the entry shows the rating prompt's own dialog rather than a dead address.
+  const rateApp = () => {
+    if (rateAppLink !== null) launchLink?.(rateAppLink);
+    else void showDialog(() => <RateAppDialog />);
   };
 
   const openWebsiteImport = () => {
@@ -440,7 +265,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
 
   return (
     <Box data-testid="settings-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      <List disablePadding>
+      <List disablePadding sx={{ pb: `${barRoom}px` }}>
         <Divider component="li" />
         <Entry
           icon={ICONS.video}
@@ -450,7 +275,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
           onTap={watchVideo}
           trailing={<VideoTrailing state={adState} texts={texts} />}
         />
-        <Entry icon={ICONS.adPreferences} title={texts.change_ad_preferences} onTap={() => void changeAdPreferences().catch(logFailure('Changing the ad preferences failed'))} />
+        <Entry icon={ICONS.adPreferences} title={texts.change_ad_preferences} onTap={() => void changeAdPreferences(platform().adConsent, service).catch(logFailure('Changing the ad preferences failed'))} />
         <Entry
           icon={ICONS.export}
           title={texts.export_recipe_s}
@@ -465,7 +290,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
         />
         <Entry icon={ICONS.websiteImport} title={texts.import_from_website} onTap={openWebsiteImport} />
         <Entry icon={ICONS.computerImport} title={texts.import_pc_title_info} onTap={() => push(Routes.computerImportInfo)} />
-        <Entry icon={ICONS.theme} title={texts.switch_theme} trailingWidth={130} trailing={<ThemeSwatches texts={texts} onPick={changeTheme} />} />
+        <Entry icon={ICONS.theme} title={texts.switch_theme} trailingWidth={130} trailing={<ThemeSwatches texts={texts} chosen={chosenTheme} onPick={changeTheme} />} />
         <Entry icon={ICONS.nutritions} title={texts.manage_nutritions} onTap={() => pushAndHideBanner(Routes.manageNutritions)} />
         <Entry icon={ICONS.ingredients} title={texts.manage_ingredients} onTap={() => pushAndHideBanner(Routes.manageIngredients)} />
         <Entry icon={ICONS.recipeTags} title={texts.manage_recipe_tags} onTap={() => pushAndHideBanner(Routes.manageRecipeTags)} />
@@ -475,7 +300,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
         <Entry icon={ICONS.animations} title={texts.complex_animations} trailing={<AnimationCheckbox />} />
         <Entry icon={ICONS.intro} title={texts.view_intro} onTap={() => push(Routes.intro)} />
         <Entry icon={ICONS.about} title={texts.about_me} onTap={() => push(Routes.aboutMe)} />
-        <Entry icon={ICONS.rate} title={texts.rate_app} onTap={() => launchLink?.(RATE_APP_LINK)} />
+        <Entry icon={ICONS.rate} title={texts.rate_app} onTap={rateApp} />
       </List>
       {snack !== null && (
         <Snackbar
@@ -493,7 +318,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads }: Settings
           }
         />
       )}
-      <MessageBar bar={bar} onDismiss={() => setBar(null)} />
+      <MessageBar bar={bar} onDismiss={() => setBar(null)} onRoomChange={setBarRoom} />
     </Box>
   );
 }

@@ -39,7 +39,12 @@ const FAILURE_TEXTS: Readonly<Record<string, { readonly title: string; readonly 
   DE: { title: 'Die App konnte nicht starten.', retry: 'Erneut versuchen' },
 };
 
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** The minimum time before `SPFinished`; the app keeps `SPLASH_MINIMUM_MS` (tests lower it). */
+  readonly minimumMs?: number;
+}
+
+export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProps = {}) {
   const bloc = useBloc(SplashScreenBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -49,9 +54,9 @@ export function SplashScreen() {
   const { pictureHeight, titleWidth } = splashLayout(width);
 
   useEffect(() => {
-    const timer = setTimeout(() => bloc.add(new SPFinished()), SPLASH_MINIMUM_MS);
+    const timer = setTimeout(() => bloc.add(new SPFinished()), minimumMs);
     return () => clearTimeout(timer);
-  }, [bloc]);
+  }, [bloc, minimumMs]);
 
   useEffect(() => {
     // From now on every banner is the wide one on a wide screen; it is never switched back.

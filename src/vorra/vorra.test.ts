@@ -16,8 +16,13 @@ import { VorraImpl } from './vorra_impl';
 
 const HOME = '/documents/store';
 
-afterEach(() => {
+// Every box a test opens through `engine` is closed after it (closing twice does nothing), so no file
+// stays open past its test.
+const opened: { close(): Promise<void> }[] = [];
+
+afterEach(async () => {
   vi.restoreAllMocks();
+  for (const box of opened.splice(0)) await box.close();
 });
 
 const fileSystems = testFileSystems('vorra-');
@@ -25,6 +30,14 @@ const fileSystems = testFileSystems('vorra-');
 function engine(fs: FileSystem, home: string | null = HOME): VorraImpl {
   const v = new VorraImpl({ fs });
   if (home !== null) v.init(home);
+  const openBox = v.openBox.bind(v);
+  const openLazyBox = v.openLazyBox.bind(v);
+  const kept = <B extends { close(): Promise<void> }>(box: B): B => {
+    opened.push(box);
+    return box;
+  };
+  v.openBox = async (...args: Parameters<VorraImpl['openBox']>) => kept(await openBox(...args)) as never;
+  v.openLazyBox = async (...args: Parameters<VorraImpl['openLazyBox']>) => kept(await openLazyBox(...args)) as never;
   return v;
 }
 

@@ -1,6 +1,7 @@
 /**
  * What went wrong, beside the message: callers tell failures apart by the code, never by the text.
  * - `noHomePath`: the store was given no directory for its box files.
+ * - `noFileSystem`: the store was given no file system to keep its box files on.
  * - `boxNotFound`, `boxTypeMismatch`: a box asked for by name is not open, or open as another kind or type.
  * - `boxClosed`: the box (or its files) was closed already.
  * - `backendState`: a box's files were used out of order (not initialised, initialised twice).
@@ -13,6 +14,7 @@
  */
 export type VorraErrorCode =
   | 'noHomePath'
+  | 'noFileSystem'
   | 'boxNotFound'
   | 'boxTypeMismatch'
   | 'boxClosed'

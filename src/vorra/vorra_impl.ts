@@ -1,5 +1,4 @@
 import type { FileSystem } from '../platform/file_system';
-import { platform } from '../platform/platform';
 import { BackendManager } from './backend/backend_manager';
 import type { RecoveryHook } from './backend/recovery_report';
 import type { StorageBackendVm } from './backend/storage_backend_vm';
@@ -39,14 +38,18 @@ export class VorraImpl extends TypeRegistryImpl implements BoxHost {
     return this;
   }
 
-  /** Sets the directory of every box file (no file work). `fs` defaults to the installed platform's. */
+  /**
+   * Sets the directory of every box file (no file work), and the file system when given here rather
+   * than to the constructor. The engine reaches files only through the file system it was given.
+   */
   init(path: string, fs?: FileSystem): void {
     this.homePath = path;
     if (fs !== undefined) this.fileSystem = fs;
   }
 
   private get fs(): FileSystem {
-    return this.fileSystem ?? platform().fs;
+    if (this.fileSystem === undefined) throw new VorraError('No file system: hand one to the constructor or to init.', 'noFileSystem');
+    return this.fileSystem;
   }
 
   openBox<E = unknown>(name: string, valueType: ValueType<E> = ValueType.dynamic as ValueType<E>): Promise<Box<E>> {

@@ -7,6 +7,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { createContext, useContext, type ReactNode } from 'react';
 import { GlobalSettings } from '../constants/global_settings';
+import { useGlobalSetting } from './use_global_setting';
 import type { Recipe } from '../models/recipe';
 import { RecipePicture } from './recipe_picture';
 
@@ -29,8 +30,8 @@ export function useRecipeScreenOpener(): RecipeScreenOpener | null {
  * The hero tag the picture carries: the given tag while animations are on; otherwise the recipe's
  * name followed by "7", which no page uses, so no flight joins the picture to the page.
  */
-export function recipeImageHeroTag(recipe: Recipe, heroImageTag: string): string {
-  return GlobalSettings.instance.animationsEnabled ? heroImageTag : `${recipe.name ?? ''}7`;
+export function recipeImageHeroTag(recipe: Recipe, heroImageTag: string, animationsEnabled = GlobalSettings.instance.animationsEnabled): string {
+  return animationsEnabled ? heroImageTag : `${recipe.name ?? ''}7`;
 }
 
 export interface RecipeImageHeroProps {
@@ -40,10 +41,11 @@ export interface RecipeImageHeroProps {
 
 export function RecipeImageHero({ recipe, heroImageTag }: RecipeImageHeroProps) {
   const opener = useRecipeScreenOpener();
+  const animationsEnabled = useGlobalSetting((s) => s.animationsEnabled);
   return (
     <ButtonBase
       aria-label={recipe.name ?? ''}
-      data-hero-tag={recipeImageHeroTag(recipe, heroImageTag)}
+      data-hero-tag={recipeImageHeroTag(recipe, heroImageTag, animationsEnabled)}
       onClick={() => opener?.openRecipeScreen(recipe, heroImageTag).catch((error: unknown) => console.error(error))}
       sx={{ width: 30, height: 30, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
     >

@@ -95,18 +95,18 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
 }
 
 /** One provider of a `MultiBlocProvider`; built with `provideBloc` or `provideValue`. */
-export type ProviderSpec = BlocProviderProps<AnyBloc>;
+export type ProvidedComponent = BlocProviderProps<AnyBloc>;
 
-export function provideBloc<B extends AnyBloc>(type: BlocKey<B>, create: (read: BlocReader) => B): ProviderSpec {
-  return { type, create } as ProviderSpec;
+export function provideBloc<B extends AnyBloc>(type: BlocKey<B>, create: (read: BlocReader) => B): ProvidedComponent {
+  return { type, create } as ProvidedComponent;
 }
 
-export function provideValue<B extends AnyBloc>(value: B, type?: BlocKey<B>): ProviderSpec {
-  return { value, type } as ProviderSpec;
+export function provideValue<B extends AnyBloc>(value: B, type?: BlocKey<B>): ProvidedComponent {
+  return { value, type } as ProvidedComponent;
 }
 
 /** Nests the providers in order: each one's factory can read the ones before it. */
-export function MultiBlocProvider({ providers, children }: { readonly providers: readonly ProviderSpec[]; readonly children?: ReactNode }) {
+export function MultiBlocProvider({ providers, children }: { readonly providers: readonly ProvidedComponent[]; readonly children?: ReactNode }) {
   return providers.reduceRight<ReactNode>((inner, spec) => <BlocProvider {...spec}>{inner}</BlocProvider>, children);
 }
 

@@ -5,6 +5,7 @@
 // is over.
 
 import { Bloc } from '../../bloc/bloc';
+import { PreferenceKeys } from '../../constants/preference_keys';
 import { ads as runAds, type Ads } from '../../ad_related/ads';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
@@ -12,7 +13,7 @@ import { DateTime } from '../../vorra/util/date_time';
 import { AdManagerEvent, InitializeAds, LoadVideo, ShowAdsAgain, StartWatchingVideo, WatchedVideo } from './ad_manager_event';
 import { AdFreeUntil, AdManagerInitial, FailedLoadingRewardedVideo, LoadingVideo, NotConnected, ShowAds, type AdManagerState } from './ad_manager_state';
 
-export const NO_ADS_UNTIL_KEY = 'noAdsUntil';
+export const NO_ADS_UNTIL_KEY = PreferenceKeys.noAdsUntil;
 export const AD_FREE_MINUTES_PER_VIDEO = 30;
 export const AD_FREE_CHECK_INTERVAL_MS = 60_000;
 /** Ticks the check runs beyond the whole minutes left of the period. */

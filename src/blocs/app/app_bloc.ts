@@ -4,6 +4,7 @@
 // they hold from the next start on; the panel flags are not kept.
 
 import { Bloc } from '../../bloc/bloc';
+import { PreferenceKeys } from '../../constants/preference_keys';
 import { I18n, type DisplayContext } from '../../generated/i18n';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
@@ -18,8 +19,8 @@ import {
 } from './app_event';
 import { LoadedState, LoadingState, type AppState, type LoadedStateFields } from './app_state';
 
-export const RECIPE_CAT_OVERVIEW_KEY = 'recipeCatOverview';
-export const SHOPPING_CART_SUMMARY_KEY = 'shoppingCartSummary';
+export const RECIPE_CAT_OVERVIEW_KEY = PreferenceKeys.recipeCatOverview;
+export const SHOPPING_CART_SUMMARY_KEY = PreferenceKeys.shoppingCartSummary;
 
 /** The home pages by index: 0 recipes, 1 favourites, 2 shopping cart, 3 the explorer, 4 settings. */
 const PAGE_TITLES = ['recipes', 'favorites', 'shoppingcart', 'roll_the_dice', 'settings'] as const;

@@ -3,7 +3,7 @@ import { PLACEHOLDER_IMAGE, Recipe, type RecipeArgs } from '../../models/recipe'
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { Tuple2 } from '../../models/tuple2';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { recordStates, settleAll } from '../../test_support/bloc_testing';
+import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
 import { DateTime } from '../../vorra';
 import { InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
@@ -160,6 +160,24 @@ describe('categories', () => {
     expect(names()).toEqual(['A']);
     // The same tiles again: the equal state is not emitted.
     expect(states).toHaveLength(before);
+  });
+
+  it('a new category with its first recipe right after: the tile stands last, however far the hub got while the grid drew', async () => {
+    await store(recipe('a', { categories: ['A'] }), recipe('x'));
+    await load();
+    // The grid's redraw for the new category reads the store only after the hub has stored the recipe.
+    const draw = p.getRandomRecipeOfCategory.bind(p);
+    const hubDone = deferred();
+    vi.spyOn(p, 'getRandomRecipeOfCategory').mockImplementation(async (args) => {
+      await hubDone.promise;
+      return draw(args);
+    });
+    hub.add(new RMAddCategories(['C']));
+    hub.add(new RMAddRecipes([recipe('c', { categories: ['C'] })]));
+    await hub.settled();
+    hubDone.resolve();
+    await settleAll(hub, grid);
+    expect(names()).toEqual(['A', 'no category', 'C']);
   });
 
   it.each([

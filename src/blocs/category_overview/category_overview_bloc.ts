@@ -80,11 +80,15 @@ export class CategoryOverviewBloc extends RecipeManagerFollower<CategoryOverview
     // Favourite marks and new tags show nowhere in the grid.
   }
 
-  /** A tile per category with a recipe that has an image path, in the user's order ("no category" last). */
-  private async _getCategoriesRandomImage(): Promise<Drawn> {
+  /**
+   * A tile per category with a recipe that has an image path, in the user's order ("no category" last);
+   * with `only`, just for the categories it names.
+   */
+  private async _getCategoriesRandomImage(only?: ReadonlySet<string>): Promise<Drawn> {
     const order = this.db.getCategoryNames();
     const tiles: CategoryTile[] = [];
     for (const category of order) {
+      if (only !== undefined && !only.has(category)) continue;
       const recipe = await this.db.getRandomRecipeOfCategory({ category });
       if (recipe?.imagePath != null) tiles.push(new Tuple2(category, recipe.imagePath));
     }
@@ -157,10 +161,17 @@ export class CategoryOverviewBloc extends RecipeManagerFollower<CategoryOverview
     if (overview !== null) emit(new LoadedCategoryOverview(await this._removeRecipeFromOverview(overview, e.recipe)));
   }
 
-  /** Every picture is drawn anew; a new category has no recipe yet and so no tile. */
+  /**
+   * Every picture is drawn anew; a new category has no recipe yet and so no tile. Only the categories
+   * that have a tile are drawn: a category with recipes but no tile is one whose recipes the hub has
+   * announced after this change (they are waiting in this component's queue, and their event appends the
+   * tile). Reading them from the store here would make the tile's place depend on how far the hub got
+   * meanwhile.
+   */
   private async _mapAddCategoriesToState(emit: Emitter<CategoryOverviewState>): Promise<void> {
-    if (this.tiles() === null) return;
-    const { tiles, order } = await this._getCategoriesRandomImage();
+    const overview = this.tiles();
+    if (overview === null) return;
+    const { tiles, order } = await this._getCategoriesRandomImage(new Set(overview.map((t) => t.item1)));
     this.categoryOrder = order;
     emit(new LoadedCategoryOverview(tiles));
   }

@@ -16,6 +16,8 @@
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { ads as runAds, stripHeightFor, type Ads } from '../../ad_related/ads';
 import { GlobalSettings } from '../../constants/global_settings';
+import { NO_ADS_DAYS_BACK, PreferenceDefaults, PreferenceKeys } from '../../constants/preference_keys';
+import { themeKeyOfNumber } from '../../constants/theme_keys';
 import { I18n } from '../../generated/i18n';
 import { platform as installedPlatform, type Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
@@ -24,24 +26,10 @@ import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type SplashS
 import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';
 import { defaultStartUpServices, type StartUpServices } from './start_up_services';
 
-export const SHOPPING_CART_SUMMARY = 'shoppingCartSummary';
-export const SHOW_DECIMAL = 'showDecimal';
-export const RECIPE_CAT_OVERVIEW = 'recipeCatOverview';
-export const THEME = 'theme';
-export const NO_ADS_UNTIL = 'noAdsUntil';
-export const SHOW_INTRO = 'showIntro';
-export const SHOW_STEPS_INTRO = 'showStepsIntro';
-export const ENABLE_ANIMATIONS = 'enableAnimations';
-export const DISABLE_STANDBY = 'disableStandby';
-
 /** The bundled sample archive and the name it is copied to in the temporary folder. */
 export const SAMPLE_ARCHIVE_ASSET = 'assets/firstStartRecipes.zip';
 export const SAMPLE_ARCHIVE_COPY = 'assetRecipes.zip';
 
-/** The stored theme used when "theme" is missing: the dark one. */
-const DEFAULT_THEME = 2;
-/** How far back the first start puts the end of the ad-free time. */
-const NO_ADS_DAYS_BACK = 1000;
 
 export interface SplashScreenBlocOptions {
   /** The platform; the installed one when absent. */
@@ -127,36 +115,36 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
 
     const prefs = this.#platform().preferences;
 
-    const summary = prefs.getBool(SHOPPING_CART_SUMMARY);
-    if (summary === null) await prefs.setBool(SHOPPING_CART_SUMMARY, this.#shoppingCartSummary);
+    const summary = prefs.getBool(PreferenceKeys.shoppingCartSummary);
+    if (summary === null) await prefs.setBool(PreferenceKeys.shoppingCartSummary, this.#shoppingCartSummary);
     else this.#shoppingCartSummary = summary;
 
-    if (!prefs.containsKey(SHOW_DECIMAL)) await prefs.setBool(SHOW_DECIMAL, true);
+    if (!prefs.containsKey(PreferenceKeys.showDecimal)) await prefs.setBool(PreferenceKeys.showDecimal, PreferenceDefaults.showDecimal);
 
     const recipeCategoryOverview = this._initRecipeOverviewScreen(prefs);
     this._initTheme(prefs, context);
     await this._initAds(prefs);
     await services.clearCache();
 
-    if (!prefs.containsKey(SHOW_INTRO)) {
+    if (!prefs.containsKey(PreferenceKeys.showIntro)) {
       firstStart = true;
       new GlobalSettings().thisIsFirstStart();
-      await prefs.setBool(SHOPPING_CART_SUMMARY, false);
-      this.#shoppingCartSummary = false;
-      await prefs.setBool(SHOW_STEPS_INTRO, true);
-      await prefs.setBool(ENABLE_ANIMATIONS, true);
-      await prefs.setBool(DISABLE_STANDBY, true);
-      new GlobalSettings().enableAnimations(true);
+      await prefs.setBool(PreferenceKeys.shoppingCartSummary, PreferenceDefaults.shoppingCartSummary);
+      this.#shoppingCartSummary = PreferenceDefaults.shoppingCartSummary;
+      await prefs.setBool(PreferenceKeys.showStepsIntro, PreferenceDefaults.showStepsIntro);
+      await prefs.setBool(PreferenceKeys.enableAnimations, PreferenceDefaults.enableAnimations);
+      await prefs.setBool(PreferenceKeys.disableStandby, PreferenceDefaults.disableStandby);
+      new GlobalSettings().enableAnimations(PreferenceDefaults.enableAnimations);
       await services.initVorra(true);
       await this._initializeFirstStartData(context, services);
-      await prefs.setBool(SHOW_INTRO, false);
+      await prefs.setBool(PreferenceKeys.showIntro, false);
     } else {
       // A key missing here (preferences from before it existed) keeps the display default.
       const settings = new GlobalSettings();
-      settings.enableAnimations(prefs.getBool(ENABLE_ANIMATIONS) ?? settings.animationsEnabled);
-      settings.hasSeenStepIntro(!(prefs.getBool(SHOW_STEPS_INTRO) ?? settings.showStepsIntro));
-      settings.disableStandby(prefs.getBool(DISABLE_STANDBY) ?? settings.standbyDisabled);
-      settings.shouldShowDecimal(prefs.getBool(SHOW_DECIMAL) ?? settings.showDecimal);
+      settings.enableAnimations(prefs.getBool(PreferenceKeys.enableAnimations) ?? settings.animationsEnabled);
+      settings.hasSeenStepIntro(!(prefs.getBool(PreferenceKeys.showStepsIntro) ?? settings.showStepsIntro));
+      settings.disableStandby(prefs.getBool(PreferenceKeys.disableStandby) ?? settings.standbyDisabled);
+      settings.shouldShowDecimal(prefs.getBool(PreferenceKeys.showDecimal) ?? settings.showDecimal);
       await services.initVorra(false);
     }
 
@@ -183,18 +171,18 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
 
   /** The stored overview mode, true when missing. */
   private _initRecipeOverviewScreen(prefs: Preferences): boolean {
-    return prefs.getBool(RECIPE_CAT_OVERVIEW) ?? true;
+    return prefs.getBool(PreferenceKeys.recipeCatOverview) ?? PreferenceDefaults.recipeCatOverview;
   }
 
   /** Applies the stored theme: 0 follows the device, 1 to 3 name a theme, any other number changes nothing. */
   private _initTheme(prefs: Preferences, context: SplashContext): void {
-    const key = themeOfNumber(prefs.getInt(THEME) ?? DEFAULT_THEME, context.platformIsDark());
+    const key = themeOfNumber(prefs.getInt(PreferenceKeys.theme) ?? PreferenceDefaults.theme, context.platformIsDark());
     if (key !== null) context.changeTheme(key);
   }
 
   /** Puts the end of the ad-free time 1000 days back when none is stored. */
   private async _initAds(prefs: Preferences): Promise<void> {
-    if (!prefs.containsKey(NO_ADS_UNTIL)) await prefs.setString(NO_ADS_UNTIL, DateTime.now().add({ days: -NO_ADS_DAYS_BACK }).toString());
+    if (!prefs.containsKey(PreferenceKeys.noAdsUntil)) await prefs.setString(PreferenceKeys.noAdsUntil, DateTime.now().add({ days: -NO_ADS_DAYS_BACK }).toString());
   }
 
   /** Copies the sample archive into the temporary folder and stores the sample recipes of the screen's language. */
@@ -256,16 +244,7 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
 
 /** The theme a stored number asks for: 0 the device's brightness, 1 light, 2 dark, 3 black; else null. */
 export function themeOfNumber(n: number, platformIsDark: boolean): StartThemeKey | null {
-  switch (n) {
-    case 0:
-      return platformIsDark ? 'DARK' : 'LIGHT';
-    case 1:
-      return 'LIGHT';
-    case 2:
-      return 'DARK';
-    case 3:
-      return 'OLEDBLACK';
-    default:
-      return null;
-  }
+  const key = themeKeyOfNumber(n);
+  if (key === 'AUTOMATIC') return platformIsDark ? 'DARK' : 'LIGHT';
+  return key;
 }

@@ -1,6 +1,6 @@
 // Events of the start-up component. Plain objects, compared by identity.
 import type { DisplayContext } from '../../generated/i18n';
-import type { MyThemeKeys } from '../../theming';
+import type { MyThemeKeys } from '../../constants/theme_keys';
 
 /** The themes the start-up can switch to (the automatic choice is resolved before). */
 export type StartThemeKey = Exclude<MyThemeKeys, 'AUTOMATIC'>;

@@ -7,7 +7,7 @@ import { Recipe } from '../../models/recipe';
 import { CART_SUMMARY } from './box_names';
 import { copyOf, textKeys } from './store_lists';
 import { getVorraKey } from './vorra_key';
-import type { VorraProvider } from './vorra_provider';
+import type { VorraAccess } from './vorra_access';
 
 /** The notes of the stand-in recipe of a cart list whose recipe is no longer stored. */
 export const NO_LINK = 'noLink';
@@ -32,11 +32,11 @@ function cartKey(name: string): string {
   return name === CART_SUMMARY ? CART_SUMMARY : getVorraKey(name);
 }
 
-function storedList(p: VorraProvider, key: string): CheckableIngredient[] {
+function storedList(p: VorraAccess, key: string): CheckableIngredient[] {
   return copyOf(p.boxShoppingCart.get(key));
 }
 
-function cartKeys(p: VorraProvider): string[] {
+function cartKeys(p: VorraAccess): string[] {
   return textKeys(p.boxShoppingCart.keys);
 }
 
@@ -44,7 +44,7 @@ function cartKeys(p: VorraProvider): string[] {
  * The whole cart in key order: the recipe of each list (a stand-in named after the "keyString" text, with
  * notes "noLink", when the recipe is no longer stored; one named "summary" for the merged list).
  */
-export async function getShoppingCart(p: VorraProvider): Promise<Map<Recipe, CheckableIngredient[]>> {
+export async function getShoppingCart(p: VorraAccess): Promise<Map<Recipe, CheckableIngredient[]>> {
   const cart = new Map<Recipe, CheckableIngredient[]>();
   for (const key of cartKeys(p)) {
     let recipe: Recipe;
@@ -63,7 +63,7 @@ export async function getShoppingCart(p: VorraProvider): Promise<Map<Recipe, Che
  * takes the summed amount and becomes unchecked in its place. An entry without amount keeps no amount; an
  * ingredient without amount leaves the entry's amount as it is.
  */
-async function addIngredientToRecipe(p: VorraProvider, name: string, ingredient: Ingredient): Promise<void> {
+async function addIngredientToRecipe(p: VorraAccess, name: string, ingredient: Ingredient): Promise<void> {
   const key = cartKey(name);
   if (!p.boxShoppingCart.containsKey(key)) {
     await p.boxKeyString.put(key, name);
@@ -83,24 +83,24 @@ async function addIngredientToRecipe(p: VorraProvider, name: string, ingredient:
 }
 
 /** Puts an ingredient into the summary and, unless the name is "summary", into the recipe's list. */
-export async function addSingleIngredientToCart(p: VorraProvider, name: string, ingredient: Ingredient): Promise<void> {
+export async function addSingleIngredientToCart(p: VorraAccess, name: string, ingredient: Ingredient): Promise<void> {
   await addIngredientToRecipe(p, CART_SUMMARY, ingredient);
   if (name !== CART_SUMMARY) await addIngredientToRecipe(p, name, ingredient);
 }
 
-export async function addMultipleIngredientsToCart(p: VorraProvider, name: string, ingredients: readonly Ingredient[]): Promise<void> {
+export async function addMultipleIngredientsToCart(p: VorraAccess, name: string, ingredients: readonly Ingredient[]): Promise<void> {
   for (const ingredient of ingredients) await addSingleIngredientToCart(p, name, ingredient);
 }
 
 /** The number of entries matching the ingredient in all lists, the summary included. */
-function ingredientCount(p: VorraProvider, ingredient: Matchable): number {
+function ingredientCount(p: VorraAccess, ingredient: Matchable): number {
   let count = 0;
   for (const key of cartKeys(p)) count += storedList(p, key).filter((entry) => matches(ingredient, entry)).length;
   return count;
 }
 
 /** Deletes every list but the summary that is empty. */
-async function cleanUpEmptyRecipes(p: VorraProvider): Promise<void> {
+async function cleanUpEmptyRecipes(p: VorraAccess): Promise<void> {
   for (const key of cartKeys(p)) {
     if (key !== CART_SUMMARY && storedList(p, key).length === 0) await p.boxShoppingCart.delete(key);
   }
@@ -110,7 +110,7 @@ async function cleanUpEmptyRecipes(p: VorraProvider): Promise<void> {
  * Takes an ingredient out of a list. From "summary" it leaves every list. From a recipe's list it lowers
  * the summary by its amount; an entry without amount leaves the summary only when no other list holds it.
  */
-export async function removeIngredientFromCart(p: VorraProvider, name: string, ingredient: Ingredient): Promise<void> {
+export async function removeIngredientFromCart(p: VorraAccess, name: string, ingredient: Ingredient): Promise<void> {
   const key = cartKey(name);
   const list = storedList(p, key);
   const index = suitingIndex(ingredient, list);
@@ -149,17 +149,17 @@ export async function removeIngredientFromCart(p: VorraProvider, name: string, i
   await cleanUpEmptyRecipes(p);
 }
 
-export async function removeIngredientsFromCart(p: VorraProvider, name: string, ingredients: readonly Ingredient[]): Promise<void> {
+export async function removeIngredientsFromCart(p: VorraAccess, name: string, ingredients: readonly Ingredient[]): Promise<void> {
   for (const ingredient of ingredients) await removeIngredientFromCart(p, name, ingredient);
 }
 
 /** Replaces the amount of an ingredient in a list (it moves to the end, unchecked). */
-export async function removeAndAddIngredient(p: VorraProvider, name: string, ingredient: Ingredient): Promise<void> {
+export async function removeAndAddIngredient(p: VorraAccess, name: string, ingredient: Ingredient): Promise<void> {
   await removeIngredientFromCart(p, name, ingredient);
   await addSingleIngredientToCart(p, name, ingredient);
 }
 
-export async function removeAndAddIngredients(p: VorraProvider, name: string, ingredients: readonly Ingredient[]): Promise<void> {
+export async function removeAndAddIngredients(p: VorraAccess, name: string, ingredients: readonly Ingredient[]): Promise<void> {
   for (const ingredient of ingredients) await removeAndAddIngredient(p, name, ingredient);
 }
 
@@ -167,7 +167,7 @@ export async function removeAndAddIngredients(p: VorraProvider, name: string, in
  * Takes a recipe's list out of the cart; its entries leave the summary by the rules of a removal. The
  * summary itself is never deleted: under the name "summary" its entries leave every list and it stays.
  */
-export async function removeRecipeFromCart(p: VorraProvider, name: string): Promise<void> {
+export async function removeRecipeFromCart(p: VorraAccess, name: string): Promise<void> {
   const key = cartKey(name);
   const ingredients = storedList(p, key).map((entry) => entry.getIngredient());
   for (const ingredient of ingredients) await removeIngredientFromCart(p, name, ingredient);
@@ -175,7 +175,7 @@ export async function removeRecipeFromCart(p: VorraProvider, name: string): Prom
 }
 
 /** Whether the mark of a checked recipe entry spreads: only when no recipe list still holds it unchecked. */
-function checkSummary(p: VorraProvider, entry: CheckableIngredient): boolean {
+function checkSummary(p: VorraAccess, entry: CheckableIngredient): boolean {
   if (entry.checked !== true) return true;
   for (const key of cartKeys(p)) {
     if (key === CART_SUMMARY) continue;
@@ -187,7 +187,7 @@ function checkSummary(p: VorraProvider, entry: CheckableIngredient): boolean {
 }
 
 /** Gives the entry's mark to the matching entry of every list that has another mark. */
-async function updateAll(p: VorraProvider, entry: CheckableIngredient): Promise<void> {
+async function updateAll(p: VorraAccess, entry: CheckableIngredient): Promise<void> {
   for (const key of cartKeys(p)) {
     const list = storedList(p, key);
     const i = suitingIndex(entry, list);
@@ -202,7 +202,7 @@ async function updateAll(p: VorraProvider, entry: CheckableIngredient): Promise<
  * Checks or unchecks an entry. In the summary the mark goes to every list; in a recipe's list the entry is
  * replaced as given, and the mark spreads when it unchecks or when every list holding it is now checked.
  */
-export async function checkIngredient(p: VorraProvider, name: string, entry: CheckableIngredient): Promise<void> {
+export async function checkIngredient(p: VorraAccess, name: string, entry: CheckableIngredient): Promise<void> {
   if (name === CART_SUMMARY) {
     await updateAll(p, entry);
     return;
@@ -221,7 +221,7 @@ export async function checkIngredient(p: VorraProvider, name: string, entry: Che
  * unit) when the ingredient has no amount either, or an entry of the same name and unit with at least the
  * ingredient's amount. When only one of the two has an amount, the entry does not count.
  */
-export function checkForRecipeIngredient(p: VorraProvider, name: string, ingredient: Ingredient): boolean {
+export function checkForRecipeIngredient(p: VorraAccess, name: string, ingredient: Ingredient): boolean {
   const list = p.boxShoppingCart.get(cartKey(name));
   if (list === undefined) return false;
   for (const entry of list) {

@@ -7,24 +7,24 @@ import { StringIntTuple } from '../../models/string_int_tuple';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
 import { copyOf, moved, startWithoutWaiting, textKeys, withAppended, withoutFirst } from './store_lists';
 import { getVorraKey } from './vorra_key';
-import type { VorraProvider } from './vorra_provider';
+import type { VorraAccess } from './vorra_access';
 
 /** The sort setting of a category that has none stored: by name, ascending. */
 export function defaultSortSetting(): RSort {
   return new RSort(RecipeSort.BY_NAME, true);
 }
 
-function categoryOrder(p: VorraProvider): string[] {
+function categoryOrder(p: VorraAccess): string[] {
   return copyOf(p.boxOrder.get(ORDER_CATEGORIES));
 }
 
 /** The display names of the categories in the user's order ("no category" last). */
-export function getCategoryNames(p: VorraProvider): string[] {
+export function getCategoryNames(p: VorraAccess): string[] {
   return categoryOrder(p).map((c) => p.boxKeyString.get(c) ?? c);
 }
 
 /** Creates a category just before "no category", with an empty recipe list and the default sort. */
-export async function addCategory(p: VorraProvider, name: string): Promise<void> {
+export async function addCategory(p: VorraAccess, name: string): Promise<void> {
   const c = getVorraKey(name);
   await p.boxKeyString.put(c, name);
   const order = categoryOrder(p);
@@ -39,7 +39,7 @@ export async function addCategory(p: VorraProvider, name: string): Promise<void>
  * Deletes a category: it leaves the order, its recipe list and its sort setting go, and every recipe
  * loses it; a recipe left without category is filed under "no category". Its "keyString" entry stays.
  */
-export async function deleteCategory(p: VorraProvider, name: string): Promise<void> {
+export async function deleteCategory(p: VorraAccess, name: string): Promise<void> {
   const c = getVorraKey(name);
   await p.boxOrder.put(ORDER_CATEGORIES, withoutFirst(categoryOrder(p), c));
   await p.boxRecipeCategories.delete(c);
@@ -57,7 +57,7 @@ export async function deleteCategory(p: VorraProvider, name: string): Promise<vo
 }
 
 /** Whether a display name under `key` in "keyString" is still needed once the category of that key is gone. */
-function keyStringInUse(p: VorraProvider, key: string): boolean {
+function keyStringInUse(p: VorraAccess, key: string): boolean {
   return p.boxShoppingCart.containsKey(key) || p.boxRecipes.containsKey(key);
 }
 
@@ -66,7 +66,7 @@ function keyStringInUse(p: VorraProvider, key: string): boolean {
  * recipes name it anew at the same position. Its sort setting stays behind under the old key, and so does
  * its "keyString" entry while a cart list or a recipe of that name uses it.
  */
-export async function renameCategory(p: VorraProvider, oldName: string, newName: string): Promise<void> {
+export async function renameCategory(p: VorraAccess, oldName: string, newName: string): Promise<void> {
   const o = getVorraKey(oldName);
   const n = getVorraKey(newName);
   const list = copyOf(p.boxRecipeCategories.get(o));
@@ -92,16 +92,16 @@ export async function renameCategory(p: VorraProvider, oldName: string, newName:
 }
 
 /** Moves a category as a reorderable list reports a drop (`newIndex` counts the list before the move). */
-export async function moveCategory(p: VorraProvider, oldIndex: number, newIndex: number): Promise<void> {
+export async function moveCategory(p: VorraAccess, oldIndex: number, newIndex: number): Promise<void> {
   await p.boxOrder.put(ORDER_CATEGORIES, moved(categoryOrder(p), oldIndex, newIndex));
 }
 
 /** The tags in tag-key order. */
-export function getRecipeTags(p: VorraProvider): StringIntTuple[] {
+export function getRecipeTags(p: VorraAccess): StringIntTuple[] {
   return p.boxRecipeTags.keys.map((key) => p.boxRecipeTags.get(key)!);
 }
 
-export async function addRecipeTag(p: VorraProvider, text: string, colour: number): Promise<void> {
+export async function addRecipeTag(p: VorraAccess, text: string, colour: number): Promise<void> {
   const t = getVorraKey(text);
   await p.boxRecipeTagsList.put(t, []);
   await p.boxRecipeTags.put(t, new StringIntTuple(text, colour));
@@ -111,7 +111,7 @@ export async function addRecipeTag(p: VorraProvider, text: string, colour: numbe
  * Changes a tag's text and colour. Every recipe carrying the old text carries the new tag instead, at the
  * end of its tag list (also when only the colour changed).
  */
-export async function updateRecipeTag(p: VorraProvider, oldText: string, newText: string, colour: number): Promise<void> {
+export async function updateRecipeTag(p: VorraAccess, oldText: string, newText: string, colour: number): Promise<void> {
   const o = getVorraKey(oldText);
   const n = getVorraKey(newText);
   await p.boxRecipeTags.put(n, new StringIntTuple(newText, colour));
@@ -127,7 +127,7 @@ export async function updateRecipeTag(p: VorraProvider, oldText: string, newText
   }
 }
 
-export async function deleteRecipeTag(p: VorraProvider, text: string): Promise<void> {
+export async function deleteRecipeTag(p: VorraAccess, text: string): Promise<void> {
   const t = getVorraKey(text);
   await p.boxRecipeTags.delete(t);
   await p.boxRecipeTagsList.delete(t);
@@ -139,7 +139,7 @@ export async function deleteRecipeTag(p: VorraProvider, text: string): Promise<v
 }
 
 /** The sort setting of a category; one without stores and answers the default. */
-export async function getSortOrder(p: VorraProvider, category: string): Promise<RSort> {
+export async function getSortOrder(p: VorraAccess, category: string): Promise<RSort> {
   const stored = p.boxRecipeSort.get(getVorraKey(category));
   if (stored !== undefined) return stored;
   const sort = defaultSortSetting();
@@ -147,6 +147,6 @@ export async function getSortOrder(p: VorraProvider, category: string): Promise<
   return sort;
 }
 
-export async function changeSortOrder(p: VorraProvider, sort: RSort, category: string): Promise<void> {
+export async function changeSortOrder(p: VorraAccess, sort: RSort, category: string): Promise<void> {
   await p.boxRecipeSort.put(getVorraKey(category), sort);
 }

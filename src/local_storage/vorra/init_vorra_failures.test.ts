@@ -32,7 +32,7 @@ async function closeAll(): Promise<void> {
 describe('store start-up on fresh boxes', () => {
   it('fails with the open error when a box file is locked elsewhere, and writes no first-start entry', async () => {
     const other = new VorraImpl();
-    other.init(await platform().directories.documents());
+    other.init(await platform().directories.documents(), platform().fs);
     const held = await other.openBox('shoppingCart');
     try {
       await expect(initVorra(true)).rejects.toBeInstanceOf(FileLockHeldError);

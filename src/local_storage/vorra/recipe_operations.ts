@@ -12,7 +12,7 @@ import type { Box } from '../../vorra';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
 import { copyOf, startWithoutWaiting, textKeys, withAppended, withoutAll } from './store_lists';
 import { getVorraKey } from './vorra_key';
-import type { VorraProvider } from './vorra_provider';
+import type { VorraAccess } from './vorra_access';
 
 /** The lowest and highest rating that has a list in "ratings". */
 export const MIN_RATING = 1;
@@ -28,7 +28,7 @@ export function indexedRating(rating: number | null): number | null {
 }
 
 /** The box of a vegetarian class. No class is an argument error. */
-export function vegetableBox(p: VorraProvider, vegetable: Vegetable | null): Box<string> {
+export function vegetableBox(p: VorraAccess, vegetable: Vegetable | null): Box<string> {
   if (vegetable === Vegetable.NON_VEGETARIAN) return p.boxNonVegetarian;
   if (vegetable === Vegetable.VEGETARIAN) return p.boxVegetarian;
   if (vegetable === Vegetable.VEGAN) return p.boxVegan;
@@ -50,7 +50,7 @@ function categoriesOf(recipe: Recipe): readonly string[] {
  * Stores a recipe with all its index entries. No recipe of the same key may be stored (callers remove the
  * old one first). The class and the rating are checked before the first write.
  */
-export async function saveRecipe(p: VorraProvider, recipe: Recipe): Promise<void> {
+export async function saveRecipe(p: VorraAccess, recipe: Recipe): Promise<void> {
   const name = nameOf(recipe);
   const k = getVorraKey(name);
   const classBox = vegetableBox(p, recipe.vegetable);
@@ -113,7 +113,7 @@ export async function saveRecipe(p: VorraProvider, recipe: Recipe): Promise<void
  * Removes a stored recipe with its index entries. Tags, ingredient and nutrition names, "keyString", the
  * cart, the planner, the drafts and the recipe's files stay. A name that is not stored writes nothing.
  */
-export async function deleteRecipe(p: VorraProvider, name: string): Promise<void> {
+export async function deleteRecipe(p: VorraAccess, name: string): Promise<void> {
   const r = await p.boxRecipes.get(getVorraKey(name));
   if (r === undefined) return;
   await removeRecipeEntries(p, r);
@@ -123,7 +123,7 @@ export async function deleteRecipe(p: VorraProvider, name: string): Promise<void
  * Takes the recipe's key out of every index its record names, and the record out of "recipes" when it is
  * there. Also tidies what a save that failed half-way left behind (the record then need not be stored).
  */
-export async function removeRecipeEntries(p: VorraProvider, r: Recipe): Promise<void> {
+export async function removeRecipeEntries(p: VorraAccess, r: Recipe): Promise<void> {
   const k = getVorraKey(nameOf(r));
   const classBox = vegetableBox(p, r.vegetable);
   const rating = indexedRating(r.rating);
@@ -160,17 +160,17 @@ export async function removeRecipeEntries(p: VorraProvider, r: Recipe): Promise<
 }
 
 /** Replaces a stored recipe: the old one's entries go, the new one's are made afresh. */
-export async function modifyRecipe(p: VorraProvider, oldName: string, recipe: Recipe): Promise<void> {
+export async function modifyRecipe(p: VorraAccess, oldName: string, recipe: Recipe): Promise<void> {
   await deleteRecipe(p, oldName);
   await saveRecipe(p, recipe);
 }
 
-export async function getRecipeByName(p: VorraProvider, name: string): Promise<Recipe | null> {
+export async function getRecipeByName(p: VorraAccess, name: string): Promise<Recipe | null> {
   return (await p.boxRecipes.get(getVorraKey(name))) ?? null;
 }
 
 /** The recipes of the keys, read one after another, in the order of the keys. */
-async function recipesOf(p: VorraProvider, keys: Iterable<string | number>): Promise<Recipe[]> {
+async function recipesOf(p: VorraAccess, keys: Iterable<string | number>): Promise<Recipe[]> {
   const recipes: Recipe[] = [];
   for (const key of keys) {
     const recipe = await p.boxRecipes.get(key);
@@ -183,12 +183,12 @@ function boxValues<E>(box: Box<E>): E[] {
   return box.keys.map((key) => box.get(key)!);
 }
 
-export async function getAllRecipes(p: VorraProvider): Promise<Recipe[]> {
+export async function getAllRecipes(p: VorraAccess): Promise<Recipe[]> {
   return recipesOf(p, [...p.boxRecipes.keys]);
 }
 
 /** The stored recipe names in key order, without one entry "summary". */
-export function getRecipeNames(p: VorraProvider): string[] {
+export function getRecipeNames(p: VorraAccess): string[] {
   const names = boxValues(p.boxRecipeNames);
   const summary = names.indexOf('summary');
   if (summary >= 0) names.splice(summary, 1);
@@ -196,44 +196,44 @@ export function getRecipeNames(p: VorraProvider): string[] {
 }
 
 /** The recipe list of a category; callers pass only categories that have one. */
-function categoryList(p: VorraProvider, category: string): string[] {
+function categoryList(p: VorraAccess, category: string): string[] {
   const list = p.boxRecipeCategories.get(getVorraKey(category));
   if (list === undefined) throw new RangeError(`The category "${category}" has no recipe list.`);
   return [...list];
 }
 
-export async function getCategoryRecipes(p: VorraProvider, category: string): Promise<Recipe[]> {
+export async function getCategoryRecipes(p: VorraAccess, category: string): Promise<Recipe[]> {
   return recipesOf(p, categoryList(p, category));
 }
 
 /** The recipes of a class, oldest save first. */
-export async function getVegetableRecipes(p: VorraProvider, vegetable: Vegetable | null): Promise<Recipe[]> {
+export async function getVegetableRecipes(p: VorraAccess, vegetable: Vegetable | null): Promise<Recipe[]> {
   return recipesOf(p, boxValues(vegetableBox(p, vegetable)));
 }
 
-export async function getRecipeTagRecipes(p: VorraProvider, tagText: string): Promise<Recipe[]> {
+export async function getRecipeTagRecipes(p: VorraAccess, tagText: string): Promise<Recipe[]> {
   const list = p.boxRecipeTagsList.get(getVorraKey(tagText));
   return recipesOf(p, list === undefined ? [] : [...list]);
 }
 
 /** The favourites in recipe-key order. */
-export async function getFavoriteRecipes(p: VorraProvider): Promise<Recipe[]> {
+export async function getFavoriteRecipes(p: VorraAccess): Promise<Recipe[]> {
   return recipesOf(p, [...p.boxFavorites.keys]);
 }
 
 /** Whether a favourite carries exactly this name. */
-export function isRecipeFavorite(p: VorraProvider, name: string): boolean {
+export function isRecipeFavorite(p: VorraAccess, name: string): boolean {
   return boxValues(p.boxFavorites).includes(name);
 }
 
-export async function addToFavorites(p: VorraProvider, recipe: Recipe): Promise<void> {
+export async function addToFavorites(p: VorraAccess, recipe: Recipe): Promise<void> {
   const name = nameOf(recipe);
   await modifyRecipe(p, name, recipe.copyWith({ isFavorite: true }));
   // After the replacement, which removes the entry.
   await p.boxFavorites.put(getVorraKey(name), name);
 }
 
-export async function removeFromFavorites(p: VorraProvider, recipe: Recipe): Promise<void> {
+export async function removeFromFavorites(p: VorraAccess, recipe: Recipe): Promise<void> {
   const name = nameOf(recipe);
   await p.boxFavorites.delete(getVorraKey(name));
   await modifyRecipe(p, name, recipe.copyWith({ isFavorite: false }));
@@ -243,7 +243,7 @@ export async function removeFromFavorites(p: VorraProvider, recipe: Recipe): Pro
  * One recipe picked at random from the keys. The list is changed: the excluded recipe's key is taken out
  * first when the list holds more than one key. One key is taken without drawing; none gives none.
  */
-export async function getRandomRecipeFromKeyList(p: VorraProvider, keys: string[], excludedRecipe: Recipe | null): Promise<Recipe | null> {
+export async function getRandomRecipeFromKeyList(p: VorraAccess, keys: string[], excludedRecipe: Recipe | null): Promise<Recipe | null> {
   if (excludedRecipe !== null && keys.length > 1) {
     const excluded = keys.indexOf(getVorraKey(excludedRecipe.name ?? ''));
     if (excluded >= 0) keys.splice(excluded, 1);
@@ -253,12 +253,12 @@ export async function getRandomRecipeFromKeyList(p: VorraProvider, keys: string[
   return (await p.boxRecipes.get(keys[index]!)) ?? null;
 }
 
-function allRecipeKeys(p: VorraProvider): string[] {
+function allRecipeKeys(p: VorraAccess): string[] {
   return textKeys(p.boxRecipes.keys);
 }
 
 export async function getRandomRecipeOfCategory(
-  p: VorraProvider,
+  p: VorraAccess,
   options: { category?: string | null; excludedRecipe?: Recipe | null } = {},
 ): Promise<Recipe | null> {
   const { category = null, excludedRecipe = null } = options;
@@ -266,12 +266,12 @@ export async function getRandomRecipeOfCategory(
   return getRandomRecipeFromKeyList(p, keys, excludedRecipe);
 }
 
-export async function getRandomRecipeOfVegetable(p: VorraProvider, vegetable: Vegetable | null): Promise<Recipe | null> {
+export async function getRandomRecipeOfVegetable(p: VorraAccess, vegetable: Vegetable | null): Promise<Recipe | null> {
   const keys = vegetable === null ? allRecipeKeys(p) : boxValues(vegetableBox(p, vegetable));
   return getRandomRecipeFromKeyList(p, keys, null);
 }
 
-export async function getRandomRecipeOfRecipeTag(p: VorraProvider, tagText: string | null): Promise<Recipe | null> {
+export async function getRandomRecipeOfRecipeTag(p: VorraAccess, tagText: string | null): Promise<Recipe | null> {
   if (tagText === null) return getRandomRecipeFromKeyList(p, allRecipeKeys(p), null);
   const list = p.boxRecipeTagsList.get(getVorraKey(tagText));
   if (list === undefined) throw new RangeError(`The tag "${tagText}" has no recipe list.`);

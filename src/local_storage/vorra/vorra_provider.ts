@@ -12,8 +12,9 @@ import { Vorra, ValueType, type Box, type DateTime, type LazyBox } from '../../v
 import { BoxNames, CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
 import * as cart from './cart_operations';
 import * as categories from './category_operations';
-import * as small from './planner_and_names';
+import * as plannerAndNames from './planner_and_names';
 import * as recipes from './recipe_operations';
+import type { VorraAccess } from './vorra_access';
 import { getVorraKey } from './vorra_key';
 
 /** The value types the boxes are opened with (a box is handed out only for its own value type). */
@@ -187,7 +188,7 @@ function registerAdapters(): void {
  * nothing is written. On the first start the first-start entries are written one after another.
  */
 export async function initVorra(firstStart: boolean): Promise<void> {
-  Vorra.init(await platform().directories.documents());
+  Vorra.init(await platform().directories.documents(), platform().fs);
   registerAdapters();
 
   let firstError: { error: unknown } | undefined;
@@ -217,7 +218,7 @@ export async function initVorra(firstStart: boolean): Promise<void> {
  * built only after `initVorra` has completed (before, it fails with the engine's "Box not found" error and
  * no instance is kept). The database operations are methods of this class.
  */
-export class VorraProvider {
+export class VorraProvider implements VorraAccess {
   static #instance: VorraProvider | undefined;
   #boxes!: VorraBoxes;
 
@@ -441,60 +442,60 @@ export class VorraProvider {
   // Planner, drafts, ingredient and nutrition names, ingredient search (planner_and_names.ts)
 
   addRecipeToCalendar(dateTime: DateTime, name: string): Promise<void> {
-    return small.addRecipeToCalendar(this, dateTime, name);
+    return plannerAndNames.addRecipeToCalendar(this, dateTime, name);
   }
   getRecipeCalendar(): Promise<Map<DateTime, string[]>> {
-    return small.getRecipeCalendar(this);
+    return plannerAndNames.getRecipeCalendar(this);
   }
   removeRecipeFromDateCalendar(dateTime: DateTime, name: string): Promise<void> {
-    return small.removeRecipeFromDateCalendar(this, dateTime, name);
+    return plannerAndNames.removeRecipeFromDateCalendar(this, dateTime, name);
   }
   removeRecipeFromCalendar(name: string): Promise<void> {
-    return small.removeRecipeFromCalendar(this, name);
+    return plannerAndNames.removeRecipeFromCalendar(this, name);
   }
   getTmpRecipe(): Recipe | null {
-    return small.getTmpRecipe(this);
+    return plannerAndNames.getTmpRecipe(this);
   }
   saveTmpRecipe(recipe: Recipe): Promise<void> {
-    return small.saveTmpRecipe(this, recipe);
+    return plannerAndNames.saveTmpRecipe(this, recipe);
   }
   resetTmpRecipe(): Promise<void> {
-    return small.resetTmpRecipe(this);
+    return plannerAndNames.resetTmpRecipe(this);
   }
   getTmpEditingRecipe(): Recipe | null {
-    return small.getTmpEditingRecipe(this);
+    return plannerAndNames.getTmpEditingRecipe(this);
   }
   saveTmpEditingRecipe(recipe: Recipe): Promise<void> {
-    return small.saveTmpEditingRecipe(this, recipe);
+    return plannerAndNames.saveTmpEditingRecipe(this, recipe);
   }
   deleteTmpEditingRecipe(): Promise<void> {
-    return small.deleteTmpEditingRecipe(this);
+    return plannerAndNames.deleteTmpEditingRecipe(this);
   }
   getIngredientNames(): string[] {
-    return small.getIngredientNames(this);
+    return plannerAndNames.getIngredientNames(this);
   }
   addIngredient(name: string): Promise<void> {
-    return small.addIngredient(this, name);
+    return plannerAndNames.addIngredient(this, name);
   }
   deleteIngredient(name: string): Promise<void> {
-    return small.deleteIngredient(this, name);
+    return plannerAndNames.deleteIngredient(this, name);
   }
   getNutritions(): string[] {
-    return small.getNutritions(this);
+    return plannerAndNames.getNutritions(this);
   }
   addNutrition(name: string): Promise<void> {
-    return small.addNutrition(this, name);
+    return plannerAndNames.addNutrition(this, name);
   }
   deleteNutrition(name: string): Promise<void> {
-    return small.deleteNutrition(this, name);
+    return plannerAndNames.deleteNutrition(this, name);
   }
   renameNutrition(oldName: string, newName: string): Promise<void> {
-    return small.renameNutrition(this, oldName, newName);
+    return plannerAndNames.renameNutrition(this, oldName, newName);
   }
   moveNutrition(oldIndex: number, newIndex: number): Promise<void> {
-    return small.moveNutrition(this, oldIndex, newIndex);
+    return plannerAndNames.moveNutrition(this, oldIndex, newIndex);
   }
   getRecipesWithIngredients(terms: readonly string[]): Promise<Tuple2<number, Recipe>[]> {
-    return small.getRecipesWithIngredients(this, terms);
+    return plannerAndNames.getRecipesWithIngredients(this, terms);
   }
 }

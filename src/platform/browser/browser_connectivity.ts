@@ -1,7 +1,8 @@
 // The connectivity check in the browser. A page can't look a host up, so the check asks the browser
-// whether it is online at all and then makes one small request to the test host: any answer (even an
-// opaque one) counts as connected; a network error or the time limit counts as no connection.
-import { CONNECTIVITY_TEST_HOST, CONNECTIVITY_TIMEOUT_MS, type Connectivity } from '../connectivity';
+// whether it is online at all and then asks the app's own server, which looks the test host up: its
+// answer {"online": true} counts as connected; any other answer, a network error or the time limit
+// counts as no connection. The browser itself sends no request to another host.
+import { CONNECTIVITY_ENDPOINT, CONNECTIVITY_TIMEOUT_MS, type Connectivity } from '../connectivity';
 
 export interface BrowserConnectivityOptions {
   readonly url?: string;
@@ -11,7 +12,7 @@ export interface BrowserConnectivityOptions {
 }
 
 export function createBrowserConnectivity(options: BrowserConnectivityOptions = {}): Connectivity {
-  const url = options.url ?? `https://${CONNECTIVITY_TEST_HOST}/`;
+  const url = options.url ?? CONNECTIVITY_ENDPOINT;
   const timeoutMs = options.timeoutMs ?? CONNECTIVITY_TIMEOUT_MS;
   const get = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const onLine = options.onLine ?? (() => navigator.onLine);
@@ -21,8 +22,10 @@ export function createBrowserConnectivity(options: BrowserConnectivityOptions = 
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
-        await get(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
-        return true;
+        const response = await get(url, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
+        if (!response.ok) return false;
+        const answer: unknown = await response.json();
+        return typeof answer === 'object' && answer !== null && (answer as { online?: unknown }).online === true;
       } catch {
         return false;
       } finally {

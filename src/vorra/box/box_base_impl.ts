@@ -25,7 +25,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   readonly keystore: Keystore;
   readonly valueType: ValueType<E>;
   abstract readonly lazy: boolean;
-  private _isOpen = true;
+  #open = true;
 
   constructor(
     vorra: BoxHost,
@@ -44,7 +44,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   get isOpen(): boolean {
-    return this._isOpen;
+    return this.#open;
   }
 
   get path(): string {
@@ -52,7 +52,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   checkOpen(): void {
-    if (!this._isOpen) throw new VorraError('Box has already been closed.', 'boxClosed');
+    if (!this.#open) throw new VorraError('Box has already been closed.', 'boxClosed');
   }
 
   get keys(): Key[] {
@@ -129,7 +129,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
    * usable, it does not fail the write.
    */
   protected async compactAfterWrite(): Promise<void> {
-    if (!this._isOpen) return; // closed while the write was on its way
+    if (!this.#open) return; // closed while the write was on its way
     try {
       await this.performCompactionIfNeeded();
     } catch (e) {
@@ -138,8 +138,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   async close(): Promise<void> {
-    if (!this._isOpen) return;
-    this._isOpen = false;
+    if (!this.#open) return;
+    this.#open = false;
     this.keystore.close();
     this.vorra.unregisterBox(this.name);
     await this.backend.close();

@@ -31,8 +31,8 @@ export class Keystore {
   private readonly store: IndexableSkipList<Key, Frame>;
   /** Writes applied to memory and still on their way to the file, oldest first. */
   readonly transactions: KeyTransaction[] = [];
-  private _deletedEntries = 0;
-  private _autoIncrement = -1;
+  #deletedEntries = 0;
+  #autoIncrement = -1;
 
   constructor(box: unknown = null, notifier: ChangeNotifier = new ChangeNotifier(), comparator: Comparator<Key> = defaultKeyComparator) {
     this.box = box;
@@ -42,7 +42,7 @@ export class Keystore {
 
   /** Frames of the file that later frames superseded. */
   get deletedEntries(): number {
-    return this._deletedEntries;
+    return this.#deletedEntries;
   }
 
   get length(): number {
@@ -87,7 +87,7 @@ export class Keystore {
       if (typeof frame.key === 'number') this.updateAutoIncrement(frame.key);
       result = this.store.insert(frame.key, lazy && !frame.lazy ? frame.toLazy() : frame);
     }
-    if (result !== undefined) this._deletedEntries++;
+    if (result !== undefined) this.#deletedEntries++;
     if (notify && (!frame.deleted || result !== undefined)) this.notifier.notify(frame);
     return result;
   }
@@ -160,16 +160,16 @@ export class Keystore {
 
   /** Raises the auto-increment counter to an integer key above it. */
   updateAutoIncrement(key: number): void {
-    if (key > this._autoIncrement) this._autoIncrement = key;
+    if (key > this.#autoIncrement) this.#autoIncrement = key;
   }
 
   /** Adds one to the auto-increment counter and answers it. */
   autoIncrement(): number {
-    return ++this._autoIncrement;
+    return ++this.#autoIncrement;
   }
 
   resetDeletedEntries(): void {
-    this._deletedEntries = 0;
+    this.#deletedEntries = 0;
   }
 
   close(): void {

@@ -61,7 +61,7 @@ export class IndexableSkipList<K, V> {
   private readonly index = new Map<K, Node<K, V>>();
   /** Nodes not linked yet (some may have been dropped again, see `dropped`). */
   private pending: Node<K, V>[] = [];
-  private _height = 1;
+  #height = 1;
 
   constructor(comparator: Comparator<K>) {
     this.comparator = comparator;
@@ -76,7 +76,7 @@ export class IndexableSkipList<K, V> {
   /** Levels in use (1 … 12). */
   get height(): number {
     this.settle();
-    return this._height;
+    return this.#height;
   }
 
   _getNode(key: K): Node<K, V> | undefined {
@@ -130,7 +130,7 @@ export class IndexableSkipList<K, V> {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
     let x = this.head;
     let rank = -1;
-    for (let i = this._height - 1; i >= 0; i--) {
+    for (let i = this.#height - 1; i >= 0; i--) {
       let next = x.next[i];
       while (next !== null && rank + next.width[i] <= index) {
         rank += next.width[i];
@@ -188,23 +188,23 @@ export class IndexableSkipList<K, V> {
         lastPosition[i] = p + 1;
       }
     }
-    this._height = height;
+    this.#height = height;
   }
 
   /** Links one node into the order (the key is not linked yet). */
   private link(node: Node<K, V>): void {
     const key = node.key;
     let level = this.randomLevel();
-    if (level >= this._height) {
-      level = this._height;
-      this._height++;
+    if (level >= this.#height) {
+      level = this.#height;
+      this.#height++;
     }
     node.setLevels(level + 1);
-    const update = new Array<Node<K, V>>(this._height);
-    const rankAt = new Array<number>(this._height);
+    const update = new Array<Node<K, V>>(this.#height);
+    const rankAt = new Array<number>(this.#height);
     let x = this.head;
     let rank = 0;
-    for (let i = this._height - 1; i >= 0; i--) {
+    for (let i = this.#height - 1; i >= 0; i--) {
       let next = x.next[i];
       while (next !== null && this.comparator(key, next.key) >= 0) {
         rank += next.width[i];
@@ -215,7 +215,7 @@ export class IndexableSkipList<K, V> {
       rankAt[i] = rank;
     }
     const position = rank + 1;
-    for (let i = 0; i < this._height; i++) {
+    for (let i = 0; i < this.#height; i++) {
       const prev = update[i];
       const succ = prev.next[i];
       if (i <= level) {
@@ -234,7 +234,7 @@ export class IndexableSkipList<K, V> {
     const key = node.key;
     const levels = node.next.length;
     let x = this.head;
-    for (let i = this._height - 1; i >= 0; i--) {
+    for (let i = this.#height - 1; i >= 0; i--) {
       let next = x.next[i];
       while (next !== null && next !== node && this.comparator(key, next.key) > 0) {
         x = next;
@@ -248,6 +248,6 @@ export class IndexableSkipList<K, V> {
         next.width[i] -= 1;
       }
     }
-    if (levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) this._height--;
+    if (levels === this.#height && this.#height > 1 && this.head.next[this.#height - 1] === null) this.#height--;
   }
 }

@@ -15,7 +15,7 @@ import { useBloc } from '../../bloc/react/bloc_provider';
 import { AnimatedStepperBloc } from '../../blocs/animated_stepper/animated_stepper_bloc';
 import { ChangeStep } from '../../blocs/animated_stepper/animated_stepper_event';
 import { SelectedStep } from '../../blocs/animated_stepper/animated_stepper_state';
-import { SHOW_STEPS_INTRO } from '../../blocs/splash_screen/splash_screen_bloc';
+import { PreferenceKeys } from '../../constants/preference_keys';
 import { GlobalSettings } from '../../constants/global_settings';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import type { StepImages } from '../../models/recipe';
@@ -92,7 +92,7 @@ export function StepsIntro() {
   if (!visible) return null;
   const dismiss = () => {
     platform()
-      .preferences.setBool(SHOW_STEPS_INTRO, false)
+      .preferences.setBool(PreferenceKeys.showStepsIntro, false)
       .catch((error: unknown) => console.error(error));
     GlobalSettings.instance.hasSeenStepIntro(true);
     setVisible(false);

@@ -1,0 +1,120 @@
+import { once } from 'node:events';
+import { createServer, request, type Server } from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectivityRoute } from './connectivity_route';
+import { startAppServer, startForUser } from './app_server';
+import { precompressDir } from './precompress';
+import { acceptedEncodings, startServer } from './static_server';
+
+let root: string;
+const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'kitchora-app-server-'));
+  await mkdir(join(root, 'assets'));
+  await writeFile(join(root, 'index.html'), `<!doctype html><title>app</title>${'<p>text</p>'.repeat(100)}`);
+  await writeFile(join(root, 'assets', 'main-Bk3x9Z_q.js'), script);
+  await writeFile(join(root, 'assets', 'tiny-Bk3x9Z_q.css'), 'a{}');
+  await writeFile(join(root, 'assets', 'photo-Bk3x9Z_q.png'), Buffer.alloc(4000));
+  expect(await precompressDir(root)).toBe(2);
+});
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+/** A raw GET (fetch would undo the compression). */
+function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((ok, fail) => {
+    request(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+async function withServer<T>(start: () => Promise<{ server: Server; url: string }>, use: (url: string) => Promise<T>): Promise<T> {
+  const { server, url } = await start();
+  try {
+    return await use(url);
+  } finally {
+    await new Promise<void>((ok) => server.close(() => ok()));
+  }
+}
+
+describe('compressed responses', () => {
+  it.each([
+    ['br, gzip', '/assets/main-Bk3x9Z_q.js', 'br', 'public, max-age=31536000, immutable'],
+    ['gzip, deflate', '/assets/main-Bk3x9Z_q.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['br;q=0, gzip', '/', 'gzip', 'no-cache'],
+    ['br', '/home', 'br', 'no-cache'],
+    ['identity', '/', undefined, 'no-cache'],
+    ['br', '/assets/tiny-Bk3x9Z_q.css', undefined, 'public, max-age=31536000, immutable'],
+    ['br', '/assets/photo-Bk3x9Z_q.png', undefined, 'public, max-age=31536000, immutable'],
+  ])('accept-encoding "%s" for %s: %s, with the usual cache header', async (accept, path, encoding, cache) => {
+    await withServer(
+      () => startAppServer({ root, port: 0 }),
+      async (url) => {
+        const res = await get(new URL(path, url).href, { 'accept-encoding': accept });
+        expect([res.status, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, encoding, cache]);
+        const body = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+        if (path.endsWith('.js')) expect(body.toString()).toBe(script);
+        if (!path.includes('.')) expect(body.toString()).toContain('<title>app</title>');
+        if (!path.endsWith('.png')) expect(res.headers.vary).toBe('accept-encoding');
+      },
+    );
+  });
+
+  it('reads the accepted encodings with their weights', () => {
+    expect([...acceptedEncodings('gzip;q=0.5, br;q=0, deflate')]).toEqual(['gzip', 'deflate']);
+    expect([...acceptedEncodings(undefined)]).toEqual([]);
+  });
+});
+
+describe('the connectivity endpoint', () => {
+  it.each([true, false])('answers online: %s from the server-side check, never cached', async (online) => {
+    await withServer(
+      () => startServer({ root, port: 0, routes: [connectivityRoute({ hasInternet: async () => online })] }),
+      async (url) => {
+        const res = await get(new URL('/api/connectivity', url).href);
+        expect([res.status, res.headers['cache-control'], JSON.parse(res.body.toString())]).toEqual([200, 'no-store', { online }]);
+      },
+    );
+  });
+
+  it('a failing check answers offline', async () => {
+    await withServer(
+      () => startServer({ root, port: 0, routes: [connectivityRoute({ hasInternet: () => Promise.reject(new Error('broken')) })] }),
+      async (url) => expect(JSON.parse((await get(new URL('/api/connectivity', url).href)).body.toString())).toEqual({ online: false }),
+    );
+  });
+
+  it('the app server looks the configured host up', async () => {
+    await withServer(
+      () => startAppServer({ root, port: 0, connectivityHost: 'no-such-host.invalid' }),
+      async (url) => expect(JSON.parse((await get(new URL('/api/connectivity', url).href)).body.toString())).toEqual({ online: false }),
+    );
+  });
+});
+
+describe('npm start on a port in use', () => {
+  it('tells it in one line that names the port and how to choose another', async () => {
+    const blocker = createServer();
+    blocker.listen(0, '127.0.0.1');
+    await once(blocker, 'listening');
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const lines: string[] = [];
+      expect(await startForUser({ root, host: '127.0.0.1', port }, (line) => lines.push(line))).toBeNull();
+      expect(lines).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop the program that uses it, or choose another port, e.g. PORT=${port + 1} npm start`]);
+    } finally {
+      blocker.close();
+    }
+  });
+});
