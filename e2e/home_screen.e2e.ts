@@ -86,7 +86,7 @@ beforeAll(async () => {
   await mkdir(screenshots, { recursive: true });
   browser = await launchBrowser();
   context = await browser.newContext({ serviceWorkers: 'block', viewport: PHONE, deviceScaleFactor: 1 });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   page.on('console', (message) => {

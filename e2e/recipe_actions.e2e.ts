@@ -34,7 +34,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(screenshots, { recursive: true });
   context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   // The share sheet records what it is handed (a file by its name, type, size and first bytes).
   await context.addInitScript(() => {
     window.__shared = [];

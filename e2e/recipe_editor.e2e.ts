@@ -111,7 +111,7 @@ beforeAll(async () => {
   picture = await sharp({ create: { width: 900, height: 700, channels: 3, background: '#e07b39' } }).png().toBuffer();
   secondPicture = await sharp({ create: { width: 700, height: 700, channels: 3, background: '#3b7d2e' } }).jpeg().toBuffer();
   context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(inject('baseUrl'));

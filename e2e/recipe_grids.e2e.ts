@@ -91,7 +91,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(screenshots, { recursive: true });
   context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.route('https://example.com/**', (route) => route.abort('internetdisconnected'));
+  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(inject('baseUrl'));
