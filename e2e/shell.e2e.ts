@@ -116,6 +116,19 @@ async function pop(page: Page, names: readonly string[]): Promise<void> {
   await waitForStack(page, names);
 }
 
+async function popToHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const hook = window.__kitchora!;
+      if (hook.stack().length > 1) hook.pop();
+      return hook.stack().length === 1;
+    },
+    null,
+    { timeout: 20000, polling: 300 },
+  );
+  await waitForStack(page, ['/home']);
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
@@ -132,7 +145,9 @@ async function pickTheme(page: Page, key: string, confirmation: string): Promise
 /** How far the page and every page of the stack can scroll sideways (0: not at all). */
 async function sidewaysScroll(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const all = [document.scrollingElement!, ...Array.from(document.querySelectorAll('.kn-page *'))];
+    // The document, the route pages and their top-level boxes (a page's frame and its scrolling content);
+    // strips meant to scroll sideways (a category's recipe tiles, a chip bar) lie deeper and don't count.
+    const all = [document.scrollingElement!, ...Array.from(document.querySelectorAll('.kn-page, .kn-page > *, .kn-page > * > *'))];
     let worst = 0;
     for (const e of all) {
       const style = e === document.scrollingElement ? null : getComputedStyle(e);
@@ -260,7 +275,8 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
       if (name !== Routes.home) await push(page, name);
       const by = await sidewaysScroll(page);
       if (by > 0) wide.push(`${name} by ${by}px`);
-      if (name !== Routes.home) await pop(page, ['/home']);
+      // Some pages open a page of their own on the way (a dialog route, the editor's next step): back to home.
+      if (name !== Routes.home) await popToHome(page);
     }
     await openSettings(page);
     const settings = await sidewaysScroll(page);
