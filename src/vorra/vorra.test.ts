@@ -492,11 +492,11 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     const fs = new CountingFileSystem(await makeFs());
     const box = await engine(fs).openLazyBox<string>('many');
     // 400 values of about 8 KB (3.2 MB), one of 1.5 MB, and superseded frames between them: small gaps
-    // that a read takes along and a gap of 60 KB that starts a new read.
+    // that a read takes along and a gap of 100 KB that starts a new read.
     for (let i = 0; i < 400; i++) await box.put(i, `${i}:`.padEnd(8000, String.fromCharCode(97 + (i % 26))));
     await box.put('huge', 'h'.repeat(1_500_000));
     for (let i = 0; i < 400; i += 7) await box.put(i, `rewritten ${i}`);
-    await box.put('after gap', 'x'.repeat(60000));
+    await box.put('after gap', 'x'.repeat(100000));
     await box.put('after gap', 'last');
     const keys = [...box.keys].reverse();
     const wanted = [...keys, 'missing', 3, 'huge', 3];

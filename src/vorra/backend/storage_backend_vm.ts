@@ -30,7 +30,7 @@ export const COMPACTION_EXTENSION = '.vorrac';
 /** The most bytes one read of `readValues` asks the file for (a frame longer than this is read alone). */
 export const BULK_READ_SIZE = 1 << 20;
 /** Bytes between two wanted frames that a read of `readValues` takes along rather than starting a new read. */
-export const BULK_READ_GAP = 16 * 1024;
+export const BULK_READ_GAP = 64 * 1024;
 
 /**
  * The files of one open box on the file-system contract.
