@@ -173,8 +173,17 @@ export async function moveNutrition(p: VorraAccess, oldIndex: number, newIndex: 
 
 /** How many of the terms occur in at least one of the names (a term given twice counts twice). */
 export function elementsInList(names: readonly string[], terms: readonly string[]): number {
+  // Plain loops: the search runs this for every stored recipe.
   let count = 0;
-  for (const term of terms) if (names.some((name) => name.includes(term))) count++;
+  for (let t = 0; t < terms.length; t++) {
+    const term = terms[t]!;
+    for (let n = 0; n < names.length; n++) {
+      if (names[n]!.includes(term)) {
+        count++;
+        break;
+      }
+    }
+  }
   return count;
 }
 
