@@ -61,18 +61,24 @@ async function time(search: IngredientSearchBloc, event: SearchRecipes): Promise
 }
 
 /**
- * Every search of the bench on the store that is open. First the boxes are closed and opened again from
- * their files, as at a start, and the first search after it is timed on its own (it pays for what the
- * search keeps between searches); then each case: one warm-up, then `runs` timed searches.
+ * Every search of the bench on the store that is open. First, `runs` times for each of the first two
+ * cases, the boxes are closed and opened again from their files, as at a start, and the first search
+ * after it is timed (it pays for what the search keeps between searches); then each case: one warm-up,
+ * then `runs` timed searches.
  */
 export async function runSearches(runs: number): Promise<SearchFigure[]> {
-  await VorraProvider.instance.reopenBoxes();
   const search = new IngredientSearchBloc();
   const figures: SearchFigure[] = [];
   for (const c of [CASES[0]!, CASES[1]!]) {
-    const first = await time(search, c.event);
-    figures.push({ label: `first search after a start: ${c.label}`, found: first.found, runs: [first.ms] });
-    await VorraProvider.instance.reopenBoxes();
+    const times: number[] = [];
+    let found = 0;
+    for (let i = 0; i < runs; i++) {
+      await VorraProvider.instance.reopenBoxes();
+      const first = await time(search, c.event);
+      times.push(first.ms);
+      found = first.found;
+    }
+    figures.push({ label: `first search after a start: ${c.label}`, found, runs: times });
   }
   for (const c of CASES) {
     await time(search, c.event);
