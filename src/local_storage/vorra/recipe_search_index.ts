@@ -91,9 +91,10 @@ export async function recipeSearchSnapshot(p: VorraAccess): Promise<RecipeSearch
   }
   // Read without a wait after the revisions were taken: the values are those of these revisions.
   const read = stale.length === 0 ? [] : await box.getAll(stale);
+  // The boxes were opened afresh meanwhile: start again on the new one.
+  if (box !== p.boxRecipes || box !== indexedBox) return recipeSearchSnapshot(p);
   const decoded = new Map<Key, Recipe>();
   const kept = index;
-  if (box !== indexedBox) return recipeSearchSnapshot(p); // the boxes were opened afresh meanwhile
   stale.forEach((key, i) => {
     const recipe = read[i];
     if (recipe === undefined) {
