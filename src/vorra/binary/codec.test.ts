@@ -92,6 +92,15 @@ describe('value decoding', () => {
     expect(listKindOf(decode('0A 00 00 00 00') as unknown[])).toBeUndefined();
   });
 
+  it('keeps the mark of a typed list out of its keys and equality, and off its copies', () => {
+    const list = decode('09 01 00 00 00 01 00 00 00 61') as string[];
+    expect(Reflect.ownKeys(list)).toEqual(['0', 'length']);
+    expect(list).toStrictEqual(['a']);
+    expect(listKindOf([...list])).toBeUndefined();
+    expect(listKindOf(list.map((t) => t))).toBeUndefined();
+    expect(listKindOf(stringList(intList([1])))).toBe('string');
+  });
+
   it('gives a copy of a byte list', () => {
     const bytes = hexToBytes('05 02 00 00 00 07 08');
     const list = new BinaryReaderImpl(bytes, registry).read() as Uint8Array;
