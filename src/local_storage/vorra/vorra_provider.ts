@@ -14,6 +14,7 @@ import * as cart from './cart_operations';
 import * as categories from './category_operations';
 import * as plannerAndNames from './planner_and_names';
 import * as recipes from './recipe_operations';
+import { recipeSearchSnapshot, type RecipeSearchSnapshot } from './recipe_search_index';
 import type { VorraAccess } from './vorra_access';
 import { inOrder } from '../../util/in_order';
 import { getVorraKey } from './vorra_key';
@@ -503,5 +504,9 @@ export class VorraProvider implements VorraAccess {
   }
   getRecipesWithIngredients(terms: readonly string[]): Promise<Tuple2<number, Recipe>[]> {
     return plannerAndNames.getRecipesWithIngredients(this, terms);
+  }
+  /** What the ingredient search needs of every stored recipe, kept between calls and brought up to date. */
+  getRecipeSearchSnapshot(): Promise<RecipeSearchSnapshot> {
+    return recipeSearchSnapshot(this);
   }
 }
