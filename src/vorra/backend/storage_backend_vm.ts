@@ -73,11 +73,14 @@ export class StorageBackendVm implements StorageBackend {
     return this.dataFile;
   }
 
-  /** Opens the data file's handle (or takes the one given) and sets `appendOffset` to its length. */
-  async open(opened?: RandomAccessFile): Promise<void> {
+  /**
+   * Opens the data file's handle (or takes the one given) and sets `appendOffset` to its length, which
+   * is asked of the file unless the caller knows it (a file it has just created).
+   */
+  async open(opened?: RandomAccessFile, knownLength?: number): Promise<void> {
     const raf = opened ?? (await this.fs.open(this.dataFile, { create: true }));
     try {
-      this.appendOffset = await raf.size();
+      this.appendOffset = knownLength ?? (await raf.size());
     } catch (e) {
       await raf.close().catch(() => undefined);
       throw e;
