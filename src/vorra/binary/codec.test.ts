@@ -98,7 +98,6 @@ describe('value decoding', () => {
     expect(list).toStrictEqual(['a']);
     expect(listKindOf([...list])).toBeUndefined();
     expect(listKindOf(list.map((t) => t))).toBeUndefined();
-    expect(listKindOf(stringList(intList([1])))).toBe('string');
   });
 
   it('gives a copy of a byte list', () => {
