@@ -3,20 +3,11 @@
 // selection and its hint, the step gallery and back, the nutrition button, the page following the hub,
 // and the reopening when the ad-free time ends. Screenshots of the layouts (light and dark), the gallery
 // and the nutrition panel go to test-results/screenshots/recipe_*.png (not committed).
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SOUP = 'Red Lentil Soup with Carrots';
 const LAYOUTS = [
   { name: 'phone', width: 390, height: 844, layout: 'phone' },
@@ -43,16 +34,6 @@ async function waitForStack(names: string[]): Promise<void> {
     names,
     { timeout: 30000 },
   );
-}
-
-async function start(): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
-  await waitForStack(['/home']);
 }
 
 /** The recipe page on top, its content loaded. */
@@ -93,13 +74,9 @@ async function picturesLoaded(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await start();
+  ({ browser, context, page } = await startSession({ reducedMotion: 'reduce', onError: (error) => pageErrors.push(String(error)) }));
+  await dismissIntro(page);
+  await waitForStack(['/home']);
 });
 
 afterAll(async () => {
@@ -179,7 +156,7 @@ describe('the recipe page', () => {
     await screen.getByTestId('steps-intro').waitFor({ state: 'detached' });
     await page.waitForFunction(() => localStorage.getItem('kitchora.showStepsIntro')?.includes('false') === true);
     await page.reload();
-    await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 60000 });
+    await waitForHomeOnly(page);
     await openRecipe(SOUP);
     expect(await top().getByTestId('steps-intro').count()).toBe(0);
   }, 120000);

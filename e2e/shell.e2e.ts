@@ -4,22 +4,13 @@
 // under the message bar), the about screen's disclaimer button readable in all three themes, and the
 // server's compressed responses. Screenshots go to test-results/screenshots/shell_* (not committed).
 
-import { mkdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { Routes } from '../src/routes/route_names';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { launchForScreenshots, newProfile, openApp, screenshots, waitForHome } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 1366 },
@@ -34,8 +25,7 @@ const THEMES = [
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
 });
 afterAll(async () => {
   await browser?.close();
@@ -88,12 +78,9 @@ async function colours(page: Page, selector: string): Promise<{ text: Rgba; grou
 // ---------------------------------------------------------------------------------------------------
 // Driving the app
 
+/** A fresh profile whose connectivity check is the app server's own (a first start must ask no other host). */
 async function newContext(size: { width: number; height: number }): Promise<BrowserContext> {
-  return browser.newContext({ serviceWorkers: 'block', viewport: { width: size.width, height: size.height }, deviceScaleFactor: 1 });
-}
-
-async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
+  return newProfile(browser, { viewport: { width: size.width, height: size.height }, online: null });
 }
 
 /** Waits until only the routes named are on the stack and their pages have finished their transitions. */
@@ -219,14 +206,14 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
 
   beforeAll(async () => {
     context = await newContext(size);
-    page = await context.newPage();
     const origin = new URL(inject('baseUrl')).origin;
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.protocol.startsWith('http') && url.origin !== origin) foreign.push(r.url());
+    page = await openApp(context, {
+      beforeLoad: (p) =>
+        p.on('request', (r) => {
+          const url = new URL(r.url());
+          if (url.protocol.startsWith('http') && url.origin !== origin) foreign.push(r.url());
+        }),
     });
-    page.on('pageerror', (error) => console.error('page error:', error));
-    await page.goto(inject('baseUrl'));
     await waitForHome(page);
     await waitForStack(page, ['/home', '/intro']);
   }, 90000);
