@@ -1,11 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ingredient } from '../../models/ingredient';
 import { Recipe } from '../../models/recipe';
+import { openDialog, renderDialogHost } from '../../test_support/dialog_host_fixture';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { CustomTheme } from '../../theming';
-import { LocaleProvider } from '../i18n_context';
-import { DialogHost, showDialog } from './dialog_host';
 import { IngredientAddDialog } from './ingredient_add_dialog';
 
 beforeEach(async () => {
@@ -15,16 +13,8 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 async function open(onSave: (i: Ingredient, section: number) => void, ingredient = new Ingredient('', null, '')): Promise<void> {
-  render(
-    <CustomTheme initialThemeKey="LIGHT">
-      <LocaleProvider locale="en_US">
-        <DialogHost />
-      </LocaleProvider>
-    </CustomTheme>,
-  );
-  await act(async () => {
-    void showDialog(() => <IngredientAddDialog onSave={onSave} ingredient={ingredient} sectionTitles={[]} sectionIndex={0} />);
-  });
+  renderDialogHost();
+  await openDialog(() => <IngredientAddDialog onSave={onSave} ingredient={ingredient} sectionTitles={[]} sectionIndex={0} />);
 }
 
 const nameField = () => screen.getByRole('combobox', { name: 'ingredient' }) as HTMLInputElement;
