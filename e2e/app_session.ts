@@ -79,6 +79,35 @@ export async function dismissIntro(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
 }
 
+/** The settings page's theme swatches and the confirmation each pick shows. */
+export const THEMES = [
+  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
+  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
+] as const;
+
+/** Picks a theme with its swatch on the settings page shown, and dismisses the confirmation, so a picture is clean. */
+export async function pickThemeSwatch(page: Page, key: string, confirmation: string): Promise<void> {
+  await page.getByTestId(`theme-swatch-${key}`).click();
+  const snack = page.getByRole('alert').filter({ hasText: confirmation });
+  await snack.waitFor({ state: 'visible', timeout: 10000 });
+  await snack.getByRole('button').click();
+  await snack.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Waits until only the routes named are on the stack and their pages have finished their transitions. */
+export async function waitForStack(page: Page, names: readonly string[], timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const hook = window.__kitchora;
+      if (hook === undefined) return false;
+      const stack = hook.stack();
+      return stack.map((r) => r.name).join('|') === expected.join('|') && document.querySelectorAll('.kn-page').length === stack.length;
+    },
+    names,
+    { timeout },
+  );
+}
+
 /** Stores the theme (applied at the next start) and starts again: a later start, without the intro. */
 export async function restartWithTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((v) => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v })), theme === 'light' ? 1 : 2);

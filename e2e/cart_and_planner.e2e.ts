@@ -7,7 +7,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
+import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 declare global {
   interface Window {
@@ -62,11 +62,7 @@ async function openBasket(): Promise<void> {
 /** Picks the theme on the settings page and comes back to the page it was on. */
 async function pickTheme(key: 'LIGHT' | 'DARK', confirmation: string, back: 'basket' | 'recipes'): Promise<void> {
   await bottomBar().getByRole('button', { name: 'settings', exact: true }).click();
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
   await bottomBar().getByRole('button', { name: back, exact: true }).click();
 }
 

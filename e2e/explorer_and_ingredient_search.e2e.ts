@@ -11,12 +11,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, launchForScreenshots, newProfile, openApp, screenshots, waitForHome } from './app_session';
+import { dismissIntro, launchForScreenshots, newProfile, openApp, pickThemeSwatch, screenshots, THEMES, waitForHome } from './app_session';
 
-const THEMES = [
-  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
-  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
-] as const;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,11 +43,7 @@ const homeBar = (page: Page) => page.getByRole('navigation').filter({ has: page.
 /** Picks a theme on the settings page of the home screen and comes back to the page it was on. */
 async function pickTheme(page: Page, key: string, confirmation: string): Promise<void> {
   await homeBar(page).getByRole('button', { name: 'settings', exact: true }).click();
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
 }
 
 async function openSearch(page: Page): Promise<void> {

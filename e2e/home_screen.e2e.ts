@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RouteView } from '../src/routes/test_hook';
-import { screenshots, startSession, waitForHomeOnly } from './app_session';
+import { pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -61,11 +61,7 @@ async function closeVideo(): Promise<void> {
 
 async function pickTheme(key: string, confirmation: string): Promise<void> {
   await selectPage('settings');
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
   await selectPage('recipes');
 }
 

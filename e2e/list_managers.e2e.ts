@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RecipeLists, StoredLists, TestRecipe } from '../src/routes/test_hook';
-import { dismissIntro, screenshots, startSession } from './app_session';
+import { dismissIntro, pickThemeSwatch, screenshots, startSession } from './app_session';
 
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
@@ -100,11 +100,7 @@ async function shoot(name: string, theme: string): Promise<void> {
 
 /** Picks the theme on the settings page and waits until its confirmation has gone. */
 async function pickTheme(key: string, confirmation: string): Promise<void> {
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
 }
 
 /** Moves a row with the keyboard: its move handle picks it up, the arrows move it, space drops it. */

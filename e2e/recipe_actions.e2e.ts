@@ -6,7 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { dismissIntro, screenshots, startSession } from './app_session';
+import { dismissIntro, screenshots, startSession, waitForStack as waitForStackOf } from './app_session';
 
 interface SharedData {
   readonly text?: string;
@@ -64,18 +64,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) => {
-      const hook = window.__kitchora;
-      if (hook === undefined) return false;
-      const stack = hook.stack();
-      return stack.map((r) => r.name).join('|') === expected.join('|') && document.querySelectorAll('.kn-page').length === stack.length;
-    },
-    names,
-    { timeout: 30000 },
-  );
-}
+const waitForStack = (names: string[]) => waitForStackOf(page, names);
 
 const top = () => page.locator('.kn-page').last();
 const bar = () => top().getByTestId('recipe-app-bar-actions');

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
+import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly, waitForStack as waitForStackOf } from './app_session';
 
 const SOUP = 'Red Lentil Soup with Carrots';
 const LAYOUTS = [
@@ -23,18 +23,7 @@ const pageErrors: string[] = [];
 const stackNames = () => page.evaluate(() => window.__kitchora!.stack().map((r) => r.name));
 
 /** Waits until only the given routes are on the stack and every page that left has gone. */
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) => {
-      const hook = window.__kitchora;
-      if (hook === undefined) return false;
-      const stack = hook.stack();
-      return stack.map((r) => r.name).join('|') === expected.join('|') && document.querySelectorAll('.kn-page').length === stack.length;
-    },
-    names,
-    { timeout: 30000 },
-  );
-}
+const waitForStack = (names: string[]) => waitForStackOf(page, names);
 
 /** The recipe page on top, its content loaded. */
 async function openRecipe(name: string): Promise<void> {
@@ -57,11 +46,7 @@ const top = () => page.locator('.kn-page').last();
 async function pickTheme(key: 'LIGHT' | 'DARK', confirmation: string): Promise<void> {
   await backHome();
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
 }
 
 /** Waits until every picture on the top page has loaded, so a screenshot shows them. */

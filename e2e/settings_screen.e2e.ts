@@ -16,17 +16,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { startServer } from '../server/static_server';
-import { dismissIntro, launchForScreenshots, newProfile, screenshots, waitForHome, waitForHomeOnly } from './app_session';
+import { dismissIntro, launchForScreenshots, newProfile, pickThemeSwatch as pickTheme, screenshots, THEMES, waitForHome, waitForHomeOnly } from './app_session';
 
 const root = resolve(import.meta.dirname, '..');
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 1366 },
-] as const;
-const THEMES = [
-  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
-  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
 ] as const;
 
 let browser: Browser;
@@ -40,15 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Picks the theme with its swatch, waits for the snack bar and dismisses it, so the picture is clean. */
-async function pickTheme(page: Page, key: string, confirmation: string): Promise<void> {
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
-}
 
 async function shootAll(open: (page: Page) => Promise<void>, prefix: string): Promise<string[]> {
   const written: string[] = [];

@@ -9,18 +9,14 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { Routes } from '../src/routes/route_names';
-import { launchForScreenshots, newProfile, openApp, screenshots, waitForHome } from './app_session';
+import { THEMES as APP_THEMES, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 1366 },
   { name: 'wide', width: 1440, height: 900 },
 ] as const;
-const THEMES = [
-  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
-  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
-  { name: 'black', key: 'OLEDBLACK', confirmation: 'midnight theme applied' },
-] as const;
+const THEMES = [...APP_THEMES, { name: 'black', key: 'OLEDBLACK', confirmation: 'midnight theme applied' }] as const;
 
 let browser: Browser;
 
@@ -83,15 +79,6 @@ async function newContext(size: { width: number; height: number }): Promise<Brow
   return newProfile(browser, { viewport: { width: size.width, height: size.height }, online: null });
 }
 
-/** Waits until only the routes named are on the stack and their pages have finished their transitions. */
-async function waitForStack(page: Page, names: readonly string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) => window.__kitchora!.stack().map((r) => r.name).join() === expected.join() && document.querySelectorAll('.kn-page').length === expected.length,
-    names,
-    { timeout: 20000 },
-  );
-}
-
 async function push(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.__kitchora!.push(n), name);
   // In place once its opening transition is over.
@@ -119,14 +106,6 @@ async function popToHome(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
-}
-
-async function pickTheme(page: Page, key: string, confirmation: string): Promise<void> {
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** How far the page and every page of the stack can scroll sideways (0: not at all). */
