@@ -231,9 +231,12 @@ describe('the ingredients block', () => {
       [SOUP, firstName, secondName] as const,
       { polling: 100 },
     );
+    // The page shows both rows checked before the next tap, as a user sees it.
+    await expect.poll(() => Promise.all([first.getAttribute('aria-pressed'), second.getAttribute('aria-pressed')])).toEqual(['true', 'true']);
     await shoot('ingredients_in_cart_phone');
     await first.click();
     await page.waitForFunction(([n, a]) => window.__kitchora!.cart().then((c) => !(c[n as string] ?? []).some((l) => l.startsWith(`${a} `))), [SOUP, firstName] as const, { polling: 100 });
+    await expect.poll(() => first.getAttribute('aria-pressed')).toBe('false');
 
     const section = top().getByTestId('section-cart-button').first();
     await section.click();
