@@ -2,14 +2,14 @@
 // language, every named route, the back button, the about screen's services, the consent question, a
 // store held by another tab, and the installable app's offline start.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import type { TestHook, PushOptions, RouteView } from '../src/routes/test_hook';
+import type { PushOptions, RouteView } from '../src/routes/test_hook';
 import type { TrackedComponentInfo } from '../src/routes/component_tracker';
+import { newProfile as newAppProfile, openApp, waitForHome, type ProfileOptions } from './app_session';
 
 declare global {
   interface Window {
-    __kitchora?: TestHook;
     __seen?: Record<string, number>;
     __shared?: unknown[];
     __opened?: unknown[][];
@@ -24,18 +24,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The app server's connectivity endpoint: it answers "offline" unless a test says otherwise. */
-const CONNECTIVITY = '**/api/connectivity';
-const connectivityAnswer = (online: boolean) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ online }) });
-
 /**
  * A fresh profile. Service workers are blocked unless asked for, so every load reaches the server; the
  * connectivity check finds no connection unless `online`.
  */
-async function newProfile(options: BrowserContextOptions & { online?: boolean } = {}): Promise<BrowserContext> {
-  const { online = false, ...contextOptions } = options;
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 800, height: 900 }, ...contextOptions });
-  await context.route(CONNECTIVITY, (route) => route.fulfill(connectivityAnswer(online)));
+async function newProfile(options: ProfileOptions = {}): Promise<BrowserContext> {
+  const context = await newAppProfile(browser, { viewport: { width: 800, height: 900 }, ...options });
   // Notes when the splash screen and the home route first appear.
   await context.addInitScript(() => {
     const seen: Record<string, number> = {};
@@ -47,18 +41,6 @@ async function newProfile(options: BrowserContextOptions & { online?: boolean } 
     new MutationObserver(note).observe(document, { childList: true, subtree: true });
   });
   return context;
-}
-
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  return page;
-}
-
-/** Waits until the start-up has handed over to the home route. */
-async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 30000 });
 }
 
 /** Waits until every page that left has gone (their exit transitions are over). */
@@ -350,10 +332,8 @@ describe('the about screen', () => {
 
 describe('the installable app', () => {
   test('links its manifest, installs its service worker and starts again without a network', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'allow' });
-    await context.route(CONNECTIVITY, (route) => route.fulfill(connectivityAnswer(false)));
-    const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    const context = await newAppProfile(browser, { serviceWorkers: 'allow', viewport: { width: 1280, height: 720 } });
+    const page = await openApp(context);
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(manifestHref).toBeTruthy();
     const manifest = (await (await page.request.get(new URL(manifestHref!, inject('baseUrl')).href)).json()) as Record<string, unknown>;

@@ -4,22 +4,17 @@
 // and on a wide window the two floating panels. Screenshots go to test-results/screenshots/ (not
 // committed): cart_<what>_<theme>_<width>x<height>.png and planner_...
 
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 declare global {
   interface Window {
-    __kitchora?: TestHook;
     __shared?: unknown[];
   }
 }
 
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
-const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1440, height: 900 };
 
 let browser: Browser;
@@ -27,26 +22,17 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: PHONE, deviceScaleFactor: 1 });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  // The share sheet records what it is handed.
-  await context.addInitScript(() => {
-    window.__shared = [];
-    const nav = navigator as Navigator & { share?: unknown; canShare?: unknown };
-    Object.defineProperty(nav, 'share', { configurable: true, value: (data: unknown) => (window.__shared!.push(data), Promise.resolve()) });
-    Object.defineProperty(nav, 'canShare', { configurable: true, value: () => true });
-  });
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
-  await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
+  ({ browser, context, page } = await startSession({
+    // The share sheet records what it is handed.
+    beforeOpen: (profile) =>
+      profile.addInitScript(() => {
+        window.__shared = [];
+        const nav = navigator as Navigator & { share?: unknown; canShare?: unknown };
+        Object.defineProperty(nav, 'share', { configurable: true, value: (data: unknown) => (window.__shared!.push(data), Promise.resolve()) });
+        Object.defineProperty(nav, 'canShare', { configurable: true, value: () => true });
+      }),
+  }));
+  await dismissIntro(page);
 }, 180000);
 
 afterAll(async () => {
@@ -76,11 +62,7 @@ async function openBasket(): Promise<void> {
 /** Picks the theme on the settings page and comes back to the page it was on. */
 async function pickTheme(key: 'LIGHT' | 'DARK', confirmation: string, back: 'basket' | 'recipes'): Promise<void> {
   await bottomBar().getByRole('button', { name: 'settings', exact: true }).click();
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
   await bottomBar().getByRole('button', { name: back, exact: true }).click();
 }
 
@@ -159,7 +141,7 @@ describe('the basket page', () => {
     await expect.poll(storedCart).toEqual({ Pancakes: ['flour 200 g'], summary: ['flour 200 g'] });
 
     await page.reload();
-    await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
+    await waitForHomeOnly(page);
     await openBasket();
     await card('Pancakes').waitFor();
     expect(await basket().getByTestId('cart-recipe').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-recipe')))).toEqual(['summary', 'Pancakes']);
@@ -266,7 +248,7 @@ describe('the planner page', () => {
     await expect.poll(storedPlan).not.toContain(`${day}T00:00:00.000 Omelette`);
 
     await page.reload();
-    await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
+    await waitForHomeOnly(page);
     expect(await page.evaluate(() => localStorage.getItem('kitchora.recipeCalendarIsVertical'))).toContain('true');
     // The basket page has no app bar: the planner action is on the recipes page's.
     await bottomBar().getByRole('button', { name: 'recipes', exact: true }).click();

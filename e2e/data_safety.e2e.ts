@@ -1,32 +1,17 @@
 // Data safety in Chromium: a start with a stored recipe whose backup archive cannot be written still
 // reaches home, and the backup mirror writes the other recipes' archives all the same.
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import type { TestHook } from '../src/routes/test_hook';
-
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
+import { launchForScreenshots, newProfile, openApp, screenshots, waitForHome } from './app_session';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
 });
 afterAll(async () => {
   await browser?.close();
 });
-
-async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-}
 
 /** The entries of the backup folder ("/backup", at the top of the private file system): name and kind. */
 function backupEntries(page: Page): Promise<[string, string][]> {
@@ -41,15 +26,11 @@ function backupEntries(page: Page): Promise<[string, string][]> {
 
 describe('backup mirror at start', () => {
   test('a recipe whose archive cannot be written: the start reaches home and the other archives are written', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
     // The connectivity check finds no connection.
-    await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-    const page = await context.newPage();
+    const context = await newProfile(browser);
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
     const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await page.goto(inject('baseUrl'));
+    const page = await openApp(context, { onError: (error) => errors.push(String(error)), beforeLoad: (p) => p.on('console', (message) => logs.push(message.text())) });
     await waitForHome(page); // the first start stores and mirrors the sample recipes
 
     const names = await page.evaluate(() => window.__kitchora!.recipeNames());

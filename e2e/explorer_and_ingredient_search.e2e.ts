@@ -8,29 +8,15 @@
 //   the deck and its reload, which deals again from the first card; top bar on a phone, side list on a
 //   tablet.
 // Screenshots: test-results/screenshots/{ingredient_search,explorer_swipe,explorer_end}_<theme>_<w>x<h>.png.
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dismissIntro, launchForScreenshots, newProfile, openApp, pickThemeSwatch, screenshots, THEMES, waitForHome } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
-const THEMES = [
-  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
-  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
-] as const;
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
 });
 afterAll(async () => {
   await browser?.close();
@@ -38,17 +24,10 @@ afterAll(async () => {
 
 /** A fresh profile on the home screen (the first start's intro taken off), with the two added recipes. */
 async function startApp(width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width, height }, deviceScaleFactor: 1 });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 30000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
-  await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
+  const context = await newProfile(browser, { viewport: { width, height } });
+  const page = await openApp(context);
+  await waitForHome(page);
+  await dismissIntro(page);
   await page.evaluate(() =>
     window.__kitchora!.addRecipes([
       { name: 'Tomato Toast', ingredients: [['Ripe tomatoes', 2, null], ['Sourdough bread', 2, 'slices']], categories: ['Breakfast'], tags: [['quick', 0xff4caf50]], vegetable: 2 },
@@ -64,11 +43,7 @@ const homeBar = (page: Page) => page.getByRole('navigation').filter({ has: page.
 /** Picks a theme on the settings page of the home screen and comes back to the page it was on. */
 async function pickTheme(page: Page, key: string, confirmation: string): Promise<void> {
   await homeBar(page).getByRole('button', { name: 'settings', exact: true }).click();
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
 }
 
 async function openSearch(page: Page): Promise<void> {

@@ -4,20 +4,12 @@
 // keep their state, the shared-data intake, the bars of each width class, and screenshots
 // (test-results/screenshots/home_*.png, not committed).
 
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { RouteView, TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { RouteView } from '../src/routes/test_hook';
+import { pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1024, height: 1366 },
@@ -69,11 +61,7 @@ async function closeVideo(): Promise<void> {
 
 async function pickTheme(key: string, confirmation: string): Promise<void> {
   await selectPage('settings');
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
   await selectPage('recipes');
 }
 
@@ -83,17 +71,13 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await mkdir(screenshots, { recursive: true });
-  browser = await launchBrowser();
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: PHONE, deviceScaleFactor: 1 });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.error('console:', message.text());
-  });
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
+  ({ browser, context, page } = await startSession({
+    viewport: PHONE,
+    beforeLoad: (p) =>
+      p.on('console', (message) => {
+        if (message.type() === 'error') console.error('console:', message.text());
+      }),
+  }));
   // The first start puts the intro on top; the tests take it off.
   await page.evaluate(() => {
     if (window.__kitchora!.stack().at(-1)?.name === '/intro') window.__kitchora!.pop();
@@ -182,7 +166,7 @@ describe('the home screen on a first start', () => {
     await page.getByTestId('category-tile').first().waitFor();
     await shoot('grid_light_390x844');
     await page.reload();
-    await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 60000 });
+    await waitForHomeOnly(page);
     await page.getByTestId('category-tile').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId('recipes-page').getAttribute('data-overview')).toBe('grid');
     // A tile opens its category's grid.

@@ -3,48 +3,33 @@
 // the file picker (progress, selection, result; pictures byte for byte), the same archive again (all
 // existing), a json list with a bad element, a KCR archive, and a hostile set that changes nothing
 // outside the staging folder. Screenshots: test-results/screenshots/import_<state>_<theme>_390x844.png.
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stringifyExchangeJson } from '../src/models/exchange_json';
 import { writeZip } from '../src/platform/zip';
 import { Ingredient } from '../src/models/ingredient';
 import { Recipe } from '../src/models/recipe';
 import { Vegetable } from '../src/models/vegetable';
-import { launchBrowser } from './browser';
+import { launchForScreenshots, newProfile, openApp as openPage, restartWithTheme, screenshots, waitForHome } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const utf8 = new TextEncoder();
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
 async function openApp(theme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, acceptDownloads: true });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  const home = () => page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await home();
-  await page.evaluate((n) => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: n })), theme === 'light' ? 1 : 2);
-  await page.reload();
-  await home();
+  const context = await newProfile(browser, { acceptDownloads: true });
+  const page = await openPage(context);
+  await waitForHome(page);
+  await restartWithTheme(page, theme);
   return { context, page };
 }
 

@@ -4,20 +4,12 @@
 // the home screen's rows follow, and the store stays consistent. Bad input is refused in the dialogs.
 // Screenshots of the managers and the colour dialog at a phone size, light and dark, are saved under
 // test-results/screenshots/ (not committed).
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { RecipeLists, StoredLists, TestHook, TestRecipe } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { RecipeLists, StoredLists, TestRecipe } from '../src/routes/test_hook';
+import { dismissIntro, pickThemeSwatch, screenshots, startSession } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
 const CYAN = 0xff00bcd4;
@@ -28,20 +20,9 @@ let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
   // Reduced motion: the rows' entrance animations are off, so every row is where it belongs at once.
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 30000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
-  await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
+  ({ browser, context, page } = await startSession({ reducedMotion: 'reduce', onError: (error) => errors.push(String(error)) }));
+  await dismissIntro(page);
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
   await pickTheme('LIGHT', 'bright theme applied');
@@ -119,11 +100,7 @@ async function shoot(name: string, theme: string): Promise<void> {
 
 /** Picks the theme on the settings page and waits until its confirmation has gone. */
 async function pickTheme(key: string, confirmation: string): Promise<void> {
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
 }
 
 /** Moves a row with the keyboard: its move handle picks it up, the arrows move it, space drops it. */

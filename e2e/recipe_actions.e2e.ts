@@ -2,12 +2,11 @@
 // this file (they run in order): the favourite heart, pinning up to three recipes, planning through the
 // date-time picker with its undo, servings and the cart controls, sharing as text, archive and PDF, and
 // deleting. Screenshots go to test-results/screenshots/recipe_actions_*.png (not committed).
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { dismissIntro, screenshots, startSession, waitForStack as waitForStackOf } from './app_session';
 
 interface SharedData {
   readonly text?: string;
@@ -17,12 +16,10 @@ interface SharedData {
 
 declare global {
   interface Window {
-    __kitchora?: TestHook;
     __shared?: unknown[];
   }
 }
 
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SOUP = 'Red Lentil Soup with Carrots';
 
 let browser: Browser;
@@ -30,13 +27,9 @@ let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  // The share sheet records what it is handed (a file by its name, type, size and first bytes).
-  await context.addInitScript(() => {
+/** The share sheet records what it is handed (a file by its name, type, size and first bytes). */
+function recordShares(profile: BrowserContext): Promise<unknown> {
+  return profile.addInitScript(() => {
     window.__shared = [];
     (window as unknown as { __pdfs: number[][] }).__pdfs = [];
     const nav = navigator as Navigator & { share?: unknown; canShare?: unknown };
@@ -54,14 +47,15 @@ beforeAll(async () => {
     });
     Object.defineProperty(nav, 'canShare', { configurable: true, value: () => true });
   });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
+}
+
+beforeAll(async () => {
+  ({ browser, context, page } = await startSession({
+    reducedMotion: 'reduce',
+    onError: (error) => pageErrors.push(String(error)),
+    beforeOpen: recordShares,
+  }));
+  await dismissIntro(page);
   await waitForStack(['/home']);
 }, 180000);
 
@@ -70,18 +64,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) => {
-      const hook = window.__kitchora;
-      if (hook === undefined) return false;
-      const stack = hook.stack();
-      return stack.map((r) => r.name).join('|') === expected.join('|') && document.querySelectorAll('.kn-page').length === stack.length;
-    },
-    names,
-    { timeout: 30000 },
-  );
-}
+const waitForStack = (names: string[]) => waitForStackOf(page, names);
 
 const top = () => page.locator('.kn-page').last();
 const bar = () => top().getByTestId('recipe-app-bar-actions');
@@ -248,9 +231,12 @@ describe('the ingredients block', () => {
       [SOUP, firstName, secondName] as const,
       { polling: 100 },
     );
+    // The page shows both rows checked before the next tap, as a user sees it.
+    await expect.poll(() => Promise.all([first.getAttribute('aria-pressed'), second.getAttribute('aria-pressed')])).toEqual(['true', 'true']);
     await shoot('ingredients_in_cart_phone');
     await first.click();
     await page.waitForFunction(([n, a]) => window.__kitchora!.cart().then((c) => !(c[n as string] ?? []).some((l) => l.startsWith(`${a} `))), [SOUP, firstName] as const, { polling: 100 });
+    await expect.poll(() => first.getAttribute('aria-pressed')).toBe('false');
 
     const section = top().getByTestId('section-cart-button').first();
     await section.click();

@@ -3,21 +3,13 @@
 // refused), the duration dial, the category and tag choice, going on and back, the draft surviving a
 // reload, clearing it, and editing a stored recipe. One first start serves every test.
 // Screenshots: test-results/screenshots/recipe_editor_<state>_<theme>_<size>.png.
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { restartWithTheme, screenshots, startSession, waitForHomeOnly } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const STEP = '/add-recipe/general-info';
 
 let browser: Browser;
@@ -42,14 +34,6 @@ function hugePngHeader(): Buffer {
 const hook = <T>(fn: (h: TestHook) => T | Promise<T>): Promise<T> => page.evaluate(`(${fn.toString()})(window.__kitchora)`) as Promise<T>;
 const top = () => page.evaluate(() => window.__kitchora!.stack().at(-1)?.name);
 const waitTop = (name: string) => page.waitForFunction((n) => window.__kitchora!.stack().at(-1)?.name === n, name, { timeout: 20000 });
-
-async function startApp(theme: 1 | 2): Promise<void> {
-  const home = () => page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await home();
-  await page.evaluate((n) => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: n })), theme);
-  await page.reload();
-  await home();
-}
 
 /** The home screen's action menu, then its add-recipe entry. */
 async function openNewRecipe(): Promise<void> {
@@ -106,16 +90,10 @@ async function setTime(label: string, act: () => Promise<void>): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
   picture = await sharp({ create: { width: 900, height: 700, channels: 3, background: '#e07b39' } }).png().toBuffer();
   secondPicture = await sharp({ create: { width: 700, height: 700, channels: 3, background: '#3b7d2e' } }).jpeg().toBuffer();
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  await startApp(1);
+  ({ browser, context, page } = await startSession());
+  await restartWithTheme(page, 'light');
   await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Apple pie' }]));
 }, 120_000);
 
@@ -252,7 +230,7 @@ describe('the first step of the editor', () => {
 
   test('a reload and a new add show the same draft with every field; clearing empties it and its pictures', async () => {
     await page.reload();
-    await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().at(-1)?.name === '/home', null, { timeout: 60000 });
+    await waitForHomeOnly(page);
     await openNewRecipe();
     expect(await nameField().inputValue()).toBe('Pumpkin soup with ginger');
     expect(await page.getByRole('textbox', { name: 'source/url' }).inputValue()).toBe('https://example.org/pumpkin');
@@ -304,7 +282,7 @@ describe('the first step of the editor', () => {
         if (theme === 'light' && size.width === 390) continue;
         await page.setViewportSize(size);
         await page.reload();
-        await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().at(-1)?.name === '/home', null, { timeout: 60000 });
+        await waitForHomeOnly(page);
         await openNewRecipe();
         await shot('filled', theme);
         await page.getByRole('button', { name: /^cook\. time/ }).click();

@@ -3,22 +3,16 @@
 // from the stored names, the vegetarian class, three steps in two titled sections with pictures on two
 // of them, a reorder, notes, effort, two nutrition values with a new nutrition name), the draft kept
 // across a reload, and the edit of that recipe (renamed, an ingredient and a step picture changed) that
-// keeps its planner entry and cart list. Screenshots: test-results/screenshots/recipe_steps_<step>_<theme>_<size>.png.
-import { mkdir } from 'node:fs/promises';
+// keeps its planner entry and cart list. Each step filled is shot in the dark theme, then, after going
+// back through the steps to home and a start in the light theme, in the light one from the stored draft.
+// Screenshots: test-results/screenshots/recipe_steps_<step>_<theme>_<size>.png.
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { restartWithTheme, screenshots, startSession, waitForHome } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1024, height: 1366 },
@@ -33,15 +27,12 @@ const hook = <T>(fn: (h: TestHook) => T | Promise<T>): Promise<T> => page.evalua
 const waitTop = (name: string) => page.waitForFunction((n) => window.__kitchora!.stack().at(-1)?.name === n, name, { timeout: 20000 });
 const next = () => page.getByRole('button', { name: 'next step' });
 
-async function startApp(): Promise<void> {
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-}
-
-/** Screenshots of the screen as it is (the fresh profile's dark theme), at the phone and the tablet size. */
-async function shots(step: string, theme: 'dark'): Promise<void> {
+/** Screenshots of the screen as it is, in the theme it was started in, at the phone and the tablet size. */
+async function shots(step: string, theme: 'dark' | 'light'): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(250);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await page.screenshot({ path: resolve(screenshots, `recipe_steps_${step}_${theme}_${size.width}x${size.height}.png`), fullPage: false });
   }
   await page.setViewportSize(SIZES[0]!);
@@ -85,18 +76,10 @@ async function openNewRecipe(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
   pictures = await Promise.all(['#e07b39', '#3b7d2e', '#2e4f7d'].map((c) => sharp({ create: { width: 500, height: 400, channels: 3, background: c } }).jpeg().toBuffer()));
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: SIZES[0], deviceScaleFactor: 1 });
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  await startApp();
+  ({ browser, context, page } = await startSession({ viewport: SIZES[0] }));
   // A second start: past the first start's intro and showcase, in the dark theme.
-  await page.evaluate(() => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: 2 })));
-  await page.reload();
-  await startApp();
+  await restartWithTheme(page, 'dark');
   // Stored ingredient names for the suggestions.
   await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Pantry', ingredients: [['Tomato', 1, null], ['Toast', 2, null], ['tofu', 1, null]] }]));
 }, 120_000);
@@ -110,6 +93,7 @@ describe('a new recipe through the four steps', () => {
   test('first step, then servings, sections and ingredients, kept across a reload', async () => {
     await openNewRecipe();
     await page.getByRole('textbox', { name: 'name*' }).fill('Tomato tart');
+    await shots('general_info', 'dark');
     await next().click();
     await waitTop('/add-recipe/ingredients');
     await page.getByTestId('ingredients-screen').waitFor();
@@ -142,7 +126,7 @@ describe('a new recipe through the four steps', () => {
 
     // A reload in the middle, and the add action again: the draft as it was stored.
     await page.reload();
-    await startApp();
+    await waitForHome(page);
     await openNewRecipe();
     expect(await page.getByRole('textbox', { name: 'name*' }).inputValue()).toBe('Tomato tart');
     await next().click();
@@ -193,7 +177,7 @@ describe('a new recipe through the four steps', () => {
     expect(stepImages[0]![0]).toMatch(/^\/documents\/tmp\/stepImages\/0\//);
   });
 
-  test('two nutrition values with a new nutrition name; the save opens the recipe page', async () => {
+  test('two nutrition values with a new nutrition name; back to home and again in the light theme, every step as stored; the save opens the recipe page', async () => {
     await page.getByTestId('nutritions-screen').waitFor();
     await page.getByRole('button', { name: 'add', exact: true }).click();
     await dialogText('nutrition', 'Fibre');
@@ -202,6 +186,32 @@ describe('a new recipe through the four steps', () => {
     await dialogText('nutrition', 'Energy');
     await page.getByRole('textbox', { name: 'amnt Energy' }).fill('410 kcal');
     await shots('nutritions', 'dark');
+
+    // Back through the steps to home (each step stores its input on the way), a start in the light
+    // theme, and the add action again: every step shows the stored draft, shot in the light theme.
+    for (const route of ['/add-recipe/steps', '/add-recipe/ingredients', '/add-recipe/general-info', '/home']) {
+      await page.locator('.kn-page').last().getByRole('button', { name: 'back', exact: true }).click();
+      await waitTop(route);
+      await page.waitForFunction(() => document.querySelectorAll('.kn-page').length === window.__kitchora!.stack().length);
+    }
+    await restartWithTheme(page, 'light');
+    await openNewRecipe();
+    expect(await page.getByRole('textbox', { name: 'name*' }).inputValue()).toBe('Tomato tart');
+    await shots('general_info', 'light');
+    await next().click();
+    await waitTop('/add-recipe/ingredients');
+    await page.getByTestId('ingredient-section-1').getByTestId('ingredient-row').nth(1).waitFor();
+    await shots('ingredients', 'light');
+    await next().click();
+    await waitTop('/add-recipe/steps');
+    await page.getByTestId('step-2').getByRole('button', { name: /^remove picture/ }).waitFor();
+    await shots('steps', 'light');
+    await next().click();
+    await waitTop('/add-recipe/nutritions');
+    await page.getByTestId('nutritions-screen').waitFor();
+    expect(await page.getByRole('textbox', { name: 'amnt Fibre' }).inputValue()).toBe('6 g');
+    expect(await page.getByRole('textbox', { name: 'amnt Energy' }).inputValue()).toBe('410 kcal');
+    await shots('nutritions', 'light');
     await page.getByRole('button', { name: 'save', exact: true }).click();
     await waitTop('/recipe-screen');
     // The saved new recipe brings the preloaded video (advertising is on in a fresh profile).
@@ -227,7 +237,7 @@ describe('a new recipe through the four steps', () => {
     expect(await hook((h) => h.listFiles('/documents/tmp'))).toEqual([]);
     expect((await hook((h) => h.recipeMap('000')))!.name).toBe('');
     expect(await hook((h) => h.checkStore())).toEqual([]);
-  });
+  }, 150_000);
 });
 
 describe('editing the saved recipe', () => {

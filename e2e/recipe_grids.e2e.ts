@@ -2,20 +2,12 @@
 // recipes of our own are stored through the recipe manager, the grids are opened as the home screen's
 // tiles open them (a push of the grid route), and what they show is checked against the stored data.
 // Screenshots: test-results/screenshots/grid_<screen>_<theme>_<width>x<height>.png (not committed).
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { GridTestRecipe, RecipeFacts, TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const QUICK = 0xff4caf50;
 const CHEAP = 0xff1e88e5;
 const BOWLS = 'Bowls';
@@ -88,18 +80,8 @@ async function waitForPictures(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 30000 });
-  await page.evaluate(() => {
-    if (window.__kitchora!.stack().at(-1)?.name === '/intro') window.__kitchora!.pop();
-  });
-  await page.waitForFunction(() => window.__kitchora!.stack().length === 1);
+  ({ browser, context, page } = await startSession());
+  await dismissIntro(page);
   await settled();
   // One recipe at a time, so that each gets a stamp of its own.
   await page.evaluate(async ([first, extra]) => window.__kitchora!.addGridRecipes([first!] as GridTestRecipe[], extra as readonly string[]), [RECIPES[0], [BOWLS, EMPTY]] as const);
@@ -265,7 +247,7 @@ describe('screenshots', () => {
     for (const theme of THEMES) {
       await page.evaluate((n) => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: n })), theme.number);
       await page.reload();
-      await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
+      await waitForHomeOnly(page);
       await settled();
       for (const size of SIZES) {
         await page.setViewportSize(size);

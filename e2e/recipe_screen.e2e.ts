@@ -3,20 +3,11 @@
 // selection and its hint, the step gallery and back, the nutrition button, the page following the hub,
 // and the reopening when the ad-free time ends. Screenshots of the layouts (light and dark), the gallery
 // and the nutrition panel go to test-results/screenshots/recipe_*.png (not committed).
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly, waitForStack as waitForStackOf } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SOUP = 'Red Lentil Soup with Carrots';
 const LAYOUTS = [
   { name: 'phone', width: 390, height: 844, layout: 'phone' },
@@ -32,28 +23,7 @@ const pageErrors: string[] = [];
 const stackNames = () => page.evaluate(() => window.__kitchora!.stack().map((r) => r.name));
 
 /** Waits until only the given routes are on the stack and every page that left has gone. */
-async function waitForStack(names: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) => {
-      const hook = window.__kitchora;
-      if (hook === undefined) return false;
-      const stack = hook.stack();
-      return stack.map((r) => r.name).join('|') === expected.join('|') && document.querySelectorAll('.kn-page').length === stack.length;
-    },
-    names,
-    { timeout: 30000 },
-  );
-}
-
-async function start(): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
-  await waitForStack(['/home']);
-}
+const waitForStack = (names: string[]) => waitForStackOf(page, names);
 
 /** The recipe page on top, its content loaded. */
 async function openRecipe(name: string): Promise<void> {
@@ -76,11 +46,7 @@ const top = () => page.locator('.kn-page').last();
 async function pickTheme(key: 'LIGHT' | 'DARK', confirmation: string): Promise<void> {
   await backHome();
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
+  await pickThemeSwatch(page, key, confirmation);
 }
 
 /** Waits until every picture on the top page has loaded, so a screenshot shows them. */
@@ -93,13 +59,9 @@ async function picturesLoaded(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
-  context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await start();
+  ({ browser, context, page } = await startSession({ reducedMotion: 'reduce', onError: (error) => pageErrors.push(String(error)) }));
+  await dismissIntro(page);
+  await waitForStack(['/home']);
 });
 
 afterAll(async () => {
@@ -179,7 +141,7 @@ describe('the recipe page', () => {
     await screen.getByTestId('steps-intro').waitFor({ state: 'detached' });
     await page.waitForFunction(() => localStorage.getItem('kitchora.showStepsIntro')?.includes('false') === true);
     await page.reload();
-    await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 60000 });
+    await waitForHomeOnly(page);
     await openRecipe(SOUP);
     expect(await top().getByTestId('steps-intro').count()).toBe(0);
   }, 120000);

@@ -16,52 +16,26 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { startServer } from '../server/static_server';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { dismissIntro, launchForScreenshots, newProfile, pickThemeSwatch as pickTheme, screenshots, THEMES, waitForHome, waitForHomeOnly } from './app_session';
 
 const root = resolve(import.meta.dirname, '..');
-const screenshots = resolve(root, 'test-results/screenshots');
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 1366 },
 ] as const;
-const THEMES = [
-  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
-  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
-] as const;
-
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
 
 let browser: Browser;
 
 /** A fresh profile; the app's connectivity check never leaves the machine (it finds no connection). */
-async function newContext(viewport: { width: number; height: number }): Promise<BrowserContext> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport, deviceScaleFactor: 1 });
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
-  return context;
-}
+const newContext = (viewport: { width: number; height: number }): Promise<BrowserContext> => newProfile(browser, { viewport });
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
 });
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Picks the theme with its swatch, waits for the snack bar and dismisses it, so the picture is clean. */
-async function pickTheme(page: Page, key: string, confirmation: string): Promise<void> {
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
-}
 
 async function shootAll(open: (page: Page) => Promise<void>, prefix: string): Promise<string[]> {
   const written: string[] = [];
@@ -83,13 +57,8 @@ async function shootAll(open: (page: Page) => Promise<void>, prefix: string): Pr
 /** The app's first start puts the intro on top of the home screen; the test takes it off. */
 async function openSettingsInApp(page: Page): Promise<void> {
   await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 30000 });
-  await page.evaluate(() => {
-    const hook = window.__kitchora!;
-    if (hook.stack().at(-1)?.name === '/intro') hook.pop();
-  });
-  // Only the home page is left once the intro's exit transition is over.
-  await page.waitForFunction(() => window.__kitchora!.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1);
+  await waitForHome(page);
+  await dismissIntro(page);
   // The home screen's bottom bar has the entry "settings".
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
@@ -109,7 +78,7 @@ test('the app: settings in the light and the dark theme, at a phone and a tablet
   await page.waitForFunction(() => localStorage.getItem('kitchora.showDecimal')?.includes('false') === true, null, { timeout: 10000 });
   await page.reload();
   // A later start: no intro, the home screen on its first page.
-  await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 30000 });
+  await waitForHomeOnly(page);
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click({ timeout: 10000 });
   await page.getByTestId('settings-screen').waitFor({ state: 'visible', timeout: 10000 });
   expect(await decimal.isChecked()).toBe(false);

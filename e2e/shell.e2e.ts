@@ -4,38 +4,24 @@
 // under the message bar), the about screen's disclaimer button readable in all three themes, and the
 // server's compressed responses. Screenshots go to test-results/screenshots/shell_* (not committed).
 
-import { mkdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { Routes } from '../src/routes/route_names';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
+import { THEMES as APP_THEMES, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
 
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 1366 },
   { name: 'wide', width: 1440, height: 900 },
 ] as const;
-const THEMES = [
-  { name: 'light', key: 'LIGHT', confirmation: 'bright theme applied' },
-  { name: 'dark', key: 'DARK', confirmation: 'dark theme applied' },
-  { name: 'black', key: 'OLEDBLACK', confirmation: 'midnight theme applied' },
-] as const;
+const THEMES = [...APP_THEMES, { name: 'black', key: 'OLEDBLACK', confirmation: 'midnight theme applied' }] as const;
 
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
 });
 afterAll(async () => {
   await browser?.close();
@@ -88,21 +74,9 @@ async function colours(page: Page, selector: string): Promise<{ text: Rgba; grou
 // ---------------------------------------------------------------------------------------------------
 // Driving the app
 
+/** A fresh profile whose connectivity check is the app server's own (a first start must ask no other host). */
 async function newContext(size: { width: number; height: number }): Promise<BrowserContext> {
-  return browser.newContext({ serviceWorkers: 'block', viewport: { width: size.width, height: size.height }, deviceScaleFactor: 1 });
-}
-
-async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-}
-
-/** Waits until only the routes named are on the stack and their pages have finished their transitions. */
-async function waitForStack(page: Page, names: readonly string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) => window.__kitchora!.stack().map((r) => r.name).join() === expected.join() && document.querySelectorAll('.kn-page').length === expected.length,
-    names,
-    { timeout: 20000 },
-  );
+  return newProfile(browser, { viewport: { width: size.width, height: size.height }, online: null });
 }
 
 async function push(page: Page, name: string): Promise<void> {
@@ -132,14 +106,6 @@ async function popToHome(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
-}
-
-async function pickTheme(page: Page, key: string, confirmation: string): Promise<void> {
-  await page.getByTestId(`theme-swatch-${key}`).click();
-  const snack = page.getByRole('alert').filter({ hasText: confirmation });
-  await snack.waitFor({ state: 'visible', timeout: 10000 });
-  await snack.getByRole('button').click();
-  await snack.waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** How far the page and every page of the stack can scroll sideways (0: not at all). */
@@ -219,14 +185,14 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
 
   beforeAll(async () => {
     context = await newContext(size);
-    page = await context.newPage();
     const origin = new URL(inject('baseUrl')).origin;
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.protocol.startsWith('http') && url.origin !== origin) foreign.push(r.url());
+    page = await openApp(context, {
+      beforeLoad: (p) =>
+        p.on('request', (r) => {
+          const url = new URL(r.url());
+          if (url.protocol.startsWith('http') && url.origin !== origin) foreign.push(r.url());
+        }),
     });
-    page.on('pageerror', (error) => console.error('page error:', error));
-    await page.goto(inject('baseUrl'));
     await waitForHome(page);
     await waitForStack(page, ['/home', '/intro']);
   }, 90000);

@@ -2,23 +2,13 @@
 // own server, whose fetch allows loopback only in the tests), the import's progress, the editor's first
 // step with the imported draft, a failing address that leaves the draft as it was, and the supported
 // sites panel. Screenshots: test-results/screenshots/website_import_<state>_<theme>_390x844.png.
-import { mkdir } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
-import { launchBrowser } from './browser';
-
-declare global {
-  interface Window {
-    __kitchora?: TestHook;
-  }
-}
-
-const screenshots = resolve(import.meta.dirname, '..', 'test-results/screenshots');
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchForScreenshots, newProfile, openApp as openPage, restartWithTheme, screenshots, waitForHome } from './app_session';
 
 let browser: Browser;
 let site: Server;
@@ -53,8 +43,7 @@ function recipePage(): string {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(screenshots, { recursive: true });
+  browser = await launchForScreenshots();
   const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#b5651d' } }).png().toBuffer();
   site = createServer((req, res) => {
     requests.push(req.url ?? '');
@@ -73,20 +62,14 @@ afterAll(async () => {
 });
 
 async function openApp(theme: 'light' | 'dark'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, colorScheme: theme, deviceScaleFactor: 1 });
   // The connectivity check finds none during the start (so no consent question holds the splash), and a
   // connection (answered here) for the imports.
   let online = false;
-  await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online }) }));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(inject('baseUrl'));
-  const home = () => page.waitForFunction(() => window.__kitchora !== undefined && !window.__kitchora.stack().some((r) => r.name === '/'), null, { timeout: 60000 });
-  await home();
-  // The stored theme (1 light, 2 dark) is applied at the next start, which also shows no intro.
-  await page.evaluate((n) => localStorage.setItem('kitchora.theme', JSON.stringify({ t: 'i', v: n })), theme === 'light' ? 1 : 2);
-  await page.reload();
-  await home();
+  const context = await newProfile(browser, { colorScheme: theme, online: () => online });
+  const page = await openPage(context);
+  await waitForHome(page);
+  // The stored theme is applied at the next start, which also shows no intro.
+  await restartWithTheme(page, theme);
   online = true;
   return { context, page };
 }

@@ -21,20 +21,27 @@ export interface SuggestionFieldProps {
   readonly filterSuggestions?: (typed: string) => string[];
   /** Choosing a suggestion takes the focus from the field. */
   readonly blurOnSelect?: boolean;
+  /** A suggestion was chosen (after the field took its text). */
+  readonly onPick?: (suggestion: string) => void;
   /** Styles of the text field. */
   readonly sx?: TextFieldProps['sx'];
 }
 
-export function SuggestionField({ value, onChange, suggestions, label, placeholder, inputRef, autoCapitalize, onSubmit, variant = 'outlined', error, filterSuggestions, blurOnSelect, sx }: SuggestionFieldProps) {
+export function SuggestionField({ value, onChange, suggestions, label, placeholder, inputRef, autoCapitalize, onSubmit, variant = 'outlined', error, filterSuggestions, blurOnSelect, onPick, sx }: SuggestionFieldProps) {
   return (
     <Autocomplete
       freeSolo
       fullWidth
       blurOnSelect={blurOnSelect}
       options={suggestions}
+      // The field holds only text: with no chosen value kept, every choice is reported, the same name twice too.
+      value={null}
       filterOptions={filterSuggestions === undefined ? undefined : (_options, { inputValue }) => filterSuggestions(inputValue)}
       inputValue={value}
       onInputChange={(_e, text) => onChange(text)}
+      onChange={(_e, chosen, reason) => {
+        if (reason === 'selectOption' && typeof chosen === 'string') onPick?.(chosen);
+      }}
       renderInput={(params) => (
         <TextField
           {...params}

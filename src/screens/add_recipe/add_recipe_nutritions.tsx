@@ -202,7 +202,8 @@ export function AddRecipeNutritions() {
                     placeholder={texts.amnt}
                     value={amountOf(name)}
                     onChange={(e) => setAmount(name, e.target.value)}
-                    sx={{ width: 80, flexShrink: 0 }}
+                    // A narrow inner padding, so an amount with its unit ("410 kcal") fits the 80 wide field.
+                    sx={{ width: 80, flexShrink: 0, '& .MuiFilledInput-input': { px: 0.75 } }}
                     slotProps={{ htmlInput: { 'aria-label': `${texts.amnt} ${name}` } }}
                   />
                 </Box>

@@ -10,7 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import { mdiArrowRight, mdiDeleteSweep, mdiFormatTitle, mdiInformationOutline } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../bloc/react/bloc_hooks';
 import { useBloc } from '../../bloc/react/bloc_provider';
 import { ClearRecipeBloc } from '../../blocs/clear_recipe/clear_recipe_bloc';
@@ -22,7 +22,6 @@ import { GCanSave, GEditingFinished, GEditingFinishedGoBack, GImageRefused, GSav
 import { nameProblemOf, RecipeValidator, Validator, type NameFieldProblem } from '../../blocs/general_info/recipe_validator';
 import type { I18n } from '../../generated/i18n';
 import { useNavigator, usePopGuard, useRoute } from '../../navigation/navigator_view';
-import { platform } from '../../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
 import { GeneralInfoArguments, IngredientsArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
@@ -37,10 +36,10 @@ import { PageFrame } from '../../widgets/page_frame';
 import { MdiIcon } from '../mdi_icon';
 import { CategorySection, RecipeTagSection, useChoiceSelections } from './choice_sections';
 import { useStepMessageBar } from './step_message_bar';
+import { STEP_CONTENT_WIDTH, useStepFocus } from './step_parts';
 import { TimeTile } from './time_tile';
 
 const SELECTOR_COLOR = '#790604';
-const CONTENT_WIDTH = 500;
 
 type TimeKey = 'preperationTime' | 'cookingTime' | 'totalTime';
 type Times = Readonly<Record<TimeKey, number | null>>;
@@ -94,22 +93,7 @@ export function GeneralInfoScreen() {
   const [refusal, setRefusal] = useState<unknown>(null);
   const checking = useRef(false);
 
-  // Focus: remembered and released when the app is paused, given back when it resumes.
-  const focused = useRef<HTMLElement | null>(null);
-  const remembered = useRef<HTMLElement | null>(null);
-  useEffect(
-    () =>
-      platform().lifecycle.listen((s) => {
-        if (s === 'paused') {
-          remembered.current = focused.current;
-          remembered.current?.blur();
-        } else {
-          remembered.current?.focus();
-          remembered.current = null;
-        }
-      }),
-    [],
-  );
+  const focus = useStepFocus();
 
   const finished = (goBack: boolean) =>
     new FinishedEditing(editing, goBack, name, times.preperationTime ?? 0, times.cookingTime ?? 0, times.totalTime ?? 0, source, selections.categories(), selections.tags());
@@ -122,7 +106,7 @@ export function GeneralInfoScreen() {
 
   const forward = async () => {
     if (!(bloc.state instanceof GCanSave) || checking.current) return;
-    focused.current?.blur();
+    focus.release();
     checking.current = true;
     try {
       const problem = nameProblemOf(name, editingRecipeName);
@@ -214,9 +198,8 @@ export function GeneralInfoScreen() {
       }
     >
       <Box
-        onFocusCapture={(e) => (focused.current = e.target instanceof HTMLElement ? e.target : null)}
-        onBlurCapture={() => (focused.current = null)}
-        sx={{ width: '100%', maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pb: 10, boxSizing: 'border-box' }}
+        {...focus.boxProps}
+        sx={{ width: '100%', maxWidth: STEP_CONTENT_WIDTH, mx: 'auto', px: 2, pb: 10, boxSizing: 'border-box' }}
       >
         <Box sx={{ my: '30px' }}>
           <ImageSelector

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CustomTheme, type MyThemeKeys } from '../../theming';
-import { LocaleProvider } from '../i18n_context';
+import { renderDialogHost, openDialog } from '../../test_support/dialog_host_fixture';
+import { CustomTheme } from '../../theming';
 import { AreYouSureDialog } from './are_you_sure_dialog';
 import { DialogHost, showDialog, useDialogs, type DialogHandle } from './dialog_host';
 import { InfoDialog } from './info_dialog';
@@ -29,24 +28,8 @@ function screenWidth(width: number): void {
   });
 }
 
-function app(locale = 'en_US', theme: MyThemeKeys = 'LIGHT') {
-  return render(
-    <CustomTheme initialThemeKey={theme}>
-      <LocaleProvider locale={locale}>
-        <DialogHost />
-      </LocaleProvider>
-    </CustomTheme>,
-  );
-}
-
-/** Opens a dialog on the host and hands back its result (wrapped, so that awaiting the opening doesn't await the result). */
-async function open<T>(build: (d: DialogHandle<T>) => ReactNode, barrierDismissible?: boolean): Promise<{ result: Promise<T | undefined> }> {
-  let result!: Promise<T | undefined>;
-  await act(async () => {
-    result = showDialog<T>(build, { barrierDismissible });
-  });
-  return { result };
-}
+const app = renderDialogHost;
+const open = openDialog;
 
 describe('InfoDialog', () => {
   it('closes first and then runs its action; the button text defaults to "alright"', async () => {

@@ -64,6 +64,7 @@ export function IngredientAddDialogContent({ onSave, ingredient, sectionTitles, 
   const dialog = useDialog();
   const { width } = useScreenSize();
   const nameField = useRef<HTMLInputElement>(null);
+  const amountField = useRef<HTMLInputElement>(null);
   const [name, setName] = useState(ingredient.name ?? '');
   const [amount, setAmount] = useState(ingredient.amount === null ? '' : doubleText(ingredient.amount));
   const [unit, setUnit] = useState(ingredient.unit ?? '');
@@ -108,12 +109,15 @@ export function IngredientAddDialogContent({ onSave, ingredient, sectionTitles, 
             suggestions={ingredientSuggestions(storedNames, name)}
             label={texts.ingredient}
             inputRef={nameField}
+            // A chosen name is complete: typing goes on in the amount (the suggestion list closes with the focus).
+            onPick={() => amountField.current?.focus()}
             autoCapitalize={texts.two_char_locale === 'EN' ? 'none' : 'sentences'}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
           <TextField
             label={texts.amnt}
+            inputRef={amountField}
             value={amount}
             onChange={(e) => setAmount(e.target.value)}
             error={problem !== null}

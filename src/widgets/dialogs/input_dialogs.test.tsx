@@ -1,9 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CustomTheme } from '../../theming';
-import { LocaleProvider } from '../i18n_context';
-import { DialogHost, showDialog } from './dialog_host';
+import { openDialog, renderDialogHost } from '../../test_support/dialog_host_fixture';
 import { NumberDialog } from './number_dialog';
 import { TextColorDialog } from './text_color_dialog';
 import { TextFieldDialog } from './textfield_dialog';
@@ -13,24 +11,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function app() {
-  render(
-    <CustomTheme initialThemeKey="LIGHT">
-      <LocaleProvider locale="en_US">
-        <DialogHost />
-      </LocaleProvider>
-    </CustomTheme>,
-  );
-}
+const app = () => renderDialogHost();
 
 /** Opens the dialog; the result comes wrapped, so that awaiting the opening doesn't await the dialog's end. */
-async function open(build: () => ReactNode): Promise<{ closed: Promise<unknown> }> {
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = showDialog(build);
-  });
-  return { closed };
-}
+const open = async (build: () => ReactNode): Promise<{ closed: Promise<unknown> }> => ({ closed: (await openDialog(build)).result });
 
 const notEmpty = (t: string) => (t === '' ? 'field must not be empty' : t === 'salt' ? 'ingredient already exists' : null);
 const type = (label: string, text: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
