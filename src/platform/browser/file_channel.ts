@@ -161,7 +161,8 @@ export function serveChannel(
   const waitAsync = atomicsWaitAsync();
   if (!waitAsync) throw new Error('Atomics.waitAsync is missing.');
   const { words, numbers, area } = new Views(buffer);
-  let seen = Atomics.load(words, REQUEST);
+  // The latest answered request: a request made before this end started is served first.
+  let seen = Atomics.load(words, ANSWER);
   const answer = (status: 0 | 1, bytes: Uint8Array | undefined, value: number) => {
     if (bytes) area.set(bytes);
     words[BYTES] = bytes?.length ?? 0;

@@ -20,6 +20,7 @@ import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode
 import { basename, dirname, normalizePath, segments } from '../paths';
 import { atomicsWaitAsync, ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import type { FileWorkerApi, WireError } from './file_worker_protocol';
+import { Stages } from './worker_stages';
 
 type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
 
@@ -522,37 +523,7 @@ const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof File
  */
 const SIDE_BY_SIDE = new Set<string>(['exists', 'stat', 'list', 'mkdir', 'remove', 'readFile', 'writeFile', 'open', 'lock']);
 
-const apart = (a: string, b: string) => a !== '/' && b !== '/' && a !== b && !a.startsWith(`${b}/`) && !b.startsWith(`${a}/`);
-
-/** Calls that start together once every call of the stage before has settled; `paths` null: one call alone. */
-interface Stage {
-  readonly start: Promise<unknown>;
-  readonly runs: Promise<unknown>[];
-  readonly paths: string[] | null;
-}
-let last: Stage = { start: Promise.resolve(), runs: [], paths: [] };
-/** Calls queued or running. */
-let queued = 0;
-
-/**
- * Runs `work` in its turn: after the calls that came before it, beside those of the latest stage when
- * it is a call on a path apart from theirs (`path` not null).
- */
-function schedule<T>(path: string | null, work: () => Promise<T>): Promise<T> {
-  let stage = last;
-  if (path !== null && stage.paths !== null && stage.paths.every((p) => apart(p, path))) {
-    stage.paths.push(path);
-  } else {
-    stage = { start: Promise.allSettled(last.runs), runs: [], paths: path === null ? null : [path] };
-    last = stage;
-  }
-  queued++;
-  const run = stage.start.then(work);
-  stage.runs.push(run);
-  const settled = () => void queued--;
-  run.then(settled, settled);
-  return run;
-}
+const stages = new Stages();
 
 function count(key: string, t0: number): void {
   const b = busy.get(key) ?? { calls: 0, ms: 0 };
@@ -574,8 +545,8 @@ function inTurn<T>(key: string, work: () => T): T | Promise<T> {
       count(key, t0);
     }
   };
-  if (queued === 0) return run();
-  return schedule(null, async () => run());
+  if (stages.queued === 0) return run();
+  return stages.schedule(null, async () => run());
 }
 
 function serialised(target: FileWorkerApi): FileWorkerApi {
@@ -603,7 +574,7 @@ function serialised(target: FileWorkerApi): FileWorkerApi {
       } catch {
         // a bad path fails in the call itself, alone
       }
-      return schedule(path, attempt).catch((e: unknown) => {
+      return stages.schedule(path, attempt).catch((e: unknown) => {
         throw toWire(e, typeof first === 'string' ? first : typeof first === 'number' ? (handles.get(first)?.path ?? '') : '');
       });
     };
