@@ -2,11 +2,11 @@
  * The far end of the shared-memory channel's tests, in a worker thread: files in memory by handle
  * number. Handle 7 answers only after a timer (as a busy file worker does); handle 9 has no file.
  */
-import { workerData } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from '../platform/browser/file_channel';
 import { FileSystemError } from '../platform/file_system';
 
-const { buffer } = workerData as { buffer: SharedArrayBuffer };
+const { buffer, waitMs } = workerData as { buffer: SharedArrayBuffer; waitMs?: number };
 const files = new Map<number, Uint8Array>();
 
 function file(handle: number): Uint8Array {
@@ -36,10 +36,16 @@ function serve(r: ChannelRequest): ChannelAnswer {
   }
 }
 
-serveChannel(
+let received = 0;
+const resume = serveChannel(
   buffer,
   (r) => (r.handle === 7 ? new Promise((ok) => setTimeout(() => ok(serve(r)), 20)) : serve(r)),
   (e) => ({ wire: 'FileSystemError', code: e instanceof FileSystemError ? e.code : 'EIO', path: e instanceof FileSystemError ? e.path : '', message: String((e as Error).message) }),
+  { busy: () => false, received: () => received, waitMs },
 );
-// A pending Atomics.waitAsync does not keep a Node thread alive (a browser's worker lives on anyway).
-setInterval(() => {}, 1 << 30);
+// Messages: each is answered with "pong" (and may come while the channel sleeps).
+parentPort!.on('message', () => {
+  received++;
+  parentPort!.postMessage('pong');
+  resume();
+});

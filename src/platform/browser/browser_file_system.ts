@@ -7,7 +7,7 @@
  * on an open file that fit the shared memory go through it instead (file_channel.ts), about
  * ten times cheaper; every call still runs in the order it was made (see CallOrder).
  */
-import { transfer, wrap, type Remote } from 'comlink';
+import { transfer, wrap, type Endpoint, type Remote } from 'comlink';
 import {
   FileLockHeldError,
   FileSystemError,
@@ -20,7 +20,7 @@ import {
 } from '../file_system';
 import { normalizePath } from '../paths';
 import { CallOrder } from './call_order';
-import { atomicsWaitAsync, ChannelClient, ChannelOp, createChannelBuffer, type ChannelOutcome } from './file_channel';
+import { atomicsWaitAsync, ChannelClient, ChannelOp, createChannelBuffer, notePost, type ChannelOutcome } from './file_channel';
 import { isWireError, type FileWorkerApi } from './file_worker_protocol';
 
 /** Rebuilds the contract's error from what crossed the worker boundary. */
@@ -69,9 +69,20 @@ export class BrowserFileSystem implements FileSystem {
   private readonly attached: Promise<void>;
 
   constructor(worker: Worker = new Worker(new URL('./file_system.worker.ts', import.meta.url), { type: 'module' }), options: BrowserFileSystemOptions = {}) {
-    this.worker = wrap<FileWorkerApi>(worker);
-    if (options.sharedMemory !== false && canShareMemory()) {
-      const buffer = createChannelBuffer();
+    const buffer = options.sharedMemory !== false && canShareMemory() ? createChannelBuffer() : null;
+    // With a channel, each message wakes the worker from its wait on the channel first (see notePost).
+    const endpoint: Endpoint = buffer
+      ? {
+          postMessage: (message: unknown, transfer?: Transferable[]) => {
+            notePost(buffer);
+            worker.postMessage(message, transfer ?? []);
+          },
+          addEventListener: worker.addEventListener.bind(worker),
+          removeEventListener: worker.removeEventListener.bind(worker),
+        }
+      : worker;
+    this.worker = wrap<FileWorkerApi>(endpoint);
+    if (buffer) {
       this.attached = this.send((w) => w.attach(buffer)).then(
         (ok) => void (ok && (this.channel = new ChannelClient(buffer))),
         () => {}, // the messages serve every call

@@ -1,18 +1,19 @@
 // The shared-memory channel between the page and the file worker, with a worker thread as the far end.
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelClient, ChannelOp, createChannelBuffer, type ChannelOutcome } from './file_channel';
+import { ChannelClient, ChannelOp, createChannelBuffer, notePost, type ChannelOutcome } from './file_channel';
 
 const workers: Worker[] = [];
 afterEach(async () => {
   await Promise.all(workers.splice(0).map((w) => w.terminate()));
 });
 
-function start(capacity?: number): ChannelClient {
+function start(capacity?: number, waitMs?: number): ChannelClient & { buffer: SharedArrayBuffer; worker: Worker } {
   const buffer = createChannelBuffer(capacity);
   const entry = new URL('../../test_support/channel_test_worker.ts', import.meta.url).pathname;
-  workers.push(new Worker(new URL('../../test_support/ts_worker_boot.mjs', import.meta.url), { workerData: { entry, buffer } }));
-  return new ChannelClient(buffer);
+  const worker = new Worker(new URL('../../test_support/ts_worker_boot.mjs', import.meta.url), { workerData: { entry, buffer, waitMs } });
+  workers.push(worker);
+  return Object.assign(new ChannelClient(buffer), { buffer, worker });
 }
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -67,5 +68,17 @@ describe('the shared-memory channel', () => {
     expect(c.fits(ChannelOp.size, 0)).toBe(true);
     await answer(c.call(ChannelOp.write, 4, 0, data));
     expect((await answer(c.call(ChannelOp.read, 4, 0, 1024))).data).toEqual(data);
+  });
+
+  it('leaves its sleep for a message the page noted, and serves requests after it', async () => {
+    const c = start(undefined, Infinity); // the worker never wakes unasked
+    await answer(c.call(ChannelOp.write, 1, 0, text('before')));
+    for (let i = 0; i < 3; i++) {
+      const pong = new Promise((ok) => c.worker.once('message', ok));
+      notePost(c.buffer);
+      c.worker.postMessage('ping');
+      expect(await pong).toBe('pong');
+      expect(await readText(c, 1, 0, 6)).toBe('before');
+    }
   });
 });

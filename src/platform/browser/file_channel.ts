@@ -6,9 +6,9 @@
  * cross-origin isolated page (a SharedArrayBuffer); without one every call goes through messages.
  *
  * One call at a time: the page writes a request and its number, the worker answers and writes the same
- * number back. Each side polls for a moment (the page for the answer, the worker for the next request)
- * and then waits with `Atomics.waitAsync`; the worker never blocks, so that its messages (the calls that
- * stay on comlink) keep being served between requests.
+ * number back. Each side polls for a moment (the page for the answer, the worker for the next request);
+ * then the page waits with `Atomics.waitAsync`, the worker with `Atomics.wait` (see `serveChannel` for
+ * how its messages, the calls that stay on comlink, are still served).
  *
  * Nothing here touches the DOM or the worker globals, so that both sides (and a Node test) can use it.
  */
@@ -24,10 +24,12 @@ const OP = 2;
 const HANDLE = 3;
 const STATUS = 4; // 0: done; 1: failed, the bytes hold the WireError as JSON
 const BYTES = 5; // bytes in use in the data area
-/** Float64 slots of the header: the call's number (position, size) and its second (a read's length). */
-const NUMBER = 3;
-const SECOND = 4;
-const RESULT = 5;
+const POSTED = 6; // messages the page has posted to the worker
+const BELL = 7; // rung by the page for each request and message: the worker sleeps on it
+/** Float64 slots of the header, after the words (bytes 32 on): the call's number (position, size), its second (a read's length), the answer's. */
+const NUMBER = 4;
+const SECOND = 5;
+const RESULT = 6;
 const HEADER_BYTES = 64;
 
 /** The data area: a put's frames and a lazy get's frame fit; anything larger goes through messages. */
@@ -123,7 +125,7 @@ export class ChannelClient {
     }
     const seq = (this.seq = (this.seq + 1) | 0);
     Atomics.store(words, REQUEST, seq);
-    Atomics.notify(words, REQUEST);
+    ring(words);
     const t0 = performance.now();
     while (Atomics.load(words, ANSWER) !== seq) {
       if (performance.now() - t0 > this.pollMs) return this.waitFor(seq);
@@ -149,20 +151,54 @@ export class ChannelClient {
 }
 
 /**
- * The worker's end: serves every request with `handle` (which may answer later, when the worker is busy)
- * until the worker ends. A failure is passed through `wire` and answered as a WireError.
+ * Notes a message about to be posted to the worker and wakes the worker, which then leaves its wait to
+ * read its messages (see `serveChannel`). The page calls it before each message it posts.
+ */
+export function notePost(buffer: SharedArrayBuffer): void {
+  const words = new Int32Array(buffer, 0, HEADER_BYTES / 4);
+  Atomics.add(words, POSTED, 1);
+  ring(words);
+}
+
+function ring(words: Int32Array): void {
+  Atomics.add(words, BELL, 1);
+  Atomics.notify(words, BELL);
+}
+
+export interface ServeOptions {
+  /** Whether the worker has calls under way (its promises need the event loop). */
+  busy(): boolean;
+  /** Messages that reached the worker so far, to be compared with those the page posted. */
+  received(): number;
+  /** How long the worker looks for the next request before it sleeps (ms). */
+  pollMs?: number;
+  /** The longest sleep before the worker looks at its event loop unasked (ms). */
+  waitMs?: number;
+}
+
+/**
+ * The worker's end: serves every request with `handle` (which may answer later, when the worker is
+ * busy) until the worker ends; a failure is passed through `wire` and answered as a WireError.
+ *
+ * While the worker is idle it sleeps in `Atomics.wait` on the bell the page rings: an asynchronous wait
+ * (`Atomics.waitAsync`) is woken through the worker's event loop, which Chromium at times runs hundreds
+ * of milliseconds late. A message for the worker wakes it too (the page notes each one, `notePost`):
+ * the worker then returns to its event loop until every message posted has arrived and every call is
+ * done. The answered function resumes the wait; the worker calls it when it may be idle again (a call
+ * has settled, a message has arrived).
  */
 export function serveChannel(
   buffer: SharedArrayBuffer,
   handle: (request: ChannelRequest) => ChannelAnswer | Promise<ChannelAnswer>,
   wire: (e: unknown, request: ChannelRequest) => WireError,
-  pollMs = 0.1,
-): void {
-  const waitAsync = atomicsWaitAsync();
-  if (!waitAsync) throw new Error('Atomics.waitAsync is missing.');
+  options: ServeOptions,
+): () => void {
   const { words, numbers, area } = new Views(buffer);
+  const pollMs = options.pollMs ?? 0.1;
+  const waitMs = options.waitMs ?? 50;
   // The latest answered request: a request made before this end started is served first.
   let seen = Atomics.load(words, ANSWER);
+  let serving = false;
   const answer = (status: 0 | 1, bytes: Uint8Array | undefined, value: number) => {
     if (bytes) area.set(bytes);
     words[BYTES] = bytes?.length ?? 0;
@@ -170,28 +206,53 @@ export function serveChannel(
     numbers[RESULT] = value;
     Atomics.store(words, ANSWER, seen);
     Atomics.notify(words, ANSWER);
+    serving = false;
   };
-  const serve = async () => {
+  const failed = (e: unknown, request: ChannelRequest) => {
+    const bytes = encoder.encode(JSON.stringify(wire(e, request)));
+    answer(1, bytes.length <= area.length ? bytes : encoder.encode(JSON.stringify({ ...wire(e, request), message: 'EIO' })), 0);
+  };
+
+  // The wait resumes in a task of its own, once the current one and its promise callbacks (the answer
+  // of a message, say) are done.
+  let scheduled = false;
+  const tasks = new MessageChannel();
+  const resume = () => {
+    if (scheduled) return;
+    scheduled = true;
+    tasks.port2.postMessage(0);
+  };
+  const idle = () => !serving && !options.busy() && options.received() === Atomics.load(words, POSTED);
+  const loop = () => {
+    scheduled = false;
     for (;;) {
-      // Calls tend to come in runs (a loop of gets or puts): the next one is looked for a moment before
-      // this worker goes to sleep, which spares the wake-up.
-      const t0 = performance.now();
-      while (Atomics.load(words, REQUEST) === seen && performance.now() - t0 < pollMs);
-      const r = waitAsync(words, REQUEST, seen);
-      if (r.async) await r.value;
-      const now = Atomics.load(words, REQUEST);
-      if (now === seen) continue;
-      seen = now;
+      // The bell is read before what it may announce, so that a ring after these checks ends the sleep.
+      const bell = Atomics.load(words, BELL);
+      if (!idle()) return;
+      if (Atomics.load(words, REQUEST) === seen) {
+        // Calls tend to come in runs (a loop of gets or puts): the next one is looked for a moment
+        // before the worker sleeps. The sleep ends now and then, so that the event loop runs.
+        const t0 = performance.now();
+        while (Atomics.load(words, BELL) === bell && performance.now() - t0 < pollMs);
+        if (Atomics.wait(words, BELL, bell, waitMs) === 'timed-out') return resume();
+        continue;
+      }
+      seen = Atomics.load(words, REQUEST);
       const request: ChannelRequest = { op: words[OP]! as ChannelOp, handle: words[HANDLE]!, number: numbers[NUMBER]!, length: numbers[SECOND]!, data: area.subarray(0, words[BYTES]!) };
+      serving = true;
       try {
         const done = handle(request);
-        const a = done instanceof Promise ? await done : done;
-        answer(0, a.data, a.value ?? 0);
+        if (done instanceof Promise) {
+          done.then((a) => answer(0, a.data, a.value ?? 0), (e: unknown) => failed(e, request)).finally(resume);
+          return;
+        }
+        answer(0, done.data, done.value ?? 0);
       } catch (e) {
-        const bytes = encoder.encode(JSON.stringify(wire(e, request)));
-        answer(1, bytes.length <= area.length ? bytes : encoder.encode(JSON.stringify({ ...wire(e, request), message: 'EIO' })), 0);
+        failed(e, request);
       }
     }
   };
-  void serve();
+  tasks.port1.onmessage = loop;
+  resume();
+  return resume;
 }

@@ -18,7 +18,7 @@
 import { expose, transfer } from 'comlink';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
 import { basename, dirname, normalizePath, segments } from '../paths';
-import { atomicsWaitAsync, ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
+import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import type { FileWorkerApi, WireError } from './file_worker_protocol';
 import { Stages } from './worker_stages';
 
@@ -500,8 +500,10 @@ const api: FileWorkerApi = {
   },
 
   async attach(buffer) {
-    if (!atomicsWaitAsync()) return false;
-    serveChannel(buffer, (r) => inTurn(CHANNEL_OPS[r.op], () => onChannel(r)), (e, r) => toWire(e, handles.get(r.handle)?.path ?? `#${r.handle}`));
+    resumeChannel = serveChannel(buffer, (r) => inTurn(CHANNEL_OPS[r.op], () => onChannel(r)), (e, r) => toWire(e, handles.get(r.handle)?.path ?? `#${r.handle}`), {
+      busy: () => stages.queued > 0,
+      received: () => received,
+    });
     return true;
   },
 };
@@ -523,7 +525,15 @@ const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof File
  */
 const SIDE_BY_SIDE = new Set<string>(['exists', 'stat', 'list', 'mkdir', 'remove', 'readFile', 'writeFile', 'open', 'lock']);
 
-const stages = new Stages();
+const stages = new Stages(() => resumeChannel());
+/** Resumes the shared-memory channel's wait when the worker may be idle (a no-op until it is attached). */
+let resumeChannel = () => {};
+/** Messages that reached this worker (the channel compares them with those the page posted). */
+let received = 0;
+self.addEventListener('message', () => {
+  received++;
+  resumeChannel();
+});
 
 function count(key: string, t0: number): void {
   const b = busy.get(key) ?? { calls: 0, ms: 0 };

@@ -21,6 +21,9 @@ export class Stages {
   /** Calls queued or running. */
   queued = 0;
 
+  /** `onIdle` is told (in a promise callback) each time the last call under way has settled. */
+  constructor(private readonly onIdle: () => void = () => {}) {}
+
   /**
    * Runs `work` in its turn: after the calls that came before it, or beside those of the latest stage
    * when they are calls on paths and `path` is apart from each of theirs.
@@ -36,7 +39,9 @@ export class Stages {
     this.queued++;
     const run = stage.start.then(work);
     stage.runs.push(run);
-    const settled = () => void this.queued--;
+    const settled = () => {
+      if (--this.queued === 0) this.onIdle();
+    };
     run.then(settled, settled);
     return run;
   }
