@@ -1,11 +1,12 @@
 /**
  * The ingredient search over 5,000 stored recipes: two and five ingredient names, without filters and
  * with a category and a class filter, through the ingredient search component (the store read, the
- * count per recipe, the sort and the filters), as the search button starts it. One figure per case is
- * the median of 7 searches after one warm-up search.
+ * count per recipe, the sort and the filters), as the search button starts it. The first search after
+ * the boxes are opened afresh (as at a start) is timed on its own: it builds the search's kept entries
+ * of every recipe. Then one figure per case is the median of 7 searches after one warm-up search.
  *
  * Runs in one Node process, on the memory file system and on the Node file system (a temporary
- * folder), since the recipes box is read from its file, one recipe at a time; the same searches in
+ * folder), since the recipes box is read from its file; the same searches in
  * Chromium: bench/ingredient_search_chromium.ts. The goal is under 100 ms for a search.
  * Usage: npx tsx bench/ingredient_search_bench.ts [--quick]
  */

@@ -5,6 +5,7 @@
 import { IngredientSearchBloc } from '../src/blocs/ingredient_search/ingredient_search_bloc';
 import { SearchRecipes } from '../src/blocs/ingredient_search/ingredient_search_event';
 import { IngredientSearchMatches } from '../src/blocs/ingredient_search/ingredient_search_state';
+import { VorraProvider } from '../src/local_storage/vorra/vorra_provider';
 import { Ingredient } from '../src/models/ingredient';
 import { Recipe } from '../src/models/recipe';
 import { Vegetable } from '../src/models/vegetable';
@@ -59,10 +60,26 @@ async function time(search: IngredientSearchBloc, event: SearchRecipes): Promise
   return { ms, found: s instanceof IngredientSearchMatches ? s.matches.length : -1 };
 }
 
-/** Every search of the bench on the store that is open: one warm-up, then `runs` timed searches each. */
+/**
+ * Every search of the bench on the store that is open. First, `runs` times for each of the first two
+ * cases, the boxes are closed and opened again from their files, as at a start, and the first search
+ * after it is timed (it pays for what the search keeps between searches); then each case: one warm-up,
+ * then `runs` timed searches.
+ */
 export async function runSearches(runs: number): Promise<SearchFigure[]> {
   const search = new IngredientSearchBloc();
   const figures: SearchFigure[] = [];
+  for (const c of [CASES[0]!, CASES[1]!]) {
+    const times: number[] = [];
+    let found = 0;
+    for (let i = 0; i < runs; i++) {
+      await VorraProvider.instance.reopenBoxes();
+      const first = await time(search, c.event);
+      times.push(first.ms);
+      found = first.found;
+    }
+    figures.push({ label: `first search after a start: ${c.label}`, found, runs: times });
+  }
   for (const c of CASES) {
     await time(search, c.event);
     const times: number[] = [];

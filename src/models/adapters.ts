@@ -22,13 +22,16 @@ import { Vegetable } from './vegetable';
 // ---------------------------------------------------------------------------------------------------
 // Reading helpers
 
-/** The pairs of a stored record: field index to value, a repeated index keeping its later value. */
-function readFields(reader: BinaryReader): Map<number, unknown> {
+/**
+ * The pairs of a stored record: the value at its field index (a sparse list; indices are bytes), a
+ * repeated index keeping its later value.
+ */
+function readFields(reader: BinaryReader): unknown[] {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    fields[index] = reader.read();
   }
   return fields;
 }
@@ -43,7 +46,7 @@ function kindName(value: unknown): string {
 class StoredFields {
   constructor(
     private readonly record: string,
-    private readonly fields: Map<number, unknown>,
+    private readonly fields: readonly unknown[],
   ) {}
 
   private fail(index: number, expected: string, value: unknown): TypeError {
@@ -51,7 +54,7 @@ class StoredFields {
   }
 
   private value(index: number): unknown {
-    return this.fields.get(index) ?? null;
+    return this.fields[index] ?? null;
   }
 
   text(index: number): string | null {

@@ -487,6 +487,69 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     for (const [i, value] of values.entries()) expect(await reopened.get(i)).toBe(value);
     await reopened.close();
   });
+
+  it('reads many values of a lazy box in a few large reads, each as a single read gives it', async () => {
+    const fs = new CountingFileSystem(await makeFs());
+    const box = await engine(fs).openLazyBox<string>('many');
+    // 400 values of about 8 KB (3.2 MB), one of 1.5 MB, and superseded frames between them: small gaps
+    // that a read takes along and a gap of 100 KB that starts a new read.
+    for (let i = 0; i < 400; i++) await box.put(i, `${i}:`.padEnd(8000, String.fromCharCode(97 + (i % 26))));
+    await box.put('huge', 'h'.repeat(1_500_000));
+    for (let i = 0; i < 400; i += 7) await box.put(i, `rewritten ${i}`);
+    await box.put('after gap', 'x'.repeat(100000));
+    await box.put('after gap', 'last');
+    const keys = [...box.keys].reverse();
+    const wanted = [...keys, 'missing', 3, 'huge', 3];
+    const single: (string | undefined)[] = [];
+    for (const key of wanted) single.push(await box.get(key));
+    fs.reset();
+    expect(await box.getAll(wanted)).toEqual(single);
+    expect(fs.byOperation.read).toBeLessThanOrEqual(8);
+    // After a compaction the frames sit elsewhere; values read then are the same.
+    await box.compact();
+    expect(await box.getAll(wanted)).toEqual(single);
+    expect(await box.getAll([])).toEqual([]);
+  });
+
+  it('reads the values stored when getAll is called, also when a write follows at once', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openLazyBox<string>('moment');
+    await box.putAll([['a', 'old a'], ['b', 'old b']]);
+    const reading = box.getAll(['a', 'b']);
+    const writing = box.putAll([['a', 'new a'], ['c', 'new c']]);
+    expect(await reading).toEqual(['old a', 'old b']);
+    await writing;
+    expect(await box.getAll(['a', 'b', 'c'])).toEqual(['new a', 'old b', 'new c']);
+  });
+
+  it('fails getAll of a frame damaged behind the index as a single read does', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openLazyBox<string>('hurtmany');
+    await box.putAll([['a', 'first'], ['b', 'second']]);
+    const handle = await fs.open(`${HOME}/hurtmany.vorra`);
+    await handle.write(frameLength('a', 'first') + 8, new Uint8Array([0x00]));
+    await handle.close();
+    expect(await box.getAll(['a'])).toEqual(['first']);
+    await expect(box.getAll(['a', 'b'])).rejects.toMatchObject({ name: 'VorraError', code: 'corruptedData' });
+  });
+
+  it('gives a key a new revision at every write of it, and keeps it through other writes and a compaction', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openLazyBox<string>('revisions');
+    await box.putAll([['a', 'one'], ['b', 'two']]);
+    const a = box.revisionOf('a');
+    const b = box.revisionOf('b');
+    expect(a).toBeDefined();
+    await box.put('c', 'three');
+    await box.delete('c');
+    await box.put('b', 'two');
+    await box.compact();
+    expect(box.revisionOf('a')).toBe(a);
+    // The same value written again is a new revision.
+    expect([box.revisionOf('b') === b, box.revisionOf('c')]).toEqual([false, undefined]);
+    await box.delete('a');
+    expect(box.revisionOf('a')).toBeUndefined();
+  });
 });
 
 describe('error codes', () => {

@@ -79,7 +79,7 @@ describe('results', () => {
 
 it('a store failure leaves the search running; the next search still ends in matches', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(VorraProvider.prototype, 'getAllRecipes').mockRejectedValueOnce(new Error('disk'));
+  vi.spyOn(VorraProvider.instance.boxRecipes, 'getAll').mockRejectedValueOnce(new Error('disk'));
   search.add(new SearchRecipes([], [], [], Vegetable.VEGAN));
   await search.settled();
   expect(search.state).toEqual(new SearchingRecipes());

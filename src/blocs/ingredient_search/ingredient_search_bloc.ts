@@ -2,16 +2,22 @@
 // each with the number it contains; when none contains any (or none were typed), every recipe that
 // passes the picked filters, and nothing when no filter is picked. It reads the store at each search and
 // does not follow the recipe manager.
+//
+// The counts and the filters work on the store's search entries (the ingredient names, categories, tags
+// and class of every stored recipe, kept up to date by the store); only the recipes of the result are
+// read. The result is the one a scan of every stored recipe gives: the same recipes, counts and order.
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
+import { elementsInList } from '../../local_storage/vorra/planner_and_names';
+import type { RecipeSearchEntry } from '../../local_storage/vorra/recipe_search_index';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
 import { SearchRecipes, type IngredientSearchEvent } from './ingredient_search_event';
 import { IngredientSearchInitial, IngredientSearchMatches, SearchingRecipes, type IngredientSearchState } from './ingredient_search_state';
 
-/** Whether a recipe passes the category, tag and class filters of the search. */
-function passesFilters(recipe: Recipe, e: SearchRecipes): boolean {
+/** Whether a recipe (or its search entry) passes the category, tag and class filters of the search. */
+export function passesFilters(recipe: Pick<Recipe, 'categories' | 'tags' | 'vegetable'>, e: SearchRecipes): boolean {
   const categories = recipe.categories ?? [];
   const categoriesPass =
     e.categories.length === 1 && e.categories[0] === NO_CATEGORY && categories.length === 0
@@ -23,6 +29,12 @@ function passesFilters(recipe: Recipe, e: SearchRecipes): boolean {
   return categoriesPass && tagsPass && vegetablePasses;
 }
 
+/** One recipe of the result before it is read: its entry and its count. */
+interface Hit {
+  readonly count: number;
+  readonly entry: RecipeSearchEntry;
+}
+
 export class IngredientSearchBloc extends Bloc<IngredientSearchEvent, IngredientSearchState> {
   constructor() {
     super(new IngredientSearchInitial());
@@ -32,19 +44,32 @@ export class IngredientSearchBloc extends Bloc<IngredientSearchEvent, Ingredient
   private async _mapSearchRecipesToState(e: SearchRecipes, emit: Emitter<IngredientSearchState>): Promise<void> {
     const db = VorraProvider.instance;
     emit(new SearchingRecipes());
-    let matches: Tuple2<number, Recipe>[] = [];
+    const snapshot = await db.getRecipeSearchSnapshot();
+    let hits: Hit[] = [];
     if (e.ingredients.length > 0) {
-      matches = (await db.getRecipesWithIngredients(e.ingredients)).sort((a, b) => b.item1 - a.item1);
+      // toLowerCase does not depend on the locale.
+      const terms = e.ingredients.map((term) => term.toLowerCase());
+      for (const entry of snapshot.entries) {
+        const count = elementsInList(entry.names, terms);
+        if (count > 0) hits.push({ count, entry });
+      }
+      // A stable sort: equal counts keep the key order.
+      hits.sort((a, b) => b.count - a.count);
     }
-    if (matches.length === 0) {
+    if (hits.length === 0) {
       // Nothing found: the whole collection under the filters, or nothing without a filter.
-      const all = await db.getAllRecipes();
       const filtered = e.categories.length > 0 || e.recipeTags.length > 0 || e.vegetable !== null;
-      if (filtered) matches = all.filter((r) => passesFilters(r, e)).map((r) => new Tuple2(0, r));
+      if (filtered) hits = snapshot.entries.filter((entry) => passesFilters(entry, e)).map((entry) => ({ count: 0, entry }));
     } else {
       // The counts and their order stay; an empty result does not fall back again.
-      matches = matches.filter((m) => passesFilters(m.item2, e));
+      hits = hits.filter((hit) => passesFilters(hit.entry, e));
     }
+    const recipes = await snapshot.recipesOf(hits.map((hit) => hit.entry));
+    const matches: Tuple2<number, Recipe>[] = [];
+    hits.forEach((hit, i) => {
+      const recipe = recipes[i];
+      if (recipe !== undefined) matches.push(new Tuple2(hit.count, recipe));
+    });
     emit(new IngredientSearchMatches(matches, e.ingredients.length));
   }
 }

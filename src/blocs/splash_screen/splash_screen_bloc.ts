@@ -19,6 +19,7 @@ import { GlobalSettings } from '../../constants/global_settings';
 import { NO_ADS_DAYS_BACK, PreferenceDefaults, PreferenceKeys } from '../../constants/preference_keys';
 import { themeKeyOfNumber } from '../../constants/theme_keys';
 import { I18n } from '../../generated/i18n';
+import { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { platform as installedPlatform, type Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
 import { DateTime } from '../../vorra/util/date_time';
@@ -112,6 +113,8 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     const services = this.services;
     this.#log('started initialization');
     let firstStart = false;
+    // The recipe folders the sample import writes, for the backup mirror that follows it in this run.
+    const written = new WrittenRecipeFolders();
 
     const prefs = this.#platform().preferences;
 
@@ -136,7 +139,7 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       await prefs.setBool(PreferenceKeys.disableStandby, PreferenceDefaults.disableStandby);
       new GlobalSettings().enableAnimations(PreferenceDefaults.enableAnimations);
       await services.initVorra(true);
-      await this._initializeFirstStartData(context, services);
+      await this._initializeFirstStartData(context, services, written);
       await prefs.setBool(PreferenceKeys.showIntro, false);
     } else {
       // A key missing here (preferences from before it existed) keeps the display default.
@@ -148,7 +151,7 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       await services.initVorra(false);
     }
 
-    await this.refreshBackup(services);
+    await this.refreshBackup(services, written);
     await this.startAdvertising(context);
 
     this.#recipeCategoryOverview = recipeCategoryOverview;
@@ -158,9 +161,9 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
   }
 
   /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */
-  private async refreshBackup(services: StartUpServices): Promise<void> {
+  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders): Promise<void> {
     try {
-      const failures = (await services.updateBackup()) ?? [];
+      const failures = (await services.updateBackup(written)) ?? [];
       if (failures.length > 0) {
         this.#log(`start-up: the backup mirror could not ${failures.map((f) => `${f.action} the archive of ${JSON.stringify(f.name)}`).join(', ')}`);
       }
@@ -186,7 +189,7 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
   }
 
   /** Copies the sample archive into the temporary folder and stores the sample recipes of the screen's language. */
-  private async _initializeFirstStartData(context: SplashContext, services: StartUpServices): Promise<void> {
+  private async _initializeFirstStartData(context: SplashContext, services: StartUpServices, written: WrittenRecipeFolders): Promise<void> {
     const importer = services.importFirstStartRecipes;
     if (importer === null) {
       this.#log('no sample-recipe importer installed: the first start stores no sample recipes');
@@ -200,7 +203,8 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     if (!(await p.fs.exists(tmp))) await p.fs.mkdir(tmp);
     const zipPath = `${await p.directories.temporary()}/${SAMPLE_ARCHIVE_COPY}`;
     await p.fs.writeFile(zipPath, bytes);
-    const recipes = await importer(zipPath, I18n.of(context.displayContext).two_char_locale);
+    // The archive is handed over with the copy, which need not be read back.
+    const recipes = await importer(zipPath, I18n.of(context.displayContext).two_char_locale, { written, zipBytes: bytes });
     // Straight into the store: no collection component exists yet to be told.
     for (const recipe of recipes) await services.storeSampleRecipe(recipe);
   }

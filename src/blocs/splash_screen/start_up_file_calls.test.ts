@@ -1,6 +1,6 @@
 // How many file-system calls a start makes, counted on the memory file system: a first start (the
-// samples extracted, moved into their folders, stored, and mirrored into the backup folder) and the
-// later start after it. The counts are exact, so a change that multiplies the calls of a start fails
+// samples written into their folders, stored, and mirrored into the backup folder) and the later start
+// after it. The counts are exact, so a change that multiplies the calls of a start fails
 // here whatever the machine; a change that saves calls lowers the pinned numbers.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -53,9 +53,26 @@ beforeEach(async () => {
   await closeStore();
 });
 
-/** The calls of a first start, by operation: the 187 writes are the store's puts (one write each). */
-const FIRST_START = { exists: 19, list: 50, lock: 17, mkdir: 37, open: 34, read: 7, readFile: 35, remove: 1, size: 17, write: 187, writeFile: 42 };
-/** The calls of the later start after it: per box a lock, an open, a length, a read and the compaction file's removal. */
+/**
+ * The calls of a first start, by operation (240 in all):
+ * - the temporary folder emptied (mkdir, list) and the documents directory made and checked (mkdir, exists);
+ * - 17 box opens on empty files: a lock, an open that finds no data file, a look for a compaction file
+ *   (exists), the open that creates the data file (its length is then known to be 0);
+ * - 86 appends: the first-start entries (one per box written, 6) and the seven samples' saves, whose
+ *   writes to one box within a step go out together (about 11 per sample);
+ * - the sample import: the documents folder listed twice (unowned folders, taken names), the temporary
+ *   folder checked, the archive's copy written and removed (not read back), the import folder made,
+ *   each sample's deepest folders made (16 in all) and its pictures written (34);
+ * - the backup mirror: the external directory and the backup folder made, the backup folder listed,
+ *   then per sample the folder asked for again (mkdir), the recipe read from its box (read) and the
+ *   archive written; the pictures come from what the import wrote, not from listing and reading them.
+ */
+const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 30, open: 34, read: 7, remove: 1, write: 86, writeFile: 42 };
+/**
+ * The calls of the later start after it (92): per box a lock, an open, the compaction file's removal, a
+ * length and a read of the file (none for the empty "favorites"); the temporary folder emptied (the
+ * import folder removed), the documents directory, the backup folder made and listed.
+ */
 const LATER_START = { exists: 1, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 18, size: 17 };
 
 describe('file-system calls of a start', () => {
@@ -67,7 +84,7 @@ describe('file-system calls of a start', () => {
     await runStart(platform, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(FIRST_START);
-    expect(fs.total).toBe(446);
+    expect(fs.total).toBe(240);
 
     // The next start of the app: the same device, a new run (whose directories are looked at anew).
     await closeStore();

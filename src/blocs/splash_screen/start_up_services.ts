@@ -2,8 +2,9 @@
 // can be run against stand-ins.
 import type { Recipe } from '../../models/recipe';
 import { updateBackup, type BackupFailure } from '../../local_storage/io_operations/backup_mirror';
-import { importFirstStartRecipes } from '../../local_storage/io_operations/first_start_recipes';
+import { importFirstStartRecipes, type FirstStartImportOptions } from '../../local_storage/io_operations/first_start_recipes';
 import { clearCache } from '../../local_storage/io_operations/image_store';
+import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { platform } from '../../platform/platform';
@@ -18,13 +19,16 @@ export interface StartUpServices {
    * "EN") without storing them (their pictures are moved into their recipe folders); null where no
    * samples are installed.
    */
-  readonly importFirstStartRecipes: ((zipPath: string, language: string) => Promise<Recipe[]>) | null;
+  readonly importFirstStartRecipes: ((zipPath: string, language: string, options: FirstStartImportOptions) => Promise<Recipe[]>) | null;
   /** Removes the recipe folders that no stored recipe owns (what an unfinished first start left). */
   removeOrphanRecipeFolders(): Promise<string[]>;
   /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
   storeSampleRecipe(recipe: Recipe): Promise<void>;
-  /** Brings the backup mirror up to date; answers the archives it could not write or delete. */
-  updateBackup(): Promise<readonly BackupFailure[] | void>;
+  /**
+   * Brings the backup mirror up to date; answers the archives it could not write or delete. `written`:
+   * the recipe folders this start has just written, whose pictures need not be read back.
+   */
+  updateBackup(written?: WrittenRecipeFolders): Promise<readonly BackupFailure[] | void>;
 }
 
 /**
@@ -66,6 +70,6 @@ export function defaultStartUpServices(): StartUpServices {
     importFirstStartRecipes,
     removeOrphanRecipeFolders: () => removeOrphanRecipeFolders(),
     storeSampleRecipe: (recipe) => storeSampleRecipe(recipe),
-    updateBackup: () => updateBackup(),
+    updateBackup: (written) => updateBackup([], written),
   };
 }

@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { saveRecipeZip } from './recipe_archives';
+import type { WrittenRecipeFolders } from './written_recipe_folders';
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -39,8 +40,11 @@ export interface BackupFailure {
  * One archive that cannot be written or deleted (a recipe the archive writer refuses, a file in the
  * way) does not stop the refresh: the others are handled all the same, and the failures are logged and
  * answered. Only a backup folder that cannot be had or listed fails the refresh.
+ *
+ * `written`: recipe folders just written (the first start's samples), whose pictures the archives take
+ * from there rather than from the folders.
  */
-export async function updateBackup(addedRecipes: Iterable<string> = []): Promise<BackupFailure[]> {
+export async function updateBackup(addedRecipes: Iterable<string> = [], written?: WrittenRecipeFolders): Promise<BackupFailure[]> {
   const names = new VorraProvider().getRecipeNames();
   const folders = names.map((name) => pp().getRecipeDirName(name));
   const archived = await getBackupedRecipenames();
@@ -53,7 +57,7 @@ export async function updateBackup(addedRecipes: Iterable<string> = []): Promise
     const folder = await pp().getExternalAppDir();
     try {
       // By the recipe's name, not its folder name: the archive writer looks the recipe up by it.
-      await saveRecipeZip(folder.path, names[i]);
+      await saveRecipeZip(folder.path, names[i], { folderMade: true, written });
     } catch (error) {
       failures.push({ name: names[i], action: 'write', error });
       // The archive writer may have left its json file in the folder.

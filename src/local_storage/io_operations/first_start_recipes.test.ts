@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseExchangeJson } from '../../models/exchange_json';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import type { AssetLoader } from '../../platform/assets';
@@ -6,6 +6,8 @@ import type { FileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { createNodeAssets } from '../../platform/node/node_assets';
+import { installPlatform } from '../../platform/platform';
+import { CountingFileSystem } from '../../test_support/counting_file_system';
 import { readZip } from '../../platform/zip';
 import { checkRecipeName } from '../../util/recipe_name_rule';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
@@ -13,6 +15,7 @@ import type { VorraProvider } from '../vorra/vorra_provider';
 import { getBackupedRecipenames, updateBackup } from './backup_mirror';
 import { _deleteFilesInDir, FIRST_START_ASSET, importFirstStartRecipes, importFirstStartRecipesFromAssets } from './first_start_recipes';
 import { listTree } from './image_store';
+import { WrittenRecipeFolders } from './written_recipe_folders';
 
 // The app's own sample archive, read from the public folder as the browser would fetch it.
 const assets: AssetLoader = createNodeAssets();
@@ -124,6 +127,42 @@ describe('first start', () => {
     await updateBackup();
     expect((await getBackupedRecipenames()).sort()).toEqual(recipes.map((r) => folderName(r.name)).sort());
     expect(recipes.every((r) => r.imagePath !== PLACEHOLDER_IMAGE)).toBe(true);
+  });
+
+  it('the backup mirror takes the pictures from what the import wrote: the same archives, no folder read', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    try {
+      const zip = await assets.load(FIRST_START_ASSET);
+      await fs.mkdir('/tmp');
+      await fs.writeFile('/tmp/assetRecipes.zip', zip);
+      const written = new WrittenRecipeFolders();
+      const recipes = await importFirstStartRecipes('/tmp/assetRecipes.zip', 'EN', { written, zipBytes: zip });
+      for (const r of recipes) await provider.saveRecipe(r);
+      // A recipe whose folder the import did not write is read from its folder as before.
+      await fs.mkdir('/documents/Own/preview');
+      await fs.writeFile('/documents/Own/Own.jpg', new Uint8Array([1, 2]));
+      await provider.saveRecipe(new Recipe('Own', { imagePath: '/documents/Own/Own.jpg' }));
+
+      const counting = new CountingFileSystem(fs);
+      counting.trace = [];
+      installPlatform(createMemoryPlatform(counting));
+      expect(await updateBackup([], written)).toEqual([]);
+      const readBelow = (folder: string) => counting.trace!.filter((t) => /^(list|readFile) /.test(t) && t.includes(` /documents/${folder}`));
+      for (const r of recipes) expect(readBelow(folderName(r.name)), r.name!).toEqual([]);
+      expect(readBelow('Own')).not.toEqual([]);
+      const archives = async () => new Map(await Promise.all((await fs.list('/backup')).map(async (e) => [e.name, Buffer.from(await fs.readFile(`/backup/${e.name}`))] as const)));
+      const fromWritten = await archives();
+      expect(fromWritten.size).toBe(recipes.length + 1);
+
+      await fs.remove('/backup', { recursive: true });
+      await updateBackup();
+      const fromFolders = await archives();
+      for (const [name, bytes] of fromFolders) expect(bytes.equals(fromWritten.get(name)!), name).toBe(true);
+      expect([...fromFolders.keys()].sort()).toEqual([...fromWritten.keys()].sort());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves out a sample whose recipe folder exists already, without touching that folder', async () => {

@@ -16,6 +16,7 @@ import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { readZip } from '../../platform/zip';
 import { inOrder, listTree } from './image_store';
+import { listingOrder, type WrittenRecipeFolders } from './written_recipe_folders';
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -38,7 +39,7 @@ export async function importFirstStartRecipesFromAssets(language: string, assets
   await fs().mkdir(tmp);
   const file = `${tmp}/${ASSET_RECIPES_FILE}`;
   await fs().writeFile(file, bytes);
-  return importFirstStartRecipes(file, language);
+  return importFirstStartRecipes(file, language, { zipBytes: bytes });
 }
 
 function fileName(path: string): string {
@@ -56,15 +57,6 @@ function required(path: string | null, what: string): string {
 
 /** Whether `path` is `folder` or lies below it. */
 const within = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
-
-/** Listing order of `listTree`: level by level, each level in name order of the segments. */
-function listingOrder(a: string, b: string): number {
-  const sa = a.split('/');
-  const sb = b.split('/');
-  if (sa.length !== sb.length) return sa.length - sb.length;
-  for (let i = 0; i < sa.length; i++) if (sa[i] !== sb[i]) return sa[i]! < sb[i]! ? -1 : 1;
-  return 0;
-}
 
 /**
  * The import folder as the extracted sample archive fills it, kept in memory: the import runs its moves
@@ -170,11 +162,18 @@ function recipeOf(tree: StagedTree, path: string): Recipe {
  * then written once, straight into its recipe folder, whose folders are each created once. What the
  * folders hold afterwards is what extracting, renaming and moving the folder would leave.
  */
-export async function importFirstStartRecipes(zip: string, language: string): Promise<Recipe[]> {
+export interface FirstStartImportOptions {
+  /** Records each recipe folder written, with its files. */
+  readonly written?: WrittenRecipeFolders;
+  /** The bytes of `zip`, when the caller has just written the file (it is then not read back). */
+  readonly zipBytes?: Uint8Array;
+}
+
+export async function importFirstStartRecipes(zip: string, language: string, { written, zipBytes }: FirstStartImportOptions = {}): Promise<Recipe[]> {
   if (!/^[A-Z]{2}$/.test(language)) throw new RangeError(`The language code ${JSON.stringify(language)} is not two upper-case letters.`);
   const importDir = await pp().getImportDir();
   const tree = new StagedTree(importDir.slice(0, -1));
-  for (const entry of await readZip(await fs().readFile(zip))) {
+  for (const entry of await readZip(zipBytes ?? (await fs().readFile(zip)))) {
     if (entry.kind === 'file') tree.addFile(importDir + entry.name, entry.data);
     else tree.addFolder(importDir + entry.name);
   }
@@ -224,6 +223,7 @@ export async function importFirstStartRecipes(zip: string, language: string): Pr
     const finalPath = (p: string) => paths.dir + p.slice(staged.length);
     await folders.makeAll(moved.folders.map(finalPath));
     await inOrder([...moved.files].map(([p, data]) => fs().writeFile(finalPath(p), data))); // written together
+    written?.record(paths.dir, [...moved.files].map(([p, data]) => [finalPath(p), data] as const));
     taken.add(recipeDirName);
     tree.deleteHolding(base);
 

@@ -12,6 +12,7 @@ import { platform } from '../../platform/platform';
 import { getImageDatatype } from '../../util/helper';
 import { PathProvider } from '../local_paths/path_provider';
 import { bumpPictureVersion } from './picture_versions';
+import { inOrder } from '../../util/in_order';
 
 /** Compressor settings of a stored picture and of its preview. */
 export const FULL_PICTURE = Object.freeze({ minWidth: 1000, minHeight: 1000, quality: 70 });
@@ -239,17 +240,7 @@ export async function clearCache(): Promise<void> {
   for (const entry of await fs().list(tmp)) await fs().remove(`${tmp}/${entry.name}`, { recursive: true });
 }
 
-/**
- * The results of calls started together, in their order; a failure is the first failing call's in that
- * order (as awaiting them one after another would report it), once every call has settled.
- */
-export async function inOrder<T>(calls: readonly Promise<T>[]): Promise<T[]> {
-  const settled = await Promise.allSettled(calls);
-  return settled.map((s) => {
-    if (s.status === 'rejected') throw s.reason;
-    return s.value;
-  });
-}
+export { inOrder };
 
 export interface TreeEntry {
   readonly path: string;

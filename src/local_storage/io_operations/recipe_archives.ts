@@ -18,6 +18,7 @@ import { checkRecipeName } from '../../util/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { inOrder, listTree, type TreeEntry } from './image_store';
+import type { WrittenFile, WrittenRecipeFolders } from './written_recipe_folders';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
@@ -36,7 +37,7 @@ function fileName(path: string): string {
  * with documents-relative picture paths), then every file below D/F as F/<path below D/F>, level by level
  * in name order. No json file is left behind.
  */
-export async function saveRecipeZip(folder: string, name: string): Promise<string> {
+export async function saveRecipeZip(folder: string, name: string, options: SaveRecipeZipOptions = {}): Promise<string> {
   const stored = await new VorraProvider().getRecipeByName(name);
   if (stored === null) return '';
   const documents = await pp().localPath;
@@ -46,7 +47,24 @@ export async function saveRecipeZip(folder: string, name: string): Promise<strin
 
   // The json goes into the archive as it is made; it never needs to be a file of its own.
   const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: utf8.encode(stringifyExchangeJson(recipe.toMap())) }];
-  await fs().mkdir(folder);
+  if (options.folderMade !== true) await fs().mkdir(folder);
+  for (const file of options.written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir))) {
+    entries.push({ name: `${dirName}/${file.path.slice(recipeDir.length + 1)}`, data: file.data });
+  }
+  const zipPath = pp().getZipFilePath(name, folder);
+  await fs().writeFile(zipPath, await writeZip(entries));
+  return zipPath;
+}
+
+export interface SaveRecipeZipOptions {
+  /** The caller has just created the target folder (it is not asked for again). */
+  readonly folderMade?: boolean;
+  /** Recipe folders just written, whose files are taken from here instead of the folder. */
+  readonly written?: WrittenRecipeFolders;
+}
+
+/** Every file below a recipe folder in listing order, with its bytes; none for a recipe without a folder. */
+async function readRecipeFolder(recipeDir: string): Promise<WrittenFile[]> {
   let pictures: TreeEntry[] = [];
   try {
     pictures = await listTree(fs(), recipeDir);
@@ -56,10 +74,7 @@ export async function saveRecipeZip(folder: string, name: string): Promise<strin
   // The pictures are read together; the entries keep the listing's order.
   const files = pictures.filter((e) => e.kind === 'file');
   const contents = await inOrder(files.map((e) => fs().readFile(e.path)));
-  for (const [i, entry] of files.entries()) entries.push({ name: `${dirName}/${entry.path.slice(recipeDir.length + 1)}`, data: contents[i]! });
-  const zipPath = pp().getZipFilePath(name, folder);
-  await fs().writeFile(zipPath, await writeZip(entries));
-  return zipPath;
+  return files.map((e, i) => ({ path: e.path, data: contents[i]! }));
 }
 
 /**

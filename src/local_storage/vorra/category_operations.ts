@@ -6,6 +6,7 @@ import { RSort } from '../../models/rsort';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
 import { copyOf, moved, startWithoutWaiting, textKeys, withAppended, withoutFirst } from './store_lists';
+import { inOrder } from '../../util/in_order';
 import { getVorraKey } from './vorra_key';
 import type { VorraAccess } from './vorra_access';
 
@@ -25,14 +26,26 @@ export function getCategoryNames(p: VorraAccess): string[] {
 
 /** Creates a category just before "no category", with an empty recipe list and the default sort. */
 export async function addCategory(p: VorraAccess, name: string): Promise<void> {
-  const c = getVorraKey(name);
-  await p.boxKeyString.put(c, name);
-  const order = categoryOrder(p);
-  order.splice(Math.max(0, order.length - 1), 0, c);
-  // Started without waiting; the category order already holds the key for the reads that follow.
-  startWithoutWaiting(p.boxOrder.put(ORDER_CATEGORIES, order), 'the category order');
-  await p.boxRecipeCategories.put(c, []);
-  await p.boxRecipeSort.put(c, defaultSortSetting());
+  await addCategories(p, [name]);
+}
+
+/**
+ * Creates the categories, in order, as `addCategory` one after another would, box by box: the display
+ * names first, then the category order, the empty recipe lists and the sort settings. The writes of one
+ * box are started together, so each box is written once; a category stands in the order only once its
+ * display name is stored.
+ */
+export async function addCategories(p: VorraAccess, names: readonly string[]): Promise<void> {
+  const keys = names.map((name) => getVorraKey(name));
+  await inOrder(keys.map((c, i) => p.boxKeyString.put(c, names[i]!)));
+  for (const c of keys) {
+    const order = categoryOrder(p);
+    order.splice(Math.max(0, order.length - 1), 0, c);
+    // Started without waiting; the category order already holds the key for the reads that follow.
+    startWithoutWaiting(p.boxOrder.put(ORDER_CATEGORIES, order), 'the category order');
+  }
+  await inOrder(keys.map((c) => p.boxRecipeCategories.put(c, [])));
+  await inOrder(keys.map((c) => p.boxRecipeSort.put(c, defaultSortSetting())));
 }
 
 /**

@@ -4,6 +4,7 @@ import { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
 import { DateTime } from '../../vorra';
 import { EDIT_RECIPE_DRAFT, NEW_RECIPE_DRAFT, ORDER_NUTRITIONS } from './box_names';
+import { loweredIngredientNames } from './recipe_search_index';
 import { copyOf, moved, textKeys } from './store_lists';
 import type { VorraAccess } from './vorra_access';
 
@@ -171,9 +172,18 @@ export async function moveNutrition(p: VorraAccess, oldIndex: number, newIndex: 
 // Ingredient search
 
 /** How many of the terms occur in at least one of the names (a term given twice counts twice). */
-function elementsInList(names: readonly string[], terms: readonly string[]): number {
+export function elementsInList(names: readonly string[], terms: readonly string[]): number {
+  // Plain loops: the search runs this for every stored recipe.
   let count = 0;
-  for (const term of terms) if (names.some((name) => name.includes(term))) count++;
+  for (let t = 0; t < terms.length; t++) {
+    const term = terms[t]!;
+    for (let n = 0; n < names.length; n++) {
+      if (names[n]!.includes(term)) {
+        count++;
+        break;
+      }
+    }
+  }
   return count;
 }
 
@@ -188,11 +198,7 @@ export async function getRecipesWithIngredients(p: VorraAccess, terms: readonly 
   for (const key of [...p.boxRecipes.keys]) {
     const recipe = await p.boxRecipes.get(key);
     if (recipe === undefined) continue;
-    const names: string[] = [];
-    for (const section of recipe.ingredients ?? []) {
-      for (const ingredient of section ?? []) if (ingredient.name !== null) names.push(ingredient.name.toLowerCase());
-    }
-    const count = elementsInList(names, lowered);
+    const count = elementsInList(loweredIngredientNames(recipe), lowered);
     if (count > 0) result.push(new Tuple2(count, recipe));
   }
   return result;

@@ -10,7 +10,9 @@ import type { StringIntTuple } from '../../models/string_int_tuple';
 import { Vegetable } from '../../models/vegetable';
 import type { Box } from '../../vorra';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
+import { addCategories } from './category_operations';
 import { copyOf, startWithoutWaiting, textKeys, withAppended, withoutAll } from './store_lists';
+import { inOrder } from '../../util/in_order';
 import { getVorraKey } from './vorra_key';
 import type { VorraAccess } from './vorra_access';
 
@@ -49,6 +51,13 @@ function categoriesOf(recipe: Recipe): readonly string[] {
 /**
  * Stores a recipe with all its index entries. No recipe of the same key may be stored (callers remove the
  * old one first). The class and the rating are checked before the first write.
+ *
+ * The steps run one after another, each awaited, in this order: tag records, tag lists, nutrition names,
+ * categories, the recipe, its name, its category lists, its class, its rating, ingredient names. Within a
+ * step the writes to one box are started together, so the box gets them in their order in one write, and
+ * the next step starts once they have all landed: whatever a crash or a failure cuts off, an index entry
+ * is never stored before the recipe it points to, and a category never stands in the order before its
+ * display name (see `addCategories`).
  */
 export async function saveRecipe(p: VorraAccess, recipe: Recipe): Promise<void> {
   const name = nameOf(recipe);
@@ -57,40 +66,48 @@ export async function saveRecipe(p: VorraAccess, recipe: Recipe): Promise<void> 
   const rating = indexedRating(recipe.rating);
 
   // Tags: a known tag gets the key appended and lends its stored record; an unknown one is created from
-  // the recipe's own record. The known tags are taken once, before the first tag is handled.
+  // the recipe's own record. The known tags are taken once, before the first tag is handled. The records
+  // of the unknown tags are stored before any tag list, so a tag list never names a tag without a record.
   const knownTags = textKeys(p.boxRecipeTagsList.keys);
+  const tags = (recipe.tags ?? []).map((tag) => ({ tag, t: getVorraKey(tag.text ?? '') }));
   const tagRecords: StringIntTuple[] = [];
-  for (const tag of recipe.tags ?? []) {
-    const t = getVorraKey(tag.text ?? '');
+  const newRecords: Promise<void>[] = [];
+  for (const { tag, t } of tags) {
     if (knownTags.includes(t)) {
-      await p.boxRecipeTagsList.put(t, withAppended(p.boxRecipeTagsList.get(t), k));
       tagRecords.push(p.boxRecipeTags.get(t) ?? tag);
     } else {
-      await p.boxRecipeTags.put(t, tag);
-      await p.boxRecipeTagsList.put(t, [k]);
+      newRecords.push(p.boxRecipeTags.put(t, tag));
       tagRecords.push(tag);
     }
   }
+  await inOrder(newRecords);
+  await inOrder(tags.map(({ t }) => p.boxRecipeTagsList.put(t, knownTags.includes(t) ? withAppended(p.boxRecipeTagsList.get(t), k) : [k])));
 
-  for (const nutrition of recipe.nutritions ?? []) {
-    if (nutrition.name !== null) await p.addNutrition(nutrition.name);
-  }
+  await inOrder((recipe.nutritions ?? []).flatMap((nutrition) => (nutrition.name !== null ? [p.addNutrition(nutrition.name)] : [])));
 
   // A category exists when it stands in the category order. "keyString" is no guide: it keeps the names
   // of deleted categories and the recipe names of cart lists.
+  const known = new Set(copyOf(p.boxOrder.get(ORDER_CATEGORIES)));
+  const created: string[] = [];
   for (const category of categoriesOf(recipe)) {
-    if (!copyOf(p.boxOrder.get(ORDER_CATEGORIES)).includes(getVorraKey(category))) await p.addCategory(category);
+    const c = getVorraKey(category);
+    if (known.has(c)) continue;
+    known.add(c);
+    created.push(category);
   }
+  if (created.length > 0) await addCategories(p, created);
 
   const stored = recipe.copyWith({ tags: tagRecords });
   await p.boxRecipes.put(k, stored);
   await p.boxRecipeNames.put(k, name);
 
   const categories = categoriesOf(stored);
-  for (const category of categories) {
-    const c = getVorraKey(category);
-    await p.boxRecipeCategories.put(c, withAppended(p.boxRecipeCategories.get(c), k));
-  }
+  await inOrder(
+    categories.map((category) => {
+      const c = getVorraKey(category);
+      return p.boxRecipeCategories.put(c, withAppended(p.boxRecipeCategories.get(c), k));
+    }),
+  );
   if (categories.length === 0) {
     await p.boxRecipeCategories.put(NO_CATEGORY, withAppended(p.boxRecipeCategories.get(NO_CATEGORY), k));
   }
@@ -99,14 +116,17 @@ export async function saveRecipe(p: VorraAccess, recipe: Recipe): Promise<void> 
 
   if (rating !== null) await p.boxRatings.put(rating, withAppended(p.boxRatings.get(rating), k));
 
-  // Ingredient names are compared exactly (case and blanks count) against the box as it is at each step.
+  // Ingredient names are compared exactly (case and blanks count) against the box as it is at each
+  // ingredient: an add is in the box as soon as it is started.
+  const added: Promise<number>[] = [];
   for (const section of stored.ingredients ?? []) {
     for (const ingredient of section ?? []) {
       const ingredientName = ingredient.name;
       if (ingredientName === null) continue;
-      if (!boxValues(p.boxIngredientNames).includes(ingredientName)) await p.boxIngredientNames.add(ingredientName);
+      if (!boxValues(p.boxIngredientNames).includes(ingredientName)) added.push(p.boxIngredientNames.add(ingredientName));
     }
   }
+  await inOrder(added);
 }
 
 /**

@@ -59,3 +59,4 @@ export function startWithoutWaiting(write: Promise<void>, what: string): void {
     console.error(`The write of ${what} failed.`, error);
   });
 }
+

@@ -14,7 +14,9 @@ import * as cart from './cart_operations';
 import * as categories from './category_operations';
 import * as plannerAndNames from './planner_and_names';
 import * as recipes from './recipe_operations';
+import { recipeSearchSnapshot, type RecipeSearchSnapshot } from './recipe_search_index';
 import type { VorraAccess } from './vorra_access';
+import { inOrder } from '../../util/in_order';
 import { getVorraKey } from './vorra_key';
 
 /** The value types the boxes are opened with (a box is handed out only for its own value type). */
@@ -185,7 +187,7 @@ function registerAdapters(): void {
 /**
  * Opens the store: the box files live in the documents directory. The seventeen boxes are opened side
  * by side; when one fails, the start-up fails with the first error once all opens have finished, and
- * nothing is written. On the first start the first-start entries are written one after another.
+ * nothing is written. On the first start the first-start entries are written, one write per box.
  */
 export async function initVorra(firstStart: boolean): Promise<void> {
   Vorra.init(await platform().directories.documents(), platform().fs);
@@ -203,13 +205,18 @@ export async function initVorra(firstStart: boolean): Promise<void> {
 
   if (!firstStart) return;
   const box = <E>(handle: Handle) => lookUpEntry(catalogueEntry(handle)) as unknown as Box<E>;
-  await box<string>('keyString').put(NO_CATEGORY, NO_CATEGORY);
-  await box<CheckableIngredient[]>('shoppingCart').put(CART_SUMMARY, []);
-  await box<string[]>('recipeCategories').put(NO_CATEGORY, []);
-  for (const rating of RATING_KEYS) await box<string[]>('ratings').put(rating, []);
-  await box<string[]>('order').put(ORDER_CATEGORIES, [NO_CATEGORY]);
-  await box<string[]>('order').put(ORDER_NUTRITIONS, []);
-  await box<Recipe>('tmpRecipe').put(NEW_RECIPE_DRAFT, firstStartDraft());
+  // Started together, in this order: each box gets its entries in one write. No order between them
+  // matters: a first start is marked done only after they (and the samples) are in, and one that was
+  // cut short writes them all again.
+  await inOrder([
+    box<string>('keyString').put(NO_CATEGORY, NO_CATEGORY),
+    box<CheckableIngredient[]>('shoppingCart').put(CART_SUMMARY, []),
+    box<string[]>('recipeCategories').put(NO_CATEGORY, []),
+    ...RATING_KEYS.map((rating) => box<string[]>('ratings').put(rating, [])),
+    box<string[]>('order').put(ORDER_CATEGORIES, [NO_CATEGORY]),
+    box<string[]>('order').put(ORDER_NUTRITIONS, []),
+    box<Recipe>('tmpRecipe').put(NEW_RECIPE_DRAFT, firstStartDraft()),
+  ]);
 }
 
 /**
@@ -497,5 +504,9 @@ export class VorraProvider implements VorraAccess {
   }
   getRecipesWithIngredients(terms: readonly string[]): Promise<Tuple2<number, Recipe>[]> {
     return plannerAndNames.getRecipesWithIngredients(this, terms);
+  }
+  /** What the ingredient search needs of every stored recipe, kept between calls and brought up to date. */
+  getRecipeSearchSnapshot(): Promise<RecipeSearchSnapshot> {
+    return recipeSearchSnapshot(this);
   }
 }

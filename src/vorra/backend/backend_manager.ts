@@ -36,10 +36,10 @@ export class BackendManager {
     const lockFile = this.filePath(homePath, name, LOCK_EXTENSION);
     const lock = await fs.lock(lockFile);
     try {
-      const { dataFile, handle } = await this.findVorraFileAndCleanUp(fs, name, homePath);
+      const { dataFile, handle, created } = await this.findVorraFileAndCleanUp(fs, name, homePath);
       const backend = new StorageBackendVm(fs, dataFile, lockFile, lock, homePath);
       backend.onRecovery = this.onRecovery;
-      await backend.open(handle);
+      await backend.open(handle, created ? 0 : undefined);
       return backend;
     } catch (e) {
       await releaseAndDelete(fs, lock, lockFile);
@@ -66,9 +66,10 @@ export class BackendManager {
   /**
    * The data file of a box, opened, after finishing or discarding an interrupted compaction: an existing
    * data file is opened (and a compaction file beside it deleted); without one, a compaction file is
-   * renamed to it, and else it is created empty.
+   * renamed to it, and else it is created empty (`created`: its length is known to be 0; no other
+   * holder can write it while the box's lock is held).
    */
-  async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<{ dataFile: string; handle: RandomAccessFile }> {
+  async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<{ dataFile: string; handle: RandomAccessFile; created: boolean }> {
     const dataFile = this.filePath(homePath, name, DATA_EXTENSION);
     const compactFile = this.filePath(homePath, name, COMPACTION_EXTENSION);
     try {
@@ -79,15 +80,16 @@ export class BackendManager {
         await handle.close().catch(() => undefined);
         throw e;
       }
-      return { dataFile, handle };
+      return { dataFile, handle, created: false };
     } catch (e) {
       if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e;
     }
-    if (await fs.exists(compactFile)) {
+    const restored = await fs.exists(compactFile);
+    if (restored) {
       console.log('Restoring compacted file.');
       await fs.rename(compactFile, dataFile);
     }
-    return { dataFile, handle: await fs.open(dataFile, { create: true }) };
+    return { dataFile, handle: await fs.open(dataFile, { create: true }), created: !restored };
   }
 }
 

@@ -17,6 +17,8 @@ export interface StorageBackend {
   readonly supportsCompaction: boolean;
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
   readValue(frame: Frame): Promise<unknown>;
+  /** The values of the frames, in their order, read with a few large reads (see StorageBackendVm.readValues). */
+  readValues(frames: readonly Frame[]): Promise<unknown[]>;
   writeFrames(frames: readonly Frame[]): Promise<void>;
   /** `frames` is asked for the frames to keep when the compaction runs (see StorageBackendVm.compact). */
   compact(frames: () => Iterable<Frame>): Promise<void>;
@@ -24,6 +26,11 @@ export interface StorageBackend {
 }
 
 export const COMPACTION_EXTENSION = '.vorrac';
+
+/** The most bytes one read of `readValues` asks the file for (a frame longer than this is read alone). */
+export const BULK_READ_SIZE = 1 << 20;
+/** Bytes between two wanted frames that a read of `readValues` takes along rather than starting a new read. */
+export const BULK_READ_GAP = 64 * 1024;
 
 /**
  * The files of one open box on the file-system contract.
@@ -66,11 +73,14 @@ export class StorageBackendVm implements StorageBackend {
     return this.dataFile;
   }
 
-  /** Opens the data file's handle (or takes the one given) and sets `appendOffset` to its length. */
-  async open(opened?: RandomAccessFile): Promise<void> {
+  /**
+   * Opens the data file's handle (or takes the one given) and sets `appendOffset` to its length, which
+   * is asked of the file unless the caller knows it (a file it has just created).
+   */
+  async open(opened?: RandomAccessFile, knownLength?: number): Promise<void> {
     const raf = opened ?? (await this.fs.open(this.dataFile, { create: true }));
     try {
-      this.appendOffset = await raf.size();
+      this.appendOffset = knownLength ?? (await raf.size());
     } catch (e) {
       await raf.close().catch(() => undefined);
       throw e;
@@ -114,12 +124,52 @@ export class StorageBackendVm implements StorageBackend {
       const raf = await this.handle();
       const length = frame.length ?? 0;
       const bytes = await raf.read(frame.offset, length);
-      const read = bytes.length === length ? new BinaryReaderImpl(bytes, this.registryOrThrow()).readFrame(false, frame.offset) : undefined;
-      if (read === undefined || read.deleted || read.key !== frame.key) {
-        throw new VorraError('Could not read value from box. Maybe your box is corrupted.', 'corruptedData');
-      }
-      return read.value;
+      return this.valueOf(frame, bytes, bytes.length === length);
     });
+  }
+
+  /**
+   * The values of many frames. The frames are taken in file order and read in runs: one read covers
+   * neighbouring frames up to `BULK_READ_SIZE` bytes, taking along gaps of at most `BULK_READ_GAP` bytes
+   * (older frames of other keys), and each frame is decoded from that buffer with the same checks as
+   * `readValue`. The offsets are taken when the read runs, so a compaction before it is no harm.
+   */
+  readValues(frames: readonly Frame[]): Promise<unknown[]> {
+    return this.sequencer.syncRead(async () => {
+      const raf = await this.handle();
+      const values = new Array<unknown>(frames.length);
+      const order = frames.map((_, i) => i).sort((a, b) => frames[a].offset - frames[b].offset);
+      let first = 0;
+      while (first < order.length) {
+        const start = frames[order[first]].offset;
+        let end = start + (frames[order[first]].length ?? 0);
+        let last = first + 1;
+        for (; last < order.length; last++) {
+          const next = frames[order[last]];
+          const nextEnd = next.offset + (next.length ?? 0);
+          if (next.offset - end > BULK_READ_GAP || nextEnd - start > BULK_READ_SIZE) break;
+          end = Math.max(end, nextEnd);
+        }
+        const bytes = await raf.read(start, end - start);
+        for (let i = first; i < last; i++) {
+          const frame = frames[order[i]];
+          const at = frame.offset - start;
+          const length = frame.length ?? 0;
+          values[order[i]] = this.valueOf(frame, bytes.subarray(at, at + length), at + length <= bytes.length);
+        }
+        first = last;
+      }
+      return values;
+    });
+  }
+
+  /** The value of the frame from its bytes, or the corruption error when they do not hold that frame. */
+  private valueOf(frame: Frame, bytes: Uint8Array, complete: boolean): unknown {
+    const read = complete ? new BinaryReaderImpl(bytes, this.registryOrThrow()).readFrame(false, frame.offset) : undefined;
+    if (read === undefined || read.deleted || read.key !== frame.key) {
+      throw new VorraError('Could not read value from box. Maybe your box is corrupted.', 'corruptedData');
+    }
+    return read.value;
   }
 
   /**

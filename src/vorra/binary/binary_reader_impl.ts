@@ -96,10 +96,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const start = this.offset;
     const buffer = this.buffer;
     this.offset += n;
-    if (n < SHORT_TEXT) {
-      for (let i = start; i < start + n; i++) if (buffer[i] >= 0x80) return decoder.decode(buffer.subarray(start, start + n));
-      return latin1(buffer, start, n);
-    }
+    if (n < SHORT_TEXT) return shortText(buffer, start, n);
     return decoder.decode(buffer.subarray(start, start + n));
   }
 
@@ -252,6 +249,35 @@ export class BinaryReaderImpl implements BinaryReader {
     this.skip(4);
     return frame;
   }
+}
+
+/**
+ * Short ASCII texts decoded lately, by a hash of their bytes (one text per slot, a later one taking the
+ * slot). Units, ingredient and category names and picture paths come again and again in a box; a text
+ * found here is handed out as it is instead of being built anew (texts are values: nothing can tell).
+ */
+const TEXT_SLOTS = 4096;
+const recentTexts = new Array<string>(TEXT_SLOTS).fill('');
+
+/** A text of fewer than SHORT_TEXT bytes. */
+function shortText(bytes: Uint8Array, start: number, length: number): string {
+  const end = start + length;
+  let hash = length;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+    hash = (Math.imul(hash, 31) + b) | 0;
+  }
+  const slot = (hash ^ (hash >>> 12)) & (TEXT_SLOTS - 1);
+  const known = recentTexts[slot];
+  if (known.length === length) {
+    let i = 0;
+    while (i < length && known.charCodeAt(i) === bytes[start + i]) i++;
+    if (i === length) return known;
+  }
+  const text = latin1(bytes, start, length);
+  recentTexts[slot] = text;
+  return text;
 }
 
 /** One character per byte (keys, and texts known to be ASCII), as one flat string. */

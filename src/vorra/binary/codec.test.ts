@@ -116,6 +116,22 @@ describe('value decoding', () => {
     expect(decode(encode(value))).toEqual(value);
   });
 
+  it('reads back every short text as written, also texts that meet in the cache of recent texts', () => {
+    // 20,000 texts of 0 to 31 characters in 4,096 cache slots: many of one length share a slot, and
+    // texts come back after others took their slot. Some carry characters beyond ASCII.
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    const pool = Array.from({ length: 5000 }, () => {
+      const length = next() % 32;
+      return Array.from({ length }, () => (next() % 50 === 0 ? 'ä' : String.fromCharCode(32 + (next() % 95)))).join('');
+    });
+    const texts = Array.from({ length: 20000 }, () => pool[next() % pool.length]!);
+    texts.push('abc', 'abd', 'ab', 'abc', '', 'a'.repeat(31), 'a'.repeat(32));
+    const writer = new BinaryWriterImpl(registry);
+    writer.write(stringList(texts));
+    expect(new BinaryReaderImpl(writer.toBytes(), registry).read()).toEqual(texts);
+  });
+
   it('reports an unknown type byte', () => {
     expect(() => decode('0D')).toThrow(new VorraError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?', 'unknownTypeId'));
     expect(() => decode('20')).toThrow('unknown typeId: 32.');

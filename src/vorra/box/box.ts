@@ -32,4 +32,16 @@ export interface Box<E> extends BoxBase<E> {
 export interface LazyBox<E> extends BoxBase<E> {
   /** The value under the key, or undefined when the key is not in the box. */
   get(key: Key): Promise<E | undefined>;
+  /**
+   * The values under the keys, in the order of the keys (undefined for a key not in the box), read from
+   * the file with a few large reads instead of one read per key. The keys' values are the ones stored
+   * when the call is made.
+   */
+  getAll(keys: Iterable<Key>): Promise<(E | undefined)[]>;
+  /**
+   * A token of the value stored under the key now: the same object for as long as the key keeps that
+   * value (a compaction keeps it too), a new one after every write of the key; undefined when the key is
+   * not in the box. Tells a reader that keeps something derived from a value whether it is still current.
+   */
+  revisionOf(key: Key): object | undefined;
 }

@@ -17,6 +17,32 @@ export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
     return (await this.backend.readValue(frame)) as E;
   }
 
+  async getAll(keys: Iterable<Key>): Promise<(E | undefined)[]> {
+    this.checkOpen();
+    // The frames are looked up before the first wait: the values are those stored at the call.
+    const frames: Frame[] = [];
+    const slots: number[] = [];
+    const values: (E | undefined)[] = [];
+    for (const key of keys) {
+      const frame = this.keystore.get(key);
+      if (frame !== undefined) {
+        frames.push(frame);
+        slots.push(values.length);
+      }
+      values.push(undefined);
+    }
+    if (frames.length === 0) return values;
+    const read = await this.backend.readValues(frames);
+    for (let i = 0; i < frames.length; i++) values[slots[i]] = read[i] as E;
+    return values;
+  }
+
+  revisionOf(key: Key): object | undefined {
+    this.checkOpen();
+    // Every write of a key puts a new frame into the index; a compaction moves the frame in place.
+    return this.keystore.get(key);
+  }
+
   async putAll(entries: Iterable<readonly [Key, E]>): Promise<void> {
     this.checkOpen();
     const frames = this.framesOf(entries);
