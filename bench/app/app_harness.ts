@@ -30,6 +30,7 @@ import { fullRecipe } from '../../src/test_support/recipe_fixtures';
 import { closeStore } from '../../src/test_support/store_fixture';
 import { transfer, wrap } from 'comlink';
 import type { RoundTripApi } from './round_trip.worker';
+import { atomicsWaitAsync } from '../../src/platform/browser/file_channel';
 
 export interface Figure {
   readonly ms: number;
@@ -250,7 +251,6 @@ export interface RoundTrips {
   readonly perSecond: Record<string, number>;
 }
 
-const roundTripWaitAsync = (Atomics as unknown as { waitAsync(a: Int32Array, i: number, v: number): { async: boolean; value: Promise<string> | string } }).waitAsync;
 
 async function roundTrips(length = 1500, n = 5000): Promise<RoundTrips> {
   const perSecond: Record<string, number> = {};
@@ -292,7 +292,7 @@ async function roundTrips(length = 1500, n = 5000): Promise<RoundTrips> {
           const now = Atomics.load(ctl, 1);
           if (now === seq) break;
           if ((performance.now() - t0) * 1000 < spinUs) continue;
-          const r = roundTripWaitAsync(ctl, 1, now);
+          const r = atomicsWaitAsync()!(ctl, 1, now);
           if (r.async) await r.value;
         }
         return bytes.slice(0, length);

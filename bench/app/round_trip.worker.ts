@@ -4,9 +4,10 @@
  * memory with the worker waiting asynchronously or blocked). See `roundTrips()` in app_harness.ts.
  */
 import { expose, transfer } from 'comlink';
+import { atomicsWaitAsync } from '../../src/platform/browser/file_channel';
 
 const scope = self as unknown as Worker;
-const waitAsync = (Atomics as unknown as { waitAsync(a: Int32Array, i: number, v: number): { async: boolean; value: Promise<string> | string } }).waitAsync;
+const waitAsync = atomicsWaitAsync()!;
 
 /** Request number, answer number, length; the bytes from offset 64. */
 function serve(shared: SharedArrayBuffer, blocking: boolean): void {
