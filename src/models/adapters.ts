@@ -28,7 +28,8 @@ import { Vegetable } from './vegetable';
  */
 function readFields(reader: BinaryReader): unknown[] {
   const count = reader.readByte();
-  const fields: unknown[] = [];
+  // Writers write every field in index order, so the count is most often the length.
+  const fields = new Array<unknown>(count);
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
     fields[index] = reader.read();

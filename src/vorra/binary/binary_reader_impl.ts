@@ -134,15 +134,19 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readStringList(length?: number): string[] {
     const n = length ?? this.readU32();
-    const list: string[] = [];
-    for (let i = 0; i < n; i++) list.push(this.readString());
+    // Each text takes at least its 4-byte length: a count the bytes cannot hold fails before the array is made.
+    this.require(n * 4);
+    const list = new Array<string>(n);
+    for (let i = 0; i < n; i++) list[i] = this.readString();
     return markList(list, 'string');
   }
 
   readList(length?: number): unknown[] {
     const n = length ?? this.readU32();
-    const list: unknown[] = [];
-    for (let i = 0; i < n; i++) list.push(this.read());
+    // Each value takes at least its type byte.
+    this.require(n);
+    const list = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) list[i] = this.read();
     return list;
   }
 
@@ -252,29 +256,33 @@ export class BinaryReaderImpl implements BinaryReader {
 }
 
 /**
- * Short ASCII texts decoded lately, by a hash of their bytes (one text per slot, a later one taking the
+ * Short ASCII texts decoded lately, by a hash of their length and bytes (one text per slot, a later one taking the
  * slot). Units, ingredient and category names and picture paths come again and again in a box; a text
  * found here is handed out as it is instead of being built anew (texts are values: nothing can tell).
  */
-const TEXT_SLOTS = 4096;
+const TEXT_SLOT_BITS = 12;
+const TEXT_SLOTS = 1 << TEXT_SLOT_BITS;
 const recentTexts = new Array<string>(TEXT_SLOTS).fill('');
 
-/** A text of fewer than SHORT_TEXT bytes. */
+/**
+ * A text of fewer than SHORT_TEXT bytes. The slot is chosen by the length and the first, middle and last bytes, so a
+ * text found there costs one pass over its bytes (the comparison, which also shows them to be ASCII:
+ * only ASCII texts are kept); any other text is checked for ASCII and built.
+ */
 function shortText(bytes: Uint8Array, start: number, length: number): string {
+  if (length === 0) return '';
   const end = start + length;
-  let hash = length;
-  for (let i = start; i < end; i++) {
-    const b = bytes[i];
-    if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-    hash = (Math.imul(hash, 31) + b) | 0;
-  }
-  const slot = (hash ^ (hash >>> 12)) & (TEXT_SLOTS - 1);
+  let hash = (Math.imul(length, 31) + bytes[start]) | 0;
+  hash = (Math.imul(hash, 31) + bytes[start + (length >> 1)]) | 0;
+  hash = (Math.imul(hash, 31) + bytes[end - 1]) | 0;
+  const slot = Math.imul(hash, 0x9e3779b1) >>> (32 - TEXT_SLOT_BITS);
   const known = recentTexts[slot];
   if (known.length === length) {
     let i = 0;
     while (i < length && known.charCodeAt(i) === bytes[start + i]) i++;
     if (i === length) return known;
   }
+  for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return decoder.decode(bytes.subarray(start, end));
   const text = latin1(bytes, start, length);
   recentTexts[slot] = text;
   return text;

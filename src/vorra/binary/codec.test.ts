@@ -92,6 +92,14 @@ describe('value decoding', () => {
     expect(listKindOf(decode('0A 00 00 00 00') as unknown[])).toBeUndefined();
   });
 
+  it('keeps the mark of a typed list out of its keys and equality, and off its copies', () => {
+    const list = decode('09 01 00 00 00 01 00 00 00 61') as string[];
+    expect(Reflect.ownKeys(list)).toEqual(['0', 'length']);
+    expect(list).toStrictEqual(['a']);
+    expect(listKindOf([...list])).toBeUndefined();
+    expect(listKindOf(list.map((t) => t))).toBeUndefined();
+  });
+
   it('gives a copy of a byte list', () => {
     const bytes = hexToBytes('05 02 00 00 00 07 08');
     const list = new BinaryReaderImpl(bytes, registry).read() as Uint8Array;
@@ -126,7 +134,8 @@ describe('value decoding', () => {
       return Array.from({ length }, () => (next() % 50 === 0 ? 'ä' : String.fromCharCode(32 + (next() % 95)))).join('');
     });
     const texts = Array.from({ length: 20000 }, () => pool[next() % pool.length]!);
-    texts.push('abc', 'abd', 'ab', 'abc', '', 'a'.repeat(31), 'a'.repeat(32));
+    // Texts of one length with the same first, middle and last characters share a slot.
+    texts.push('abc', 'abd', 'ab', 'abc', '', 'a'.repeat(31), 'a'.repeat(32), 'axcxb', 'aycyb', 'axcxb', 'aäcxb', 'axcxb');
     const writer = new BinaryWriterImpl(registry);
     writer.write(stringList(texts));
     expect(new BinaryReaderImpl(writer.toBytes(), registry).read()).toEqual(texts);
@@ -165,9 +174,13 @@ describe('value decoding', () => {
     expect(r.usedBytes).toBeLessThanOrEqual(hexToBytes(hex).length);
   });
 
-  it('checks a fixed-size run before building it', () => {
-    const r = new BinaryReaderImpl(hexToBytes('06 FF FF FF FF'), registry);
-    expect(() => r.read()).toThrow('Not enough bytes available.');
+  it.each([
+    ['an integer list', '06 FF FF FF FF'],
+    ['a list', '0A FF FF FF FF 00'],
+    ['a text list', '09 FF FF FF 3F 00 00 00 00'],
+  ])('checks the count of %s against the bytes before building it', (_name, hex) => {
+    const r = new BinaryReaderImpl(hexToBytes(hex), registry);
+    expect(() => r.read()).toThrow(new RangeError('Not enough bytes available.'));
   });
 
   it('keeps reads inside the limit', () => {

@@ -35,19 +35,46 @@ export function double(value: number | null | undefined): VorraDouble | null {
 
 export type ListKind = 'int' | 'double' | 'bool' | 'string';
 
-const LIST_KIND: unique symbol = Symbol('vorra.listKind');
+/** A base class whose constructor answers the object it is given rather than a new one. */
+class Given {
+  constructor(target: object) {
+    // The subclass then adds its private field to `target` itself.
+    return target;
+  }
+}
 
-type Marked = { [LIST_KIND]?: ListKind };
+/**
+ * The mark of a typed list: a private field added to the array itself. Like a hidden property it takes
+ * no part in the array's contents, its keys or any equality; it is much cheaper to add than a property
+ * made with `Object.defineProperty`, and the reader marks every typed list it builds.
+ */
+class ListMark extends Given {
+  #kind: ListKind;
+
+  private constructor(list: unknown[], kind: ListKind) {
+    super(list);
+    this.#kind = kind;
+  }
+
+  static set(list: unknown[], kind: ListKind): void {
+    if (#kind in list) (list as unknown as ListMark).#kind = kind;
+    else new ListMark(list, kind);
+  }
+
+  static of(list: readonly unknown[]): ListKind | undefined {
+    return #kind in list ? (list as unknown as ListMark).#kind : undefined;
+  }
+}
 
 /** Marks a fresh array in place (used by the reader for the arrays it builds). */
 export function markList<T>(list: T[], kind: ListKind): T[] {
-  Object.defineProperty(list, LIST_KIND, { value: kind, enumerable: false, configurable: true, writable: true });
+  ListMark.set(list, kind);
   return list;
 }
 
 /** The declared element kind of a typed list, or undefined for a plain array. */
 export function listKindOf(list: readonly unknown[]): ListKind | undefined {
-  return (list as Marked)[LIST_KIND];
+  return ListMark.of(list);
 }
 
 /** A new array of the items, declared as a list of integers (type 6). */
