@@ -10,7 +10,10 @@
  * First, what one round trip to a worker costs in this browser by each way of talking to it (the floor of
  * every file-system call that the page makes); `--round-trips` prints only that.
  *
- * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito] [--round-trips]   (KITCHORA_CHROMIUM names the browser)
+ * `--quick` stops each run after the later starts; `--timeline` prints the later start with 1,000 recipes
+ * call by call (the first run on the private file system).
+ *
+ * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito] [--round-trips] [--quick] [--timeline]   (KITCHORA_CHROMIUM names the browser)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,12 +22,14 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/static_server';
-import type { BenchResult, Figure, RoundTrips } from './app/app_harness';
+import type { BenchResult, Figure, RoundTrips, RunOptions } from './app/app_harness';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 const INCOGNITO = process.argv.includes('--incognito');
 const ROUND_TRIPS_ONLY = process.argv.includes('--round-trips');
+const QUICK = process.argv.includes('--quick');
+const TIMELINE = process.argv.includes('--timeline');
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 function median(xs: number[]): number {
@@ -47,7 +52,7 @@ async function main(): Promise<void> {
   const browser = INCOGNITO ? await chromium.launch({ executablePath, headless: true, args: ARGS }) : null;
   const results: Record<'opfs' | 'memory', BenchResult[]> = { opfs: [], memory: [] };
   try {
-    {
+    if (!QUICK) {
       const profile = await mkdtemp(join(tmpdir(), 'kitchora-bench-profile-'));
       const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ARGS });
       try {
@@ -74,7 +79,10 @@ async function main(): Promise<void> {
           page.on('pageerror', (e) => console.error('page error:', e));
           await page.goto(new URL('bench/app/index.html', url).href);
           await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
-          const result = await page.evaluate((m) => (window as unknown as { __bench: { run(m: string): Promise<BenchResult> } }).__bench.run(m), mode);
+          const result = await page.evaluate(
+            ([m, options]) => (window as unknown as { __bench: { run(m: string, o: RunOptions): Promise<BenchResult> } }).__bench.run(m, options),
+            [mode, { quick: QUICK, timeline: TIMELINE }] as const,
+          );
           results[mode].push(result);
           console.log(`run ${i + 1} ${mode}: first start ${result.firstStart.ms.toFixed(0)} ms, ${result.firstStart.calls} calls`);
         } finally {
@@ -104,21 +112,23 @@ async function main(): Promise<void> {
   console.log(row('first start (7 samples imported, backup written)', (r) => r.firstStart));
   console.log(row('later start, 7 recipes', (r) => r.laterStart7));
   console.log(row('later start, 1,000 recipes', (r) => r.laterStart1000));
-  console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
-  console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
-  const readsO = median(results.opfs.map((r) => r.readsPerSecond));
-  const readsM = median(results.memory.map((r) => r.readsPerSecond));
-  console.log(`| positional read of one frame, file system alone (the floor of a lazy get) | ${readsO.toFixed(0)}/s | ${readsM.toFixed(0)}/s | x${(readsM / readsO).toFixed(2)} | 1 |`);
-  const perSecond = (label: string, pick: (r: BenchResult) => number, writes: (r: BenchResult) => string) => {
-    const o = median(results.opfs.map(pick));
-    const m = median(results.memory.map(pick));
-    console.log(`| ${label} | ${o.toFixed(0)}/s | ${m.toFixed(0)}/s | x${(m / o).toFixed(2)} | ${writes(results.opfs[0]!)} |`);
-  };
-  perSecond('single puts of 100 characters, one by one', (r) => r.singlePutsPerSecond, (r) => `${r.singlePutWrites} writes for 1,000 puts`);
-  perSecond('single puts of 100 characters, ten at a time', (r) => r.tenAtATimePutsPerSecond, (r) => `${r.tenAtATimeWrites} writes for 1,000 puts`);
-  const saveO = median(results.opfs.map((r) => r.saveRecipeMs));
-  const saveM = median(results.memory.map((r) => r.saveRecipeMs));
-  console.log(`| saveRecipe of the richest sample | ${saveO.toFixed(2)} ms | ${saveM.toFixed(2)} ms | x${(saveO / saveM).toFixed(2)} | ${results.opfs[0]!.saveRecipeWrites.toFixed(1)} writes per save |`);
+  if (!QUICK) {
+    console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
+    console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
+    const readsO = median(results.opfs.map((r) => r.readsPerSecond));
+    const readsM = median(results.memory.map((r) => r.readsPerSecond));
+    console.log(`| positional read of one frame, file system alone (the floor of a lazy get) | ${readsO.toFixed(0)}/s | ${readsM.toFixed(0)}/s | x${(readsM / readsO).toFixed(2)} | 1 |`);
+    const perSecond = (label: string, pick: (r: BenchResult) => number, writes: (r: BenchResult) => string) => {
+      const o = median(results.opfs.map(pick));
+      const m = median(results.memory.map(pick));
+      console.log(`| ${label} | ${o.toFixed(0)}/s | ${m.toFixed(0)}/s | x${(m / o).toFixed(2)} | ${writes(results.opfs[0]!)} |`);
+    };
+    perSecond('single puts of 100 characters, one by one', (r) => r.singlePutsPerSecond, (r) => `${r.singlePutWrites} writes for 1,000 puts`);
+    perSecond('single puts of 100 characters, ten at a time', (r) => r.tenAtATimePutsPerSecond, (r) => `${r.tenAtATimeWrites} writes for 1,000 puts`);
+    const saveO = median(results.opfs.map((r) => r.saveRecipeMs));
+    const saveM = median(results.memory.map((r) => r.saveRecipeMs));
+    console.log(`| saveRecipe of the richest sample | ${saveO.toFixed(2)} ms | ${saveM.toFixed(2)} ms | x${(saveO / saveM).toFixed(2)} | ${results.opfs[0]!.saveRecipeWrites.toFixed(1)} writes per save |`);
+  }
   console.log('\nCalls of the first start by operation:', JSON.stringify(results.opfs[0]!.firstStart.byOperation));
   console.log('Time of the first start by operation (ms, call to settling):', JSON.stringify(results.opfs[0]!.firstStart.msByOperation));
   const worker = Object.entries(results.opfs[0]!.worker ?? {}).map(([op, b]) => `${op} ${b.calls} calls ${b.ms.toFixed(0)} ms`);
@@ -127,6 +137,11 @@ async function main(): Promise<void> {
   console.log('The file worker\'s own time in the later start (1,000 recipes):', laterWorker.join(', '));
   console.log('Calls of the later start (1,000 recipes) by operation:', JSON.stringify(results.opfs[0]!.laterStart1000.byOperation));
   console.log('Time of the later start (1,000 recipes) by operation (ms):', JSON.stringify(results.opfs[0]!.laterStart1000.msByOperation));
+  if (TIMELINE) {
+    for (const mode of ['opfs', 'memory'] as const) {
+      console.log(`\nThe later start (1,000 recipes, ${mode}) call by call, ms from its start:\n${(results[mode][0]!.laterTimeline ?? []).join('\n')}`);
+    }
+  }
 }
 
 

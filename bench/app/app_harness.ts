@@ -25,7 +25,7 @@ import { ImportRecipeBloc } from '../../src/blocs/import_recipe/import_recipe_bl
 import { FinishImportRecipes, StartImportRecipes } from '../../src/blocs/import_recipe/import_recipe_event';
 import { ImportedRecipes, MultipleRecipes } from '../../src/blocs/import_recipe/import_recipe_state';
 import { RecipeManagerBloc } from '../../src/blocs/recipe_manager/recipe_manager_bloc';
-import { CountingFileSystem } from '../../src/test_support/counting_file_system';
+import { CountingFileSystem, type CountedOperation } from '../../src/test_support/counting_file_system';
 import { fullRecipe } from '../../src/test_support/recipe_fixtures';
 import { closeStore } from '../../src/test_support/store_fixture';
 import { transfer, wrap } from 'comlink';
@@ -63,6 +63,37 @@ export interface BenchResult {
   readonly worker?: Record<string, { calls: number; ms: number }>;
   /** The same for the later start with 1,000 recipes. */
   readonly laterWorker?: Record<string, { calls: number; ms: number }>;
+  /** The later start with 1,000 recipes call by call (with `timeline`): "start–end ms op path". */
+  readonly laterTimeline?: string[];
+}
+
+/** What a run measures: `quick` stops after the later starts; `timeline` keeps the later start's calls. */
+export interface RunOptions {
+  readonly quick?: boolean;
+  readonly timeline?: boolean;
+}
+
+/** The counting file system that can also note when each call started and settled. */
+class TimedFileSystem extends CountingFileSystem {
+  timeline: { op: string; path: string; t0: number; t1: number }[] | null = null;
+  private origin = 0;
+
+  startTimeline(): void {
+    this.timeline = [];
+    this.origin = performance.now();
+  }
+
+  override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
+    const promise = super.count(op, run, path);
+    const line = this.timeline;
+    if (line !== null) {
+      const entry = { op, path, t0: performance.now() - this.origin, t1: 0 };
+      line.push(entry);
+      const settled = () => void (entry.t1 = performance.now() - this.origin);
+      promise.then(settled, settled);
+    }
+    return promise;
+  }
 }
 
 let firstRun = true;
@@ -137,7 +168,7 @@ async function timed(fs: CountingFileSystem, work: () => Promise<void>): Promise
   return { ms, calls: fs.total, byOperation: fs.byOperation, msByOperation };
 }
 
-async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
+async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<BenchResult> {
   let inner: FileSystem;
   if (mode === 'opfs') {
     const browserFs = new BrowserFileSystem();
@@ -147,7 +178,7 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   } else {
     inner = new MemoryFileSystem();
   }
-  const fs = new CountingFileSystem(inner);
+  const fs = new TimedFileSystem(inner);
   const platform = createMemoryPlatform(fs);
   platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, new Uint8Array(await (await fetch(new URL('/assets/firstStartRecipes.zip', location.href))).arrayBuffer()));
   installPlatform(platform);
@@ -168,11 +199,19 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   await closeStore();
   const stats = () => (inner instanceof BrowserFileSystem ? inner.workerStats() : Promise.resolve(undefined));
   const beforeLater = await stats();
+  if (options.timeline) fs.startTimeline();
   const laterStart1000 = await timed(fs, () => start(platform));
+  const laterTimeline = fs.timeline?.map((e) => `${e.t0.toFixed(1)}–${e.t1.toFixed(1)} ${e.op} ${e.path}`);
+  fs.timeline = null;
   const afterLater = await stats();
   const laterWorker =
     afterLater &&
     Object.fromEntries(Object.entries(afterLater).map(([op, b]) => [op, { calls: b.calls - (beforeLater?.[op]?.calls ?? 0), ms: b.ms - (beforeLater?.[op]?.ms ?? 0) }]).filter(([, b]) => (b as { calls: number }).calls > 0));
+  if (options.quick) {
+    const none: Figure = { ms: Number.NaN, calls: 0, byOperation: {}, msByOperation: {} };
+    const nan = Number.NaN;
+    return { firstStart, laterStart7, laterStart1000, import300: none, lazyGetsPerSecond: nan, lazyGetCalls: 0, readsPerSecond: nan, singlePutsPerSecond: nan, singlePutWrites: 0, tenAtATimePutsPerSecond: nan, tenAtATimeWrites: 0, saveRecipeMs: nan, saveRecipeWrites: 0, worker, laterWorker, laterTimeline };
+  }
 
   const import300 = await timed(fs, () => importArchive(300));
 
@@ -242,6 +281,7 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
     saveRecipeWrites,
     worker,
     laterWorker,
+    laterTimeline,
   };
 }
 

@@ -303,6 +303,66 @@ describe('the backup mirror at start', () => {
     expect(run.states).toEqual([new InitializedData(true, false, false)]);
     expect(run.log).toContain('start-up: skipped the backup mirror: no external storage');
   });
+
+  it('a later start lists the backup folder while the store opens, and the refresh works from that listing', async () => {
+    const platform = freshPlatform();
+    await storedCollection(platform, [fullRecipe({ name: 'Plum Cake' })]);
+    await platform.fs.mkdir('/backup');
+    await platform.fs.writeFile('/backup/Gone_Recipe.zip', new Uint8Array([1]));
+    const order: string[] = [];
+    const listings: string[][] = [];
+    const run = start({
+      platform,
+      services: {
+        initVorra: async (firstStart) => {
+          order.push('store opening');
+          await initVorraFresh(firstStart);
+          order.push('store open');
+        },
+        listBackup: async () => {
+          order.push('backup listed');
+          const names = await defaultStartUpServices().listBackup();
+          listings.push(names);
+          return names;
+        },
+      },
+    });
+    await finish(run);
+    expect(run.states).toEqual([new InitializedData(true, false, false)]);
+    expect(order).toEqual(['backup listed', 'store opening', 'store open']);
+    expect(listings).toEqual([['Gone_Recipe']]);
+    // The archive of the stored recipe written, the one of no stored recipe deleted.
+    expect((await platform.fs.list('/backup')).map((e) => e.name)).toEqual(['Plum_Cake.zip']);
+  });
+
+  it.each([
+    ['the store fails to open', true, false, 'InitializationFailed: store locked'],
+    ['the store and the listing fail', true, true, 'InitializationFailed: store locked'],
+    ['the listing fails', false, true, 'InitializedData, skipped the backup mirror: listing failed'],
+  ])('a later start where %s ends as before the listing was read ahead', async (_case, storeFails, listingFails, outcome) => {
+    const platform = freshPlatform();
+    await storedCollection(platform, [fullRecipe({ name: 'Plum Cake' })]);
+    const run = start({
+      platform,
+      services: {
+        initVorra: async (firstStart) => {
+          if (storeFails) throw new Error('store locked');
+          await initVorraFresh(firstStart);
+        },
+        listBackup: async () => {
+          if (listingFails) throw new Error('listing failed');
+          return defaultStartUpServices().listBackup();
+        },
+      },
+    });
+    await finish(run);
+    const last = run.states.at(-1);
+    const seen =
+      last instanceof InitializationFailed ? `InitializationFailed: ${last.message}` : `${last?.constructor.name}, ${run.log.find((l) => l.includes('skipped the backup mirror'))?.replace('start-up: ', '')}`;
+    expect(seen).toBe(outcome);
+    // No archive was written where the store did not open or the folder could not be listed.
+    expect(await platform.fs.exists('/backup/Plum_Cake.zip')).toBe(false);
+  });
 });
 
 describe('the stored theme', () => {

@@ -115,6 +115,8 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     let firstStart = false;
     // The recipe folders the sample import writes, for the backup mirror that follows it in this run.
     const written = new WrittenRecipeFolders();
+    // The backup folder's archive names, read ahead on a later start.
+    let listed: Promise<string[]> | undefined;
 
     const prefs = this.#platform().preferences;
 
@@ -148,10 +150,15 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       settings.hasSeenStepIntro(!(prefs.getBool(PreferenceKeys.showStepsIntro) ?? settings.showStepsIntro));
       settings.disableStandby(prefs.getBool(PreferenceKeys.disableStandby) ?? settings.standbyDisabled);
       settings.shouldShowDecimal(prefs.getBool(PreferenceKeys.showDecimal) ?? settings.showDecimal);
+      // The backup folder is listed while the store opens, for the backup mirror's refresh below: the
+      // open touches nothing in that folder, and another copy of the app that could write it holds the
+      // store's locks, so that this open fails. A failed listing is the refresh's failure, as before.
+      listed = services.listBackup();
+      listed.catch(() => undefined);
       await services.initVorra(false);
     }
 
-    await this.refreshBackup(services, written);
+    await this.refreshBackup(services, written, listed);
     await this.startAdvertising(context);
 
     this.#recipeCategoryOverview = recipeCategoryOverview;
@@ -161,9 +168,9 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
   }
 
   /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */
-  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders): Promise<void> {
+  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders, listed: Promise<string[]> | undefined): Promise<void> {
     try {
-      const failures = (await services.updateBackup(written)) ?? [];
+      const failures = (await services.updateBackup(written, listed)) ?? [];
       if (failures.length > 0) {
         this.#log(`start-up: the backup mirror could not ${failures.map((f) => `${f.action} the archive of ${JSON.stringify(f.name)}`).join(', ')}`);
       }

@@ -56,8 +56,8 @@ beforeEach(async () => {
 /**
  * The calls of a first start, by operation (240 in all):
  * - the temporary folder emptied (mkdir, list) and the documents directory made and checked (mkdir, exists);
- * - 17 box opens on empty files: a lock, an open that finds no data file, a look for a compaction file
- *   (exists), the open that creates the data file (its length is then known to be 0);
+ * - 17 box opens on empty files: a lock, an open that finds no data file and, made together with it, a
+ *   look for a compaction file (exists), the open that creates the data file (its length is then known to be 0);
  * - 86 appends: the first-start entries (one per box written, 6) and the seven samples' saves, whose
  *   writes to one box within a step go out together (about 11 per sample);
  * - the sample import: the documents folder listed twice (unowned folders, taken names), the temporary
@@ -69,11 +69,13 @@ beforeEach(async () => {
  */
 const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 30, open: 34, read: 7, remove: 1, write: 86, writeFile: 42 };
 /**
- * The calls of the later start after it (92): per box a lock, an open, the compaction file's removal, a
- * length and a read of the file (none for the empty "favorites"); the temporary folder emptied (the
- * import folder removed), the documents directory, the backup folder made and listed.
+ * The calls of the later start after it (92): per box a lock, an open, a look for a compaction file
+ * (exists, made together with the open; the file is removed only when there is one), a length and a
+ * read of the file (none for the empty "favorites"); the temporary folder emptied (the import folder
+ * removed), the documents directory, the backup folder made and listed. (Before the look for the
+ * compaction file joined the open, each box removed it without looking: 18 removals and 1 exists.)
  */
-const LATER_START = { exists: 1, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 18, size: 17 };
+const LATER_START = { exists: 18, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 1, size: 17 };
 
 describe('file-system calls of a start', () => {
   it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {

@@ -1,7 +1,7 @@
 // What the start-up sequence calls of the store and the recipe files. One record, so that the sequence
 // can be run against stand-ins.
 import type { Recipe } from '../../models/recipe';
-import { updateBackup, type BackupFailure } from '../../local_storage/io_operations/backup_mirror';
+import { getBackupedRecipenames, updateBackup, type BackupFailure } from '../../local_storage/io_operations/backup_mirror';
 import { importFirstStartRecipes, type FirstStartImportOptions } from '../../local_storage/io_operations/first_start_recipes';
 import { clearCache } from '../../local_storage/io_operations/image_store';
 import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
@@ -24,11 +24,14 @@ export interface StartUpServices {
   removeOrphanRecipeFolders(): Promise<string[]>;
   /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
   storeSampleRecipe(recipe: Recipe): Promise<void>;
+  /** Reads the names of the backup folder's archives (the first read of `updateBackup`). */
+  listBackup(): Promise<string[]>;
   /**
    * Brings the backup mirror up to date; answers the archives it could not write or delete. `written`:
-   * the recipe folders this start has just written, whose pictures need not be read back.
+   * the recipe folders this start has just written, whose pictures need not be read back. `listed`:
+   * the backup folder's archive names, read ahead with `listBackup` in this start.
    */
-  updateBackup(written?: WrittenRecipeFolders): Promise<readonly BackupFailure[] | void>;
+  updateBackup(written?: WrittenRecipeFolders, listed?: Promise<string[]>): Promise<readonly BackupFailure[] | void>;
 }
 
 /**
@@ -70,6 +73,7 @@ export function defaultStartUpServices(): StartUpServices {
     importFirstStartRecipes,
     removeOrphanRecipeFolders: () => removeOrphanRecipeFolders(),
     storeSampleRecipe: (recipe) => storeSampleRecipe(recipe),
-    updateBackup: (written) => updateBackup([], written),
+    listBackup: getBackupedRecipenames,
+    updateBackup: (written, listed) => updateBackup([], written, listed),
   };
 }

@@ -42,12 +42,14 @@ export interface BackupFailure {
  * answered. Only a backup folder that cannot be had or listed fails the refresh.
  *
  * `written`: recipe folders just written (the first start's samples), whose pictures the archives take
- * from there rather than from the folders.
+ * from there rather than from the folders. `listed`: the archive names read ahead by the caller
+ * (`getBackupedRecipenames`), when nothing can have changed the folder since; its failure is this
+ * refresh's.
  */
-export async function updateBackup(addedRecipes: Iterable<string> = [], written?: WrittenRecipeFolders): Promise<BackupFailure[]> {
+export async function updateBackup(addedRecipes: Iterable<string> = [], written?: WrittenRecipeFolders, listed?: Promise<string[]>): Promise<BackupFailure[]> {
   const names = new VorraProvider().getRecipeNames();
   const folders = names.map((name) => pp().getRecipeDirName(name));
-  const archived = await getBackupedRecipenames();
+  const archived = await (listed ?? getBackupedRecipenames());
   const archivedSet = new Set(archived);
   const rewrite = new Set(addedRecipes);
   const failures: BackupFailure[] = [];

@@ -232,6 +232,16 @@ function webLock(path: string): Promise<(() => Promise<void>) | null> {
   });
 }
 
+/** The file `name` in `parent` (at `path`), made when missing; a folder in its place is EISDIR. */
+async function madeFile(parent: FileSystemDirectoryHandle, name: string, path: string): Promise<FileSystemFileHandle> {
+  try {
+    return await parent.getFileHandle(name, { create: true });
+  } catch (e) {
+    if (isDom(e, 'TypeMismatchError')) throw fsError('EISDIR', path);
+    throw e;
+  }
+}
+
 /** A sync access handle on the lock file as the lock, or null when another holder has one. */
 async function handleLock(file: FileSystemFileHandle): Promise<(() => Promise<void>) | null> {
   try {
@@ -418,14 +428,7 @@ const api: FileWorkerApi = {
     const p = normalizePath(path);
     if (p === '/') throw fsError('EINVAL', p, 'The root is not an entry.');
     const parent = await directory(segments(dirname(p)), p);
-    let file: FileSystemFileHandle;
-    try {
-      file = await parent.getFileHandle(basename(p), { create: true }); // the file, made when missing
-    } catch (e) {
-      if (isDom(e, 'TypeMismatchError')) throw fsError('EISDIR', p);
-      throw e;
-    }
-    await replaceContents(p, file, data);
+    await replaceContents(p, await madeFile(parent, basename(p), p), data);
   },
 
   async open(path, options: OpenOptions) {
@@ -478,10 +481,24 @@ const api: FileWorkerApi = {
 
   async lock(path) {
     const p = normalizePath(path);
-    const { parent, name, handle } = await locate(p);
-    if (handle?.kind === 'directory') throw fsError('EISDIR', p);
-    const fh = handle ?? (await parent.getFileHandle(name, { create: true }));
-    const release = await (typeof navigator.locks?.request === 'function' ? webLock(p) : handleLock(fh));
+    if (p === '/') throw fsError('EINVAL', p, 'The root is not an entry.');
+    let release: (() => Promise<void>) | null;
+    if (typeof navigator.locks?.request === 'function') {
+      // The web lock is asked for while the lock file is made (or found): the lock does not depend on
+      // the file, and the two answers of the browser then cost the time of one.
+      const parent = await directory(segments(dirname(p)), p);
+      const [lockOutcome, fileOutcome] = await Promise.allSettled([webLock(p), madeFile(parent, basename(p), p)]);
+      release = lockOutcome.status === 'fulfilled' ? lockOutcome.value : null;
+      if (fileOutcome.status === 'rejected') {
+        await release?.();
+        throw fileOutcome.reason;
+      }
+      if (lockOutcome.status === 'rejected') throw lockOutcome.reason;
+    } else {
+      const { parent, name, handle } = await locate(p);
+      if (handle?.kind === 'directory') throw fsError('EISDIR', p);
+      release = await handleLock(handle ?? (await parent.getFileHandle(name, { create: true })));
+    }
     if (!release) throw fsError('ELOCKED', p, `The file "${p}" is locked by another holder.`);
     const id = nextId++;
     locks.set(id, { path: p, release });

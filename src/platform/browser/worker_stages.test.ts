@@ -1,4 +1,4 @@
-// The file worker runs its calls in arrival order, side by side only where their paths are apart.
+// The file worker runs its calls in arrival order, side by side where their paths are apart.
 import { describe, expect, it } from 'vitest';
 import { apart, Stages } from './worker_stages';
 
@@ -51,6 +51,25 @@ describe('the worker stages', () => {
     await h.settle();
     expect(h.started.at(-1)).toBe('open c');
     expect(h.stages.queued).toBe(1);
+  });
+
+  it('starts a call beside a long one on a path apart, even after calls that wait for each other', async () => {
+    const h = harness();
+    void h.call('list backup', '/e/backup');
+    void h.call('exists d', '/d');
+    void h.call('lock a', '/d/a.lock'); // waits for the check of /d only
+    void h.call('list e', '/e'); // waits for the listing below it
+    await h.settle();
+    expect(h.started).toEqual(['list backup', 'exists d']);
+    h.done('exists d');
+    await h.settle();
+    expect(h.started).toEqual(['list backup', 'exists d', 'lock a']);
+    h.done('lock a');
+    await h.settle();
+    expect(h.started).toEqual(['list backup', 'exists d', 'lock a']);
+    h.done('list backup');
+    await h.settle();
+    expect(h.started.at(-1)).toBe('list e');
   });
 
   it('runs a call without a path alone', async () => {

@@ -1,7 +1,8 @@
 /**
- * The file worker's order of calls: in arrival order, each after the ones before it, except that calls
- * on paths apart from each other (neither is the other or below it) that arrive one after another run
- * side by side. A call without a path runs alone.
+ * The file worker's order of calls: each call starts once every earlier call it could depend on has
+ * settled, that is every earlier call on a path not apart from its own (the same path, one above or
+ * below it) and every earlier call without a path. Calls on paths apart from each other run side by
+ * side, and a call without a path runs alone.
  */
 
 /** Whether two normalised paths are apart: neither is the other, nor below it (the root is above all). */
@@ -9,37 +10,30 @@ export function apart(a: string, b: string): boolean {
   return a !== '/' && b !== '/' && a !== b && !a.startsWith(`${b}/`) && !b.startsWith(`${a}/`);
 }
 
-/** Calls that start together once every call of the stage before has settled; `paths` null: one call alone. */
-interface Stage {
-  readonly start: Promise<unknown>;
-  readonly runs: Promise<unknown>[];
-  readonly paths: string[] | null;
+/** A call queued or running, with its path (null: none). */
+interface Pending {
+  readonly path: string | null;
+  readonly run: Promise<unknown>;
 }
 
 export class Stages {
-  private last: Stage = { start: Promise.resolve(), runs: [], paths: [] };
+  private readonly pending = new Set<Pending>();
   /** Calls queued or running. */
   queued = 0;
 
   /** `onIdle` is told (in a promise callback) each time the last call under way has settled. */
   constructor(private readonly onIdle: () => void = () => {}) {}
 
-  /**
-   * Runs `work` in its turn: after the calls that came before it, or beside those of the latest stage
-   * when they are calls on paths and `path` is apart from each of theirs.
-   */
+  /** Runs `work` once the earlier calls it could depend on (see above) have settled. */
   schedule<T>(path: string | null, work: () => Promise<T>): Promise<T> {
-    let stage = this.last;
-    if (path !== null && stage.paths !== null && stage.paths.every((p) => apart(p, path))) {
-      stage.paths.push(path);
-    } else {
-      stage = { start: Promise.allSettled(this.last.runs), runs: [], paths: path === null ? null : [path] };
-      this.last = stage;
-    }
+    const before: Promise<unknown>[] = [];
+    for (const p of this.pending) if (path === null || p.path === null || !apart(p.path, path)) before.push(p.run);
+    const run = before.length === 0 ? Promise.resolve().then(work) : Promise.allSettled(before).then(work);
+    const entry: Pending = { path, run };
+    this.pending.add(entry);
     this.queued++;
-    const run = stage.start.then(work);
-    stage.runs.push(run);
     const settled = () => {
+      this.pending.delete(entry);
       if (--this.queued === 0) this.onIdle();
     };
     run.then(settled, settled);

@@ -67,24 +67,28 @@ export class BackendManager {
    * The data file of a box, opened, after finishing or discarding an interrupted compaction: an existing
    * data file is opened (and a compaction file beside it deleted); without one, a compaction file is
    * renamed to it, and else it is created empty (`created`: its length is known to be 0; no other
-   * holder can write it while the box's lock is held).
+   * holder can write it while the box's lock is held). The data file's open and the look for a
+   * compaction file are made together: neither changes a file, and the compaction file is deleted only
+   * once the data file is known to be there.
    */
   async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<{ dataFile: string; handle: RandomAccessFile; created: boolean }> {
     const dataFile = this.filePath(homePath, name, DATA_EXTENSION);
     const compactFile = this.filePath(homePath, name, COMPACTION_EXTENSION);
-    try {
-      const handle = await fs.open(dataFile, { create: false });
+    const [opened, compacted] = await Promise.allSettled([fs.open(dataFile, { create: false }), fs.exists(compactFile)]);
+    if (opened.status === 'fulfilled') {
+      const handle = opened.value;
       try {
-        await fs.remove(compactFile, { force: true });
+        if (compacted.status === 'rejected') throw compacted.reason;
+        if (compacted.value) await fs.remove(compactFile, { force: true });
       } catch (e) {
         await handle.close().catch(() => undefined);
         throw e;
       }
       return { dataFile, handle, created: false };
-    } catch (e) {
-      if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e;
     }
-    const restored = await fs.exists(compactFile);
+    if ((opened.reason as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw opened.reason;
+    if (compacted.status === 'rejected') throw compacted.reason;
+    const restored = compacted.value;
     if (restored) {
       console.log('Restoring compacted file.');
       await fs.rename(compactFile, dataFile);
