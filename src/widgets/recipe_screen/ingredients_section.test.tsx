@@ -89,3 +89,58 @@ describe('the ingredients block', () => {
     expect(amountText(amount, unit, decimal)).toBe(expected);
   });
 });
+
+describe('row taps and the section button in quick succession', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A recipe's cart list in memory: name to amount; an add sums, a removal takes the entry out. */
+  function memoryCart() {
+    const list = new Map<string, number | null>();
+    return {
+      list,
+      checkForRecipeIngredient: () => false,
+      addMultipleIngredientsToCart: async (_recipe: string, ingredients: readonly Ingredient[]) => {
+        await Promise.resolve();
+        for (const i of ingredients) list.set(i.name ?? '', (list.get(i.name ?? '') ?? 0) + (i.amount ?? 0));
+      },
+      removeIngredientsFromCart: async (_recipe: string, ingredients: readonly Ingredient[]) => {
+        await Promise.resolve();
+        for (const i of ingredients) list.delete(i.name ?? '');
+      },
+    };
+  }
+
+  it('a section press after a row tap, its untap and another row tap ends with the whole section in the cart', async () => {
+    vi.useFakeTimers();
+    const cart = memoryCart();
+    const recipe = new Recipe('Soup', { ingredients: [[ing('Lentils', 250), ing('Carrots', 3), ing('Onion', 1)]] });
+    const bloc = new RecipeScreenIngredientsBloc({ add: () => {} }, { store: cart });
+    bloc.add(new InitializeIngredients('Soup', null, recipe.ingredients ?? []));
+    await act(() => bloc.settled());
+    render(
+      <CustomTheme initialThemeKey="LIGHT">
+        <LocaleProvider locale="en_US">
+          <DialogHost>
+            <MultiBlocProvider providers={[provideValue(bloc)]}>
+              <IngredientsScreen recipe={recipe} />
+            </MultiBlocProvider>
+          </DialogHost>
+        </LocaleProvider>
+      </CustomTheme>,
+    );
+    const tap = async (el: HTMLElement, ms: number) => {
+      fireEvent.click(el);
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+    };
+    // Lentils in, Carrots in, Lentils out again, then the whole section: all within one batch window.
+    await tap(screen.getByRole('button', { name: 'Lentils' }), 50);
+    await tap(screen.getByRole('button', { name: 'Carrots' }), 50);
+    await tap(screen.getByRole('button', { name: 'Lentils' }), 50);
+    await tap(screen.getByTestId('section-cart-button'), 3000);
+    await act(() => bloc.settled());
+    expect([...cart.list.keys()].sort()).toEqual(['Carrots', 'Lentils', 'Onion']);
+    expect(cart.list.get('Lentils')).toBe(250);
+    expect(screen.getByTestId('section-cart-button').getAttribute('aria-pressed')).toBe('true');
+    await bloc.close();
+  });
+});
