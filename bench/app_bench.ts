@@ -7,7 +7,10 @@
  * keeps the private file system in its own memory, and every read and write of a file is a message to
  * the browser process). Prints medians of the runs.
  *
- * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito]   (KITCHORA_CHROMIUM names the browser)
+ * First, what one round trip to a worker costs in this browser by each way of talking to it (the floor of
+ * every file-system call that the page makes); `--round-trips` prints only that.
+ *
+ * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito] [--round-trips]   (KITCHORA_CHROMIUM names the browser)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,11 +19,12 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/static_server';
-import type { BenchResult, Figure } from './app/app_harness';
+import type { BenchResult, Figure, RoundTrips } from './app/app_harness';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 const INCOGNITO = process.argv.includes('--incognito');
+const ROUND_TRIPS_ONLY = process.argv.includes('--round-trips');
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 function median(xs: number[]): number {
@@ -43,7 +47,25 @@ async function main(): Promise<void> {
   const browser = INCOGNITO ? await chromium.launch({ executablePath, headless: true, args: ARGS }) : null;
   const results: Record<'opfs' | 'memory', BenchResult[]> = { opfs: [], memory: [] };
   try {
-    for (let i = 0; i < RUNS; i++) {
+    {
+      const profile = await mkdtemp(join(tmpdir(), 'kitchora-bench-profile-'));
+      const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ARGS });
+      try {
+        const page = await context.newPage();
+        await page.goto(new URL('bench/app/index.html', url).href);
+        await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+        const trips = await page.evaluate(() => (window as unknown as { __bench: { roundTrips(): Promise<RoundTrips> } }).__bench.roundTrips());
+        console.log(`\nRound trips to a worker for 1,500 bytes (page ${trips.isolated ? '' : 'not '}cross-origin isolated):`);
+        console.log('| way | round trips/s | µs each |');
+        console.log('|---|---|---|');
+        for (const [way, perSecond] of Object.entries(trips.perSecond)) console.log(`| ${way} | ${perSecond.toFixed(0)} | ${(1e6 / perSecond).toFixed(1)} |`);
+        console.log('');
+      } finally {
+        await context.close();
+        await rm(profile, { recursive: true, force: true });
+      }
+    }
+    for (let i = 0; i < (ROUND_TRIPS_ONLY ? 0 : RUNS); i++) {
       for (const mode of ['opfs', 'memory'] as const) {
         const profile = browser ? null : await mkdtemp(join(tmpdir(), 'kitchora-bench-profile-'));
         const context = browser ? await browser.newContext() : await chromium.launchPersistentContext(profile!, { executablePath, headless: true, args: ARGS });
@@ -67,6 +89,7 @@ async function main(): Promise<void> {
     await rm(outDir, { recursive: true, force: true });
   }
 
+  if (ROUND_TRIPS_ONLY) return;
   const row = (label: string, pick: (r: BenchResult) => Figure) => {
     const o = median(results.opfs.map((r) => pick(r).ms));
     const m = median(results.memory.map((r) => pick(r).ms));
@@ -100,6 +123,8 @@ async function main(): Promise<void> {
   console.log('Time of the first start by operation (ms, call to settling):', JSON.stringify(results.opfs[0]!.firstStart.msByOperation));
   const worker = Object.entries(results.opfs[0]!.worker ?? {}).map(([op, b]) => `${op} ${b.calls} calls ${b.ms.toFixed(0)} ms`);
   console.log('The file worker\'s own time in the first start:', worker.join(', '));
+  const laterWorker = Object.entries(results.opfs[0]!.laterWorker ?? {}).map(([op, b]) => `${op} ${b.calls} calls ${b.ms.toFixed(0)} ms`);
+  console.log('The file worker\'s own time in the later start (1,000 recipes):', laterWorker.join(', '));
   console.log('Calls of the later start (1,000 recipes) by operation:', JSON.stringify(results.opfs[0]!.laterStart1000.byOperation));
   console.log('Time of the later start (1,000 recipes) by operation (ms):', JSON.stringify(results.opfs[0]!.laterStart1000.msByOperation));
 }

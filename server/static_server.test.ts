@@ -40,6 +40,12 @@ describe('static server', () => {
     expect((await res.text()).includes(bodyStart)).toBe(true);
   });
 
+  it.each(['/', '/home', '/assets/main-Bk3x9Z_q.js', '/sw.js', '/assets/firstStartRecipes.zip'])('sends the isolation headers with %s', async (path) => {
+    const res = await fetch(new URL(path, url));
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  });
+
   it('binds to loopback by default', () => {
     expect(url.startsWith('http://127.0.0.1:')).toBe(true);
   });

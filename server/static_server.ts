@@ -36,6 +36,19 @@ export interface ServerOptions {
   readonly routes?: ReadonlyArray<(req: IncomingMessage, res: ServerResponse) => Promise<boolean>>;
 }
 
+/**
+ * Every page and script of the app is cross-origin isolated: the page may then share memory with its file
+ * worker (a SharedArrayBuffer), the cheap channel to the private file system. Everything the app loads is
+ * its own (fonts, pictures and scripts from this server, pictures of recipes as blob URLs, the web import
+ * through /api/fetch), so nothing it embeds needs a cross-origin resource policy. The headers go with
+ * every file: the service worker keeps a file's headers with it in its cache, so an offline start is
+ * isolated too.
+ */
+export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 /** The build's content-hashed file names ("index-BkTq3x9Z.js"). */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
@@ -106,6 +119,7 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     'content-length': body.length,
     'cache-control': cacheControlFor(cachePath),
     'x-content-type-options': 'nosniff',
+    ...ISOLATION_HEADERS,
     ...(COMPRESSIBLE.has(extname(file).toLowerCase()) ? { vary: 'accept-encoding' } : {}),
     ...(compressed !== null ? { 'content-encoding': compressed.encoding } : {}),
   });

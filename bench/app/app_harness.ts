@@ -28,6 +28,9 @@ import { RecipeManagerBloc } from '../../src/blocs/recipe_manager/recipe_manager
 import { CountingFileSystem } from '../../src/test_support/counting_file_system';
 import { fullRecipe } from '../../src/test_support/recipe_fixtures';
 import { closeStore } from '../../src/test_support/store_fixture';
+import { transfer, wrap } from 'comlink';
+import type { RoundTripApi } from './round_trip.worker';
+import { atomicsWaitAsync } from '../../src/platform/browser/file_channel';
 
 export interface Figure {
   readonly ms: number;
@@ -58,6 +61,8 @@ export interface BenchResult {
   readonly saveRecipeWrites: number;
   /** The file worker's own time by operation in the first start (private file system only). */
   readonly worker?: Record<string, { calls: number; ms: number }>;
+  /** The same for the later start with 1,000 recipes. */
+  readonly laterWorker?: Record<string, { calls: number; ms: number }>;
 }
 
 let firstRun = true;
@@ -161,7 +166,13 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
   }
   await updateBackup();
   await closeStore();
+  const stats = () => (inner instanceof BrowserFileSystem ? inner.workerStats() : Promise.resolve(undefined));
+  const beforeLater = await stats();
   const laterStart1000 = await timed(fs, () => start(platform));
+  const afterLater = await stats();
+  const laterWorker =
+    afterLater &&
+    Object.fromEntries(Object.entries(afterLater).map(([op, b]) => [op, { calls: b.calls - (beforeLater?.[op]?.calls ?? 0), ms: b.ms - (beforeLater?.[op]?.ms ?? 0) }]).filter(([, b]) => (b as { calls: number }).calls > 0));
 
   const import300 = await timed(fs, () => importArchive(300));
 
@@ -230,8 +241,73 @@ async function run(mode: 'opfs' | 'memory'): Promise<BenchResult> {
     saveRecipeMs,
     saveRecipeWrites,
     worker,
+    laterWorker,
   };
 }
 
-(window as unknown as { __bench: { run: typeof run } }).__bench = { run };
+/** Round trips per second to a worker for a small answer (one frame's bytes), by way of talking. */
+export interface RoundTrips {
+  readonly isolated: boolean;
+  readonly perSecond: Record<string, number>;
+}
+
+
+async function roundTrips(length = 1500, n = 5000): Promise<RoundTrips> {
+  const perSecond: Record<string, number> = {};
+  const timedLoop = async (label: string, once: () => Promise<unknown>) => {
+    for (let i = 0; i < 200; i++) await once(); // warm up
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) await once();
+    perSecond[label] = n / ((performance.now() - t0) / 1000);
+  };
+  const fresh = () => new Worker(new URL('./round_trip.worker.ts', import.meta.url), { type: 'module' });
+
+  let worker = fresh();
+  const remote = wrap<RoundTripApi>(worker);
+  await timedLoop('comlink', () => remote.read(length));
+  const { port1, port2 } = new MessageChannel();
+  await remote.bare(transfer(port2, [port2]));
+  let answered: ((v: unknown) => void) | null = null;
+  port1.onmessage = (e) => answered!(e.data);
+  await timedLoop('bare message, transferred answer', () => new Promise((ok) => ((answered = ok), port1.postMessage(length))));
+  worker.terminate();
+
+  if (typeof SharedArrayBuffer === 'function' && crossOriginIsolated) {
+    // spin: how long the page polls the answer before it waits asynchronously (µs); Infinity polls only.
+    const shared = async (label: string, blocking: boolean, spinUs: number) => {
+      worker = fresh();
+      const buffer = new SharedArrayBuffer(64 + 64 * 1024);
+      const ctl = new Int32Array(buffer, 0, 16);
+      const bytes = new Uint8Array(buffer, 64);
+      void wrap<RoundTripApi>(worker).serve(buffer, blocking);
+      await new Promise((ok) => setTimeout(ok, 50));
+      let seq = 0;
+      await timedLoop(label, async () => {
+        seq++;
+        Atomics.store(ctl, 2, length);
+        Atomics.store(ctl, 0, seq);
+        Atomics.notify(ctl, 0);
+        const t0 = performance.now();
+        for (;;) {
+          const now = Atomics.load(ctl, 1);
+          if (now === seq) break;
+          if ((performance.now() - t0) * 1000 < spinUs) continue;
+          const r = atomicsWaitAsync()!(ctl, 1, now);
+          if (r.async) await r.value;
+        }
+        return bytes.slice(0, length);
+      });
+      worker.terminate();
+    };
+    await shared('shared memory, worker waits asynchronously, page waits asynchronously', false, 0);
+    await shared('shared memory, worker waits asynchronously, page polls up to 50 µs', false, 50);
+    await shared('shared memory, worker waits asynchronously, page polls up to 500 µs', false, 500);
+    await shared('shared memory, worker blocked in Atomics.wait, page waits asynchronously', true, 0);
+    await shared('shared memory, worker blocked in Atomics.wait, page polls up to 50 µs', true, 50);
+  }
+  return { isolated: crossOriginIsolated, perSecond };
+}
+
+(window as unknown as { __bench: { run: typeof run; roundTrips: typeof roundTrips } }).__bench = { run, roundTrips };
 document.getElementById('out')!.textContent = 'loaded';
+

@@ -20,11 +20,16 @@ interface HarnessCase {
   run(fs: FileSystem, root: string): Promise<void>;
 }
 
+/** With "?messages" the file system talks to its worker through messages alone, as in a page that is not isolated. */
+const sharedMemory = !new URLSearchParams(location.search).has('messages');
+let sharesMemory = false;
+
 /** Runs every case in its own fresh directory under `base`, one after another. */
 export async function runCases(cases: readonly HarnessCase[], base: string): Promise<HarnessResult[]> {
-  const fs = new BrowserFileSystem();
+  const fs = new BrowserFileSystem(undefined, { sharedMemory });
   await fs.ready();
   await fs.remove(base, { recursive: true, force: true });
+  sharesMemory = fs.sharesMemory;
   const results: HarnessResult[] = [];
   for (const [i, c] of cases.entries()) {
     const root = `${base}/${i}`;
@@ -44,6 +49,8 @@ interface HarnessState {
   readonly results: readonly HarnessResult[];
   readonly images: readonly HarnessResult[];
   readonly engine: readonly HarnessResult[];
+  /** Whether the file system's calls on open files went through shared memory. */
+  readonly sharesMemory?: boolean;
   readonly error?: string;
 }
 
@@ -57,7 +64,7 @@ async function runAll(): Promise<HarnessState> {
   const results = await runCases(fileSystemCases, '/conformance');
   const engine = await runCases(engineCases, '/engine');
   const images = await runImageChecks();
-  return { done: true, results, images, engine };
+  return { done: true, results, images, engine, sharesMemory };
 }
 
 runAll().then(publish, (e: unknown) =>

@@ -2,8 +2,12 @@
  * The FileSystem in the browser: the Origin Private File System, reached through the
  * file worker (file_system.worker.ts), which owns every sync access handle. Paths are
  * checked here first, so a bad one fails without a round trip.
+ *
+ * Calls go to the worker as messages (comlink). In a cross-origin isolated page the calls
+ * on an open file that fit the shared memory go through it instead (file_channel.ts), about
+ * ten times cheaper; every call still runs in the order it was made (see CallOrder).
  */
-import { transfer, wrap, type Remote } from 'comlink';
+import { transfer, wrap, type Endpoint, type Remote } from 'comlink';
 import {
   FileLockHeldError,
   FileSystemError,
@@ -15,6 +19,8 @@ import {
   type RandomAccessFile,
 } from '../file_system';
 import { normalizePath } from '../paths';
+import { CallOrder } from './call_order';
+import { atomicsWaitAsync, ChannelClient, ChannelOp, createChannelBuffer, notePost, type ChannelOutcome } from './file_channel';
 import { isWireError, type FileWorkerApi } from './file_worker_protocol';
 
 /** Rebuilds the contract's error from what crossed the worker boundary. */
@@ -33,6 +39,11 @@ function payload(data: Uint8Array): Uint8Array {
   return transfer(copy, [copy.buffer]);
 }
 
+/** Whether this page can share memory with its worker (a cross-origin isolated page can). */
+export function canShareMemory(): boolean {
+  return typeof SharedArrayBuffer === 'function' && globalThis.crossOriginIsolated === true && atomicsWaitAsync() !== null;
+}
+
 async function call<T>(op: () => Promise<T>): Promise<T> {
   try {
     return await op();
@@ -41,67 +52,124 @@ async function call<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
+function unwrap<T>(outcome: ChannelOutcome, pick: (o: ChannelOutcome & { ok: true }) => T): T {
+  if (!outcome.ok) throw rebuild(outcome.error);
+  return pick(outcome);
+}
+
+export interface BrowserFileSystemOptions {
+  /** Use shared memory for the calls on open files where the page allows it (default true). */
+  readonly sharedMemory?: boolean;
+}
+
 export class BrowserFileSystem implements FileSystem {
   private readonly worker: Remote<FileWorkerApi>;
+  private readonly order = new CallOrder();
+  private channel: ChannelClient | null = null;
+  private readonly attached: Promise<void>;
 
-  constructor(worker: Worker = new Worker(new URL('./file_system.worker.ts', import.meta.url), { type: 'module' })) {
-    this.worker = wrap<FileWorkerApi>(worker);
+  constructor(worker: Worker = new Worker(new URL('./file_system.worker.ts', import.meta.url), { type: 'module' }), options: BrowserFileSystemOptions = {}) {
+    const buffer = options.sharedMemory !== false && canShareMemory() ? createChannelBuffer() : null;
+    // With a channel, each message wakes the worker from its wait on the channel first (see notePost).
+    const endpoint: Endpoint = buffer
+      ? {
+          postMessage: (message: unknown, transfer?: Transferable[]) => {
+            notePost(buffer);
+            worker.postMessage(message, transfer ?? []);
+          },
+          addEventListener: worker.addEventListener.bind(worker),
+          removeEventListener: worker.removeEventListener.bind(worker),
+        }
+      : worker;
+    this.worker = wrap<FileWorkerApi>(endpoint);
+    if (buffer) {
+      this.attached = this.send((w) => w.attach(buffer)).then(
+        (ok) => void (ok && (this.channel = new ChannelClient(buffer))),
+        () => {}, // the messages serve every call
+      );
+    } else {
+      this.attached = Promise.resolve();
+    }
+  }
+
+  /** Whether the calls on open files go through shared memory. */
+  get sharesMemory(): boolean {
+    return this.channel !== null;
+  }
+
+  /** A call through messages, in its order. */
+  send<T>(op: (w: Remote<FileWorkerApi>) => Promise<T>): Promise<T> {
+    return this.order.message(() => call(() => op(this.worker)));
+  }
+
+  /**
+   * A call on an open file: through shared memory when the channel is up and the bytes fit it (`bytes`:
+   * what goes or comes back), else through messages.
+   */
+  onFile<T>(op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>) => Promise<T>): Promise<T> {
+    const channel = this.channel;
+    if (!channel || !channel.fits(op, bytes)) return this.send(viaMessage);
+    return this.order.shared(() => {
+      const outcome = viaChannel(channel);
+      return outcome instanceof Promise ? outcome.then((o) => unwrap(o, pick)) : unwrap(outcome, pick);
+    });
   }
 
   /** Resolves once the private file system is reachable (it is not in every browser mode). */
-  ready(): Promise<void> {
-    return call(() => this.worker.ready());
+  async ready(): Promise<void> {
+    await this.attached;
+    return this.send((w) => w.ready());
   }
 
   /** Calls so far and the worker's milliseconds spent in them, by operation (for benchmarks). */
   workerStats(): Promise<Record<string, { calls: number; ms: number }>> {
-    return call(() => this.worker.stats());
+    return this.send((w) => w.stats());
   }
 
   async exists(path: string): Promise<boolean> {
-    return call(() => this.worker.exists(normalizePath(path)));
+    return this.send((w) => w.exists(normalizePath(path)));
   }
   async stat(path: string): Promise<FileStat | null> {
-    return call(() => this.worker.stat(normalizePath(path)));
+    return this.send((w) => w.stat(normalizePath(path)));
   }
   async mkdir(path: string): Promise<void> {
-    return call(() => this.worker.mkdir(normalizePath(path)));
+    return this.send((w) => w.mkdir(normalizePath(path)));
   }
   async list(path: string): Promise<DirEntry[]> {
-    return call(() => this.worker.list(normalizePath(path)));
+    return this.send((w) => w.list(normalizePath(path)));
   }
   async remove(path: string, options: { recursive?: boolean; force?: boolean } = {}): Promise<void> {
-    return call(() => this.worker.remove(normalizePath(path), options.recursive === true, options.force === true));
+    return this.send((w) => w.remove(normalizePath(path), options.recursive === true, options.force === true));
   }
   async rename(from: string, to: string): Promise<void> {
-    return call(() => this.worker.rename(normalizePath(from), normalizePath(to)));
+    return this.send((w) => w.rename(normalizePath(from), normalizePath(to)));
   }
   async copyFile(from: string, to: string): Promise<void> {
-    return call(() => this.worker.copyFile(normalizePath(from), normalizePath(to)));
+    return this.send((w) => w.copyFile(normalizePath(from), normalizePath(to)));
   }
   async readFile(path: string): Promise<Uint8Array> {
-    return call(() => this.worker.readFile(normalizePath(path)));
+    return this.send((w) => w.readFile(normalizePath(path)));
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    return call(() => this.worker.writeFile(normalizePath(path), payload(data)));
+    return this.send((w) => w.writeFile(normalizePath(path), payload(data)));
   }
 
   async open(path: string, options: OpenOptions = {}): Promise<RandomAccessFile> {
     const p = normalizePath(path);
-    const id = await call(() => this.worker.open(p, { create: options.create, truncate: options.truncate }));
-    return new BrowserRandomAccessFile(p, id, this.worker);
+    const id = await this.send((w) => w.open(p, { create: options.create, truncate: options.truncate }));
+    return new BrowserRandomAccessFile(p, id, this);
   }
 
   async lock(path: string): Promise<FileLock> {
     const p = normalizePath(path);
-    const id = await call(() => this.worker.lock(p));
+    const id = await this.send((w) => w.lock(p));
     let held = true;
     return {
       path: p,
       release: async () => {
         if (!held) return;
         held = false;
-        await call(() => this.worker.release(id));
+        await this.send((w) => w.release(id));
       },
     };
   }
@@ -113,32 +181,33 @@ class BrowserRandomAccessFile implements RandomAccessFile {
   constructor(
     readonly path: string,
     private readonly id: number,
-    private readonly worker: Remote<FileWorkerApi>,
+    private readonly fs: BrowserFileSystem,
   ) {}
 
-  private use<T>(op: (w: Remote<FileWorkerApi>, id: number) => Promise<T>): Promise<T> {
+  private use<T>(op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient, id: number) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>, id: number) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new FileSystemError('ECLOSED', this.path));
-    return call(() => op(this.worker, this.id));
+    const id = this.id;
+    return this.fs.onFile(op, bytes, (c) => viaChannel(c, id), pick, (w) => viaMessage(w, id));
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
-    return this.use((w, id) => w.read(id, position, length));
+    return this.use(ChannelOp.read, length, (c, id) => c.call(ChannelOp.read, id, position, length), (o) => o.answer.data!, (w, id) => w.read(id, position, length));
   }
   write(position: number, data: Uint8Array): Promise<void> {
-    return this.use((w, id) => w.write(id, position, payload(data)));
+    return this.use(ChannelOp.write, data.length, (c, id) => c.call(ChannelOp.write, id, position, data), () => undefined, (w, id) => w.write(id, position, payload(data)));
   }
   truncate(size: number): Promise<void> {
-    return this.use((w, id) => w.truncate(id, size));
+    return this.use(ChannelOp.truncate, 0, (c, id) => c.call(ChannelOp.truncate, id, size), () => undefined, (w, id) => w.truncate(id, size));
   }
   size(): Promise<number> {
-    return this.use((w, id) => w.size(id));
+    return this.use(ChannelOp.size, 0, (c, id) => c.call(ChannelOp.size, id), (o) => o.answer.value!, (w, id) => w.size(id));
   }
   flush(): Promise<void> {
-    return this.use((w, id) => w.flush(id));
+    return this.use(ChannelOp.flush, 0, (c, id) => c.call(ChannelOp.flush, id), () => undefined, (w, id) => w.flush(id));
   }
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await call(() => this.worker.close(this.id));
+    await this.fs.send((w) => w.close(this.id));
   }
 }

@@ -2,18 +2,25 @@
  * The file worker: the one owner of the Origin Private File System's sync access
  * handles (they exist only in dedicated workers). It moves bytes and nothing else.
  *
- * - Calls run one at a time in arrival order, so no two calls race over a handle.
+ * - Calls run in arrival order, one at a time, except calls on paths apart from each
+ *   other (see SIDE_BY_SIDE), so no two calls race over a handle or a folder.
  * - A file opened several times shares one sync access handle (OPFS allows only one).
- * - A lock is a sync access handle on the lock file, kept until release; the browser
- *   refuses a second one on the same file (also from another tab) with
- *   NoModificationAllowedError, which becomes ELOCKED.
+ * - A lock is a web lock named after the lock file (the file is made when missing), kept
+ *   until release; the browser refuses a second one of that name (also from another tab),
+ *   which becomes ELOCKED. Where web locks are missing it is a sync access handle on the
+ *   lock file, which the browser refuses to give twice (NoModificationAllowedError). A web
+ *   lock is granted in a fraction of the time of a new sync access handle.
  * - OPFS refuses to remove, move or replace a file that has an open handle; that is
  *   reported as EIO ("in use") rather than emulated.
+ * - In a cross-origin isolated page the calls on an open file also arrive through shared
+ *   memory (file_channel.ts); they join the same queue as the messages.
  */
 import { expose, transfer } from 'comlink';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
 import { basename, dirname, normalizePath, segments } from '../paths';
+import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import type { FileWorkerApi, WireError } from './file_worker_protocol';
+import { Stages } from './worker_stages';
 
 type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
 
@@ -33,7 +40,7 @@ const root = () => (rootHandle ??= navigator.storage.getDirectory());
 /** Open files by normalised path, handles by number. */
 const shared = new Map<string, SharedAccess>();
 const handles = new Map<number, { readonly path: string; readonly file: SharedAccess }>();
-const locks = new Map<number, { readonly path: string; readonly access: FileSystemSyncAccessHandle }>();
+const locks = new Map<number, { readonly path: string; readonly release: () => Promise<void> }>();
 let nextId = 1;
 
 const fsError = (code: FileSystemErrorCode, path: string, message?: string) => new FileSystemError(code, path, message);
@@ -64,8 +71,8 @@ function toWire(e: unknown, path: string): WireError {
  * it): the call then runs once more from the root (see `serialised`).
  */
 const dirCache = new Map<string, FileSystemDirectoryHandle>();
-/** Whether the running call went through a cached handle. */
-let cacheUsed = false;
+/** How often a call went through a cached handle (a call compares it before and after). */
+let cacheUses = 0;
 
 function forget(path: string): void {
   for (const key of dirCache.keys()) if (key === path || key.startsWith(`${path}/`)) dirCache.delete(key);
@@ -80,7 +87,7 @@ async function directory(names: readonly string[], path: string, create = false)
   for (; start > 0; start--) {
     dir = dirCache.get(`/${names.slice(0, start).join('/')}`);
     if (dir) {
-      cacheUsed = true;
+      cacheUses++;
       break;
     }
   }
@@ -103,7 +110,7 @@ async function child(dir: FileSystemDirectoryHandle, name: string, path: string)
   const known = dirCache.has(path);
   try {
     if (known) {
-      cacheUsed = true;
+      cacheUses++;
       const found = await dir.getDirectoryHandle(name);
       dirCache.set(path, found);
       return found;
@@ -202,8 +209,90 @@ function openHandle(id: number): { readonly path: string; readonly file: SharedA
   return h;
 }
 
+/**
+ * The web lock of a lock file, or null when another holder has it. The release resolves once the
+ * browser has let the lock go, so that it can be taken again at once.
+ */
+function webLock(path: string): Promise<(() => Promise<void>) | null> {
+  return new Promise((resolve, reject) => {
+    let letGo = () => {};
+    const done = navigator.locks.request(`kitchora-file-lock:${path}`, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(null);
+        return undefined;
+      }
+      const held = new Promise<void>((ok) => (letGo = ok));
+      resolve(async () => {
+        letGo();
+        await done;
+      });
+      return held;
+    });
+    done.catch(reject);
+  });
+}
+
+/** A sync access handle on the lock file as the lock, or null when another holder has one. */
+async function handleLock(file: FileSystemFileHandle): Promise<(() => Promise<void>) | null> {
+  try {
+    const access = await file.createSyncAccessHandle();
+    return async () => access.close();
+  } catch (e) {
+    if (isDom(e, 'NoModificationAllowedError')) return null;
+    throw e;
+  }
+}
+
 /** A result the worker hands over without copying. */
 const give = (data: Uint8Array) => transfer(data, [data.buffer]);
+
+/** The calls on an open file, which the browser answers at once (through messages or shared memory). */
+const onHandle = {
+  read(id: number, position: number, length: number): Uint8Array {
+    const { path, file } = openHandle(id);
+    checkRange(path, position, 'position');
+    checkRange(path, length, 'length');
+    const data = new Uint8Array(length);
+    const n = file.access.read(data, { at: position });
+    return n === length ? data : data.slice(0, n);
+  },
+  write(id: number, position: number, data: Uint8Array): void {
+    const { path, file } = openHandle(id);
+    checkRange(path, position, 'position');
+    writeAt(file.access, position, data, path);
+  },
+  truncate(id: number, size: number): void {
+    const { path, file } = openHandle(id);
+    checkRange(path, size, 'size');
+    file.access.truncate(size);
+  },
+  size: (id: number): number => openHandle(id).file.access.getSize(),
+  flush(id: number): void {
+    openHandle(id).file.access.flush();
+  },
+};
+
+/** A request that came through shared memory. */
+function onChannel(r: ChannelRequest): ChannelAnswer {
+  switch (r.op) {
+    case ChannelOp.read:
+      return { data: onHandle.read(r.handle, r.number, r.length) };
+    case ChannelOp.write:
+      // A copy: the request's bytes live in memory the page writes the next request into.
+      onHandle.write(r.handle, r.number, r.data.slice());
+      return {};
+    case ChannelOp.size:
+      return { value: onHandle.size(r.handle) };
+    case ChannelOp.truncate:
+      onHandle.truncate(r.handle, r.number);
+      return {};
+    case ChannelOp.flush:
+      onHandle.flush(r.handle);
+      return {};
+  }
+}
+
+const CHANNEL_OPS: Record<ChannelOp, string> = { [ChannelOp.read]: 'read', [ChannelOp.write]: 'write', [ChannelOp.size]: 'size', [ChannelOp.truncate]: 'truncate', [ChannelOp.flush]: 'flush' };
 
 const api: FileWorkerApi = {
   async ready() {
@@ -229,7 +318,7 @@ const api: FileWorkerApi = {
   async list(path): Promise<DirEntry[]> {
     const p = normalizePath(path);
     const cached = dirCache.get(p);
-    if (cached) cacheUsed = true; // a folder removed meanwhile fails the listing, which then runs again
+    if (cached) cacheUses++; // a folder removed meanwhile fails the listing, which then runs again
     const dir = p === '/' ? await root() : (cached ?? (await locate(p)).handle);
     if (!dir) throw fsError('ENOENT', p);
     if (dir.kind !== 'directory') throw fsError('ENOTDIR', p);
@@ -358,32 +447,23 @@ const api: FileWorkerApi = {
   },
 
   async read(id, position, length) {
-    const { path, file } = openHandle(id);
-    checkRange(path, position, 'position');
-    checkRange(path, length, 'length');
-    const data = new Uint8Array(length);
-    const n = file.access.read(data, { at: position });
-    return give(n === length ? data : data.slice(0, n));
+    return give(onHandle.read(id, position, length));
   },
 
   async write(id, position, data) {
-    const { path, file } = openHandle(id);
-    checkRange(path, position, 'position');
-    writeAt(file.access, position, data, path);
+    onHandle.write(id, position, data);
   },
 
   async truncate(id, size) {
-    const { path, file } = openHandle(id);
-    checkRange(path, size, 'size');
-    file.access.truncate(size);
+    onHandle.truncate(id, size);
   },
 
   async size(id) {
-    return openHandle(id).file.access.getSize();
+    return onHandle.size(id);
   },
 
   async flush(id) {
-    openHandle(id).file.access.flush();
+    onHandle.flush(id);
   },
 
   async close(id) {
@@ -401,15 +481,10 @@ const api: FileWorkerApi = {
     const { parent, name, handle } = await locate(p);
     if (handle?.kind === 'directory') throw fsError('EISDIR', p);
     const fh = handle ?? (await parent.getFileHandle(name, { create: true }));
-    let access: FileSystemSyncAccessHandle;
-    try {
-      access = await fh.createSyncAccessHandle();
-    } catch (e) {
-      if (isDom(e, 'NoModificationAllowedError')) throw fsError('ELOCKED', p, `The file "${p}" is locked by another holder.`);
-      throw e;
-    }
+    const release = await (typeof navigator.locks?.request === 'function' ? webLock(p) : handleLock(fh));
+    if (!release) throw fsError('ELOCKED', p, `The file "${p}" is locked by another holder.`);
     const id = nextId++;
-    locks.set(id, { path: p, access });
+    locks.set(id, { path: p, release });
     return id;
   },
 
@@ -417,11 +492,19 @@ const api: FileWorkerApi = {
     const l = locks.get(id);
     if (!l) return;
     locks.delete(id);
-    l.access.close();
+    await l.release();
   },
 
   async stats() {
     return Object.fromEntries(busy);
+  },
+
+  async attach(buffer) {
+    resumeChannel = serveChannel(buffer, (r) => inTurn(CHANNEL_OPS[r.op], () => onChannel(r)), (e, r) => toWire(e, handles.get(r.handle)?.path ?? `#${r.handle}`), {
+      busy: () => stages.queued > 0,
+      received: () => received,
+    });
+    return true;
   },
 };
 
@@ -435,33 +518,75 @@ const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof File
  * found something missing after it went through a cached handle runs once more from the root, since the
  * cached folder may have been removed by another tab (a failed lookup has changed nothing).
  */
+/**
+ * Calls on one path each that may run side by side while their paths are apart (neither is the other or
+ * below it): the browser answers several such calls in the time of a few, and the store opens its boxes
+ * side by side. Every other call runs alone.
+ */
+const SIDE_BY_SIDE = new Set<string>(['exists', 'stat', 'list', 'mkdir', 'remove', 'readFile', 'writeFile', 'open', 'lock']);
+
+const stages = new Stages(() => resumeChannel());
+/** Resumes the shared-memory channel's wait when the worker may be idle (a no-op until it is attached). */
+let resumeChannel = () => {};
+/** Messages that reached this worker (the channel compares them with those the page posted). */
+let received = 0;
+self.addEventListener('message', () => {
+  received++;
+  resumeChannel();
+});
+
+function count(key: string, t0: number): void {
+  const b = busy.get(key) ?? { calls: 0, ms: 0 };
+  b.calls++;
+  b.ms += performance.now() - t0;
+  busy.set(key, b);
+}
+
+/**
+ * A call that the browser answers at once, in its turn: right away when nothing is queued (a request
+ * through shared memory is answered without a task in between), else after the calls queued before it.
+ */
+function inTurn<T>(key: string, work: () => T): T | Promise<T> {
+  const run = () => {
+    const t0 = performance.now();
+    try {
+      return work();
+    } finally {
+      count(key, t0);
+    }
+  };
+  if (stages.queued === 0) return run();
+  return stages.schedule(null, async () => run());
+}
+
 function serialised(target: FileWorkerApi): FileWorkerApi {
-  let queue: Promise<unknown> = Promise.resolve();
   const out: Record<string, unknown> = {};
   for (const [key, fn] of Object.entries(target) as [string, (...args: unknown[]) => Promise<unknown>][]) {
     out[key] = (...args: unknown[]) => {
       const attempt = async () => {
         const t0 = performance.now();
-        cacheUsed = false;
+        const uses = cacheUses;
         try {
           return await fn(...args);
         } catch (e) {
-          if (!cacheUsed || !notFound(e)) throw e;
+          // (A call beside this one may have used the cache too: then this one runs again needlessly.)
+          if (cacheUses === uses || !notFound(e)) throw e;
           dirCache.clear();
           return await fn(...args);
         } finally {
-          const b = busy.get(key) ?? { calls: 0, ms: 0 };
-          b.calls++;
-          b.ms += performance.now() - t0;
-          busy.set(key, b);
+          count(key, t0);
         }
       };
-      const run = queue.then(attempt).catch((e: unknown) => {
-        const [first] = args;
+      const [first] = args;
+      let path: string | null = null;
+      try {
+        if (SIDE_BY_SIDE.has(key) && typeof first === 'string') path = normalizePath(first);
+      } catch {
+        // a bad path fails in the call itself, alone
+      }
+      return stages.schedule(path, attempt).catch((e: unknown) => {
         throw toWire(e, typeof first === 'string' ? first : typeof first === 'number' ? (handles.get(first)?.path ?? '') : '');
       });
-      queue = run.catch(() => {});
-      return run;
     };
   }
   return out as unknown as FileWorkerApi;

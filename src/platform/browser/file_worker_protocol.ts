@@ -42,4 +42,9 @@ export interface FileWorkerApi {
   release(lock: number): Promise<void>;
   /** Calls so far and the worker's milliseconds spent in them, by operation (for benchmarks). */
   stats(): Promise<Record<string, { calls: number; ms: number }>>;
+  /**
+   * Serves the calls on open files through this shared memory too (file_channel.ts); false when the
+   * worker cannot wait on it.
+   */
+  attach(buffer: SharedArrayBuffer): Promise<boolean>;
 }

@@ -1,0 +1,79 @@
+// The file worker runs its calls in arrival order, side by side only where their paths are apart.
+import { describe, expect, it } from 'vitest';
+import { apart, Stages } from './worker_stages';
+
+describe('paths apart', () => {
+  it.each([
+    ['/documents/a.vorra', '/documents/b.vorra', true],
+    ['/documents/a', '/documents/ab', true],
+    ['/documents/a', '/documents/a', false],
+    ['/documents', '/documents/a.vorra', false],
+    ['/documents/a/b/c', '/documents/a', false],
+    ['/', '/documents', false],
+  ])('%s and %s: %s', (a, b, expected) => {
+    expect(apart(a, b)).toBe(expected);
+    expect(apart(b, a)).toBe(expected);
+  });
+});
+
+describe('the worker stages', () => {
+  /** Schedules calls that each hold until the test lets them go, noting their starts. */
+  function harness() {
+    const stages = new Stages();
+    const started: string[] = [];
+    const release = new Map<string, () => void>();
+    const call = (name: string, path: string | null) =>
+      stages.schedule(path, () => {
+        started.push(name);
+        return new Promise<void>((ok) => release.set(name, ok));
+      });
+    const settle = () => new Promise((ok) => setTimeout(ok, 0));
+    return { stages, started, call, settle, done: (name: string) => release.get(name)!() };
+  }
+
+  it('runs calls on paths apart side by side, and a call on an overlapping path after them', async () => {
+    const h = harness();
+    void h.call('lock a', '/d/a.lock');
+    void h.call('lock b', '/d/b.lock');
+    void h.call('open a', '/d/a.vorra');
+    void h.call('list d', '/d'); // /d holds all of them: it waits
+    void h.call('open c', '/d/c.vorra'); // after the listing, not beside the first ones
+    await h.settle();
+    expect(h.started).toEqual(['lock a', 'lock b', 'open a']);
+    h.done('lock a');
+    h.done('lock b');
+    await h.settle();
+    expect(h.started).toEqual(['lock a', 'lock b', 'open a']);
+    h.done('open a');
+    await h.settle();
+    expect(h.started).toEqual(['lock a', 'lock b', 'open a', 'list d']);
+    h.done('list d');
+    await h.settle();
+    expect(h.started.at(-1)).toBe('open c');
+    expect(h.stages.queued).toBe(1);
+  });
+
+  it('runs a call without a path alone', async () => {
+    const h = harness();
+    void h.call('write a', null);
+    void h.call('open b', '/d/b');
+    void h.call('read a', null);
+    await h.settle();
+    expect(h.started).toEqual(['write a']);
+    h.done('write a');
+    await h.settle();
+    expect(h.started).toEqual(['write a', 'open b']);
+    h.done('open b');
+    await h.settle();
+    expect(h.started).toEqual(['write a', 'open b', 'read a']);
+  });
+
+  it('goes on after a call that failed', async () => {
+    const stages = new Stages();
+    const failed = stages.schedule('/a', () => Promise.reject(new Error('ENOENT')));
+    const next = stages.schedule(null, () => Promise.resolve('next'));
+    await expect(failed).rejects.toThrow('ENOENT');
+    expect(await next).toBe('next');
+    expect(stages.queued).toBe(0);
+  });
+});
