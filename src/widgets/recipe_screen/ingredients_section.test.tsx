@@ -24,6 +24,12 @@ async function mount(recipe: Recipe): Promise<RecipeScreenIngredientsEvent[]> {
   await bloc.settled();
   const sent: RecipeScreenIngredientsEvent[] = [];
   vi.spyOn(bloc, 'add').mockImplementation((e) => void sent.push(e));
+  renderBlock(bloc, recipe);
+  return sent;
+}
+
+/** Renders the block over the component. */
+function renderBlock(bloc: RecipeScreenIngredientsBloc, recipe: Recipe): void {
   render(
     <CustomTheme initialThemeKey="LIGHT">
       <LocaleProvider locale="en_US">
@@ -35,7 +41,6 @@ async function mount(recipe: Recipe): Promise<RecipeScreenIngredientsEvent[]> {
       </LocaleProvider>
     </CustomTheme>,
   );
-  return sent;
 }
 
 const ing = (name: string, amount: number | null = 100) => new Ingredient(name, amount, 'g');
@@ -117,17 +122,7 @@ describe('row taps and the section button in quick succession', () => {
     const bloc = new RecipeScreenIngredientsBloc({ add: () => {} }, { store: cart });
     bloc.add(new InitializeIngredients('Soup', null, recipe.ingredients ?? []));
     await act(() => bloc.settled());
-    render(
-      <CustomTheme initialThemeKey="LIGHT">
-        <LocaleProvider locale="en_US">
-          <DialogHost>
-            <MultiBlocProvider providers={[provideValue(bloc)]}>
-              <IngredientsScreen recipe={recipe} />
-            </MultiBlocProvider>
-          </DialogHost>
-        </LocaleProvider>
-      </CustomTheme>,
-    );
+    renderBlock(bloc, recipe);
     const tap = async (el: HTMLElement, ms: number) => {
       fireEvent.click(el);
       await act(() => vi.advanceTimersByTimeAsync(ms));
