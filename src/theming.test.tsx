@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { ThemeProvider, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18n } from './generated/i18n';
 import { MemoryPreferences } from './platform/memory/memory_preferences';
@@ -10,6 +11,7 @@ import {
   isDarkTheme,
   isLightTheme,
   myThemeKeyText,
+  readableShade,
   storedThemeKey,
   themeAppliedMessage,
   themeKeyOfNumber,
@@ -78,6 +80,49 @@ describe('MyThemes', () => {
     expect(MyThemes.darkTheme.app.cardColor).toBe('#34363D');
   });
 });
+
+describe('the focused field label', () => {
+  /** The colour of a focused field's label in the theme. */
+  function focusedLabelColour(key: MyThemeKeys, error = false): string {
+    const { container } = render(
+      <ThemeProvider theme={MyThemes.getThemeFromKey(key)}>
+        <TextField label="name*" error={error} />
+      </ThemeProvider>,
+    );
+    act(() => screen.getByRole('textbox').focus());
+    const colour = getComputedStyle(container.querySelector('label')!).color;
+    cleanup();
+    return colour;
+  }
+
+  it.each(['DARK', 'OLEDBLACK'] as const)('%s: reads on a filled field on the page, and an error keeps its colour', (key) => {
+    const theme = MyThemes.getThemeFromKey(key);
+    const surface = lighten(theme.palette.background.default, 0.09);
+    expect(getContrastRatio(focusedLabelColour(key), surface)).toBeGreaterThanOrEqual(4.5);
+    expect(focusedLabelColour(key, true)).toBe(getComputedStyleColour(theme.palette.error.main));
+  });
+
+  it('light: stays in the primary colour', () => {
+    expect(focusedLabelColour('LIGHT')).toBe('rgb(121, 6, 4)');
+  });
+
+  it.each([
+    ['#790604', '#FFFFFF', '#790604'],
+    ['#FFFFFF', '#000000', '#FFFFFF'],
+  ])('readableShade keeps %s on %s as it is', (colour, background, expected) => {
+    expect(readableShade(colour, background)).toBe(expected);
+  });
+});
+
+/** A colour as the browser's computed style writes it. */
+function getComputedStyleColour(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  document.body.append(probe);
+  const out = getComputedStyle(probe).color;
+  probe.remove();
+  return out;
+}
 
 describe('CustomTheme', () => {
   let holder: CustomThemeState | null = null;

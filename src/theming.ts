@@ -15,7 +15,7 @@ import '@fontsource/roboto/latin-900.css';
 import '@fontsource/righteous/latin-400.css';
 import '@fontsource/questrial/latin-400.css';
 import '@fontsource/quando/latin-400.css';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, getContrastRatio, lighten, type CSSObject, type Theme } from '@mui/material/styles';
 import { createContext, createElement, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { I18n } from './generated/i18n';
 import type { Preferences } from './platform/preferences';
@@ -94,8 +94,26 @@ export const FONT_QUANDO = '"Quando", Georgia, serif';
 /** The gradient on the app bars: AF1E1E at the top left to 641414 at the bottom centre. */
 export const APP_BAR_GRADIENT = ['#AF1E1E', '#641414'] as const;
 
+/**
+ * The lightest needed shade of a colour that text of that colour on the background reads at (contrast
+ * 4.5:1 or more): the colour itself when it already does, else the colour mixed with white step by step.
+ */
+export function readableShade(colour: string, background: string): string {
+  for (let step = 0; step <= 20; step++) {
+    const shade = step === 0 ? colour : lighten(colour, step / 20);
+    if (getContrastRatio(shade, background) >= 4.5) return shade;
+  }
+  return WHITE;
+}
+
 function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors, darkText: boolean): Theme {
   const dark = mode === 'dark';
+  // The primary colour is too dark to read as the label and outline of a focused field on a dark page:
+  // those take a lighter shade of it (buttons and bars keep the primary colour itself). An error keeps
+  // its own colour. The lightest surface such a field sits on is a filled field on the page: the page
+  // colour under MUI's 9 % white.
+  const focusedText = readableShade(primary, lighten(app.scaffoldBackgroundColor, 0.09));
+  const primaryField = (style: CSSObject) => ({ variants: [{ props: { color: 'primary' as const }, style }] });
   return createTheme({
     app,
     palette: {
@@ -131,6 +149,12 @@ function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors
       ...(dark
         ? {
             MuiInputBase: { styleOverrides: { root: { color: GREY_100 }, input: { caretColor: app.cursorColor } } },
+            MuiFormLabel: { styleOverrides: { root: primaryField({ '&.Mui-focused:not(.Mui-error)': { color: focusedText } }) } },
+            MuiOutlinedInput: {
+              styleOverrides: { root: primaryField({ '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: focusedText } }) },
+            },
+            MuiInput: { styleOverrides: { root: primaryField({ '&:not(.Mui-error)::after': { borderBottomColor: focusedText } }) } },
+            MuiFilledInput: { styleOverrides: { root: primaryField({ '&:not(.Mui-error)::after': { borderBottomColor: focusedText } }) } },
             MuiListItemText: { styleOverrides: { primary: { color: GREY_100 } } },
           }
         : {}),

@@ -24,6 +24,12 @@ async function mount(recipe: Recipe): Promise<RecipeScreenIngredientsEvent[]> {
   await bloc.settled();
   const sent: RecipeScreenIngredientsEvent[] = [];
   vi.spyOn(bloc, 'add').mockImplementation((e) => void sent.push(e));
+  renderBlock(bloc, recipe);
+  return sent;
+}
+
+/** Renders the block over the component. */
+function renderBlock(bloc: RecipeScreenIngredientsBloc, recipe: Recipe): void {
   render(
     <CustomTheme initialThemeKey="LIGHT">
       <LocaleProvider locale="en_US">
@@ -35,7 +41,6 @@ async function mount(recipe: Recipe): Promise<RecipeScreenIngredientsEvent[]> {
       </LocaleProvider>
     </CustomTheme>,
   );
-  return sent;
 }
 
 const ing = (name: string, amount: number | null = 100) => new Ingredient(name, amount, 'g');
@@ -87,5 +92,50 @@ describe('the ingredients block', () => {
     [3, null, false, '3 '],
   ])('writes the amount %s %s (decimal: %s) as %j', (amount, unit, decimal, expected) => {
     expect(amountText(amount, unit, decimal)).toBe(expected);
+  });
+});
+
+describe('row taps and the section button in quick succession', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A recipe's cart list in memory: name to amount; an add sums, a removal takes the entry out. */
+  function memoryCart() {
+    const list = new Map<string, number | null>();
+    return {
+      list,
+      checkForRecipeIngredient: () => false,
+      addMultipleIngredientsToCart: async (_recipe: string, ingredients: readonly Ingredient[]) => {
+        await Promise.resolve();
+        for (const i of ingredients) list.set(i.name ?? '', (list.get(i.name ?? '') ?? 0) + (i.amount ?? 0));
+      },
+      removeIngredientsFromCart: async (_recipe: string, ingredients: readonly Ingredient[]) => {
+        await Promise.resolve();
+        for (const i of ingredients) list.delete(i.name ?? '');
+      },
+    };
+  }
+
+  it('a section press after a row tap, its untap and another row tap ends with the whole section in the cart', async () => {
+    vi.useFakeTimers();
+    const cart = memoryCart();
+    const recipe = new Recipe('Soup', { ingredients: [[ing('Lentils', 250), ing('Carrots', 3), ing('Onion', 1)]] });
+    const bloc = new RecipeScreenIngredientsBloc({ add: () => {} }, { store: cart });
+    bloc.add(new InitializeIngredients('Soup', null, recipe.ingredients ?? []));
+    await act(() => bloc.settled());
+    renderBlock(bloc, recipe);
+    const tap = async (el: HTMLElement, ms: number) => {
+      fireEvent.click(el);
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+    };
+    // Lentils in, Carrots in, Lentils out again, then the whole section: all within one batch window.
+    await tap(screen.getByRole('button', { name: 'Lentils' }), 50);
+    await tap(screen.getByRole('button', { name: 'Carrots' }), 50);
+    await tap(screen.getByRole('button', { name: 'Lentils' }), 50);
+    await tap(screen.getByTestId('section-cart-button'), 3000);
+    await act(() => bloc.settled());
+    expect([...cart.list.keys()].sort()).toEqual(['Carrots', 'Lentils', 'Onion']);
+    expect(cart.list.get('Lentils')).toBe(250);
+    expect(screen.getByTestId('section-cart-button').getAttribute('aria-pressed')).toBe('true');
+    await bloc.close();
   });
 });

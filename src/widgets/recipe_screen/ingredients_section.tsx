@@ -115,7 +115,7 @@ export function IngredientsScreen({ recipe }: { readonly recipe: Recipe }) {
             entries={section}
             checked={state.sectionCheck[i] === true}
             texts={{ addToCart: texts.add_to_cart }}
-            onSection={(list, checked) => bloc.add(checked ? new RemoveFromCart(name, list) : new AddToCart(name, list))}
+            onSection={(list, checked) => batcher.pressSection(list, checked)}
             onRow={(entry) => void batcher.press(entry)}
             version={state}
           />
