@@ -106,8 +106,8 @@ async function start(device: MemoryPlatform): Promise<void> {
   installPlatform(platform);
   // After the first start of this page the provider still holds the boxes it was built on: it is pointed
   // at the new ones (they are open already, so this makes no file-system call).
-  const openStore = async (firstStart: boolean) => {
-    await initVorra(firstStart);
+  const openStore = async (firstStart: boolean, filesOpen?: () => void) => {
+    await initVorra(firstStart, filesOpen);
     if (again) await new VorraProvider().reopenBoxes();
   };
   const bloc = new SplashScreenBloc({

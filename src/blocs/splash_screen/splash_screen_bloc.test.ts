@@ -57,8 +57,8 @@ interface Setup {
 
 // The engine and the provider are process-wide: every run opens its own platform's store, and the
 // provider's handles are pointed at it afterwards.
-const initVorraFresh = async (firstStart: boolean) => {
-  await initVorra(firstStart);
+const initVorraFresh = async (firstStart: boolean, filesOpen?: () => void) => {
+  await initVorra(firstStart, filesOpen);
   await new VorraProvider().reopenBoxes();
 };
 
@@ -304,7 +304,7 @@ describe('the backup mirror at start', () => {
     expect(run.log).toContain('start-up: skipped the backup mirror: no external storage');
   });
 
-  it('a later start lists the backup folder while the store opens, and the refresh works from that listing', async () => {
+  it('a later start lists the backup folder once the box files are open, and the refresh works from that listing', async () => {
     const platform = freshPlatform();
     await storedCollection(platform, [fullRecipe({ name: 'Plum Cake' })]);
     await platform.fs.mkdir('/backup');
@@ -314,14 +314,16 @@ describe('the backup mirror at start', () => {
     const run = start({
       platform,
       services: {
-        initVorra: async (firstStart) => {
+        initVorra: async (firstStart, filesOpen) => {
           order.push('store opening');
-          await initVorraFresh(firstStart);
+          await initVorraFresh(firstStart, () => {
+            order.push('box files open');
+            filesOpen?.();
+          });
           order.push('store open');
         },
-        listBackup: async () => {
-          order.push('backup listed');
-          const names = await defaultStartUpServices().listBackup();
+        listBackup: async (after) => {
+          const names = await defaultStartUpServices().listBackup(after?.then(() => void order.push('backup listed')));
           listings.push(names);
           return names;
         },
@@ -329,7 +331,7 @@ describe('the backup mirror at start', () => {
     });
     await finish(run);
     expect(run.states).toEqual([new InitializedData(true, false, false)]);
-    expect(order).toEqual(['backup listed', 'store opening', 'store open']);
+    expect(order).toEqual(['store opening', 'box files open', 'backup listed', 'store open']);
     expect(listings).toEqual([['Gone_Recipe']]);
     // The archive of the stored recipe written, the one of no stored recipe deleted.
     expect((await platform.fs.list('/backup')).map((e) => e.name)).toEqual(['Plum_Cake.zip']);

@@ -150,12 +150,19 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       settings.hasSeenStepIntro(!(prefs.getBool(PreferenceKeys.showStepsIntro) ?? settings.showStepsIntro));
       settings.disableStandby(prefs.getBool(PreferenceKeys.disableStandby) ?? settings.standbyDisabled);
       settings.shouldShowDecimal(prefs.getBool(PreferenceKeys.showDecimal) ?? settings.showDecimal);
-      // The backup folder is listed while the store opens, for the backup mirror's refresh below: the
-      // open touches nothing in that folder, and another copy of the app that could write it holds the
-      // store's locks, so that this open fails. A failed listing is the refresh's failure, as before.
-      listed = services.listBackup();
+      // The backup folder is listed while the store reads its boxes, for the backup mirror's refresh
+      // below: the open touches nothing in that folder, and another copy of the app that could write it
+      // holds the store's locks, so that this open fails. The listing starts once the box files are open
+      // (the browser answers one file call after another: a listing first holds up the opens), or once
+      // the open has ended. A failed listing is the refresh's failure, as before.
+      let filesOpen!: () => void;
+      listed = services.listBackup(new Promise<void>((ok) => (filesOpen = ok)));
       listed.catch(() => undefined);
-      await services.initVorra(false);
+      try {
+        await services.initVorra(false, filesOpen);
+      } finally {
+        filesOpen();
+      }
     }
 
     await this.refreshBackup(services, written, listed);

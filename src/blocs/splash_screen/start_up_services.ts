@@ -12,8 +12,11 @@ import { platform } from '../../platform/platform';
 export interface StartUpServices {
   /** Empties the temporary folder. */
   clearCache(): Promise<void>;
-  /** Opens the store; with true it also writes the store's first-start entries. */
-  initVorra(firstStart: boolean): Promise<void>;
+  /**
+   * Opens the store; with true it also writes the store's first-start entries. `filesOpen` is called
+   * (at most once) when every box's data file is open and only their reading is left.
+   */
+  initVorra(firstStart: boolean, filesOpen?: () => void): Promise<void>;
   /**
    * Unpacks the sample archive at `zipPath` and answers the sample recipes of `language` ("DE" or
    * "EN") without storing them (their pictures are moved into their recipe folders); null where no
@@ -24,8 +27,11 @@ export interface StartUpServices {
   removeOrphanRecipeFolders(): Promise<string[]>;
   /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
   storeSampleRecipe(recipe: Recipe): Promise<void>;
-  /** Reads the names of the backup folder's archives (the first read of `updateBackup`). */
-  listBackup(): Promise<string[]>;
+  /**
+   * Reads the names of the backup folder's archives (the first read of `updateBackup`); the folder is
+   * made at once, the listing waits for `after`.
+   */
+  listBackup(after?: Promise<void>): Promise<string[]>;
   /**
    * Brings the backup mirror up to date; answers the archives it could not write or delete. `written`:
    * the recipe folders this start has just written, whose pictures need not be read back. `listed`:
@@ -73,7 +79,7 @@ export function defaultStartUpServices(): StartUpServices {
     importFirstStartRecipes,
     removeOrphanRecipeFolders: () => removeOrphanRecipeFolders(),
     storeSampleRecipe: (recipe) => storeSampleRecipe(recipe),
-    listBackup: getBackupedRecipenames,
+    listBackup: (after) => getBackupedRecipenames(after),
     updateBackup: (written, listed) => updateBackup([], written, listed),
   };
 }

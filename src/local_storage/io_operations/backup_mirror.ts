@@ -15,9 +15,11 @@ const ZIP = '.zip';
 /**
  * The names of the archives in the backup folder, without ".zip", in listing order. Only the files at
  * the folder's top whose names end with ".zip" are the mirror's; anything else there is left alone.
+ * `after`: the folder is made at once, listed once it has resolved.
  */
-export async function getBackupedRecipenames(): Promise<string[]> {
+export async function getBackupedRecipenames(after?: Promise<void>): Promise<string[]> {
   const folder = await pp().getExternalAppDir();
+  await after;
   return (await fs().list(folder.path)).filter((e) => e.kind === 'file' && e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length));
 }
 

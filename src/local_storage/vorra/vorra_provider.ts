@@ -7,6 +7,7 @@ import type { RSort } from '../../models/rsort';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import type { Tuple2 } from '../../models/tuple2';
 import { Vegetable } from '../../models/vegetable';
+import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { Vorra, ValueType, type Box, type DateTime, type LazyBox } from '../../vorra';
 import { BoxNames, CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
@@ -185,12 +186,36 @@ function registerAdapters(): void {
 }
 
 /**
+ * `fs`, which calls `done` (once) when `count` box data files have been opened: then the store works on
+ * its open files only, and the calls on other paths no longer queue in front of its opens.
+ */
+function noticingOpens(fs: FileSystem, count: number, done: () => void): FileSystem {
+  let left = count;
+  const open: FileSystem['open'] = async (path, options) => {
+    const file = await fs.open(path, options);
+    if (path.endsWith(DATA_FILE_SUFFIX) && --left === 0) done();
+    return file;
+  };
+  return new Proxy(fs, {
+    get(target, key) {
+      if (key === 'open') return open;
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+/** How the engine names a box's data file. */
+const DATA_FILE_SUFFIX = '.vorra';
+
+/**
  * Opens the store: the box files live in the documents directory. The seventeen boxes are opened side
  * by side; when one fails, the start-up fails with the first error once all opens have finished, and
  * nothing is written. On the first start the first-start entries are written, one write per box.
  */
-export async function initVorra(firstStart: boolean): Promise<void> {
-  Vorra.init(await platform().directories.documents(), platform().fs);
+export async function initVorra(firstStart: boolean, filesOpen?: () => void): Promise<void> {
+  const fs = platform().fs;
+  Vorra.init(await platform().directories.documents(), filesOpen ? noticingOpens(fs, BOX_CATALOGUE.length, filesOpen) : fs);
   registerAdapters();
 
   let firstError: { error: unknown } | undefined;

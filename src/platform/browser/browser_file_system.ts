@@ -84,7 +84,13 @@ export class BrowserFileSystem implements FileSystem {
     this.worker = wrap<FileWorkerApi>(endpoint);
     if (buffer) {
       this.attached = this.send((w) => w.attach(buffer)).then(
-        (ok) => void (ok && (this.channel = new ChannelClient(buffer))),
+        // An empty message, which comlink passes by, brings a busy worker to a request (see ChannelClient).
+        (ok) =>
+          void (ok &&
+            (this.channel = new ChannelClient(buffer, 1, () => {
+              notePost(buffer);
+              worker.postMessage(null);
+            }))),
         () => {}, // the messages serve every call
       );
     } else {
@@ -97,22 +103,22 @@ export class BrowserFileSystem implements FileSystem {
     return this.channel !== null;
   }
 
-  /** A call through messages, in its order. */
-  send<T>(op: (w: Remote<FileWorkerApi>) => Promise<T>): Promise<T> {
-    return this.order.message(() => call(() => op(this.worker)));
+  /** A call through messages, in its order; `path`: the path it works on (null: none, or several). */
+  send<T>(op: (w: Remote<FileWorkerApi>) => Promise<T>, path: string | null = null): Promise<T> {
+    return this.order.message(() => call(() => op(this.worker)), path);
   }
 
   /**
    * A call on an open file: through shared memory when the channel is up and the bytes fit it (`bytes`:
    * what goes or comes back), else through messages.
    */
-  onFile<T>(op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>) => Promise<T>): Promise<T> {
+  onFile<T>(path: string, op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>) => Promise<T>): Promise<T> {
     const channel = this.channel;
-    if (!channel || !channel.fits(op, bytes)) return this.send(viaMessage);
+    if (!channel || !channel.fits(op, bytes)) return this.send(viaMessage, path);
     return this.order.shared(() => {
       const outcome = viaChannel(channel);
       return outcome instanceof Promise ? outcome.then((o) => unwrap(o, pick)) : unwrap(outcome, pick);
-    });
+    }, path);
   }
 
   /** Resolves once the private file system is reachable (it is not in every browser mode). */
@@ -127,19 +133,24 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return this.send((w) => w.exists(normalizePath(path)));
+    const p = normalizePath(path);
+    return this.send((w) => w.exists(p), p);
   }
   async stat(path: string): Promise<FileStat | null> {
-    return this.send((w) => w.stat(normalizePath(path)));
+    const p = normalizePath(path);
+    return this.send((w) => w.stat(p), p);
   }
   async mkdir(path: string): Promise<void> {
-    return this.send((w) => w.mkdir(normalizePath(path)));
+    const p = normalizePath(path);
+    return this.send((w) => w.mkdir(p), p);
   }
   async list(path: string): Promise<DirEntry[]> {
-    return this.send((w) => w.list(normalizePath(path)));
+    const p = normalizePath(path);
+    return this.send((w) => w.list(p), p);
   }
   async remove(path: string, options: { recursive?: boolean; force?: boolean } = {}): Promise<void> {
-    return this.send((w) => w.remove(normalizePath(path), options.recursive === true, options.force === true));
+    const p = normalizePath(path);
+    return this.send((w) => w.remove(p, options.recursive === true, options.force === true), p);
   }
   async rename(from: string, to: string): Promise<void> {
     return this.send((w) => w.rename(normalizePath(from), normalizePath(to)));
@@ -148,28 +159,30 @@ export class BrowserFileSystem implements FileSystem {
     return this.send((w) => w.copyFile(normalizePath(from), normalizePath(to)));
   }
   async readFile(path: string): Promise<Uint8Array> {
-    return this.send((w) => w.readFile(normalizePath(path)));
+    const p = normalizePath(path);
+    return this.send((w) => w.readFile(p), p);
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    return this.send((w) => w.writeFile(normalizePath(path), payload(data)));
+    const p = normalizePath(path);
+    return this.send((w) => w.writeFile(p, payload(data)), p);
   }
 
   async open(path: string, options: OpenOptions = {}): Promise<RandomAccessFile> {
     const p = normalizePath(path);
-    const id = await this.send((w) => w.open(p, { create: options.create, truncate: options.truncate }));
+    const id = await this.send((w) => w.open(p, { create: options.create, truncate: options.truncate }), p);
     return new BrowserRandomAccessFile(p, id, this);
   }
 
   async lock(path: string): Promise<FileLock> {
     const p = normalizePath(path);
-    const id = await this.send((w) => w.lock(p));
+    const id = await this.send((w) => w.lock(p), p);
     let held = true;
     return {
       path: p,
       release: async () => {
         if (!held) return;
         held = false;
-        await this.send((w) => w.release(id));
+        await this.send((w) => w.release(id), p);
       },
     };
   }
@@ -187,7 +200,7 @@ class BrowserRandomAccessFile implements RandomAccessFile {
   private use<T>(op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient, id: number) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>, id: number) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new FileSystemError('ECLOSED', this.path));
     const id = this.id;
-    return this.fs.onFile(op, bytes, (c) => viaChannel(c, id), pick, (w) => viaMessage(w, id));
+    return this.fs.onFile(this.path, op, bytes, (c) => viaChannel(c, id), pick, (w) => viaMessage(w, id));
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
@@ -208,6 +221,6 @@ class BrowserRandomAccessFile implements RandomAccessFile {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.fs.send((w) => w.close(this.id));
+    await this.fs.send((w) => w.close(this.id), this.path);
   }
 }

@@ -26,6 +26,7 @@ const STATUS = 4; // 0: done; 1: failed, the bytes hold the WireError as JSON
 const BYTES = 5; // bytes in use in the data area
 const POSTED = 6; // messages the page has posted to the worker
 const BELL = 7; // rung by the page for each request and message: the worker sleeps on it
+const WAITING = 14; // 1 while the worker looks for requests on its own (polling or asleep on the bell)
 /** Float64 slots of the header, after the words (bytes 32 on): the call's number (position, size), its second (a read's length), the answer's. */
 const NUMBER = 4;
 const SECOND = 5;
@@ -94,7 +95,16 @@ export class ChannelClient {
   private seq: number;
   private readonly waitAsync: WaitAsync;
 
-  constructor(buffer: SharedArrayBuffer, private readonly pollMs = 1) {
+  /**
+   * `poke`: posts a message to the worker, noted with `notePost`, for a request the worker is too busy
+   * to look for on its own (it serves the request beside its calls when none of them could touch its
+   * file; see `serveChannel`).
+   */
+  constructor(
+    buffer: SharedArrayBuffer,
+    private readonly pollMs = 1,
+    private readonly poke: (() => void) | null = null,
+  ) {
     this.v = new Views(buffer);
     this.seq = Atomics.load(this.v.words, REQUEST);
     const wait = atomicsWaitAsync();
@@ -126,6 +136,7 @@ export class ChannelClient {
     const seq = (this.seq = (this.seq + 1) | 0);
     Atomics.store(words, REQUEST, seq);
     ring(words);
+    if (this.poke && Atomics.load(words, WAITING) === 0) this.poke();
     const t0 = performance.now();
     while (Atomics.load(words, ANSWER) !== seq) {
       if (performance.now() - t0 > this.pollMs) return this.waitFor(seq);
@@ -168,6 +179,11 @@ function ring(words: Int32Array): void {
 export interface ServeOptions {
   /** Whether the worker has calls under way (its promises need the event loop). */
   busy(): boolean;
+  /**
+   * Whether a request on this handle may be served while the worker is busy: no call under way could
+   * touch its file (the page sends such a request only once the calls it depends on have settled).
+   */
+  clear?(handle: number): boolean;
   /** Messages that reached the worker so far, to be compared with those the page posted. */
   received(): number;
   /** How long the worker looks for the next request before it sleeps (ms). */
@@ -225,11 +241,22 @@ export function serveChannel(
   const idle = () => !serving && !options.busy() && options.received() === Atomics.load(words, POSTED);
   const loop = () => {
     scheduled = false;
+    serve();
+    // A request the page made while this end looked no more, without a poke: served in a task of its own.
+    Atomics.store(words, WAITING, 0);
+    if (!serving && Atomics.load(words, REQUEST) !== seen && (idle() || options.clear?.(words[HANDLE]!) === true)) resume();
+  };
+  const serve = () => {
     for (;;) {
       // The bell is read before what it may announce, so that a ring after these checks ends the sleep.
       const bell = Atomics.load(words, BELL);
-      if (!idle()) return;
-      if (Atomics.load(words, REQUEST) === seen) {
+      if (serving) return;
+      if (!idle()) {
+        // Busy: a request that no call under way could touch is served beside them (the page's poke,
+        // see `pokeWorker`, brings the worker here); any other waits until the worker is idle.
+        if (Atomics.load(words, REQUEST) === seen || !options.clear?.(words[HANDLE]!)) return;
+      } else if (Atomics.load(words, REQUEST) === seen) {
+        Atomics.store(words, WAITING, 1);
         // Calls tend to come in runs (a loop of gets or puts): the next one is looked for a moment
         // before the worker sleeps. The sleep ends now and then, so that the event loop runs.
         const t0 = performance.now();

@@ -517,8 +517,9 @@ const api: FileWorkerApi = {
   },
 
   async attach(buffer) {
-    resumeChannel = serveChannel(buffer, (r) => inTurn(CHANNEL_OPS[r.op], () => onChannel(r)), (e, r) => toWire(e, handles.get(r.handle)?.path ?? `#${r.handle}`), {
+    resumeChannel = serveChannel(buffer, (r) => inTurn(CHANNEL_OPS[r.op], handles.get(r.handle)?.path ?? null, () => onChannel(r)), (e, r) => toWire(e, handles.get(r.handle)?.path ?? `#${r.handle}`), {
       busy: () => stages.queued > 0,
+      clear: (handle) => stages.clear(handles.get(handle)?.path ?? null),
       received: () => received,
     });
     return true;
@@ -542,6 +543,9 @@ const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof File
  */
 const SIDE_BY_SIDE = new Set<string>(['exists', 'stat', 'list', 'mkdir', 'remove', 'readFile', 'writeFile', 'open', 'lock']);
 
+/** Calls on an open file (by its handle), which go beside the calls on paths apart from the file's. */
+const ON_FILE = new Set<string>(['read', 'write', 'truncate', 'size', 'flush', 'close']);
+
 const stages = new Stages(() => resumeChannel());
 /** Resumes the shared-memory channel's wait when the worker may be idle (a no-op until it is attached). */
 let resumeChannel = () => {};
@@ -560,10 +564,10 @@ function count(key: string, t0: number): void {
 }
 
 /**
- * A call that the browser answers at once, in its turn: right away when nothing is queued (a request
- * through shared memory is answered without a task in between), else after the calls queued before it.
+ * A call that the browser answers at once, in its turn: right away when no call it could depend on is
+ * queued (a request through shared memory is answered without a task in between), else after them.
  */
-function inTurn<T>(key: string, work: () => T): T | Promise<T> {
+function inTurn<T>(key: string, path: string | null, work: () => T): T | Promise<T> {
   const run = () => {
     const t0 = performance.now();
     try {
@@ -572,8 +576,8 @@ function inTurn<T>(key: string, work: () => T): T | Promise<T> {
       count(key, t0);
     }
   };
-  if (stages.queued === 0) return run();
-  return stages.schedule(null, async () => run());
+  if (stages.clear(path)) return run();
+  return stages.schedule(path, async () => run());
 }
 
 function serialised(target: FileWorkerApi): FileWorkerApi {
@@ -598,6 +602,7 @@ function serialised(target: FileWorkerApi): FileWorkerApi {
       let path: string | null = null;
       try {
         if (SIDE_BY_SIDE.has(key) && typeof first === 'string') path = normalizePath(first);
+        else if (ON_FILE.has(key) && typeof first === 'number') path = handles.get(first)?.path ?? null;
       } catch {
         // a bad path fails in the call itself, alone
       }

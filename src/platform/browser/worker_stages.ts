@@ -24,6 +24,12 @@ export class Stages {
   /** `onIdle` is told (in a promise callback) each time the last call under way has settled. */
   constructor(private readonly onIdle: () => void = () => {}) {}
 
+  /** Whether a call on `path` would start at once: no call it could depend on is queued or running. */
+  clear(path: string | null): boolean {
+    for (const p of this.pending) if (path === null || p.path === null || !apart(p.path, path)) return false;
+    return true;
+  }
+
   /** Runs `work` once the earlier calls it could depend on (see above) have settled. */
   schedule<T>(path: string | null, work: () => Promise<T>): Promise<T> {
     const before: Promise<unknown>[] = [];
