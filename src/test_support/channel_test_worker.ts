@@ -37,15 +37,19 @@ function serve(r: ChannelRequest): ChannelAnswer {
 }
 
 let received = 0;
+/** Set by the message "busy", cleared by "idle": a call under way on the file of handle 5. */
+let busy = false;
 const resume = serveChannel(
   buffer,
   (r) => (r.handle === 7 ? new Promise((ok) => setTimeout(() => ok(serve(r)), 20)) : serve(r)),
   (e) => ({ wire: 'FileSystemError', code: e instanceof FileSystemError ? e.code : 'EIO', path: e instanceof FileSystemError ? e.path : '', message: String((e as Error).message) }),
-  { busy: () => false, received: () => received, waitMs },
+  { busy: () => busy, clear: (handle) => handle !== 5, received: () => received, waitMs },
 );
-// Messages: each is answered with "pong" (and may come while the channel sleeps).
-parentPort!.on('message', () => {
+// Messages: each but a poke is answered with "pong" (and may come while the channel sleeps).
+parentPort!.on('message', (message: unknown) => {
   received++;
-  parentPort!.postMessage('pong');
+  if (message === 'busy') busy = true;
+  if (message === 'idle') busy = false;
+  if (message !== 'poke') parentPort!.postMessage('pong');
   resume();
 });

@@ -56,6 +56,24 @@ describe('the order of calls to the file worker', () => {
     expect(log).toEqual(['send s1', 'done s1', 'send m2', 'done m2']);
   });
 
+  it.each([
+    ['a file apart from the message\'s path', '/backup', '/documents/recipes.vorra', true],
+    ['the same file', '/documents/recipes.vorra', '/documents/recipes.vorra', false],
+    ['a file below the message\'s folder', '/documents', '/documents/recipes.vorra', false],
+    ['a message without a path', null, '/documents/recipes.vorra', false],
+  ])('a shared-memory call on %s (message on %s, file %s) passes the message under way: %s', async (_case, messagePath, filePath, passes) => {
+    const log: string[] = [];
+    const order = new CallOrder();
+    const m = deferred(log, 'm');
+    const message = order.message(m.op, messagePath);
+    const shared = order.shared(() => (log.push('shared'), 1), filePath);
+    await tick();
+    expect(log).toEqual(passes ? ['send m', 'shared'] : ['send m']);
+    m.answer();
+    expect([await message, await shared]).toEqual(['m', 1]);
+    expect(log.at(-1)).toBe(passes ? 'done m' : 'shared');
+  });
+
   it('keeps the order after a failed call, and passes the failure on', async () => {
     const log: string[] = [];
     const order = new CallOrder();

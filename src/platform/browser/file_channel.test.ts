@@ -13,7 +13,11 @@ function start(capacity?: number, waitMs?: number): ChannelClient & { buffer: Sh
   const entry = new URL('../../test_support/channel_test_worker.ts', import.meta.url).pathname;
   const worker = new Worker(new URL('../../test_support/ts_worker_boot.mjs', import.meta.url), { workerData: { entry, buffer, waitMs } });
   workers.push(worker);
-  return Object.assign(new ChannelClient(buffer), { buffer, worker });
+  const poke = () => {
+    notePost(buffer);
+    worker.postMessage('poke');
+  };
+  return Object.assign(new ChannelClient(buffer, 1, poke), { buffer, worker });
 }
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -80,5 +84,25 @@ describe('the shared-memory channel', () => {
       expect(await pong).toBe('pong');
       expect(await readText(c, 1, 0, 6)).toBe('before');
     }
+  });
+
+  it('serves a request beside the calls under way when none of them touches its file, and any other after them', async () => {
+    const c = start(undefined, Infinity);
+    const tell = async (message: string) => {
+      const pong = new Promise((ok) => c.worker.once('message', ok));
+      notePost(c.buffer);
+      c.worker.postMessage(message);
+      await pong;
+    };
+    await tell('busy');
+    await answer(c.call(ChannelOp.write, 1, 0, text('beside')));
+    expect(await readText(c, 1, 0, 6)).toBe('beside');
+    let served = false;
+    const blocked = Promise.resolve(c.call(ChannelOp.write, 5, 0, text('after'))).then((o) => ((served = true), o));
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect(served).toBe(false);
+    await tell('idle');
+    await answer(blocked);
+    expect(await readText(c, 5, 0, 5)).toBe('after');
   });
 });
