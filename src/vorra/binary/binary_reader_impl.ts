@@ -291,9 +291,15 @@ function shortText(bytes: Uint8Array, start: number, length: number): string {
 /** One character per byte (keys, and texts known to be ASCII), as one flat string. */
 function latin1(bytes: Uint8Array, start: number, length: number): string {
   if (length === 0) return '';
-  // At most 255 bytes here, well within the argument limit of fromCharCode.
-  return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
+  // At most 255 bytes here, well within the argument limit of fromCharCode. The codes go through a
+  // reused array of the exact length instead of a fresh view per text (an open reads one key per frame).
+  const codes = (codeArrays[length] ??= new Array<number>(length).fill(0));
+  for (let i = 0; i < length; i++) codes[i] = bytes[start + i];
+  return String.fromCharCode.apply(null, codes);
 }
+
+/** One array of char codes per text length, reused by `latin1`. */
+const codeArrays: number[][] = [];
 
 /** A stored integer: binary64 truncated toward zero; NaN and infinities cannot become one. */
 function toInt(value: number): number {

@@ -62,6 +62,49 @@ describe('key order', () => {
     sorted.forEach((key, idx) => expect(list.entryAt(idx)?.[0]).toBe(key));
   });
 
+  const orders: [string, (n: number) => number[]][] = [
+    ['in order', (n) => Array.from({ length: n }, (_, i) => i)],
+    ['in reverse', (n) => Array.from({ length: n }, (_, i) => n - 1 - i)],
+    ['shuffled', (n) => Array.from({ length: n }, (_, i) => (i * 7919) % n)],
+  ];
+  it.each(orders)('keys put %s, overwritten and deleted before and after linking, read back as the model has them', (_, order) => {
+    const list = new IndexableSkipList<Key, number>(defaultKeyComparator);
+    const model = new Map<Key, number>();
+    const put = (key: Key, value: number) => {
+      expect(list.insert(key, value)).toBe(model.get(key));
+      model.set(key, value);
+    };
+    const remove = (key: Key) => {
+      expect(list.delete(key)).toBe(model.get(key));
+      model.delete(key);
+    };
+    const check = () => {
+      const sorted = [...model.keys()].sort(defaultKeyComparator);
+      for (const key of [...sorted, 'missing', -5]) {
+        expect(list.has(key)).toBe(model.has(key));
+        expect(list.get(key)).toBe(model.get(key));
+      }
+      expect([...list.keys()]).toEqual(sorted);
+      expect([...list.values()]).toEqual(sorted.map((k) => model.get(k)));
+      sorted.forEach((key, idx) => expect(list.entryAt(idx)).toEqual([key, model.get(key)]));
+      expect(list.length).toBe(sorted.length);
+    };
+    const keys = order(300).map((i) => (i % 3 === 0 ? `k${i}` : i));
+    // waiting keys: overwritten, deleted, deleted and put again, then linked by one rebuild
+    keys.forEach((key, i) => put(key, i));
+    keys.filter((_, i) => i % 5 === 0).forEach((key) => put(key, -1));
+    keys.filter((_, i) => i % 7 === 0).forEach(remove);
+    keys.filter((_, i) => i % 14 === 0).forEach((key) => put(key, -2));
+    check();
+    // linked keys: the same again, then a few new keys linked one by one
+    keys.filter((_, i) => i % 4 === 0).forEach((key) => put(key, -3));
+    keys.filter((_, i) => i % 6 === 0).forEach(remove);
+    keys.filter((_, i) => i % 12 === 0).forEach((key) => put(key, -4));
+    for (const key of [1000, 'k1000', 500.5]) put(key, 7);
+    remove(1000);
+    check();
+  });
+
   it('shrinks its height by one after deleting the only key of a grown list', () => {
     for (let attempt = 0; attempt < 200; attempt++) {
       const list = new IndexableSkipList<number, number>(defaultKeyComparator);

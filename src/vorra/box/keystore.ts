@@ -55,11 +55,11 @@ export class Keystore {
   }
 
   containsKey(key: Key): boolean {
-    return this.store._getNode(key) !== undefined;
+    return this.store.has(key);
   }
 
   get(key: Key): Frame | undefined {
-    return this.store._getNode(key)?.value;
+    return this.store.get(key);
   }
 
   getKeys(): Key[] {

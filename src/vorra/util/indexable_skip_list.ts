@@ -1,11 +1,12 @@
 /**
  * An ordered map as a skip list with span counts on every link, capped at 12 levels.
  *
- * Beside the links, every node is found through a hash map, so lookups and replacements
+ * Beside the links, every key is found through a hash map, so lookups and replacements
  * of existing keys take constant time, and a new key is linked into the order only when
- * the order is next needed (iteration, positions, height, deletion of a linked key). A
- * box file loaded at open thus costs one hash insertion per key; the order is then built
- * once, by sorting, instead of by one search per key. Keys must be primitives whose
+ * the order is next needed (iteration, positions, height, deletion of a linked key). Until
+ * then the map holds the value itself and no node is made for it. A box file loaded at open
+ * thus costs one hash insertion per key; the nodes and the order are then built once, by
+ * sorting, instead of by one search per key. Keys must be primitives whose
  * identity (SameValueZero) agrees with the comparator's equality, as box keys are.
  */
 
@@ -16,19 +17,17 @@ const MAX_HEIGHT = 12;
 const REBUILD_SHARE = 1 / 8;
 const REBUILD_MIN = 32;
 
-// Shared by every pending node until it is linked (never written to).
+// Held by a node until its levels are set (never written to).
 const NO_LINKS: never[] = [];
 const NO_WIDTHS: number[] = [];
 
 class Node<K, V> {
   key: K;
   value: V;
-  /** One link per level of the node, level 0 upwards (empty while the node is pending). */
+  /** One link per level of the node, level 0 upwards. */
   next: (Node<K, V> | null)[] = NO_LINKS;
   /** The level-0 steps from the predecessor on each level to this node. */
   width: number[] = NO_WIDTHS;
-  /** Deleted while still pending: skipped when the pending nodes are linked. */
-  dropped = false;
 
   constructor(key: K, value: V) {
     this.key = key;
@@ -58,9 +57,10 @@ export class IndexableSkipList<K, V> {
   private readonly head: Node<K, V>;
   private readonly comparator: Comparator<K>;
   private readonly random = makeRandom();
-  private readonly index = new Map<K, Node<K, V>>();
-  /** Nodes not linked yet (some may have been dropped again, see `dropped`). */
-  private pending: Node<K, V>[] = [];
+  /** Per key its linked node, or the value alone while the key waits to be linked. */
+  private readonly index = new Map<K, Node<K, V> | V>();
+  /** Keys not linked yet, in insertion order (some may have been deleted again, or occur twice). */
+  private pending: K[] = [];
   #height = 1;
 
   constructor(comparator: Comparator<K>) {
@@ -79,39 +79,37 @@ export class IndexableSkipList<K, V> {
     return this.#height;
   }
 
-  _getNode(key: K): Node<K, V> | undefined {
-    return this.index.get(key);
+  has(key: K): boolean {
+    return this.index.has(key);
   }
 
   get(key: K): V | undefined {
-    return this.index.get(key)?.value;
+    const entry = this.index.get(key);
+    return entry instanceof Node ? entry.value : entry;
   }
 
   /** Puts the value under the key; answers the value it replaced, or undefined. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.index.get(key);
-    if (existing !== undefined) {
-      const old = existing.value;
-      existing.value = value;
+    const entry = this.index.get(key);
+    if (entry instanceof Node) {
+      const old = entry.value;
+      entry.value = value;
       return old;
     }
-    const node = new Node(key, value);
-    this.index.set(key, node);
-    this.pending.push(node);
+    const size = this.index.size;
+    this.index.set(key, value);
+    if (this.index.size === size) return entry; // a key still waiting: its value replaced
+    this.pending.push(key);
     return undefined;
   }
 
   /** Removes the key; answers the removed value, or undefined. */
   delete(key: K): V | undefined {
-    const node = this.index.get(key);
-    if (node === undefined) return undefined;
-    this.index.delete(key);
-    if (node.next === NO_LINKS) {
-      node.dropped = true;
-    } else {
-      this.unlink(node);
-    }
-    return node.value;
+    const entry = this.index.get(key);
+    if (!this.index.delete(key)) return undefined;
+    if (!(entry instanceof Node)) return entry;
+    this.unlink(entry);
+    return entry.value;
   }
 
   *keys(): IterableIterator<K> {
@@ -150,7 +148,15 @@ export class IndexableSkipList<K, V> {
   /** Links the pending nodes: one by one when they are few, else by one sort and rebuild. */
   private settle(): void {
     if (this.pending.length === 0) return;
-    const waiting = this.pending.filter((n) => !n.dropped);
+    const waiting: Node<K, V>[] = [];
+    for (const key of this.pending) {
+      // A key deleted since has no entry; one deleted and put again is listed twice and made once.
+      const entry = this.index.get(key);
+      if (entry instanceof Node || (entry === undefined && !this.index.has(key))) continue;
+      const node = new Node(key, entry as V);
+      this.index.set(key, node);
+      waiting.push(node);
+    }
     this.pending = [];
     const linked = this.index.size - waiting.length;
     if (waiting.length <= Math.max(REBUILD_MIN, linked * REBUILD_SHARE)) {
