@@ -141,3 +141,22 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     throw error;
   }
 }
+
+/** A point on the editor's duration dial at `minutes`, at 80 % of its radius. */
+export async function dialPoint(page: Page, minutes: number): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId('duration-dial').boundingBox())!;
+  const r = (box.width / 2) * 0.8;
+  const a = (minutes / 60) * 2 * Math.PI;
+  return { x: box.x + box.width / 2 + r * Math.sin(a), y: box.y + box.height / 2 - r * Math.cos(a) };
+}
+
+/** Opens the time button `label` of the editor's first step, runs `act` on its dial and confirms. */
+export async function setTime(page: Page, label: string, act: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label.replace('.', '\\.')}`) }).click();
+  await page.getByTestId('duration-dial').waitFor();
+  await page.waitForTimeout(300);
+  await act();
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByTestId('duration-dial').waitFor({ state: 'detached' });
+}

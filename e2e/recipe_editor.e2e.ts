@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestHook } from '../src/routes/test_hook';
-import { restartWithTheme, screenshots, startSession, waitForHomeOnly } from './app_session';
+import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
 
 const STEP = '/add-recipe/general-info';
 
@@ -66,27 +66,9 @@ async function pick(file: { name: string; buffer: Buffer; mimeType: string }): P
   await (await chooser).setFiles(file);
 }
 
-/** A point on the dial at `minutes`, at 80 % of its radius. */
-async function dialPoint(minutes: number): Promise<{ x: number; y: number }> {
-  const box = (await page.getByTestId('duration-dial').boundingBox())!;
-  const r = (box.width / 2) * 0.8;
-  const a = (minutes / 60) * 2 * Math.PI;
-  return { x: box.x + box.width / 2 + r * Math.sin(a), y: box.y + box.height / 2 - r * Math.cos(a) };
-}
-
 async function dialValue(): Promise<string> {
   const dial = page.getByTestId('duration-dial');
   return `${await dial.getAttribute('data-hours')}:${await dial.getAttribute('data-minutes')}`;
-}
-
-async function setTime(label: string, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label.replace('.', '\\.')}`) }).click();
-  await page.getByTestId('duration-dial').waitFor();
-  await page.waitForTimeout(300);
-  await act();
-  await page.waitForTimeout(300);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByTestId('duration-dial').waitFor({ state: 'detached' });
 }
 
 beforeAll(async () => {
@@ -142,22 +124,22 @@ describe('the first step of the editor', () => {
     await page.getByTestId('image-selector-picture').waitFor();
     await expect.poll(() => hook((h) => h.draft(false)?.imagePath ?? null)).toBe('/documents/tmp/tmp.jpg');
 
-    await setTime('prep. time', async () => {
-      const p = await dialPoint(15);
+    await setTime(page, 'prep. time', async () => {
+      const p = await dialPoint(page, 15);
       await page.mouse.click(p.x, p.y);
       expect(await dialValue()).toBe('0:15');
     });
-    await setTime('cook. time', async () => {
-      const p = await dialPoint(45);
+    await setTime(page, 'cook. time', async () => {
+      const p = await dialPoint(page, 45);
       await page.mouse.click(p.x, p.y);
     });
-    await setTime('total time', async () => {
+    await setTime(page, 'total time', async () => {
       // From the hand at 30 minutes once round past 12 o'clock to 1:10.
-      let p = await dialPoint(30);
+      let p = await dialPoint(page, 30);
       await page.mouse.move(p.x, p.y);
       await page.mouse.down();
       for (let m = 31; m <= 70; m++) {
-        p = await dialPoint(m);
+        p = await dialPoint(page, m);
         await page.mouse.move(p.x, p.y);
       }
       expect(await dialValue()).toBe('1:10');

@@ -1,5 +1,5 @@
 // The editor's later steps in Chromium on a fresh profile, through the real store: a whole new recipe
-// from the first step to its recipe page (servings, two titled ingredient sections with a suggestion
+// from the first step (name, picture, a time, a category and a tag) to its recipe page (servings, two titled ingredient sections with a suggestion
 // from the stored names, the vegetarian class, three steps in two titled sections with pictures on two
 // of them, a reorder, notes, effort, two nutrition values with a new nutrition name), the draft kept
 // across a reload, and the edit of that recipe (renamed, an ingredient and a step picture changed) that
@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestHook } from '../src/routes/test_hook';
-import { restartWithTheme, screenshots, startSession, waitForHome } from './app_session';
+import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHome } from './app_session';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -93,6 +93,19 @@ describe('a new recipe through the four steps', () => {
   test('first step, then servings, sections and ingredients, kept across a reload', async () => {
     await openNewRecipe();
     await page.getByRole('textbox', { name: 'name*' }).fill('Tomato tart');
+    // The first step filled too: a picture, a time, a stored category and a stored tag.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'pick picture' }).click();
+    await (await chooser).setFiles({ name: 'tart.jpg', mimeType: 'image/jpeg', buffer: pictures[1]! });
+    await page.getByTestId('image-selector-picture').waitFor();
+    await setTime(page, 'prep. time', async () => {
+      const p = await dialPoint(page, 20);
+      await page.mouse.click(p.x, p.y);
+    });
+    await page.getByRole('checkbox', { name: 'Baking', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Baking', exact: true, checked: true }).waitFor();
+    await page.getByRole('checkbox', { name: 'Classic', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Classic', exact: true, checked: true }).waitFor();
     await shots('general_info', 'dark');
     await next().click();
     await waitTop('/add-recipe/ingredients');
@@ -221,8 +234,12 @@ describe('a new recipe through the four steps', () => {
     await page.getByText('Slice the tomatoes.').first().waitFor();
 
     const saved = (await hook((h) => h.recipeMap('Tomato tart')))!;
+    expect(saved.image).toMatch(/^\/documents\/Tomato_tart\//);
+    expect(saved.categories).toEqual(['Baking']);
+    expect(JSON.stringify(saved.keywords)).toContain('"Classic"');
     expect(saved).toMatchObject({
       name: 'Tomato tart',
+      preperationTime: 20,
       servings: 4,
       ingredientsGlossary: ['Filling', 'Dough'],
       nutritions: [
