@@ -82,7 +82,11 @@ const frontPosition = (page: Page) => page.getByTestId('swipe-slot-2').getAttrib
 
 /** Drags the front card by dx; `hold` keeps the finger down (for a picture mid-swipe) until the returned release. */
 async function dragFront(page: Page, dx: number, hold = false): Promise<() => Promise<void>> {
-  const box = (await page.getByTestId('swipe-slot-2').boundingBox())!;
+  const front = page.getByTestId('swipe-slot-2');
+  // The front slot is measured once it is on screen: its box is null while it is not shown.
+  await front.waitFor({ state: 'visible', timeout: 5000 });
+  const box = await front.boundingBox();
+  if (!box) throw new Error('the front card has no box on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
