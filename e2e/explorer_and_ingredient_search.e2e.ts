@@ -179,14 +179,26 @@ describe.each([
       await openExplorer(page);
       const nav = page.getByTestId(selector);
       await nav.waitFor({ state: 'visible', timeout: 10000 });
+      // Nothing of the other home pages shows through the explorer's page.
+      const showingThrough = await page.evaluate(
+        () => [...document.querySelectorAll('[data-testid^="home-page-"][data-shown="false"] *')].filter((e) => getComputedStyle(e).visibility === 'visible').length,
+      );
+      expect(showingThrough).toBe(0);
+      // The page counts the decks its category taps dealt: the tapped category's deck is the one after this.
+      const deals = Number(await page.getByTestId('explorer-screen').getAttribute('data-deals'));
       await nav.getByRole('button', { name: 'Main dishes', exact: true }).click();
       // The category's deck, from its first card.
       await page.waitForFunction(
-        () => {
+        (before) => {
+          const explorer = document.querySelector('[data-testid="explorer-screen"]');
           const front = document.querySelector('[data-testid="swipe-slot-2"]');
-          return front?.getAttribute('data-position') === '0' && front.querySelector('[data-testid="big-card-categories"]')?.textContent?.includes('Main dishes') === true;
+          return (
+            Number(explorer?.getAttribute('data-deals')) === before + 1 &&
+            front?.getAttribute('data-position') === '0' &&
+            front.querySelector('[data-testid="big-card-categories"]')?.textContent?.includes('Main dishes') === true
+          );
         },
-        null,
+        deals,
         { timeout: 10000 },
       );
       const card = page.getByTestId('swipe-slot-2').getByTestId('recipe-card-big');

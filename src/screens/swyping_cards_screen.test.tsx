@@ -33,6 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await explorer.close();
   await hub.close();
 });
@@ -145,6 +146,62 @@ describe('the explorer page', () => {
     fireEvent.click(within(screen.getByTestId('explorer-top-bar')).getByRole('button', { name: 'X' }));
     await act(() => explorer.settled());
     expect(front()).toBe('0');
+  });
+
+  it('a category tap keeps the shown stack until its deck is dealt, then starts that deck once', async () => {
+    await store(new Recipe('A', { categories: ['X'] }), new Recipe('B', { categories: ['X'] }), new Recipe('C', { categories: ['X'] }), new Recipe('Solo', { categories: ['Y'] }));
+    show(400);
+    await deal();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    swipe();
+    swipe();
+    const shown = frontName();
+    // Every stack the page throws away.
+    const dropped: Element[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.removedNodes) if (n instanceof Element && n.matches('[data-testid="swyping-cards"]')) dropped.push(n);
+    });
+    observer.observe(screen.getByTestId('explorer-deck'), { childList: true });
+
+    // The deal waits on the store: meanwhile the stack shown stays where it was.
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const draw = p.getRandomRecipeOfCategory.bind(p);
+    const spy = vi.spyOn(p, 'getRandomRecipeOfCategory').mockImplementation(async (args) => {
+      await gate;
+      return draw(args);
+    });
+    fireEvent.click(within(screen.getByTestId('explorer-top-bar')).getByRole('button', { name: 'X' }));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(front()).toBe('2');
+    expect(frontName()).toBe(shown);
+    expect(dropped).toHaveLength(0);
+    await act(async () => {
+      open();
+      await explorer.settled();
+    });
+    expect(front()).toBe('0');
+    expect(['A', 'B', 'C']).toContain(frontName());
+    expect(dropped).toHaveLength(1);
+    spy.mockRestore();
+
+    // A category of one recipe deals an equal deck each time: the explorer emits nothing, and a tap still
+    // starts it afresh, once.
+    fireEvent.click(within(screen.getByTestId('explorer-top-bar')).getByRole('button', { name: 'Y' }));
+    await act(() => explorer.settled());
+    swipe();
+    expect(front()).toBe('1');
+    const before = explorer.state;
+    dropped.length = 0;
+    fireEvent.click(within(screen.getByTestId('explorer-top-bar')).getByRole('button', { name: 'Y' }));
+    await act(() => explorer.settled());
+    expect(explorer.state).toBe(before);
+    expect(front()).toBe('0');
+    expect(frontName()).toBe('Solo');
+    expect(dropped).toHaveLength(1);
+    observer.disconnect();
   });
 
   it('after the last card shows the end of the deck; its reload deals again from the first card', async () => {

@@ -17,7 +17,7 @@ import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { RandomRecipeExplorerBloc } from '../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { ALL_CATEGORIES, ChangeCategory, ReloadRandomRecipeExplorer } from '../blocs/random_recipe_explorer/random_recipe_explorer_event';
-import { LoadedRandomRecipeExplorer, LoadingRecipes } from '../blocs/random_recipe_explorer/random_recipe_explorer_state';
+import { LoadedRandomRecipeExplorer, LoadingRecipes, type RandomRecipeExplorerState } from '../blocs/random_recipe_explorer/random_recipe_explorer_state';
 import { GlobalSettings } from '../constants/global_settings';
 import { NO_CATEGORY } from '../local_storage/vorra/box_names';
 import type { I18n } from '../generated/i18n';
@@ -60,10 +60,13 @@ export function SwypingCardsScreen() {
   const state = useBlocState(bloc);
   const texts = useI18n();
   const { width } = useScreenSize();
-  // Bumped by every category tap: the deck of a tapped category starts a fresh stack.
-  const [taps, setTaps] = useState(0);
+  // A category tap starts a fresh stack with the deck it deals, also when that deck equals the one shown
+  // (then the explorer emits nothing). Until the explorer has handled the tap, the page goes on showing
+  // the state it had, so the stack shown stays where it is and the new one starts once.
+  const [deals, setDeals] = useState<{ readonly tappedAt: RandomRecipeExplorerState | null; readonly count: number }>({ tappedAt: null, count: 0 });
+  const shown = deals.tappedAt ?? state;
 
-  if (!(state instanceof LoadedRandomRecipeExplorer || state instanceof LoadingRecipes)) {
+  if (!(shown instanceof LoadedRandomRecipeExplorer || shown instanceof LoadingRecipes)) {
     return (
       <Box data-testid="explorer-screen" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
@@ -71,33 +74,34 @@ export function SwypingCardsScreen() {
     );
   }
 
-  const selected = state.categories[state.selectedIndex];
+  const selected = shown.categories[shown.selectedIndex];
   const choose = (category: string) => {
-    setTaps((n) => n + 1);
+    setDeals((d) => ({ tappedAt: d.tappedAt ?? shown, count: d.count }));
     bloc.add(new ChangeCategory(category));
+    void bloc.settled().then(() => setDeals((d) => (d.tappedAt === null ? d : { tappedAt: null, count: d.count + 1 })));
   };
   const wide = width > EXPLORER_WIDE_WIDTH;
 
   let content;
-  if (state instanceof LoadingRecipes) {
+  if (shown instanceof LoadingRecipes) {
     content = (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
       </Box>
     );
-  } else if (state.randomRecipes.length === 0) {
+  } else if (shown.randomRecipes.length === 0) {
     content = (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <IconInfoMessage iconWidget={<MdiIcon path={mdiFoodOff} size={70} sx={{ color: '#FFFFFF' }} />} description={texts.no_recipes_under_this_category} />
       </Box>
     );
   } else {
-    content = <DeckArea recipes={state.randomRecipes} deckKey={`${taps}\u0000${selected ?? ''}`} onReload={() => bloc.add(new ReloadRandomRecipeExplorer())} />;
+    content = <DeckArea recipes={shown.randomRecipes} deckKey={`${deals.count}\u0000${selected ?? ''}`} onReload={() => bloc.add(new ReloadRandomRecipeExplorer())} />;
   }
 
-  const selectorProps = { categories: state.categories, selected: selected ?? null, texts, onChoose: choose };
+  const selectorProps = { categories: shown.categories, selected: selected ?? null, texts, onChoose: choose };
   return (
-    <Box data-testid="explorer-screen" data-layout={wide ? 'wide' : 'narrow'} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
+    <Box data-testid="explorer-screen" data-layout={wide ? 'wide' : 'narrow'} data-deals={deals.count} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
       {wide ? (
         <CategorySideList {...selectorProps} />
       ) : (

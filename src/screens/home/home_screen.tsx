@@ -297,7 +297,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
                   data-shown={shown}
                   aria-hidden={!shown}
                   inert={!shown}
-                  sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+                  sx={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' }}
                 >
                   {!empty && <entry.Page openSearch={searchAction} />}
                 </Box>

@@ -21,7 +21,9 @@ export function RecipesPage() {
       position: 'absolute',
       inset: 0,
       opacity: shown ? 1 : 0,
-      visibility: shown ? 'visible' : 'hidden',
+      // 'inherit', not 'visible': a shown layer must stay hidden while the whole page is (another home
+      // page is selected), as 'visible' on a child shows it through a hidden parent.
+      visibility: shown ? 'inherit' : 'hidden',
       pointerEvents: shown ? 'auto' : 'none',
       transition: on ? `opacity ${CROSS_FADE_MS}ms, visibility ${CROSS_FADE_MS}ms` : 'none',
     }) as const;
