@@ -1,6 +1,6 @@
 /**
  * Runs the crash writer child once: starts it on a fresh base directory, kills it with
- * SIGKILL after `killAfterMs` (counted from its first acknowledgement), reopens the box
+ * SIGKILL after `killAfterMs` (counted from an acknowledgement), reopens the box
  * in this process and checks that it holds exactly the state after the acknowledged
  * batches (or after one more: the batch in flight may have landed). Shared by the test
  * suite and the soak script.
@@ -8,6 +8,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Readable } from 'node:stream';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
@@ -45,10 +46,15 @@ export function waitForOutput(child: ChildProcess, predicate: (out: string) => b
   });
 }
 
+/**
+ * Kills the child and resolves once its output has all been read: 'exit' can come while the last
+ * lines it wrote are still in the pipe, and a reader counting them then would miss acknowledgements.
+ */
 export function killHard(child: ChildProcess): Promise<void> {
   return new Promise((ok) => {
-    if (child.exitCode !== null || child.signalCode !== null) return ok();
-    child.once('exit', () => ok());
+    const read = (s: Readable | null) => s === null || s.readableEnded || s.destroyed;
+    if ((child.exitCode !== null || child.signalCode !== null) && read(child.stdout) && read(child.stderr)) return ok();
+    child.once('close', () => ok());
     child.kill('SIGKILL');
   });
 }
@@ -79,13 +85,14 @@ export interface KillRun {
   found: number;
 }
 
-export async function killRun(killAfterMs: number, lazy: boolean): Promise<KillRun> {
+/** Kills the writer `killAfterMs` after its `startAfter`-th acknowledgement (its first by default). */
+export async function killRun(killAfterMs: number, lazy: boolean, startAfter = 1): Promise<KillRun> {
   const base = await mkdtemp(join(tmpdir(), 'vorra-kill-'));
   try {
     const child = startChild(base, 'write', lazy);
     let out = '';
     child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-    await waitForOutput(child, (o) => o.includes('\n'));
+    await waitForOutput(child, (o) => o.split('\n').length > startAfter);
     await new Promise((r) => setTimeout(r, killAfterMs));
     await killHard(child);
     const lines = out.split('\n');

@@ -10,9 +10,13 @@ import { VorraImpl } from '../vorra_impl';
 describe('another process', () => {
   it('killed with SIGKILL while writing leaves the acknowledged batches, no more than one more', async () => {
     const delays = [0, 5, 20, 40, 60, 90, 120, 150, 200, 250, 300, 400];
-    const runs = await Promise.all(delays.flatMap((d) => [killRun(d, false), killRun(d + 3, true)]));
-    expect(runs).toHaveLength(24);
-    expect(runs.some((r) => r.acknowledged > 61)).toBe(true); // some runs got past a compaction
+    // Counted from the first acknowledgement, and from the 62nd, past the box's first compaction
+    // whatever the machine's speed.
+    const early = delays.flatMap((d) => [killRun(d, false), killRun(d + 3, true)]);
+    const late = [0, 7, 30].flatMap((d) => [killRun(d, false, 62), killRun(d + 3, true, 62)]);
+    const runs = await Promise.all([...early, ...late]);
+    expect(runs).toHaveLength(30);
+    expect(runs.slice(24).every((r) => r.acknowledged > 61)).toBe(true);
   }, 120_000);
 
   it('holding a box makes an open fail until it dies', async () => {
