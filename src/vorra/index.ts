@@ -2,6 +2,7 @@
 export { Vorra } from './vorra';
 export { VorraImpl } from './vorra_impl';
 export { VorraError, type VorraErrorCode } from './vorra_error';
+export { DATA_EXTENSION } from './backend/backend_manager';
 export type { RecoveryHook, RecoveryKind, RecoveryReport } from './backend/recovery_report';
 export type { Box, LazyBox, BoxBase } from './box/box';
 export { ValueType } from './box/value_type';

@@ -15,7 +15,8 @@ import { FileSystemError, type FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { readZip } from '../../platform/zip';
-import { inOrder, listTree } from './image_store';
+import { listTree } from './image_store';
+import { inOrder } from '../../util/in_order';
 import { listingOrder, type WrittenRecipeFolders } from './written_recipe_folders';
 
 const pp = () => PathProvider.pP;

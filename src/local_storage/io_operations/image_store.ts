@@ -240,7 +240,6 @@ export async function clearCache(): Promise<void> {
   for (const entry of await fs().list(tmp)) await fs().remove(`${tmp}/${entry.name}`, { recursive: true });
 }
 
-export { inOrder };
 
 export interface TreeEntry {
   readonly path: string;

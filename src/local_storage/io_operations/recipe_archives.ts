@@ -17,7 +17,8 @@ import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputE
 import { checkRecipeName } from '../../util/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
-import { inOrder, listTree, type TreeEntry } from './image_store';
+import { listTree, type TreeEntry } from './image_store';
+import { inOrder } from '../../util/in_order';
 import type { WrittenFile, WrittenRecipeFolders } from './written_recipe_folders';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */

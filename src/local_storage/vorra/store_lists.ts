@@ -59,4 +59,3 @@ export function startWithoutWaiting(write: Promise<void>, what: string): void {
     console.error(`The write of ${what} failed.`, error);
   });
 }
-

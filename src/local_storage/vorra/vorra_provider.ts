@@ -9,7 +9,7 @@ import type { Tuple2 } from '../../models/tuple2';
 import { Vegetable } from '../../models/vegetable';
 import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
-import { Vorra, ValueType, type Box, type DateTime, type LazyBox } from '../../vorra';
+import { DATA_EXTENSION, Vorra, ValueType, type Box, type DateTime, type LazyBox } from '../../vorra';
 import { BoxNames, CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
 import * as cart from './cart_operations';
 import * as categories from './category_operations';
@@ -193,7 +193,7 @@ function noticingOpens(fs: FileSystem, count: number, done: () => void): FileSys
   let left = count;
   const open: FileSystem['open'] = async (path, options) => {
     const file = await fs.open(path, options);
-    if (path.endsWith(DATA_FILE_SUFFIX) && --left === 0) done();
+    if (path.endsWith(DATA_EXTENSION) && --left === 0) done();
     return file;
   };
   return new Proxy(fs, {
@@ -204,9 +204,6 @@ function noticingOpens(fs: FileSystem, count: number, done: () => void): FileSys
     },
   });
 }
-
-/** How the engine names a box's data file. */
-const DATA_FILE_SUFFIX = '.vorra';
 
 /**
  * Opens the store: the box files live in the documents directory. The seventeen boxes are opened side
