@@ -1,5 +1,5 @@
 // The order of the page's calls to the file worker across its two ways there (messages, shared memory).
-import { apart } from './worker_stages';
+import { related } from './worker_stages';
 
 /**
  * Keeps the calls in the order they were made across the two ways to the worker, where they could
@@ -29,7 +29,7 @@ export class CallOrder {
   shared<T>(op: () => T | Promise<T>, path: string | null = null): Promise<T> {
     const before: Promise<unknown>[] = [];
     if (this.sharedTail !== null) before.push(this.sharedTail);
-    for (const m of this.messages) if (path === null || m.path === null || !apart(m.path, path)) before.push(m.call);
+    for (const m of this.messages) if (related(m.path, path)) before.push(m.call);
     let p: Promise<T>;
     if (before.length === 0) {
       try {

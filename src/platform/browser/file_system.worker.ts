@@ -532,11 +532,6 @@ const busy = new Map<string, { calls: number; ms: number }>();
 const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof FileSystemError && e.code === 'ENOENT');
 
 /**
- * Runs the calls one after another; a failure travels as a WireError (see the protocol). A call that
- * found something missing after it went through a cached handle runs once more from the root, since the
- * cached folder may have been removed by another tab (a failed lookup has changed nothing).
- */
-/**
  * Calls on one path each that may run side by side while their paths are apart (neither is the other or
  * below it): the browser answers several such calls in the time of a few, and the store opens its boxes
  * side by side. Every other call runs alone.
@@ -580,6 +575,12 @@ function inTurn<T>(key: string, path: string | null, work: () => T): T | Promise
   return stages.schedule(path, async () => run());
 }
 
+/**
+ * Runs each call in its turn (see `stages`: one after another, except calls on paths apart); a failure
+ * travels as a WireError (see the protocol). A call that found something missing after it went through a
+ * cached handle runs once more from the root, since the cached folder may have been removed by another
+ * tab (a failed lookup has changed nothing).
+ */
 function serialised(target: FileWorkerApi): FileWorkerApi {
   const out: Record<string, unknown> = {};
   for (const [key, fn] of Object.entries(target) as [string, (...args: unknown[]) => Promise<unknown>][]) {

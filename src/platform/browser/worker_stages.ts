@@ -10,6 +10,11 @@ export function apart(a: string, b: string): boolean {
   return a !== '/' && b !== '/' && a !== b && !a.startsWith(`${b}/`) && !b.startsWith(`${a}/`);
 }
 
+/** Whether a call on path `a` may depend on one on path `b`: a null path (none, or several) depends on every call. */
+export function related(a: string | null, b: string | null): boolean {
+  return a === null || b === null || !apart(a, b);
+}
+
 /** A call queued or running, with its path (null: none). */
 interface Pending {
   readonly path: string | null;
@@ -26,14 +31,14 @@ export class Stages {
 
   /** Whether a call on `path` would start at once: no call it could depend on is queued or running. */
   clear(path: string | null): boolean {
-    for (const p of this.pending) if (path === null || p.path === null || !apart(p.path, path)) return false;
+    for (const p of this.pending) if (related(p.path, path)) return false;
     return true;
   }
 
   /** Runs `work` once the earlier calls it could depend on (see above) have settled. */
   schedule<T>(path: string | null, work: () => Promise<T>): Promise<T> {
     const before: Promise<unknown>[] = [];
-    for (const p of this.pending) if (path === null || p.path === null || !apart(p.path, path)) before.push(p.run);
+    for (const p of this.pending) if (related(p.path, path)) before.push(p.run);
     const run = before.length === 0 ? Promise.resolve().then(work) : Promise.allSettled(before).then(work);
     const entry: Pending = { path, run };
     this.pending.add(entry);
