@@ -291,7 +291,6 @@ export interface RoundTrips {
   readonly perSecond: Record<string, number>;
 }
 
-
 async function roundTrips(length = 1500, n = 5000): Promise<RoundTrips> {
   const perSecond: Record<string, number> = {};
   const timedLoop = async (label: string, once: () => Promise<unknown>) => {
@@ -350,4 +349,3 @@ async function roundTrips(length = 1500, n = 5000): Promise<RoundTrips> {
 
 (window as unknown as { __bench: { run: typeof run; roundTrips: typeof roundTrips } }).__bench = { run, roundTrips };
 document.getElementById('out')!.textContent = 'loaded';
-
