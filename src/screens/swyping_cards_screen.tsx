@@ -250,7 +250,7 @@ export function SwypingCards({ recipes, maxWidth, maxHeight, onReload }: Swyping
           minHeight={0.9 * h}
           cardBuilder={(i) => {
             const recipe = recipes[i];
-            return recipe === undefined ? null : <RecipeCardBig recipe={recipe} index={i} cardHeight={h} />;
+            return recipe === undefined ? null : <RecipeCardBig recipe={recipe} index={i} cardHeight={h} cardWidth={w} />;
           }}
         />
       </Box>

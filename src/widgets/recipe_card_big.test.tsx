@@ -28,7 +28,7 @@ function ingredients(n: number, amount: number | null = null, unit: string | nul
   return Array.from({ length: n }, (_, i) => new Ingredient(`item ${i}`, amount, unit));
 }
 
-function showCard(args: RecipeArgs, { height = 580, index = 7, name = 'Pancakes' } = {}) {
+function showCard(args: RecipeArgs, { height = 580, width = undefined as number | undefined, index = 7, name = 'Pancakes' } = {}) {
   installPlatform(createMemoryPlatform());
   const recipe = new Recipe(name, args);
   const navigator = new Navigator<ReactNode>(
@@ -37,8 +37,8 @@ function showCard(args: RecipeArgs, { height = 580, index = 7, name = 'Pancakes'
         '/home': {
           kind: 'plain',
           build: () => (
-            <div style={{ width: height / 1.5, height }}>
-              <RecipeCardBig recipe={recipe} index={index} cardHeight={height} />
+            <div style={{ width: width ?? height / 1.5, height }}>
+              <RecipeCardBig recipe={recipe} index={index} cardHeight={height} cardWidth={width} />
             </div>
           ),
         },
@@ -68,10 +68,12 @@ const pairs = () => screen.getAllByTestId('big-card-ingredient-pair').map((p) =>
 
 describe('the big recipe card', () => {
   it.each([
-    [580, '1.000', '8px', '35px'],
-    [290, '0.500', '4px', '17.5px'],
-  ])('at height %d draws at scale %s: inner margin %s, badge %s square', (height, scale, margin, badge) => {
-    showCard({}, { height });
+    [580, undefined, '1.000', '8px', '35px'],
+    [290, undefined, '0.500', '4px', '17.5px'],
+    // Narrower than 2 : 3 (a phone 390 wide: 650 high, 360 wide): scaled to the width, 360 / (580 / 1.5).
+    [650, 360, '0.931', '7.448275862068965px', '32.58620689655172px'],
+  ])('at height %d (width %s) draws at scale %s: inner margin %s, badge %s square', (height, width, scale, margin, badge) => {
+    showCard({}, { height, width });
     const card = screen.getByTestId('recipe-card-big');
     expect(card.getAttribute('data-scale')).toBe(scale);
     expect(getComputedStyle(screen.getByRole('button', { name: 'Pancakes' })).padding).toBe(margin);

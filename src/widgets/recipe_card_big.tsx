@@ -1,6 +1,7 @@
 // The large card of one recipe in the explorer's swipe stack: the picture with the name, the vegetarian
 // class badge and the favourite mark on top; below it the times, up to six ingredients, the number of
-// steps, the categories and the effort. Everything on it is scaled by the card's height (580 is scale 1).
+// steps, the categories and the effort. Everything on it is scaled by the card's height (580 is scale 1),
+// or by its width where it is narrower than 2 : 3.
 // A tap opens the recipe; a tap on the badge opens the recipes of that class.
 
 import Box from '@mui/material/Box';
@@ -31,9 +32,16 @@ export const BASE_CARD_HEIGHT = 580;
 export const PREVIEW_INGREDIENTS = 6;
 const ACCENT_ORANGE = '#FF9800';
 
-/** The scale of everything on a card of this height. */
-export function cardScale(cardHeight: number): number {
-  return cardHeight / BASE_CARD_HEIGHT;
+/** The width of a card drawn at scale 1: cards are 2 : 3. */
+const BASE_CARD_WIDTH = BASE_CARD_HEIGHT / 1.5;
+
+/**
+ * The scale of everything on a card of this height. A card narrower than 2 : 3 (the explorer narrows
+ * its cards on a narrow screen and keeps their height) is scaled to its width instead, so that its
+ * texts are not cut off at the right edge.
+ */
+export function cardScale(cardHeight: number, cardWidth = cardHeight / 1.5): number {
+  return Math.min(cardHeight / BASE_CARD_HEIGHT, cardWidth / BASE_CARD_WIDTH);
 }
 
 /** The hero tag of the card at this deck index: the recipe's name and the index. */
@@ -94,6 +102,8 @@ export interface RecipeCardBigProps {
   /** The card's position in the deck. */
   readonly index: number;
   readonly cardHeight: number;
+  /** The card's width when it is narrower than 2 : 3 (see `cardScale`). */
+  readonly cardWidth?: number;
 }
 
 const pulse = keyframes`
@@ -103,7 +113,7 @@ const pulse = keyframes`
 `;
 
 // Memoised: the swipe stack builds its cards on every frame of a drag or an animation.
-export const RecipeCardBig = memo(function RecipeCardBig({ recipe, index, cardHeight }: RecipeCardBigProps) {
+export const RecipeCardBig = memo(function RecipeCardBig({ recipe, index, cardHeight, cardWidth }: RecipeCardBigProps) {
   const texts = useI18n();
   const theme = useTheme();
   const light = isLightTheme(theme);
@@ -111,7 +121,7 @@ export const RecipeCardBig = memo(function RecipeCardBig({ recipe, index, cardHe
   const opener = useRecipeScreenOpener();
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
-  const s = cardScale(cardHeight);
+  const s = cardScale(cardHeight, cardWidth);
   const px = (n: number) => n * s;
   const cardColor = theme.palette.background.paper;
   const settings = GlobalSettings.instance;
