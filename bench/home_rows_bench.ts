@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/static_server';
-import type { TestHook } from '../src/routes/test_hook';
+import type { TestHook } from '../src/test_support/test_hook';
 
 declare global {
   interface Window {

@@ -16,7 +16,7 @@ import { writeZip } from '../src/platform/zip';
 import { closeStore, openFreshStore } from '../src/test_support/store_fixture';
 import { decodeKcrXml } from '../src/util/recipe_extractor/kcr_document';
 import { getSpecifiedRecipeFromKCR } from '../src/util/recipe_extractor/kcr_extractor';
-import { extractKCRzipGetNames, importKCRrecipeFromTmp } from '../src/util/recipe_extractor/recipe_readers';
+import { extractKCRzipGetNames, importKCRrecipeFromTmp } from '../src/local_storage/io_operations/recipe_readers';
 
 const SIZES = [500, 2000, 5000];
 const OLD_WAY_SAMPLE = 100;

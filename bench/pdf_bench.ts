@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
-import type { TestHook } from '../src/routes/test_hook';
+import type { TestHook } from '../src/test_support/test_hook';
 import { startServer } from '../server/static_server';
 
 declare global {

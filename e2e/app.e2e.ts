@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import type { PushOptions, RouteView } from '../src/routes/test_hook';
+import type { PushOptions, RouteView } from '../src/test_support/test_hook';
 import type { TrackedComponentInfo } from '../src/routes/component_tracker';
 import { newProfile as newAppProfile, openApp, waitForHome, type ProfileOptions } from './app_session';
 

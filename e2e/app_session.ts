@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
+import type { TestHook } from '../src/test_support/test_hook';
 import { launchBrowser } from './browser';
 
 declare global {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import type { TestHook } from '../src/routes/test_hook';
+import type { TestHook } from '../src/test_support/test_hook';
 
 declare global {
   interface Window {

@@ -7,7 +7,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { RouteView } from '../src/routes/test_hook';
+import type { RouteView } from '../src/test_support/test_hook';
 import { pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 const SIZES = [

@@ -7,7 +7,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { RecipeLists, StoredLists, TestRecipe } from '../src/routes/test_hook';
+import type { RecipeLists, StoredLists, TestRecipe } from '../src/test_support/test_hook';
 import { dismissIntro, pickThemeSwatch, screenshots, startSession } from './app_session';
 
 const RED = 0xfff44336;

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { TestHook } from '../src/routes/test_hook';
+import type { TestHook } from '../src/test_support/test_hook';
 import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
 
 const STEP = '/add-recipe/general-info';

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { GridTestRecipe, RecipeFacts, TestHook } from '../src/routes/test_hook';
+import type { GridTestRecipe, RecipeFacts, TestHook } from '../src/test_support/test_hook';
 import { dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 const QUICK = 0xff4caf50;

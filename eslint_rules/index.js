@@ -1,5 +1,5 @@
 // The project's own lint rules.
-import { layerBoundaries } from './layer_boundaries.js';
+import { layers } from './layer_rule.js';
 import { noImportCycle } from './no_import_cycle.js';
 
-export default { rules: { 'layer-boundaries': layerBoundaries, 'no-import-cycle': noImportCycle } };
+export default { rules: { layers, 'no-import-cycle': noImportCycle } };

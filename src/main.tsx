@@ -7,7 +7,6 @@ import { MyApp } from './my_app';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { installPlatform, platform } from './platform/platform';
 import { enableComponentTracking } from './routes/component_tracker';
-import { createTestHook } from './routes/test_hook';
 import type { AppNavigator } from './navigation/navigator_view';
 import { CustomTheme, MyThemeKeys } from './theming';
 
@@ -18,7 +17,7 @@ declare global {
   }
   interface Window {
     /** The end-to-end tests' handle (that build only). */
-    __kitchora?: ReturnType<typeof createTestHook>;
+    __kitchora?: import('./test_support/test_hook').TestHook;
   }
 }
 
@@ -33,6 +32,8 @@ async function main(): Promise<void> {
 
   let onNavigator: ((navigator: AppNavigator) => void) | undefined;
   if (endToEnd) {
+    // Loaded only in the end-to-end build: the production bundle holds no test code.
+    const { createTestHook } = await import('./test_support/test_hook');
     enableComponentTracking();
     onNavigator = (navigator) => {
       window.__kitchora = createTestHook(navigator);

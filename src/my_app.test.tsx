@@ -14,7 +14,7 @@ import { createMemoryPlatform, type MemoryPlatform } from './platform/memory/mem
 import { installPlatform } from './platform/platform';
 import { enableComponentTracking, trackedComponents } from './routes/component_tracker';
 import { createAppRouteTable, NAMED_ROUTES, UNKNOWN_ROUTE_TEXT } from './routes/route_table';
-import { createTestHook, type TestHook } from './routes/test_hook';
+import { createTestHook, type TestHook } from './test_support/test_hook';
 import { CONTACT_MAIL_LINK } from './screens/about_me_screen';
 import { closeStore } from './test_support/store_fixture';
 import { SAMPLE_ARCHIVE_ASSET } from './blocs/splash_screen/splash_screen_bloc';
@@ -217,7 +217,7 @@ describe('opening a recipe page from a picture', () => {
   it('hands on the cart, the planner and the hub, and keeps the screen on while the page is open', async () => {
     const { MultiBlocProvider, provideValue } = await import('./bloc/react/bloc_provider');
     type AnyBloc = import('./bloc/react/bloc_provider').AnyBloc;
-    const { pendingComponent } = await import('./routes/pending_component');
+    const { pendingComponent } = await import('./test_support/pending_component');
     const { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } = await import('./routes/app_components');
     const { RecipeScreenOpenerScope } = await import('./routes/recipe_screen_opener');
     const { RecipeImageHero } = await import('./widgets/recipe_image_hero');

@@ -19,7 +19,7 @@ import { NavigatorView, type AppNavigator } from './navigation/navigator_view';
 import { platform } from './platform/platform';
 import { track } from './routes/component_tracker';
 import { createAppRouteTable } from './routes/route_table';
-import { ScreenSizeProvider } from './screens/screen_size';
+import { ScreenSizeProvider } from './widgets/screen_size';
 import { DialogHost } from './widgets/dialogs/dialog_host';
 import { LocaleProvider } from './widgets/i18n_context';
 

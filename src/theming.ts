@@ -33,7 +33,7 @@ export {
   themeNumberOfKey,
 } from './constants/theme_keys';
 import { MyThemeKeys } from './constants/theme_keys';
-import { storeThemeChoice } from './blocs/settings/settings_operations';
+import { storeThemeChoice } from './constants/theme_keys';
 
 // ---------------------------------------------------------------------------------------------------
 // Theme data

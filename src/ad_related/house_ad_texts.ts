@@ -1,8 +1,7 @@
-// The texts of the house ads and the consent question in the app's language, for the browser platform
+// The texts of the house ads in the app's language, for the browser platform
 // set-up (`createHouseAdService({ texts: () => houseAdTexts(I18n.of(...)) })`).
 import type { I18n } from '../generated/i18n';
-import type { HouseAdTexts } from '../platform/browser/house_ads';
-import { ENGLISH_CONSENT_TEXTS, type ConsentTexts } from '../platform/browser/house_consent';
+import type { HouseAdTexts } from '../platform/ads';
 
 export function houseAdTexts(texts: I18n): HouseAdTexts {
   return {
@@ -16,9 +15,4 @@ export function houseAdTexts(texts: I18n): HouseAdTexts {
       close: texts.finished,
     },
   };
-}
-
-/** The question's title and buttons come from the translations; its text is English. */
-export function consentTexts(texts: I18n): ConsentTexts {
-  return { ...ENGLISH_CONSENT_TEXTS, title: texts.change_ad_preferences, agree: texts.yes, refuse: texts.no };
 }

@@ -50,3 +50,13 @@ export function storedThemeKey(preferences: Preferences, platformIsDark: boolean
   if (key === 'AUTOMATIC') return platformIsDark ? 'DARK' : 'LIGHT';
   return key;
 }
+
+/** The stored theme choice (the dark theme when none is stored), or null for a number of no theme. */
+export function storedThemeChoice(preferences: Preferences): MyThemeKeys | null {
+  return themeKeyOfNumber(preferences.getInt(THEME_PREFERENCE) ?? DEFAULT_THEME_NUMBER);
+}
+
+/** Stores the theme choice under "theme" (AUTOMATIC 0, LIGHT 1, DARK 2, OLEDBLACK 3). */
+export async function storeThemeChoice(key: MyThemeKeys, preferences: Preferences): Promise<void> {
+  await preferences.setInt(THEME_PREFERENCE, themeNumberOfKey(key));
+}

@@ -1,6 +1,6 @@
 import { ValueRecord } from '../util/equality';
 import { optionalDoubleText, textOf } from '../util/text_form';
-import { DateTime } from '../vorra';
+import { DateTime } from '../core/date_time';
 import {
   jsonDouble,
   jsonInt,

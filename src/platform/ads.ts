@@ -91,3 +91,24 @@ export interface AdService {
    */
   showRewarded(ad: RewardedAd, onEarnedReward: () => void): Promise<RewardedOutcome>;
 }
+
+// The texts of the app's own house banners and video, in the app's language.
+export interface HouseVideoTexts {
+  readonly title: string;
+  /** The line under the video while it runs. */
+  readonly remaining: (seconds: number) => string;
+  /** The line under the video once the reward is earned. */
+  readonly rewardEarned: string;
+  /** The button while the video runs (closing gives no reward). */
+  readonly closeEarly: string;
+  /** The button once the reward is earned. */
+  readonly close: string;
+}
+
+export interface HouseAdTexts {
+  /** Tips about the app, shown in turn by the banners and the video. */
+  readonly tips: readonly string[];
+  /** The label in front of a banner's tip. */
+  readonly tipLabel: string;
+  readonly video: HouseVideoTexts;
+}

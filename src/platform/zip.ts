@@ -26,7 +26,7 @@
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { FileSystemError, type FileSystem } from './file_system';
 import { dirname, normalizePath } from './paths';
-import { Crc32 } from '../vorra/util/crc32';
+import { Crc32 } from '../core/crc32';
 
 export interface ZipLimits {
   /** Entries of all archives read on one budget together (folders and skipped entries count). */

@@ -66,7 +66,7 @@ import { platform } from '../platform/platform';
 import { MyHomePage } from '../screens/home/home_screen';
 import { RecipeGridView } from '../screens/recipe_grid_view';
 import { RecipeScreen } from '../screens/recipe_screen';
-import { useScreenSize } from '../screens/screen_size';
+import { useScreenSize } from '../widgets/screen_size';
 import { SplashScreen } from '../screens/splash_screen';
 import type { StringIntTuple } from '../models/string_int_tuple';
 import { useCustomThemeState } from '../theming';

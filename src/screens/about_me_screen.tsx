@@ -15,7 +15,7 @@ import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { PageFrame } from '../widgets/page_frame';
 import { useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
-import { MdiIcon } from './mdi_icon';
+import { MdiIcon } from '../widgets/mdi_icon';
 
 /** Configuration values: the maker's contact mail link and the footer line. */
 export const CONTACT_MAIL_LINK = 'mailto:hello@kitchora.example?subject=Kitchora';

@@ -10,7 +10,7 @@ import { Recipe } from '../models/recipe';
 import { CustomTheme } from '../theming';
 import { DialogHost, showDialog } from '../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../widgets/i18n_context';
-import { CalendarRecipeAddDialog } from './recipe_calendar/recipe_calendar_dialogs';
+import { CalendarRecipeAddDialog } from '../widgets/dialogs/recipe_calendar_dialogs';
 import { ShoppingCartAddDialog } from './shopping_cart/shopping_cart_add_dialog';
 import { MergedListItems, RecipeCards } from './shopping_cart/shopping_cart_views';
 

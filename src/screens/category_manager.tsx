@@ -14,14 +14,14 @@ import { useBloc } from '../bloc/react/bloc_provider';
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
 import { LoadedCategoryManager } from '../blocs/category_manager/category_manager_state';
 import { RMAddCategories, RMDeleteCategory, RMMoveCategory, RMUpdateCategory } from '../blocs/recipe_manager/recipe_manager_event';
-import { DateTime } from '../vorra';
+import { DateTime } from '../core/date_time';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { TextFieldDialog } from '../widgets/dialogs/textfield_dialog';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { useI18n } from '../widgets/i18n_context';
 import { ManagerFrame, nameValidator, useConfirmDelete, withoutQuestionMark } from '../widgets/list_manager_parts';
 import { ReorderableList } from '../widgets/reorderable_list';
-import { MdiIcon } from './mdi_icon';
+import { MdiIcon } from '../widgets/mdi_icon';
 
 export function CategoryManager() {
   const bloc = useBloc(CategoryManagerBloc);

@@ -24,7 +24,7 @@ import { AppDialog, useDialog, useDialogs } from '../widgets/dialogs/dialog_host
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
 import { useI18n } from '../widgets/i18n_context';
 import { PageFrame } from '../widgets/page_frame';
-import { MdiIcon } from './mdi_icon';
+import { MdiIcon } from '../widgets/mdi_icon';
 
 const ROW_HEIGHT = 52;
 

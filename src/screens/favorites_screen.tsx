@@ -11,7 +11,7 @@ import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_
 import { LoadedFavorites } from '../blocs/favorite_recipes/favorite_recipes_state';
 import type { Recipe } from '../models/recipe';
 import { isLightTheme } from '../theming';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../widgets/screen_size';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { useI18n } from '../widgets/i18n_context';
 import { PumpingHeart } from '../widgets/pumping_heart';

@@ -45,7 +45,7 @@ import { useI18n } from '../widgets/i18n_context';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { PageFrame } from '../widgets/page_frame';
 import { assetUrl } from '../widgets/recipe_picture';
-import { MdiIcon } from './mdi_icon';
+import { MdiIcon } from '../widgets/mdi_icon';
 
 const AMBER = '#FFC107';
 const LIGHT_GREY = '#EEEEEE';

@@ -15,7 +15,7 @@ import { CustomTheme } from '../theming';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RecipeScreenOpenerProvider } from '../widgets/recipe_image_hero';
 import { ingredientSuggestions, IngredientSearchScreen, searchedIngredients } from './ingredient_search_screen';
-import { ScreenSizeProvider } from './screen_size';
+import { ScreenSizeProvider } from '../widgets/screen_size';
 
 let p: VorraProvider;
 let search: IngredientSearchBloc;

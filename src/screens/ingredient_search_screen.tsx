@@ -47,8 +47,8 @@ import { RecipeImageHero, useRecipeScreenOpener } from '../widgets/recipe_image_
 import { assetUrl } from '../widgets/recipe_picture';
 import { vegetablePicture } from '../widgets/recipe_card_big';
 import { SuggestionField } from '../widgets/suggestion_field';
-import { MdiIcon } from './mdi_icon';
-import { useScreenSize } from './screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** Wider than this, the results stand beside the panel and the editor starts expanded with the filters. */
 export const INGREDIENT_SEARCH_WIDE_WIDTH = 770;

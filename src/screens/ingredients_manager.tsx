@@ -26,8 +26,8 @@ import { IconInfoMessage } from '../widgets/icon_info_message';
 import { useI18n } from '../widgets/i18n_context';
 import { ManagerFrame, nameValidator, useConfirmDelete } from '../widgets/list_manager_parts';
 import { scrollThumbLabelIndex } from '../widgets/scroll_thumb';
-import { MdiIcon } from './mdi_icon';
-import { useScreenSize } from './screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
 
 const DARK_RED = '#B71C1C';
 const ROW_HEIGHT = 57;

@@ -11,8 +11,8 @@ import type { I18n } from '../generated/i18n';
 import { useNavigator } from '../navigation/navigator_view';
 import { useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
-import { MdiIcon } from './mdi_icon';
-import { useScreenSize } from './screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
 
 const BUTTON_COLOUR = '#F3B4BA';
 /**

@@ -22,8 +22,8 @@ import { useI18n } from '../widgets/i18n_context';
 import { ManagerFrame, nameValidator, useConfirmDelete, withoutQuestionMark } from '../widgets/list_manager_parts';
 import { ReorderableList } from '../widgets/reorderable_list';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
-import { MdiIcon } from './mdi_icon';
-import { useScreenSize } from './screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
 
 const EMPTY: readonly string[] = [];
 

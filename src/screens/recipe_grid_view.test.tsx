@@ -18,7 +18,7 @@ import { Vegetable } from '../models/vegetable';
 import { createRouteTable, Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
-import { PendingComponent } from '../routes/pending_component';
+import { PendingComponent } from '../test_support/pending_component';
 import type { RecipeGridViewArguments } from '../routes/route_arguments';
 import { openFreshStore } from '../test_support/store_fixture';
 import { CustomTheme, type MyThemeKeys } from '../theming';
@@ -30,7 +30,7 @@ import { RecipeScreenOpenerProvider, type RecipeScreenOpener } from '../widgets/
 import { recipeCardSpan, recipeGridCells, staggeredLayout } from '../widgets/staggered_grid';
 import { FavoriteScreen, favoriteGridCells, favoriteHeroTag } from './favorites_screen';
 import { RecipeGridView, recipeGridHeaderHeight, recipeGridTitle } from './recipe_grid_view';
-import { ScreenSizeProvider } from './screen_size';
+import { ScreenSizeProvider } from '../widgets/screen_size';
 import { I18n } from '../generated/i18n';
 
 const NO_TRANSITIONS = { plain: 0, fade: 0, standard: 0, slide: 0 } as const;

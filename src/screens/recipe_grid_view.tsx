@@ -30,8 +30,8 @@ import { useRecipePictureUrl } from '../widgets/recipe_picture';
 import { StaggeredGrid, recipeCardSpan, recipeGridCells } from '../widgets/staggered_grid';
 import { vegetableText } from '../widgets/vegetable_icons';
 import { useStoredRecipeSearch } from './home/recipe_search';
-import { MdiIcon } from './mdi_icon';
-import { useScreenSize } from './screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
 
 const GAP = 12;
 

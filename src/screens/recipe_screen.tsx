@@ -40,8 +40,8 @@ import { RecipeExtras } from '../widgets/recipe_screen/page_sections';
 import { MyGradientAppBar, RECIPE_APP_BAR_HEIGHT } from '../widgets/recipe_screen/recipe_app_bar';
 import { classGradient, INFO_COLUMN_BACKGROUND, INGREDIENTS_COLUMN_WIDTH, PHONE_BACKGROUND, recipePageLayout, STEPS_GRADIENT } from '../widgets/recipe_screen/recipe_layout';
 import { StepsSection } from '../widgets/recipe_screen/steps_section';
-import { useScreenSize } from './screen_size';
-import { MdiIcon } from './mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
 
 export interface RecipeScreenProps {
   /** The tag of the picture that opened the page. */

@@ -24,7 +24,7 @@ import { DEFAULT_TAG_COLOR, TextColorDialog } from '../widgets/dialogs/text_colo
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { useI18n } from '../widgets/i18n_context';
 import { ManagerFrame, nameValidator, useConfirmDelete, withoutQuestionMark } from '../widgets/list_manager_parts';
-import { MdiIcon } from './mdi_icon';
+import { MdiIcon } from '../widgets/mdi_icon';
 
 export function RecipeTagManager() {
   const bloc = useBloc(RecipeTagManagerBloc);

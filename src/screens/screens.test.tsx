@@ -11,7 +11,7 @@ import { MemoryAdService } from '../platform/memory/memory_ads';
 import { CustomTheme } from '../theming';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { introSlides } from './intro_screen';
-import { ScreenSizeProvider } from './screen_size';
+import { ScreenSizeProvider } from '../widgets/screen_size';
 import { SplashScreen, splashLayout } from './splash_screen';
 
 afterEach(cleanup);

@@ -14,10 +14,10 @@ import { MemoryAdService } from '../platform/memory/memory_ads';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import { installPlatform, type Platform } from '../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
-import { PendingComponent } from '../routes/pending_component';
+import { PendingComponent } from '../test_support/pending_component';
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { CustomTheme, THEME_PREFERENCE, useCustomTheme, type MyThemeKeys } from '../theming';
-import { DateTime } from '../vorra/util/date_time';
+import { DateTime } from '../core/date_time';
 import { DialogHost } from '../widgets/dialogs/dialog_host';
 import { EXPORT_RECIPES_ROUTE, RATE_APP_LINK, SettingsScreen, type SettingsScreenProps } from './settings_screen';
 

@@ -55,13 +55,14 @@ import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_componen
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
-import { changeAdPreferences, storedThemeChoice } from '../blocs/settings/settings_operations';
-import { DateTime } from '../vorra/util/date_time';
+import { changeAdPreferences } from '../blocs/settings/settings_operations';
+import { storedThemeChoice } from '../constants/theme_keys';
+import { DateTime } from '../core/date_time';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
 import { RateAppDialog } from '../widgets/dialogs/rate_app_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { useI18n } from '../widgets/i18n_context';
-import { MdiIcon } from './mdi_icon';
+import { MdiIcon } from '../widgets/mdi_icon';
 import { MessageBar, type MessageBarContent } from './settings/message_bar';
 import { AnimationCheckbox, DecimalCheckbox, DisableStandbyCheckbox } from './settings/setting_switch';
 import { ThemeSwatches } from './settings/theme_swatches';

@@ -19,7 +19,7 @@ import { MyHomePageArguments } from '../routes/route_arguments';
 import { FONT_RIGHTEOUS } from '../theming';
 import { useDisplayContext, useI18n } from '../widgets/i18n_context';
 import { assetUrl } from '../widgets/recipe_picture';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** The splash screen's minimum time before it sends `SPFinished`. */
 export const SPLASH_MINIMUM_MS = 1200;

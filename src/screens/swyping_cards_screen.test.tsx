@@ -12,13 +12,13 @@ import { Recipe } from '../models/recipe';
 import { createRouteTable, Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
-import { PendingComponent } from '../routes/pending_component';
+import { PendingComponent } from '../test_support/pending_component';
 import { settleAll } from '../test_support/bloc_testing';
 import { openFreshStore } from '../test_support/store_fixture';
 import { CustomTheme } from '../theming';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { ANIMATION_MS } from '../widgets/tinder_swap_card';
-import { ScreenSizeProvider } from './screen_size';
+import { ScreenSizeProvider } from '../widgets/screen_size';
 import { cardSize, SwypingCardsScreen } from './swyping_cards_screen';
 
 let p: VorraProvider;

@@ -27,8 +27,8 @@ import { IconInfoMessage } from '../widgets/icon_info_message';
 import { RecipeCardBig } from '../widgets/recipe_card_big';
 import { TinderSwapCard } from '../widgets/tinder_swap_card';
 import { useElementSize } from '../widgets/use_element_size';
-import { MdiIcon } from './mdi_icon';
-import { useScreenSize } from './screen_size';
+import { MdiIcon } from '../widgets/mdi_icon';
+import { useScreenSize } from '../widgets/screen_size';
 
 /** Wider than this the selector is the side list, else the top bar. */
 export const EXPLORER_WIDE_WIDTH = 750;

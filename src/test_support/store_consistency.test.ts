@@ -5,7 +5,7 @@ import { Recipe } from '../models/recipe';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
-import { DateTime } from '../vorra';
+import { DateTime } from '../core/date_time';
 import { seededRandom } from '../util/seeded_random';
 import { assertStoreConsistent, checkStoreConsistency } from './store_consistency';
 import { openFreshStore } from './store_fixture';

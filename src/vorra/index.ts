@@ -20,5 +20,5 @@ export { VorraDouble, double, intList, doubleList, boolList, stringList, listKin
 export type { TypeAdapter, ValueClass } from './registry/type_adapter';
 export { ResolvedAdapter } from './registry/type_adapter';
 export { TypeRegistryImpl, type TypeRegistry } from './registry/type_registry';
-export { DateTime, DateTimeWithoutTZ, FormatError } from './util/date_time';
+export { DateTime, DateTimeWithoutTZ, FormatError } from '../core/date_time';
 export { valueEquals } from './util/value_equals';

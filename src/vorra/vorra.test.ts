@@ -9,7 +9,7 @@ import { Frame } from './binary/frame';
 import type { Box, LazyBox } from './box/box';
 import { ValueType } from './box/value_type';
 import { double } from './binary/typed_values';
-import { Crc32 } from './util/crc32';
+import { Crc32 } from '../core/crc32';
 import { bytesToHex } from './util/hex';
 import { VorraError } from './vorra_error';
 import { VorraImpl } from './vorra_impl';

@@ -10,8 +10,8 @@ import { mdiCloseCircle, mdiDragHorizontal } from '@mdi/js';
 import { motion, useDragControls, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { GlobalSettings } from '../constants/global_settings';
-import { MdiIcon } from '../screens/mdi_icon';
-import { useScreenSize } from '../screens/screen_size';
+import { MdiIcon } from './mdi_icon';
+import { useScreenSize } from './screen_size';
 import { isLightTheme } from '../theming';
 
 export interface Offset {

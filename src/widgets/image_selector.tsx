@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, type StateSource } from '../bloc/react/bloc_hooks';
 import { ClearedRecipe, RemovedRecipeImage, type ClearRecipeState } from '../blocs/clear_recipe/clear_recipe_state';
 import { platform } from '../platform/platform';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { isAssetPath, useRecipePictureUrl } from './recipe_picture';
 
 export const IMAGE_SELECTOR_HEIGHT = 142;

@@ -24,9 +24,9 @@ import {
   RemoveSection,
 } from '../blocs/new_recipe/ingredients_section/ingredients_section_event';
 import { Ingredient } from '../models/ingredient';
-import { useStepMessageBar } from '../screens/add_recipe/step_message_bar';
-import { MdiIcon } from '../screens/mdi_icon';
-import { useScreenSize } from '../screens/screen_size';
+import { useStepMessageBar } from './step_message_bar';
+import { MdiIcon } from './mdi_icon';
+import { useScreenSize } from './screen_size';
 import { cutDouble } from '../util/helper';
 import { AreYouSureDialog } from './dialogs/are_you_sure_dialog';
 import { useDialogs } from './dialogs/dialog_host';

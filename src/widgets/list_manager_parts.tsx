@@ -6,7 +6,7 @@ import { mdiHelpCircleOutline, mdiPlus } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { getVorraKey } from '../local_storage/vorra/vorra_key';
 import { MAX_KEY_LENGTH } from '../vorra';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { AreYouSureDialog } from './dialogs/are_you_sure_dialog';
 import { useDialogs } from './dialogs/dialog_host';
 import { InfoDialog } from './dialogs/info_dialog';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator_view';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { GradientAppBar } from './gradient_app_bar';
 
 export interface PageFrameProps {

@@ -3,7 +3,7 @@
 
 import { motion } from 'motion/react';
 import { mdiHeart } from '@mdi/js';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { useAnimationsOn } from './recipe_screen/motion_settings';
 
 export const HEART_PINK = '#E91E63';

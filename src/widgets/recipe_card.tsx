@@ -18,7 +18,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
 import { RecipeGridViewArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { FONT_QUESTRIAL, isLightTheme } from '../theming';
 import { getIngredientCount, getTimeHoursMinutes } from '../util/helper';
 import { ClipPathBox, LeftHalfVerticalClipper } from './clippers';

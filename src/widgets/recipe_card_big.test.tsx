@@ -9,7 +9,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
-import { PendingComponent } from '../routes/pending_component';
+import { PendingComponent } from '../test_support/pending_component';
 import { CustomTheme } from '../theming';
 import { LocaleProvider } from './i18n_context';
 import { RecipeCardBig } from './recipe_card_big';

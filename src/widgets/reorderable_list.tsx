@@ -10,7 +10,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { mdiReorderHorizontal } from '@mdi/js';
 import { useReducedMotion } from 'motion/react';
 import type { ReactNode, SyntheticEvent } from 'react';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { useI18n } from './i18n_context';
 import { moveBeforeRemoval } from './reorder_index';
 

@@ -8,7 +8,7 @@ import { useDrag } from '@use-gesture/react';
 import { mdiDelete } from '@mdi/js';
 import { useReducedMotion } from 'motion/react';
 import { useRef, useState, type ReactNode } from 'react';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 
 const SWIPE_RED = '#F44336';
 /** The share of the row's width beyond which a released row is dismissed. */

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { mdiCheese, mdiFoodDrumstick, mdiLeaf } from '@mdi/js';
 import type { I18n } from '../generated/i18n';
 import { Vegetable } from '../models/vegetable';
-import { MdiIcon } from '../screens/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { ClipPathBox, OneThirdClipperLeft, OneThirdClipperRight } from './clippers';
 
 const AMBER = '#FFC107';

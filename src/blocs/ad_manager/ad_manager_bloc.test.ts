@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ads } from '../../ad_related/ads';
 import { MemoryAdService } from '../../platform/memory/memory_ads';
 import { MemoryPreferences } from '../../platform/memory/memory_preferences';
-import { DateTime } from '../../vorra/util/date_time';
+import { DateTime } from '../../core/date_time';
 import { AdManagerBloc, NO_ADS_UNTIL_KEY } from './ad_manager_bloc';
 import { InitializeAds, LoadVideo, StartWatchingVideo, type AdManagerEvent } from './ad_manager_event';
 import { AdFreeUntil, AdManagerInitial, type AdManagerState } from './ad_manager_state';

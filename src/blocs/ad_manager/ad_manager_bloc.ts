@@ -9,7 +9,7 @@ import { PreferenceKeys } from '../../constants/preference_keys';
 import { ads as runAds, type Ads } from '../../ad_related/ads';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
-import { DateTime } from '../../vorra/util/date_time';
+import { DateTime } from '../../core/date_time';
 import { AdManagerEvent, InitializeAds, LoadVideo, ShowAdsAgain, StartWatchingVideo, WatchedVideo } from './ad_manager_event';
 import { AdFreeUntil, AdManagerInitial, FailedLoadingRewardedVideo, LoadingVideo, NotConnected, ShowAds, type AdManagerState } from './ad_manager_state';
 

@@ -1,5 +1,5 @@
 // Events of the ad manager. They are plain immutable objects compared by identity.
-import type { DateTime } from '../../vorra/util/date_time';
+import type { DateTime } from '../../core/date_time';
 
 export abstract class AdManagerEvent {}
 

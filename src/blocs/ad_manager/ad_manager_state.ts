@@ -1,6 +1,6 @@
 // States of the ad manager. They are compared by identity, so every emitted state reaches the
 // listeners, also two of the same class in a row.
-import type { DateTime } from '../../vorra/util/date_time';
+import type { DateTime } from '../../core/date_time';
 
 export abstract class AdManagerState {}
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddCategories, RMDeleteCategory, RMMoveCategory, RMUpdateCategory, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
 import { CategoryManagerBloc } from './category_manager_bloc';

@@ -5,7 +5,7 @@
 import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { moved } from '../../local_storage/vorra/store_lists';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
 import { AddCategoriesState, DeleteCategoryState, MoveCategoryState, UpdateCategoryState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';

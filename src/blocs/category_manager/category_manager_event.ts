@@ -2,7 +2,7 @@
 // come from the editor's category chips; the changes come from the component's own subscription to the
 // recipe manager, after the recipe manager has stored them.
 import { ValueRecord } from '../../util/equality';
-import type { DateTime } from '../../vorra';
+import type { DateTime } from '../../core/date_time';
 
 export abstract class CategoryManagerEvent extends ValueRecord {}
 

@@ -5,7 +5,7 @@ import { Tuple2 } from '../../models/tuple2';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
 import { RCOLoadRecipeCategoryOverview } from '../recipe_category_overview/recipe_category_overview_event';
 import type { HomeScreenContext } from '../recipe_category_overview/home_screen_context';

@@ -12,7 +12,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import { ImageRefusedError, inspectImage, readImageFile } from '../../platform/images';
 import { platform } from '../../platform/platform';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { FinishedEditing, GRemoveRecipeImage, SetCanSave, UpdateRecipeImage, type GeneralInfoEvent } from './general_info_event';
 import {
   GCanSave,

@@ -2,7 +2,7 @@
 import type { Recipe } from '../../models/recipe';
 import type { ImageRefusedReason } from '../../platform/images';
 import { ValueRecord } from '../../util/equality';
-import type { DateTime } from '../../vorra';
+import type { DateTime } from '../../core/date_time';
 
 export abstract class GeneralInfoState extends ValueRecord {}
 

@@ -3,7 +3,7 @@
 // name with "/" or "." or over 70 characters, and the rule's own messages for its further refusals.
 // Checking has no side effect: no folder is made for a name while it is checked.
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { checkRecipeName, type RecipeNameProblem } from '../../util/recipe_name_rule';
+import { checkRecipeName, type RecipeNameProblem } from '../../local_storage/vorra/recipe_name_rule';
 
 export enum Validator {
   REQUIRED_FIELDS = 'REQUIRED_FIELDS',

@@ -12,7 +12,7 @@ import { importRecipeFromTmp, importRecipesToTmp } from '../../local_storage/io_
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
-import { extractKCRzipGetNames, getRecipesFromJson, importKCRrecipeFromTmp, type SkippedRecipe } from '../../util/recipe_extractor/recipe_readers';
+import { extractKCRzipGetNames, getRecipesFromJson, importKCRrecipeFromTmp, type SkippedRecipe } from '../../local_storage/io_operations/recipe_readers';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddCategories, RMAddRecipes } from '../recipe_manager/recipe_manager_event';
 import { FinishImportRecipes, StartImportRecipes, type ImportRecipeEvent } from './import_recipe_event';

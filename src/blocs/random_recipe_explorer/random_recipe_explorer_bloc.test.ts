@@ -4,7 +4,7 @@ import { StringIntTuple } from '../../models/string_int_tuple';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import {
   RMAddCategories,

@@ -6,7 +6,7 @@ import { Recipe } from '../../models/recipe';
 import { MemoryPreferences } from '../../platform/memory/memory_preferences';
 import { settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { addCalendarDays, dayPrefix, localMidnight } from './calendar_days';
 import { RecipeCalendarBloc } from './recipe_calendar_bloc';

@@ -2,7 +2,7 @@
 // same calendar position one day on (the platform's date fields roll over months and years), never
 // "plus 24 hours", which lands on 23:00 or 01:00 across a daylight-saving change and would make a day
 // repeat or vanish.
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 
 /** Local midnight of the calendar day of `date` (read in local time). */
 export function localMidnight(date: DateTime): DateTime {

@@ -4,7 +4,7 @@ import { Recipe } from '../../models/recipe';
 import { MemoryPreferences } from '../../platform/memory/memory_preferences';
 import { recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddCategories, RMDeleteRecipe, RMUpdateCategory } from '../recipe_manager/recipe_manager_event';
 import { RECIPE_CALENDAR_IS_VERTICAL_KEY, RecipeCalendarBloc } from './recipe_calendar_bloc';

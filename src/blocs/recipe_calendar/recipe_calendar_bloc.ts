@@ -13,7 +13,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Tuple2 } from '../../models/tuple2';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RecipeManagerFollower, rewritesStoredRecipes } from '../recipe_manager/recipe_manager_follower';
 import { DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';

@@ -1,6 +1,6 @@
 // Events of the meal planner. Value-equal records over their fields in order.
 import { ValueRecord } from '../../util/equality';
-import type { DateTime } from '../../vorra';
+import type { DateTime } from '../../core/date_time';
 
 export abstract class RecipeCalendarEvent extends ValueRecord {}
 

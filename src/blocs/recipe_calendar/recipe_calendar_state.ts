@@ -2,7 +2,7 @@
 import type { Recipe } from '../../models/recipe';
 import type { Tuple2 } from '../../models/tuple2';
 import { ValueRecord } from '../../util/equality';
-import type { DateTime } from '../../vorra';
+import type { DateTime } from '../../core/date_time';
 
 /** A planned recipe: the entry's stored date-time and the recipe. */
 export type PlannedRecipe = Tuple2<DateTime, Recipe>;

@@ -4,7 +4,7 @@ import { StringIntTuple } from '../../models/string_int_tuple';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { recordStates, settleAll } from '../../test_support/bloc_testing';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { COLoadCategoryOverview } from '../category_overview/category_overview_event';
 import { InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';

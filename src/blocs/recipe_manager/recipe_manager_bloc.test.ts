@@ -5,7 +5,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { deferred, recordStates } from '../../test_support/bloc_testing';
 import { assertStoreConsistent } from '../../test_support/store_consistency';
 import { openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from './recipe_manager_bloc';
 import {
   RMAddCategories,

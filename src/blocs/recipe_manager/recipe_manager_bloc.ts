@@ -7,7 +7,7 @@
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import type { Recipe } from '../../models/recipe';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import {
   RMAddCategories,
   RMAddFavorite,

@@ -4,7 +4,7 @@
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import { ValueRecord } from '../../util/equality';
-import type { DateTime } from '../../vorra';
+import type { DateTime } from '../../core/date_time';
 
 export abstract class RecipeManagerEvent extends ValueRecord {}
 

@@ -19,7 +19,7 @@ import { createNodePlatform } from '../../platform/node/node_platform';
 import { settleAll } from '../../test_support/bloc_testing';
 import { assertStoreConsistent } from '../../test_support/store_consistency';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { CategoryOverviewBloc } from '../category_overview/category_overview_bloc';
 import { COLoadCategoryOverview } from '../category_overview/category_overview_event';
 import { LoadedCategoryOverview } from '../category_overview/category_overview_state';

@@ -17,7 +17,7 @@ import { RecipeSort } from '../../models/recipe_sort';
 import { RSort } from '../../models/rsort';
 import type { Vegetable } from '../../models/vegetable';
 import { getIngredientCount } from '../../util/helper';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { AddFavoriteState, AddRecipesState, DeleteRecipeState, RemoveFavoriteState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';

@@ -1,10 +1,9 @@
 // What the settings page does besides drawing: store a display switch and update GlobalSettings, store
-// the theme choice, and ask the ad-consent question again. The page calls these and shows the outcome.
+// the theme choice (theme_keys), and ask the ad-consent question again. The page calls these and shows the outcome.
 
 import { type Ads } from '../../ad_related/ads';
 import { GlobalSettings } from '../../constants/global_settings';
 import { PreferenceKeys } from '../../constants/preference_keys';
-import { DEFAULT_THEME_NUMBER, themeKeyOfNumber, themeNumberOfKey, type MyThemeKeys } from '../../constants/theme_keys';
 import type { AdConsent } from '../../platform/ad_consent';
 import type { Preferences } from '../../platform/preferences';
 
@@ -36,16 +35,6 @@ export async function changeDisplaySwitch(name: DisplaySwitch, value: boolean, p
   const binding = SWITCHES[name];
   await preferences.setBool(binding.preference, value);
   binding.write(settings, value);
-}
-
-/** The stored theme choice (the dark theme when none is stored), or null for a number of no theme. */
-export function storedThemeChoice(preferences: Preferences): MyThemeKeys | null {
-  return themeKeyOfNumber(preferences.getInt(PreferenceKeys.theme) ?? DEFAULT_THEME_NUMBER);
-}
-
-/** Stores the theme choice under "theme" (AUTOMATIC 0, LIGHT 1, DARK 2, OLEDBLACK 3). */
-export async function storeThemeChoice(key: MyThemeKeys, preferences: Preferences): Promise<void> {
-  await preferences.setInt(PreferenceKeys.theme, themeNumberOfKey(key));
 }
 
 /**

@@ -14,7 +14,7 @@ import { installPlatform } from '../../platform/platform';
 import { closeStore } from '../../test_support/store_fixture';
 import { assertStoreConsistent } from '../../test_support/store_consistency';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
-import { DateTime } from '../../vorra/util/date_time';
+import { DateTime } from '../../core/date_time';
 import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc, themeOfNumber } from './splash_screen_bloc';
 import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type StartThemeKey } from './splash_screen_event';
 import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';

@@ -22,7 +22,7 @@ import { I18n } from '../../generated/i18n';
 import { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { platform as installedPlatform, type Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
-import { DateTime } from '../../vorra/util/date_time';
+import { DateTime } from '../../core/date_time';
 import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type SplashScreenEvent, type StartThemeKey } from './splash_screen_event';
 import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';
 import { defaultStartUpServices, type StartUpServices } from './start_up_services';

@@ -17,7 +17,7 @@ import { Vegetable } from '../../models/vegetable';
 import { platform } from '../../platform/platform';
 import { WebFetchFailure } from '../../platform/web_fetch';
 import { getIngredientFromString } from '../../util/recipe_extractor/kcr_extractor';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { ImportState } from '../import_recipe/import_state';
 import {
   getIngredientStringFromAllRecipes,

@@ -9,7 +9,7 @@ import { createNodeAssets } from '../../platform/node/node_assets';
 import { installPlatform } from '../../platform/platform';
 import { CountingFileSystem } from '../../test_support/counting_file_system';
 import { readZip } from '../../platform/zip';
-import { checkRecipeName } from '../../util/recipe_name_rule';
+import { checkRecipeName } from '../vorra/recipe_name_rule';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import type { VorraProvider } from '../vorra/vorra_provider';
 import { getBackupedRecipenames, updateBackup } from './backup_mirror';

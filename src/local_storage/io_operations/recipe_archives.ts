@@ -14,7 +14,7 @@ import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../m
 import type { FileSystem, FileSystemError } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
-import { checkRecipeName } from '../../util/recipe_name_rule';
+import { checkRecipeName } from '../vorra/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { listTree, type TreeEntry } from './image_store';

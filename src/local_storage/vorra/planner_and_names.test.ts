@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Ingredient } from '../../models/ingredient';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { openFreshStore } from '../../test_support/store_fixture';
 import type { VorraProvider } from './vorra_provider';
 

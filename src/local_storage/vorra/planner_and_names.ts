@@ -2,7 +2,7 @@
 // nutrition names, and the search of recipes by ingredient names.
 import { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { EDIT_RECIPE_DRAFT, NEW_RECIPE_DRAFT, ORDER_NUTRITIONS } from './box_names';
 import { loweredIngredientNames } from './recipe_search_index';
 import { copyOf, moved, textKeys } from './store_lists';

@@ -16,7 +16,8 @@ import { createNodePlatform } from '../../platform/node/node_platform';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
 import { assertStoreConsistent } from '../../test_support/store_consistency';
 import { closeStore, openFreshStore, storeSnapshot } from '../../test_support/store_fixture';
-import { DateTime, valueEquals } from '../../vorra';
+import { valueEquals } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import type { VorraProvider } from './vorra_provider';
 
 let base: string;

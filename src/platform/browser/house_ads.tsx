@@ -13,28 +13,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { AdRequest, AdService, BannerOptions, RequestConfiguration, RewardedAd, RewardedOutcome } from '../ads';
+import type { AdRequest, AdService, BannerOptions, HouseAdTexts, HouseVideoTexts, RequestConfiguration, RewardedAd, RewardedOutcome } from '../ads';
 import { showHouseModal } from './house_modal';
-
-export interface HouseVideoTexts {
-  readonly title: string;
-  /** The line under the video while it runs. */
-  readonly remaining: (seconds: number) => string;
-  /** The line under the video once the reward is earned. */
-  readonly rewardEarned: string;
-  /** The button while the video runs (closing gives no reward). */
-  readonly closeEarly: string;
-  /** The button once the reward is earned. */
-  readonly close: string;
-}
-
-export interface HouseAdTexts {
-  /** Tips about the app, shown in turn by the banners and the video. */
-  readonly tips: readonly string[];
-  /** The label in front of a banner's tip. */
-  readonly tipLabel: string;
-  readonly video: HouseVideoTexts;
-}
 
 export const ENGLISH_HOUSE_AD_TEXTS: HouseAdTexts = {
   tips: [

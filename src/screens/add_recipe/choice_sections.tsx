@@ -30,7 +30,7 @@ import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { TextColorDialog } from '../../widgets/dialogs/text_color_dialog';
 import { TextFieldDialog } from '../../widgets/dialogs/textfield_dialog';
 import { useI18n } from '../../widgets/i18n_context';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** The categories and tags chosen for the recipe, read when the step is left. */
 export interface ChoiceSelections {

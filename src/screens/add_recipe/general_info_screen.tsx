@@ -25,7 +25,7 @@ import { useNavigator, usePopGuard, useRoute } from '../../navigation/navigator_
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
 import { GeneralInfoArguments, IngredientsArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
-import { recipeNameProblemText } from '../../util/recipe_name_rule';
+import { recipeNameProblemText } from '../../local_storage/vorra/recipe_name_rule';
 import { AreYouSureDialog } from '../../widgets/dialogs/are_you_sure_dialog';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { InfoDialog } from '../../widgets/dialogs/info_dialog';
@@ -33,9 +33,9 @@ import { showDurationPicker } from '../../widgets/duration_picker/duration_picke
 import { useI18n } from '../../widgets/i18n_context';
 import { ImageSelector } from '../../widgets/image_selector';
 import { PageFrame } from '../../widgets/page_frame';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 import { CategorySection, RecipeTagSection, useChoiceSelections } from './choice_sections';
-import { useStepMessageBar } from './step_message_bar';
+import { useStepMessageBar } from '../../widgets/step_message_bar';
 import { STEP_CONTENT_WIDTH, useStepFocus } from './step_parts';
 import { TimeTile } from './time_tile';
 

@@ -22,7 +22,7 @@ import { Ingredients } from '../../widgets/ingredients_section';
 import { PageFrame } from '../../widgets/page_frame';
 import { Vegetarian } from '../../widgets/vegetarian_section';
 import { SavingInputBar, StepContent, StepForwardControl, useStepFocus } from './step_parts';
-import { useStepMessageBar } from './step_message_bar';
+import { useStepMessageBar } from '../../widgets/step_message_bar';
 
 export function IngredientsAddScreen() {
   const texts = useI18n();

@@ -8,7 +8,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, type FocusEvent, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
 import { useI18n } from '../../widgets/i18n_context';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** The editor's pages are at most this wide, centred. */
 export const STEP_CONTENT_WIDTH = 500;

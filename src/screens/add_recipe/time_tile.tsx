@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { mdiPlusCircleOutline } from '@mdi/js';
 import { cutDouble } from '../../util/helper';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** "1 h 30 min" for 90, "2 h 0 min" for 120, " 45 min" for 45. */
 export function durationText(minutes: number): string {

@@ -11,7 +11,7 @@ import { mdiPlus } from '@mdi/js';
 import { motion } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { motionSeconds, useAnimationsOn } from '../../widgets/animations';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** The item animation, and the main button's icon animation (milliseconds). */
 export const ITEM_ANIMATION_MS = 300;

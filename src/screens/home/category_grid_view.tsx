@@ -15,7 +15,7 @@ import { LoadedCategoryOverview } from '../../blocs/category_overview/category_o
 import { motionSeconds, useAnimationsOn } from '../../widgets/animations';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RecipePicture } from '../../widgets/recipe_picture';
-import { useScreenSize } from '../screen_size';
+import { useScreenSize } from '../../widgets/screen_size';
 import { refreshAfterPause, useGridLinks, useHomeScreenContext } from './home_links';
 import { useCategoryDisplayName } from './recipe_category_overview';
 

@@ -15,7 +15,7 @@ import { installPlatform } from '../../platform/platform';
 import { CustomTheme } from '../../theming';
 import { LocaleProvider } from '../../widgets/i18n_context';
 import { RecipeScreenOpenerProvider, type RecipeScreenOpener } from '../../widgets/recipe_image_hero';
-import { ScreenSizeProvider } from '../screen_size';
+import { ScreenSizeProvider } from '../../widgets/screen_size';
 import { afterAnimation, afterMainPress, FloatingActionButtonMenu, itemGrowMs, MyBooleanWrapper, type MenuPhase } from './action_menu';
 import { gridColumns } from './category_grid_view';
 import { hasAppBar, pageBackground } from './home_screen';
@@ -324,7 +324,7 @@ describe('a row of the category rows', () => {
   it('builds the tiles that fit and more as it scrolls; the overview tile comes last and opens the grid; "no category" is translated only in the title', async () => {
     const { createRouteTable, Navigator } = await import('../../navigation/navigator');
     const { NavigatorView } = await import('../../navigation/navigator_view');
-    const { PendingComponent } = await import('../../routes/pending_component');
+    const { PendingComponent } = await import('../../test_support/pending_component');
     const { SHOPPING_CART_BLOC, RECIPE_CALENDAR_BLOC } = await import('../../routes/app_components');
     const { RecipeRow } = await import('./recipe_category_overview');
     const cart = new PendingComponent('ShoppingCartBloc');

@@ -46,8 +46,8 @@ import { DialogBodyText, dialogPaperSlotProps } from '../../widgets/dialogs/dial
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { useDisplayContext, useI18n } from '../../widgets/i18n_context';
 import { assetUrl } from '../../widgets/recipe_picture';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
 import { FloatingActionButtonMenu, MyBooleanWrapper, type MenuItem } from './action_menu';
 import { BASKET_PAGE, EXPLORER_PAGE, HomePanels, homePages, useOpenPlannerAction, useSharedFileImport, WideBasketAddButton } from './home_pages';
 import { BottomNavyBar, navigationKind, PAGE_ENTRIES, PlainBottomBar, VerticalSideBar, WIDE_LAYOUT_WIDTH } from './navigation_bars';

@@ -16,7 +16,7 @@ import { AppBloc } from '../../blocs/app/app_bloc';
 import { ChangeRecipeCalendarView, ChangeShoppingCartView, ChangeView } from '../../blocs/app/app_event';
 import { motionSeconds, useAnimationsOn } from '../../widgets/animations';
 import { useDisplayContext, useI18n } from '../../widgets/i18n_context';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** Above this width: the side bar, the floating panels, no cart page. */
 export const WIDE_LAYOUT_WIDTH = 900;

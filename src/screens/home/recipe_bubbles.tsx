@@ -14,7 +14,7 @@ import type { Recipe } from '../../models/recipe';
 import { isLightTheme } from '../../theming';
 import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { RecipePicture } from '../../widgets/recipe_picture';
-import { useScreenSize } from '../screen_size';
+import { useScreenSize } from '../../widgets/screen_size';
 
 export const BUBBLE_SIZE = 70;
 /** Below this distance a press that moved is still a tap. */

@@ -23,8 +23,8 @@ import { useI18n } from '../../widgets/i18n_context';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { assetUrl, RecipePicture } from '../../widgets/recipe_picture';
 import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
 import { refreshAfterPause, useGridLinks, useHomeScreenContext } from './home_links';
 
 /** Wider than this: two lists of rows side by side. */

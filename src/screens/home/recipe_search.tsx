@@ -25,7 +25,7 @@ import { AppDialog, useDialogRoute, useDialogs } from '../../widgets/dialogs/dia
 import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { useGridLinks } from './home_links';
 import { useI18n } from '../../widgets/i18n_context';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** The hero tag a recipe page opened from the search gets. */
 export const SEARCH_HERO_TAG = 'heroTag';

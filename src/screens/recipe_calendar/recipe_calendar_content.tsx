@@ -26,13 +26,13 @@ import { AddRecipeToCalendarEvent, ChangeSelectedDateEvent, ChangeSelectedTimeVe
 import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical, LoadingRecipeCalendar, type PlannedRecipe } from '../../blocs/recipe_calendar/recipe_calendar_state';
 import { useRecipeCalendarBloc } from '../../routes/app_components';
 import { getMonthAbbrevString, getMonthString, getWeekdayString } from '../../util/helper';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { useDisplayContext, useI18n } from '../../widgets/i18n_context';
 import { RecipeImageHero, useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
-import { CalendarRecipeAddDialog, pickerLocale } from './recipe_calendar_dialogs';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
+import { CalendarRecipeAddDialog, pickerLocale } from '../../widgets/dialogs/recipe_calendar_dialogs';
 
 /** The body width above which the month calendar and the day list stand side by side. */
 export const deviceWidthMedium = 700;

@@ -16,8 +16,8 @@ import { LoadedRecipeCalendarOverview, LoadingRecipeCalendar } from '../../blocs
 import { useRecipeCalendarBloc } from '../../routes/app_components';
 import { FloatingPanel, PANEL_CARD_WIDTH, type Offset } from '../../widgets/floating_panel';
 import { useI18n } from '../../widgets/i18n_context';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
 import { RecipeCalendarContent } from './recipe_calendar_content';
 import { CalendarAddFab } from './recipe_calendar_screen';
 

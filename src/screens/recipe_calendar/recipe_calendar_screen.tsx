@@ -12,14 +12,14 @@ import { AddRecipeToCalendarEvent, ChangeRecipeCalendarViewEvent, ChangeSelected
 import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical } from '../../blocs/recipe_calendar/recipe_calendar_state';
 import { useRoute } from '../../navigation/navigator_view';
 import { useRecipeCalendarBloc } from '../../routes/app_components';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { useI18n } from '../../widgets/i18n_context';
 import { PageFrame } from '../../widgets/page_frame';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
 import { RecipeCalendarContent } from './recipe_calendar_content';
-import { CalendarAddDialog } from './recipe_calendar_dialogs';
+import { CalendarAddDialog } from '../../widgets/dialogs/recipe_calendar_dialogs';
 
 /** The app bar's height, taken off the screen's for the body. */
 const APP_BAR = 56;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { cartPanelCardHeight } from '../shopping_cart/shopping_cart_floating';
 import { markersByDay, plannedHeroTag, rangeText, timeOfDayText } from './recipe_calendar_content';
-import { pickerRange, shortDateText } from './recipe_calendar_dialogs';
+import { pickerRange, shortDateText } from '../../widgets/dialogs/recipe_calendar_dialogs';
 import { plannerPanelHeight } from './recipe_calendar_floating';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May'];

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { mdiInformationOutline } from '@mdi/js';
 import { useEffect, useRef } from 'react';
 import { useElementSize } from '../../widgets/use_element_size';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 const BLUE = '#2196F3';
 const LIGHT_BLUE_300 = '#64B5F6';

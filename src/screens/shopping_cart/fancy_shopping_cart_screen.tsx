@@ -26,8 +26,8 @@ import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { InfoDialog } from '../../widgets/dialogs/info_dialog';
 import { useI18n } from '../../widgets/i18n_context';
 import { assetUrl } from '../../widgets/recipe_picture';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
 import { cartIsEmpty, shoppingListText, type CartMap } from './shopping_cart_lists';
 import { EmptyCartMessage, MergedListItems, RecipeCards } from './shopping_cart_views';
 

@@ -24,7 +24,7 @@ import { AppDialog, useDialog } from '../../widgets/dialogs/dialog_host';
 import { dialogPaperSlotProps, DIALOG_CONTENT_WIDTH, useWideDialogContent } from '../../widgets/dialogs/dialog_parts';
 import { useI18n } from '../../widgets/i18n_context';
 import { SuggestionField } from '../../widgets/suggestion_field';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from '../../widgets/mdi_icon';
 
 const AMBER = '#FFC107';
 

@@ -25,8 +25,8 @@ import { useI18n } from '../../widgets/i18n_context';
 import { IconInfoMessage } from '../../widgets/icon_info_message';
 import { RecipeImageHero } from '../../widgets/recipe_image_hero';
 import { isDarkTheme } from '../../theming';
-import { MdiIcon } from '../mdi_icon';
-import { useScreenSize } from '../screen_size';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useScreenSize } from '../../widgets/screen_size';
 import { amountText, cartIsEmpty, entryRowKey, summaryFirst, summaryOf, type CartMap } from './shopping_cart_lists';
 
 const RED = '#F44336';

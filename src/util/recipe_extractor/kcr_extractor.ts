@@ -13,7 +13,7 @@ import { Ingredient } from '../../models/ingredient';
 import { Nutrition } from '../../models/nutrition';
 import { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { getNumberOfString } from '../helper';
 import { kcrRecipeBlocks } from './kcr_document';
 

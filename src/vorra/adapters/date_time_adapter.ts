@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
 import type { TypeAdapter } from '../registry/type_adapter';
-import { DateTime, DateTimeWithoutTZ } from '../util/date_time';
+import { DateTime, DateTimeWithoutTZ } from '../../core/date_time';
 
 /** Stored id 18: whole milliseconds since the epoch (truncated toward zero), then the UTC flag. */
 export class DateTimeWithTimezoneAdapter implements TypeAdapter<DateTime> {

@@ -1,5 +1,5 @@
 import { VorraListImpl } from '../box/vorra_list_impl';
-import { Crc32 } from '../util/crc32';
+import { Crc32 } from '../../core/crc32';
 import { VorraError } from '../vorra_error';
 import type { TypeRegistry } from '../registry/type_registry';
 import type { BinaryReader } from './binary_reader';

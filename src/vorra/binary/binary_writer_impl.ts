@@ -1,4 +1,4 @@
-import { Crc32 } from '../util/crc32';
+import { Crc32 } from '../../core/crc32';
 import { VorraError } from '../vorra_error';
 import type { TypeRegistry } from '../registry/type_registry';
 import type { BinaryWriter } from './binary_writer';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Keystore } from '../box/keystore';
 import { TypeRegistryImpl } from '../registry/type_registry';
-import { Crc32 } from '../util/crc32';
+import { Crc32 } from '../../core/crc32';
 import { bytesToHex, hexToBytes } from '../util/hex';
 import { BinaryReaderImpl } from './binary_reader_impl';
 import { BinaryWriterImpl } from './binary_writer_impl';

@@ -7,7 +7,7 @@
 import type { FileSystem } from '../../platform/file_system';
 import { ValueType } from '../box/value_type';
 import { double, stringList, VorraDouble } from '../binary/typed_values';
-import { DateTime } from '../util/date_time';
+import { DateTime } from '../../core/date_time';
 import { valueEquals } from '../util/value_equals';
 import { VorraImpl } from '../vorra_impl';
 

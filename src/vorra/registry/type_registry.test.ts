@@ -3,7 +3,7 @@ import { BinaryReaderImpl } from '../binary/binary_reader_impl';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
-import { DateTime, DateTimeWithoutTZ } from '../util/date_time';
+import { DateTime, DateTimeWithoutTZ } from '../../core/date_time';
 import { bytesToHex, hexToBytes } from '../util/hex';
 import { VorraError } from '../vorra_error';
 import { _registerDefaultAdapters } from './default_adapters';

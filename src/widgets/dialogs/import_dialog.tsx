@@ -32,7 +32,7 @@ import { clearCache } from '../../local_storage/io_operations/image_store';
 import type { Recipe } from '../../models/recipe';
 import { platform } from '../../platform/platform';
 import { IMPORT_RECIPE_BLOC } from '../../routes/app_components';
-import { MdiIcon } from '../../screens/mdi_icon';
+import { MdiIcon } from '../mdi_icon';
 import { isLightTheme } from '../../theming';
 import { deepEquals } from '../../util/equality';
 import { useI18n } from '../i18n_context';

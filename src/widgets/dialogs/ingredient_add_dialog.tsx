@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../../models/ingredient';
-import { useScreenSize } from '../../screens/screen_size';
+import { useScreenSize } from '../screen_size';
 import { getDoubleFromString } from '../../util/helper';
 import { doubleText } from '../../util/text_form';
 import { useI18n } from '../i18n_context';

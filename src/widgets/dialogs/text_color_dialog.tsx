@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { mdiCheck } from '@mdi/js';
 import { useState } from 'react';
-import { MdiIcon } from '../../screens/mdi_icon';
+import { MdiIcon } from '../mdi_icon';
 import { isLightTheme } from '../../theming';
 import { argbToCss } from '../argb_color';
 import { useI18n } from '../i18n_context';

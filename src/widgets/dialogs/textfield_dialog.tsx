@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { mdiCheck } from '@mdi/js';
-import { MdiIcon } from '../../screens/mdi_icon';
+import { MdiIcon } from '../mdi_icon';
 import { useI18n } from '../i18n_context';
 import { AppDialog } from './dialog_host';
 import { useSaveAction, type Validator } from './save_action';

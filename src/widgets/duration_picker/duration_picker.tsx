@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { useScreenSize } from '../../screens/screen_size';
+import { useScreenSize } from '../screen_size';
 import { isLightTheme } from '../../theming';
 import { AppDialog, useDialog, type ShowDialog } from '../dialogs/dialog_host';
 import { useI18n } from '../i18n_context';

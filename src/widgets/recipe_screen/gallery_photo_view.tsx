@@ -23,8 +23,8 @@ import { AdPage } from '../../ad_related/ad_page';
 import { ads } from '../../ad_related/ads';
 import type { AppNavigator, PageRoute } from '../../navigation/navigator_view';
 import { useNavigator } from '../../navigation/navigator_view';
-import { MdiIcon } from '../../screens/mdi_icon';
-import { useScreenSize } from '../../screens/screen_size';
+import { MdiIcon } from '../mdi_icon';
+import { useScreenSize } from '../screen_size';
 import type { Size } from '../use_element_size';
 import { useRecipePictureUrl } from '../recipe_picture';
 

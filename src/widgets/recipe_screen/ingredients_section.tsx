@@ -23,7 +23,7 @@ import { GlobalSettings } from '../../constants/global_settings';
 import type { CheckableIngredient } from '../../models/checkable_ingredient';
 import type { Ingredient } from '../../models/ingredient';
 import type { Recipe } from '../../models/recipe';
-import { MdiIcon } from '../../screens/mdi_icon';
+import { MdiIcon } from '../mdi_icon';
 import { cutDouble, flattenIngredients, getDoubleFromString, getFractionDouble } from '../../util/helper';
 import { AppDialog, useDialog, useDialogs } from '../dialogs/dialog_host';
 import { dialogPaperSlotProps } from '../dialogs/dialog_parts';

@@ -48,9 +48,9 @@ import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
 import { GeneralInfoArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
-import { MdiIcon } from '../../screens/mdi_icon';
+import { MdiIcon } from '../mdi_icon';
 import { isLightTheme } from '../../theming';
-import { DateTime } from '../../vorra';
+import { DateTime } from '../../core/date_time';
 import { AreYouSureDialog } from '../dialogs/are_you_sure_dialog';
 import { useDialog, useDialogs } from '../dialogs/dialog_host';
 import { GradientAppBar } from '../gradient_app_bar';
@@ -178,7 +178,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
       async () => {
         await ads().hideBottomBannerAd(route.key);
         try {
-          const { DateTimePickerDialog } = await import('../../screens/recipe_calendar/recipe_calendar_dialogs');
+          const { DateTimePickerDialog } = await import('../dialogs/recipe_calendar_dialogs');
           const picked = await showDialog<DateTime>(() => <DateTimePickerDialog now={DateTime.now()} />);
           if (picked !== undefined) {
             console.log(`confirm ${picked.toIsoString()}`);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nutrition } from '../../models/nutrition';
-import { ScreenSizeProvider } from '../../screens/screen_size';
+import { ScreenSizeProvider } from '../screen_size';
 import { nutritionPanelSize, AnimatedNutritionsFab, HIDE_REMOVAL_MS } from './nutrition_fab';
 import { TimeInfoChart } from './info_views';
 import { galleryZoomLimits } from './gallery_photo_view';

@@ -8,7 +8,7 @@ import { Bloc, type Emitter } from '../../../bloc/bloc';
 import type { Ingredient } from '../../../models/ingredient';
 import { Recipe } from '../../../models/recipe';
 import { getDoubleFromString } from '../../../util/helper';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
 import { FinishedEditing, SetCanSave, type IngredientsEvent } from './ingredients_event';
 import { ICanSave, IEditingFinished, IEditingFinishedGoBack, ISaved, ISavedGoBack, ISaveFailed, type IngredientsState } from './ingredients_state';

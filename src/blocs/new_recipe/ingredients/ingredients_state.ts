@@ -1,7 +1,7 @@
 // States of the editor's second step. Value-equal records over their fields in order.
 import type { Recipe } from '../../../models/recipe';
 import { ValueRecord } from '../../../util/equality';
-import type { DateTime } from '../../../vorra';
+import type { DateTime } from '../../../core/date_time';
 
 export abstract class IngredientsState extends ValueRecord {}
 

@@ -11,7 +11,7 @@ import { settleAll } from '../../../test_support/bloc_testing';
 import { FaultyFileSystem } from '../../../test_support/faulty_file_system';
 import { assertStoreConsistent } from '../../../test_support/store_consistency';
 import { openFreshStore } from '../../../test_support/store_fixture';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { RecipeCalendarBloc } from '../../recipe_calendar/recipe_calendar_bloc';
 import { RecipeManagerBloc } from '../../recipe_manager/recipe_manager_bloc';
 import { RMAddRecipes } from '../../recipe_manager/recipe_manager_event';

@@ -5,7 +5,7 @@
 // request reports `NSaveFailed`, leaves everything as it was and makes the step ready again.
 import { Bloc, type Emitter } from '../../../bloc/bloc';
 import { VorraProvider } from '../../../local_storage/vorra/vorra_provider';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
 import { saveDraftAsRecipe, type FinalSaveOptions } from './final_save';
 import { FinishedEditing, type NutritionsEvent } from './nutritions_event';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createNodePlatform } from '../../../platform/node/node_platform';
 import { platform } from '../../../platform/platform';
 import { openFreshStore } from '../../../test_support/store_fixture';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { StepImagesBloc, moved } from './step_images_bloc';
 import { AddImage, AddStep, EditStep, EditStepTitle, InitializeStepImages, MoveStep, RemoveImage, RemoveStep, type StepImagesEvent } from './step_images_event';
 import type { LoadedStepImages } from './step_images_state';

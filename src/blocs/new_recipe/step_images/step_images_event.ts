@@ -2,7 +2,7 @@
 // the repeatable ones carry the time of the tap, so two equal taps stay two events.
 import type { StepImages } from '../../../models/recipe';
 import { ValueRecord } from '../../../util/equality';
-import type { DateTime } from '../../../vorra';
+import type { DateTime } from '../../../core/date_time';
 
 export abstract class StepImagesEvent extends ValueRecord {}
 

@@ -3,7 +3,7 @@ import type { VorraProvider } from '../../../local_storage/vorra/vorra_provider'
 import { Recipe } from '../../../models/recipe';
 import { recordStates } from '../../../test_support/bloc_testing';
 import { openFreshStore } from '../../../test_support/store_fixture';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { StepImagesBloc } from '../step_images/step_images_bloc';
 import { AddStep, InitializeStepImages, RemoveStep } from '../step_images/step_images_event';
 import { StepsBloc } from './steps_bloc';

@@ -5,7 +5,7 @@
 //
 // A failed write reports `SSaveFailed` and returns to `SCanSave`, so the step can be left again.
 import { Bloc, type Emitter, type Unsubscribe } from '../../../bloc/bloc';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
 import type { StepImagesBloc } from '../step_images/step_images_bloc';
 import { LoadedStepImages } from '../step_images/step_images_state';

@@ -21,8 +21,8 @@ import { useDialogs } from '../../../widgets/dialogs/dialog_host';
 import { InfoDialog } from '../../../widgets/dialogs/info_dialog';
 import { useI18n } from '../../../widgets/i18n_context';
 import { PageFrame } from '../../../widgets/page_frame';
-import { MdiIcon } from '../../mdi_icon';
-import { useStepMessageBar } from '../step_message_bar';
+import { MdiIcon } from '../../../widgets/mdi_icon';
+import { useStepMessageBar } from '../../../widgets/step_message_bar';
 import { SavingInputBar, StepContent, StepForwardControl, useStepFocus } from '../step_parts';
 import { Steps } from './steps_section';
 

@@ -15,7 +15,7 @@ import { StepImagesBloc } from '../../../blocs/new_recipe/step_images/step_image
 import { AddImage, AddStep, EditStep, EditStepTitle, MoveStep, RemoveImage, RemoveStep } from '../../../blocs/new_recipe/step_images/step_images_event';
 import { NEW_RECIPE_FOLDER } from '../../../blocs/general_info/general_info_bloc';
 import { platform } from '../../../platform/platform';
-import { DateTime } from '../../../vorra';
+import { DateTime } from '../../../core/date_time';
 import { AreYouSureDialog } from '../../../widgets/dialogs/are_you_sure_dialog';
 import { useDialogs } from '../../../widgets/dialogs/dialog_host';
 import { TextFieldDialog } from '../../../widgets/dialogs/textfield_dialog';
@@ -23,8 +23,8 @@ import { useI18n } from '../../../widgets/i18n_context';
 import { useRecipePictureUrl } from '../../../widgets/recipe_picture';
 import { dropIndex } from '../../../widgets/reorder_index';
 import { ReorderableList } from '../../../widgets/reorderable_list';
-import { MdiIcon } from '../../mdi_icon';
-import { useScreenSize } from '../../screen_size';
+import { MdiIcon } from '../../../widgets/mdi_icon';
+import { useScreenSize } from '../../../widgets/screen_size';
 
 const BADGE = '#790604';
 const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png'];

@@ -9,18 +9,18 @@ import { platform } from '../platform/platform';
 import { Recipe } from '../models/recipe';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
-import { DateTime } from '../vorra';
+import { DateTime } from '../core/date_time';
 import { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
 import type { AppNavigator } from '../navigation/navigator_view';
-import { Routes } from './route_names';
+import { Routes } from '../routes/route_names';
 import { listTree } from '../local_storage/io_operations/image_store';
-import { trackedComponent, trackedComponents, type TrackedComponentInfo } from './component_tracker';
-import { argumentFields } from './placeholder_page';
+import { trackedComponent, trackedComponents, type TrackedComponentInfo } from '../routes/component_tracker';
+import { PendingComponent } from './pending_component';
 import { CategoryManagerBloc } from '../blocs/category_manager/category_manager_bloc';
 import type { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { LoadedRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_state';
-import { checkStoreConsistency } from '../test_support/store_consistency';
+import { checkStoreConsistency } from './store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
@@ -37,7 +37,7 @@ import {
   RecipeScreenArguments,
   RecipeTagManagerArguments,
   StepsArguments,
-} from './route_arguments';
+} from '../routes/route_arguments';
 import { ads } from '../ad_related/ads';
 import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
@@ -553,4 +553,25 @@ export function createTestHook(navigator: AppNavigator): TestHook {
       return out;
     },
   };
+}
+
+/** A short text for an argument value (components by name, recipes by name). */
+function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return 'none';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof Recipe) return `Recipe ${JSON.stringify(value.name)}`;
+  if (value instanceof Vegetable) return `Vegetable.${value.name}`;
+  if (value instanceof StringIntTuple) return `tag ${JSON.stringify(value.text)} (${String(value.number)})`;
+  if (value instanceof PendingComponent) return value.toString();
+  if (typeof value === 'object' && 'locale' in value && Object.keys(value).length === 1) return `locale ${String((value as { locale: unknown }).locale)}`;
+  const name = (value as object).constructor?.name;
+  return name !== undefined && name !== 'Object' ? name : 'a value';
+}
+
+/** The fields of an argument record, in their order. */
+function argumentFields(args: unknown): [string, string][] {
+  if (args === null || args === undefined) return [];
+  if (typeof args !== 'object') return [['value', describeValue(args)]];
+  return Object.entries(args as Record<string, unknown>).map(([field, value]) => [field, describeValue(value)]);
 }

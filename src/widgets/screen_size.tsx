@@ -1,7 +1,7 @@
 // The size of the whole screen (the app's root box), for the layouts that depend on the screen's width
 // or height rather than on the width of a column. Followed while it changes.
 import { createContext, useContext, type ReactNode } from 'react';
-import { useElementSize, type Size } from '../widgets/use_element_size';
+import { useElementSize, type Size } from './use_element_size';
 
 /** Used until the root box has been measured (and where nothing can be measured, as in tests). */
 export const FALLBACK_SCREEN_SIZE: Size = { width: 400, height: 800 };

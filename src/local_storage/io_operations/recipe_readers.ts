@@ -11,17 +11,17 @@
 // recipe's folder.
 import { Recipe, PLACEHOLDER_IMAGE } from '../../models/recipe';
 import { isExchangeMap, parseExchangeJson, valueOf } from '../../models/exchange_json';
-import { listTree, saveRecipeImage } from '../../local_storage/io_operations/image_store';
-import { exstractZip } from '../../local_storage/io_operations/recipe_archives';
-import { PathProvider } from '../../local_storage/local_paths/path_provider';
-import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { listTree, saveRecipeImage } from './image_store';
+import { exstractZip } from './recipe_archives';
+import { PathProvider } from '../local_paths/path_provider';
+import { VorraProvider } from '../vorra/vorra_provider';
 import type { FileSystem } from '../../platform/file_system';
 import { ImageRefusedError } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { checkEntryName } from '../../platform/zip';
-import { checkRecipeName, recipeNameProblemText, type RecipeNameProblem } from '../recipe_name_rule';
-import { decodeKcrXml, KcrRefusedError, MAX_KCR_XML_BYTES } from './kcr_document';
-import { getRecipeNameFromKCR, KcrRecipeIndex } from './kcr_extractor';
+import { checkRecipeName, recipeNameProblemText, type RecipeNameProblem } from '../vorra/recipe_name_rule';
+import { decodeKcrXml, KcrRefusedError, MAX_KCR_XML_BYTES } from '../../util/recipe_extractor/kcr_document';
+import { getRecipeNameFromKCR, KcrRecipeIndex } from '../../util/recipe_extractor/kcr_extractor';
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Ingredient } from '../../models/ingredient';
 import { stringifyExchangeJson } from '../../models/exchange_json';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
-import type { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import type { VorraProvider } from '../vorra/vorra_provider';
 import type { FileSystem } from '../../platform/file_system';
 import { sniffImageFormat } from '../../platform/images';
 import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
@@ -12,7 +12,7 @@ import { NodeImages } from '../../platform/node/node_images';
 import { writeZip, type ZipInputEntry } from '../../platform/zip';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
-import { KcrRefusedError } from './kcr_document';
+import { KcrRefusedError } from '../../util/recipe_extractor/kcr_document';
 import { extractKCRzipGetNames, getRecipesFromJson, importKCRrecipeFromTmp, type SkippedRecipe } from './recipe_readers';
 
 let jpeg: Uint8Array;

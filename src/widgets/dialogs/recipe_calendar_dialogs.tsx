@@ -26,11 +26,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ads } from '../../ad_related/ads';
 import { localMidnight } from '../../blocs/recipe_calendar/calendar_days';
 import { isLightTheme } from '../../theming';
-import { DateTime } from '../../vorra';
-import { AppDialog, useDialog, useDialogs } from '../../widgets/dialogs/dialog_host';
-import { dialogPaperSlotProps, DIALOG_CONTENT_WIDTH, useWideDialogContent } from '../../widgets/dialogs/dialog_parts';
-import { useI18n } from '../../widgets/i18n_context';
-import { SuggestionField } from '../../widgets/suggestion_field';
+import { DateTime } from '../../core/date_time';
+import { AppDialog, useDialog, useDialogs } from './dialog_host';
+import { dialogPaperSlotProps, DIALOG_CONTENT_WIDTH, useWideDialogContent } from './dialog_parts';
+import { useI18n } from '../i18n_context';
+import { SuggestionField } from '../suggestion_field';
 import { MdiIcon } from '../mdi_icon';
 
 const AMBER = '#FFC107';

@@ -9,7 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { mdiInformationOutline } from '@mdi/js';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { MdiIcon } from '../mdi_icon';
+import { MdiIcon } from './mdi_icon';
 
 const ACCENT = '#64B5F6';
 const AMBER = '#FFC107';

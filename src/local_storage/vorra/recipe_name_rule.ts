@@ -5,8 +5,8 @@
 // only, and no invisible formatting characters (a right-to-left override makes a name read differently
 // from what it holds). The editor and every import use it; an import skips and reports a recipe that
 // breaks it, with the message of `recipeNameProblemText`.
-import { getVorraKey } from '../local_storage/vorra/vorra_key';
-import { stringReplaceSpaceUnderscore } from './helper';
+import { getVorraKey } from './vorra_key';
+import { stringReplaceSpaceUnderscore } from '../../util/helper';
 
 export const MAX_RECIPE_NAME_LENGTH = 70;
 /** The longest text key a box takes. */
