@@ -64,7 +64,8 @@ export const layers = {
       ExportAllDeclaration: fromSource,
       ImportExpression: fromSource,
       TSImportType(node) {
-        const argument = node.argument;
+        // Newer parsers give the specifier as `source`, older ones as `argument` (a literal type).
+        const argument = 'source' in node ? node.source : node.argument;
         const literal = argument?.type === 'TSLiteralType' ? argument.literal : argument;
         if (literal?.type === 'Literal') checkSpecifier(node, literal.value);
       },

@@ -89,7 +89,6 @@ export const FONT_ROBOTO = '"Roboto", "Helvetica", "Arial", sans-serif';
 /** The product name on the splash screen and title texts. */
 export const FONT_RIGHTEOUS = '"Righteous", "Roboto", sans-serif';
 export const FONT_QUESTRIAL = '"Questrial", "Roboto", sans-serif';
-export const FONT_QUANDO = '"Quando", Georgia, serif';
 
 /** The gradient on the app bars: AF1E1E at the top left to 641414 at the bottom centre. */
 export const APP_BAR_GRADIENT = ['#AF1E1E', '#641414'] as const;

@@ -60,6 +60,3 @@ export function platform(): Platform {
   return installed;
 }
 
-export function isPlatformInstalled(): boolean {
-  return installed !== null;
-}

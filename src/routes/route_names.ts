@@ -27,9 +27,6 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Every route name, in the order of the table. */
-export const ROUTE_NAMES: readonly RouteName[] = Object.values(Routes);
-
 /** The routes whose pages carry a banner strip: the recipe page, the three recipe grids, the planner and the four managers. */
 export const BANNER_ROUTE_NAMES: ReadonlySet<string> = new Set<RouteName>([
   Routes.recipeScreen,

@@ -64,9 +64,6 @@ export function FavoriteScreen() {
   );
 }
 
-/** The same page under the name the home screen may look for. */
-export const FavoritesScreen = FavoriteScreen;
-
 /** The grid of the favourite cards, the page's scrolling view. */
 export function FavoriteRecipeCards({ recipes }: { readonly recipes: readonly Recipe[] }) {
   const screen = useScreenSize();

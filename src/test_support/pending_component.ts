@@ -4,7 +4,6 @@
 // component's name, so that the route lifecycles hold now; each real component replaces its stand-in in
 // the table when it is built.
 import { Bloc } from '../bloc/bloc';
-import { createBlocToken, type BlocToken } from '../bloc/react/bloc_provider';
 
 /** What a stand-in has been told: the events added to it, by their names. */
 export class PendingComponentState {
@@ -40,21 +39,6 @@ export class PendingComponent extends Bloc<PendingEvent, PendingComponentState> 
   override toString(): string {
     return `${this.componentName} (stand-in)`;
   }
-}
-
-/** The provider key of a stand-in: a token named after the real component. */
-export type PendingKey = BlocToken<PendingComponent>;
-
-const keys = new Map<string, PendingKey>();
-
-/** The one key of the stand-in for `componentName`. */
-export function pendingKey(componentName: string): PendingKey {
-  let key = keys.get(componentName);
-  if (key === undefined) {
-    key = createBlocToken<PendingComponent>(componentName);
-    keys.set(componentName, key);
-  }
-  return key;
 }
 
 /** A stand-in that has been sent its start event, as the real component will be at creation. */

@@ -40,9 +40,3 @@ export function parseDecimal(text: string): number | null {
   return Number(trimmed);
 }
 
-/** Parses an integer written with optional sign and decimal digits only; anything else gives null. */
-export function parseInteger(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  return Number(trimmed);
-}

@@ -68,11 +68,6 @@ function acquire(path: string, version: number, onReady: () => void): () => void
   };
 }
 
-/** How many pictures are held now (tests). */
-export function cachedPictureCount(): number {
-  return cache.size;
-}
-
 function usePictureVersion(path: string | null): number {
   return useSyncExternalStore(
     (changed) => onPictureWritten((written) => written === path && changed()),

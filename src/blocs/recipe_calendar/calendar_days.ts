@@ -22,7 +22,3 @@ export function dayPrefix(date: DateTime): string {
   return text.slice(0, text.indexOf('T'));
 }
 
-/** Whether two date-times fall on the same calendar day (each read in its own time, as its text has it). */
-export function sameDay(a: DateTime, b: DateTime): boolean {
-  return dayPrefix(a) === dayPrefix(b);
-}

@@ -59,8 +59,6 @@ export const homePages: readonly HomePageEntry[] = [
   { label: 'settings', Page: SettingsPage },
 ];
 
-/** The index of the settings page. */
-export const SETTINGS_PAGE = 4;
 /** The index of the basket page: no app bar; empty on wide screens, where the cart floats. */
 export const BASKET_PAGE = 2;
 /** The index of the explorer page: no app bar on screens lower than 730. */
