@@ -24,7 +24,7 @@ import { checkStoreConsistency } from './store_consistency';
 import { InitializeCategoryManager } from '../blocs/category_manager/category_manager_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
-import { openRecipeEditing } from '../screens/add_recipe/open_editor';
+import { openRecipeEditing } from '../widgets/recipe_screen/open_editor';
 import {
   AddRecipeNutritionsArguments,
   CategoryManagerArguments,

@@ -35,7 +35,6 @@ import { ads } from '../../ad_related/ads';
 import { useBlocState } from '../../bloc/react/bloc_hooks';
 import { useBloc } from '../../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../../blocs/ad_manager/ad_manager_bloc';
-import { LoadVideo } from '../../blocs/ad_manager/ad_manager_event';
 import { AddRecipeToCalendarEvent } from '../../blocs/recipe_calendar/recipe_calendar_event';
 import { MAX_PINNED_RECIPES, RecipeBubbleBloc } from '../../blocs/recipe_bubble/recipe_bubble_bloc';
 import { AddRecipeBubble, RemoveRecipeBubble } from '../../blocs/recipe_bubble/recipe_bubble_event';
@@ -46,8 +45,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
-import { GeneralInfoArguments } from '../../routes/route_arguments';
-import { Routes } from '../../routes/route_names';
+import { openRecipeEditing } from './open_editor';
 import { MdiIcon } from '../mdi_icon';
 import { isLightTheme } from '../../theming';
 import { DateTime } from '../../core/date_time';
@@ -194,13 +192,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
   const edit = () =>
     guard.run(
       'edit',
-      async () => {
-        await ads().hideBottomBannerAd(route.key);
-        await VorraProvider.instance.saveTmpEditingRecipe(recipe);
-        adManager.add(new LoadVideo());
-        await navigator.pushNamed(Routes.generalInfo, new GeneralInfoArguments({ recipe, editingRecipeName: name, shoppingCartBloc, recipeCalendarBloc }));
-        ads().showBottomBannerAd(route.key);
-      },
+      () => openRecipeEditing(navigator, recipe, route.key, { shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }),
       failed,
     );
 
