@@ -9,7 +9,7 @@ const SRC = join(import.meta.dirname, '..');
 
 // Files that forward a name they are given rather than choosing one: the navigator itself, and the
 // handle the end-to-end tests push through (they also push names that are not in the table on purpose).
-const FORWARDERS = new Set(['navigation/navigator.ts', 'navigation/navigator_view.tsx', 'routes/test_hook.ts']);
+const FORWARDERS = new Set(['navigation/navigator.ts', 'navigation/navigator_view.tsx', 'test_support/test_hook.ts']);
 
 function sourceFiles(dir: string): SourceFile[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry): SourceFile[] => {
