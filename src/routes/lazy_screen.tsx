@@ -2,7 +2,7 @@
 // start and the home screen draw. A route's plan names such a screen like any other component:
 //
 //   const LazyAboutMeScreen = loadOnFirstUse(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
-//   ... plan: screenOnly(<LazyAboutMeScreen />)
+//   ... plan: screenOnly(<LazyAboutMeScreen />)   (every lazily loaded screen goes through this one helper)
 //
 // The route's page shows an empty page of the theme's background until the screen's code is there
 // (`RouteScope` puts every page inside a Suspense boundary).

@@ -1,14 +1,13 @@
 // The route table: every named route with its page kind, its route name, the logic components it
 // creates (closed when the route goes) and those it hands on from its argument record (never closed
 // here), and whether its page carries the banner strip. Screens never build other screens: they push a
-// name with an argument record, and this table builds the page.
+// name with an argument record, and this table builds the page. The routes are grouped by feature below;
+// the table itself is `routes()`.
 //
 // Components are created when first looked up, inside the route's page, in the order given; each one's
-// factory can read the ones before it, the handed-on ones and the app-wide ones. Routes whose screens are
-// still to come open the placeholder page, which looks every listed component up; components that are
-// still to come are stand-ins under their real names (pending_component).
+// factory can read the ones before it, the handed-on ones and the app-wide ones.
 
-import { lazy, Suspense, useRef, type ReactNode } from 'react';
+import { Suspense, useRef, type ReactNode } from 'react';
 import { AdPage } from '../ad_related/ad_page';
 import { ads } from '../ad_related/ads';
 import { isBannerRoute } from '../ad_related/banner_routes';
@@ -48,7 +47,7 @@ import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calenda
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
-import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview } from '../blocs/recipe_overview/recipe_overview_event';
+import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview, type RecipeOverviewEvent } from '../blocs/recipe_overview/recipe_overview_event';
 import { ImportRecipeBloc } from '../blocs/import_recipe/import_recipe_bloc';
 import { ShoppingCartBloc } from '../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
@@ -93,17 +92,6 @@ import {
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
-// Rare screens are loaded when first opened, so the start carries only what home needs.
-const IngredientSearchScreen = lazy(() => import('../screens/ingredient_search_screen').then((m) => ({ default: m.IngredientSearchScreen })));
-const ImportFromWebsiteScreen = lazy(() => import('../screens/import_from_website').then((m) => ({ default: m.ImportFromWebsiteScreen })));
-const ExportRecipes = lazy(() => import('../screens/export_recipes').then((m) => ({ default: m.ExportRecipes })));
-const ImportPcInfo = lazy(() => import('../screens/import_pc_info').then((m) => ({ default: m.ImportPcInfo })));
-
-/** A screen loaded on first use, with nothing shown while it loads. */
-function lazyScreen(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
-}
-
 /** The route name of "/home", the recipe grids, the planner and the ingredient search. */
 export const RECIPE_ROUTE = 'recipeRoute';
 /** The route name of "/recipe-screen". */
@@ -135,6 +123,30 @@ export interface RoutePlan {
   readonly opensRecipes?: boolean;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// The pieces a route is made of
+
+/** A component the route creates (closed with it); `start` sends its first event at once. */
+function created<B extends AnyBloc>(name: string, key: BlocKey<AnyBloc>, make: (read: BlocReader) => B, start?: (bloc: B) => void): CreatedComponent {
+  return {
+    name,
+    key,
+    create: (read) => {
+      const bloc = make(read);
+      start?.(bloc);
+      return bloc;
+    },
+  };
+}
+
+/** A component the route hands on from its argument record (left open). */
+const handedOn = (name: string, key: BlocKey<AnyBloc>, value: AnyBloc): HandedOnComponent => ({ name, key, value });
+
+const hub = (read: BlocReader) => read(RecipeManagerBloc);
+
+const cart = (a: { readonly shoppingCartBloc: AnyBloc }) => handedOn('ShoppingCartBloc', keys.SHOPPING_CART_BLOC, a.shoppingCartBloc);
+const planner = (a: { readonly recipeCalendarBloc: AnyBloc }) => handedOn('RecipeCalendarBloc', keys.RECIPE_CALENDAR_BLOC, a.recipeCalendarBloc);
+
 /** Reads the argument record of a route as its own type; a route pushed with another record is a mistake of the sender. */
 function argsOf<T>(name: string, args: unknown, type: abstract new (...a: any[]) => T): T {
   if (args instanceof type) return args;
@@ -145,15 +157,6 @@ function describeType(value: unknown): string {
   return value === null ? 'null' : typeof value === 'object' ? ((value as object).constructor?.name ?? 'an object') : typeof value;
 }
 
-const hub = (read: BlocReader) => read(RecipeManagerBloc);
-
-function cartAndPlanner(args: { readonly shoppingCartBloc: AnyBloc; readonly recipeCalendarBloc: AnyBloc }): HandedOnComponent[] {
-  return [
-    { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: args.shoppingCartBloc },
-    { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: args.recipeCalendarBloc },
-  ];
-}
-
 interface RouteTableEntry {
   readonly kind: PageKind;
   readonly routeName?: string;
@@ -161,150 +164,112 @@ interface RouteTableEntry {
   plan(args: unknown, name: string): RoutePlan;
 }
 
+/** A route that only shows its screen. */
+const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
+
+// Every screen but the start's and home's (and the recipe page and grids home opens) is loaded when its
+// route first opens, so the start bundle carries only what home needs.
+const IngredientSearchScreen = loadOnFirstUse(() => import('../screens/ingredient_search_screen'), (m) => m.IngredientSearchScreen);
+const GeneralInfoScreen = loadOnFirstUse(() => import('../screens/add_recipe/general_info_screen'), (m) => m.GeneralInfoScreen);
+const IngredientsAddScreen = loadOnFirstUse(() => import('../screens/add_recipe/ingredients_screen'), (m) => m.default);
+const StepsScreen = loadOnFirstUse(() => import('../screens/add_recipe/steps_screen/steps_screen'), (m) => m.default);
+const AddRecipeNutritions = loadOnFirstUse(() => import('../screens/add_recipe/add_recipe_nutritions'), (m) => m.default);
+const RecipeCalendarScreen = loadOnFirstUse(() => import('../screens/recipe_calendar/recipe_calendar_screen'), (m) => m.RecipeCalendarScreen);
+const CategoryManagerScreen = loadOnFirstUse(() => import('../screens/category_manager'), (m) => m.default);
+const RecipeTagManagerScreen = loadOnFirstUse(() => import('../screens/recipe_tag_manager'), (m) => m.default);
+const NutritionManagerScreen = loadOnFirstUse(() => import('../screens/nutrition_manager'), (m) => m.default);
+const IngredientsManagerScreen = loadOnFirstUse(() => import('../screens/ingredients_manager'), (m) => m.default);
+const ImportFromWebsiteScreen = loadOnFirstUse(() => import('../screens/import_from_website'), (m) => m.ImportFromWebsiteScreen);
+const ExportRecipes = loadOnFirstUse(() => import('../screens/export_recipes'), (m) => m.ExportRecipes);
+const ImportPcInfo = loadOnFirstUse(() => import('../screens/import_pc_info'), (m) => m.ImportPcInfo);
+const IntroScreen = loadOnFirstUse(() => import('../screens/intro_screen'), (m) => m.IntroScreen);
+const AboutMeScreen = loadOnFirstUse(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
+
 // ---------------------------------------------------------------------------------------------------
-// The routes, in the order of the table
+// Browsing: home, the recipe grids, the ingredient search, the recipe page
 
 function homePlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, MyHomePageArguments);
-  const created: CreatedComponent[] = [
-    {
-      name: 'AppBloc',
-      key: AppBloc,
-      create: () => {
-        const bloc = new AppBloc();
-        bloc.add(new InitializeData(a.context, a.recipeCategoryOverview, a.showIntro, a.shoppingCartSummary));
-        return bloc;
-      },
-    },
-    {
-      name: 'CategoryOverviewBloc',
-      key: CategoryOverviewBloc,
-      create: (read) => {
-        const bloc = new CategoryOverviewBloc(hub(read));
-        bloc.add(new COLoadCategoryOverview(false));
-        return bloc;
-      },
-    },
-    {
-      name: 'RecipeCategoryOverviewBloc',
-      key: RecipeCategoryOverviewBloc,
-      create: (read) => {
-        const bloc = new RecipeCategoryOverviewBloc(hub(read));
-        bloc.add(new RCOLoadRecipeCategoryOverview(false));
-        return bloc;
-      },
-    },
-    {
-      name: 'FavoriteRecipesBloc',
-      key: FavoriteRecipesBloc,
-      create: (read) => {
-        const bloc = new FavoriteRecipesBloc(hub(read));
-        bloc.add(new LoadFavorites());
-        return bloc;
-      },
-    },
-    {
-      name: 'RandomRecipeExplorerBloc',
-      key: RandomRecipeExplorerBloc,
-      create: (read) => {
-        const bloc = new RandomRecipeExplorerBloc(hub(read));
-        bloc.add(new InitializeRandomRecipeExplorer(ALL_CATEGORIES));
-        return bloc;
-      },
-    },
-    { name: 'ImportRecipeBloc', key: keys.IMPORT_RECIPE_BLOC, create: (read) => new ImportRecipeBloc(hub(read)) },
-    {
-      name: 'ShoppingCartBloc',
-      key: keys.SHOPPING_CART_BLOC,
-      create: (read) => {
-        const bloc = new ShoppingCartBloc(hub(read));
-        bloc.add(new LoadShoppingCart());
-        return bloc;
-      },
-    },
-    {
-      name: 'RecipeCalendarBloc',
-      key: keys.RECIPE_CALENDAR_BLOC,
-      create: (read) => {
-        const bloc = new RecipeCalendarBloc(hub(read));
-        bloc.add(new LoadRecipeCalendarEvent());
-        return bloc;
-      },
-    },
-  ];
-  return { created, handedOn: [], screen: <MyHomePage showIntro={a.showIntro} />, opensRecipes: true };
+  return {
+    created: [
+      created('AppBloc', AppBloc, () => new AppBloc(), (b) => b.add(new InitializeData(a.context, a.recipeCategoryOverview, a.showIntro, a.shoppingCartSummary))),
+      created('CategoryOverviewBloc', CategoryOverviewBloc, (read) => new CategoryOverviewBloc(hub(read)), (b) => b.add(new COLoadCategoryOverview(false))),
+      created('RecipeCategoryOverviewBloc', RecipeCategoryOverviewBloc, (read) => new RecipeCategoryOverviewBloc(hub(read)), (b) => b.add(new RCOLoadRecipeCategoryOverview(false))),
+      created('FavoriteRecipesBloc', FavoriteRecipesBloc, (read) => new FavoriteRecipesBloc(hub(read)), (b) => b.add(new LoadFavorites())),
+      created('RandomRecipeExplorerBloc', RandomRecipeExplorerBloc, (read) => new RandomRecipeExplorerBloc(hub(read)), (b) => b.add(new InitializeRandomRecipeExplorer(ALL_CATEGORIES))),
+      created('ImportRecipeBloc', keys.IMPORT_RECIPE_BLOC, (read) => new ImportRecipeBloc(hub(read))),
+      created('ShoppingCartBloc', keys.SHOPPING_CART_BLOC, (read) => new ShoppingCartBloc(hub(read)), (b) => b.add(new LoadShoppingCart())),
+      created('RecipeCalendarBloc', keys.RECIPE_CALENDAR_BLOC, (read) => new RecipeCalendarBloc(hub(read)), (b) => b.add(new LoadRecipeCalendarEvent())),
+    ],
+    handedOn: [],
+    screen: <MyHomePage showIntro={a.showIntro} />,
+    opensRecipes: true,
+  };
+}
+
+/** A recipe grid of what the record names: a category, a vegetarian class or a tag. */
+function gridPlan<T>(pick: (a: RecipeGridViewArguments) => T | null, load: (value: T) => RecipeOverviewEvent, needs: string) {
+  return (args: unknown, name: string): RoutePlan => {
+    const a = argsOf(name, args, RecipeGridViewArguments);
+    const value = pick(a);
+    if (value === null) throw new TypeError(`The route ${name} needs ${needs}.`);
+    return { created: [created('RecipeOverviewBloc', RecipeOverviewBloc, (read) => new RecipeOverviewBloc(hub(read)), (b) => b.add(load(value)))], handedOn: [cart(a), planner(a)], screen: <RecipeGridView />, opensRecipes: true };
+  };
+}
+
+function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, IngredientSearchScreenArguments);
+  return { created: [created('IngredientSearchBloc', IngredientSearchBloc, () => new IngredientSearchBloc())], handedOn: [cart(a), planner(a)], screen: <IngredientSearchScreen />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, RecipeScreenArguments);
   const recipe = a.recipe;
-  const created: CreatedComponent[] = [
-    {
-      name: 'RecipeScreenBloc',
-      key: RecipeScreenBloc,
-      create: () => {
-        const bloc = new RecipeScreenBloc(recipe, a.recipeManagerBloc);
-        bloc.add(new InitRecipeScreen(recipe));
-        return bloc;
-      },
-    },
-    {
-      name: 'RecipeScreenIngredientsBloc',
-      key: RecipeScreenIngredientsBloc,
-      create: (read) => {
-        const bloc = new RecipeScreenIngredientsBloc(read(keys.SHOPPING_CART_BLOC));
-        bloc.add(new InitializeIngredients(recipe.name ?? '', recipe.servings, recipe.ingredients ?? []));
-        return bloc;
-      },
-    },
-    { name: 'AnimatedStepperBloc', key: AnimatedStepperBloc, create: () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep)) },
-  ];
-  return { created, handedOn: cartAndPlanner(a), screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />, opensRecipes: true };
+  return {
+    created: [
+      created('RecipeScreenBloc', RecipeScreenBloc, () => new RecipeScreenBloc(recipe, a.recipeManagerBloc), (b) => b.add(new InitRecipeScreen(recipe))),
+      created('RecipeScreenIngredientsBloc', RecipeScreenIngredientsBloc, (read) => new RecipeScreenIngredientsBloc(read(keys.SHOPPING_CART_BLOC)), (b) => b.add(new InitializeIngredients(recipe.name ?? '', recipe.servings, recipe.ingredients ?? []))),
+      created('AnimatedStepperBloc', AnimatedStepperBloc, () => new AnimatedStepperBloc(new SelectedStep(a.initialSelectedStep))),
+    ],
+    handedOn: [cart(a), planner(a)],
+    screen: <RecipeScreen heroImageTag={a.heroImageTag} initialScrollOffset={a.initialScrollOffset} />,
+    opensRecipes: true,
+  };
 }
 
-// The editor's first step loads when it is first opened.
-const GeneralInfoScreen = lazy(() => import('../screens/add_recipe/general_info_screen').then((m) => ({ default: m.GeneralInfoScreen })));
+// ---------------------------------------------------------------------------------------------------
+// The editor's four steps
+
+const categoryManagerComponent = (selectedCategories?: readonly string[] | null) =>
+  created('CategoryManagerBloc', CategoryManagerBloc, (read) => new CategoryManagerBloc(hub(read), selectedCategories), (b) => b.add(new InitializeCategoryManager()));
+const recipeTagManagerComponent = (selectedTags?: readonly StringIntTuple[] | null) =>
+  created('RecipeTagManagerBloc', RecipeTagManagerBloc, (read) => new RecipeTagManagerBloc(hub(read), selectedTags), (b) => b.add(new InitializeRecipeTagManager()));
+const nutritionManagerComponent = (editingRecipeName: string | null) =>
+  created('NutritionManagerBloc', NutritionManagerBloc, () => new NutritionManagerBloc(), (b) => b.add(new LoadNutritionManager(editingRecipeName)));
 
 function generalInfoPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, GeneralInfoArguments);
   return {
     created: [
-      { name: 'ClearRecipeBloc', key: ClearRecipeBloc, create: () => new ClearRecipeBloc() },
-      { name: 'GeneralInfoBloc', key: GeneralInfoBloc, create: () => new GeneralInfoBloc() },
+      created('ClearRecipeBloc', ClearRecipeBloc, () => new ClearRecipeBloc()),
+      created('GeneralInfoBloc', GeneralInfoBloc, () => new GeneralInfoBloc()),
       categoryManagerComponent(a.recipe.categories),
       recipeTagManagerComponent(a.recipe.tags),
     ],
-    handedOn: cartAndPlanner(a),
-    screen: (
-      <Suspense fallback={null}>
-        <GeneralInfoScreen />
-      </Suspense>
-    ),
+    handedOn: [cart(a), planner(a)],
+    screen: <GeneralInfoScreen />,
   };
 }
-
-// The editor's later steps load when they are first opened.
-const IngredientsAddScreen = lazy(() => import('../screens/add_recipe/ingredients_screen'));
-const StepsScreen = lazy(() => import('../screens/add_recipe/steps_screen/steps_screen'));
-const AddRecipeNutritions = lazy(() => import('../screens/add_recipe/add_recipe_nutritions'));
 
 function ingredientsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientsArguments);
   return {
     created: [
-      { name: 'IngredientsBloc', key: keys.INGREDIENTS_BLOC, create: () => new IngredientsBloc() },
-      {
-        name: 'IngredientsSectionBloc',
-        key: keys.INGREDIENTS_SECTION_BLOC,
-        create: () => {
-          const bloc = new IngredientsSectionBloc();
-          bloc.add(new InitializeIngredientsSection(a.recipe.ingredientsGlossary, a.recipe.ingredients));
-          return bloc;
-        },
-      },
+      created('IngredientsBloc', keys.INGREDIENTS_BLOC, () => new IngredientsBloc()),
+      created('IngredientsSectionBloc', keys.INGREDIENTS_SECTION_BLOC, () => new IngredientsSectionBloc(), (b) => b.add(new InitializeIngredientsSection(a.recipe.ingredientsGlossary, a.recipe.ingredients))),
     ],
-    handedOn: cartAndPlanner(a),
-    screen: lazyScreen(<IngredientsAddScreen />),
+    handedOn: [cart(a), planner(a)],
+    screen: <IngredientsAddScreen />,
   };
 }
 
@@ -312,72 +277,11 @@ function stepsPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, StepsArguments);
   return {
     created: [
-      {
-        name: 'StepImagesBloc',
-        key: keys.STEP_IMAGES_BLOC,
-        create: () => {
-          const bloc = new StepImagesBloc();
-          bloc.add(new InitializeStepImages(a.recipe.stepImages, a.recipe.steps, a.recipe.stepTitles));
-          return bloc;
-        },
-      },
-      { name: 'StepsBloc', key: keys.STEPS_BLOC, create: (read) => new StepsBloc(read(keys.STEP_IMAGES_BLOC)) },
+      created('StepImagesBloc', keys.STEP_IMAGES_BLOC, () => new StepImagesBloc(), (b) => b.add(new InitializeStepImages(a.recipe.stepImages, a.recipe.steps, a.recipe.stepTitles))),
+      created('StepsBloc', keys.STEPS_BLOC, (read) => new StepsBloc(read(keys.STEP_IMAGES_BLOC))),
     ],
-    handedOn: cartAndPlanner(a),
-    screen: lazyScreen(<StepsScreen />),
-  };
-}
-
-function overviewComponent(load: (bloc: RecipeOverviewBloc) => void): CreatedComponent {
-  return {
-    name: 'RecipeOverviewBloc',
-    key: RecipeOverviewBloc,
-    create: (read) => {
-      const bloc = new RecipeOverviewBloc(hub(read));
-      load(bloc);
-      return bloc;
-    },
-  };
-}
-
-function categoryGridPlan(args: unknown, name: string): RoutePlan {
-  const a = argsOf(name, args, RecipeGridViewArguments);
-  const category = a.category;
-  if (category === null) throw new TypeError(`The route ${name} needs a category.`);
-  return { created: [overviewComponent((b) => b.add(new LoadCategoryRecipeOverview(category)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
-}
-
-function vegetableGridPlan(args: unknown, name: string): RoutePlan {
-  const a = argsOf(name, args, RecipeGridViewArguments);
-  const vegetable = a.vegetable;
-  if (vegetable === null) throw new TypeError(`The route ${name} needs a vegetarian class.`);
-  return { created: [overviewComponent((b) => b.add(new LoadVegetableRecipeOverview(vegetable)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
-}
-
-function tagGridPlan(args: unknown, name: string): RoutePlan {
-  const a = argsOf(name, args, RecipeGridViewArguments);
-  const tag = a.recipeTag;
-  if (tag === null) throw new TypeError(`The route ${name} needs a recipe tag.`);
-  return { created: [overviewComponent((b) => b.add(new LoadRecipeTagRecipeOverview(tag)))], handedOn: cartAndPlanner(a), screen: <RecipeGridView />, opensRecipes: true };
-}
-
-// The planner page and its date pickers load when the page is first opened.
-const RecipeCalendarScreen = lazy(() => import('../screens/recipe_calendar/recipe_calendar_screen').then((m) => ({ default: m.RecipeCalendarScreen })));
-
-function calendarPlan(args: unknown, name: string): RoutePlan {
-  const a = argsOf(name, args, RecipeCalendarScreenArguments);
-  return {
-    created: [],
-    handedOn: [
-      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
-      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
-    ],
-    screen: (
-      <Suspense fallback={null}>
-        <RecipeCalendarScreen />
-      </Suspense>
-    ),
-    opensRecipes: true,
+    handedOn: [cart(a), planner(a)],
+    screen: <StepsScreen />,
   };
 }
 
@@ -386,141 +290,58 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
   return {
     created: [
       nutritionManagerComponent(a.editingRecipeName),
-      {
-        name: 'NutritionsBloc',
-        key: keys.NUTRITIONS_BLOC,
-        // The final save puts an edited recipe's cart list and planner entries back under its new name.
-        create: () => new NutritionsBloc({ shoppingCartBloc: a.shoppingCartBloc, recipeCalendarBloc: a.recipeCalendarBloc }),
-      },
+      // The final save puts an edited recipe's cart list and planner entries back under its new name.
+      created('NutritionsBloc', keys.NUTRITIONS_BLOC, () => new NutritionsBloc({ shoppingCartBloc: a.shoppingCartBloc, recipeCalendarBloc: a.recipeCalendarBloc })),
     ],
-    handedOn: cartAndPlanner(a),
-    screen: lazyScreen(<AddRecipeNutritions />),
+    handedOn: [cart(a), planner(a)],
+    screen: <AddRecipeNutritions />,
   };
 }
 
-function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
-  const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return {
-    created: [{ name: 'IngredientSearchBloc', key: IngredientSearchBloc, create: () => new IngredientSearchBloc() }],
-    handedOn: cartAndPlanner(a),
-    screen: (
-      <Suspense fallback={null}>
-        <IngredientSearchScreen />
-      </Suspense>
-    ),
-    opensRecipes: true,
-  };
-}
+// ---------------------------------------------------------------------------------------------------
+// The planner and the list managers
 
-// The list managers' screens are loaded when their route first opens.
-const CategoryManagerScreen = lazy(() => import('../screens/category_manager'));
-const RecipeTagManagerScreen = lazy(() => import('../screens/recipe_tag_manager'));
-const NutritionManagerScreen = lazy(() => import('../screens/nutrition_manager'));
-const IngredientsManagerScreen = lazy(() => import('../screens/ingredients_manager'));
-
-function categoryManagerComponent(selectedCategories?: readonly string[] | null): CreatedComponent {
-  return {
-    name: 'CategoryManagerBloc',
-    key: CategoryManagerBloc,
-    create: (read) => {
-      const bloc = new CategoryManagerBloc(hub(read), selectedCategories);
-      bloc.add(new InitializeCategoryManager());
-      return bloc;
-    },
-  };
-}
-
-function recipeTagManagerComponent(selectedTags?: readonly StringIntTuple[] | null): CreatedComponent {
-  return {
-    name: 'RecipeTagManagerBloc',
-    key: RecipeTagManagerBloc,
-    create: (read) => {
-      const bloc = new RecipeTagManagerBloc(hub(read), selectedTags);
-      bloc.add(new InitializeRecipeTagManager());
-      return bloc;
-    },
-  };
-}
-
-function nutritionManagerComponent(editingRecipeName: string | null): CreatedComponent {
-  return {
-    name: 'NutritionManagerBloc',
-    key: NutritionManagerBloc,
-    create: () => {
-      const bloc = new NutritionManagerBloc();
-      bloc.add(new LoadNutritionManager(editingRecipeName));
-      return bloc;
-    },
-  };
+function calendarPlan(args: unknown, name: string): RoutePlan {
+  const a = argsOf(name, args, RecipeCalendarScreenArguments);
+  return { created: [], handedOn: [planner(a), cart(a)], screen: <RecipeCalendarScreen />, opensRecipes: true };
 }
 
 /** Without a record: a component of its own, closed with the route; with one: the sender's, left open. */
 function categoryManagerPlan(args: unknown, name: string): RoutePlan {
-  const screen = lazyScreen(<CategoryManagerScreen />);
+  const screen = <CategoryManagerScreen />;
   if (args === undefined || args === null) return { created: [categoryManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, CategoryManagerArguments);
-  return { created: [], handedOn: [{ name: 'CategoryManagerBloc', key: keys.CATEGORY_MANAGER_BLOC, value: a.categoryManagerBloc }], screen };
+  return { created: [], handedOn: [handedOn('CategoryManagerBloc', keys.CATEGORY_MANAGER_BLOC, a.categoryManagerBloc)], screen };
 }
 
 function tagManagerPlan(args: unknown, name: string): RoutePlan {
-  const screen = lazyScreen(<RecipeTagManagerScreen />);
+  const screen = <RecipeTagManagerScreen />;
   if (args === undefined || args === null) return { created: [recipeTagManagerComponent()], handedOn: [], screen };
   const a = argsOf(name, args, RecipeTagManagerArguments);
-  return { created: [], handedOn: [{ name: 'RecipeTagManagerBloc', key: keys.RECIPE_TAG_MANAGER_BLOC, value: a.recipeTagManagerBloc }], screen };
+  return { created: [], handedOn: [handedOn('RecipeTagManagerBloc', keys.RECIPE_TAG_MANAGER_BLOC, a.recipeTagManagerBloc)], screen };
 }
 
-function nutritionManagerPlan(): RoutePlan {
-  return { created: [nutritionManagerComponent(null)], handedOn: [], screen: lazyScreen(<NutritionManagerScreen />) };
-}
+const nutritionManagerPlan = (): RoutePlan => ({ created: [nutritionManagerComponent(null)], handedOn: [], screen: <NutritionManagerScreen /> });
 
-function ingredientsManagerPlan(): RoutePlan {
-  const created: CreatedComponent = {
-    name: 'IngredientsManagerBloc',
-    key: IngredientsManagerBloc,
-    create: () => {
-      const bloc = new IngredientsManagerBloc();
-      bloc.add(new LoadIngredientsManager());
-      return bloc;
-    },
-  };
-  return { created: [created], handedOn: [], screen: lazyScreen(<IngredientsManagerScreen />) };
-}
+const ingredientsManagerPlan = (): RoutePlan => ({
+  created: [created('IngredientsManagerBloc', IngredientsManagerBloc, () => new IngredientsManagerBloc(), (b) => b.add(new LoadIngredientsManager()))],
+  handedOn: [],
+  screen: <IngredientsManagerScreen />,
+});
+
+// ---------------------------------------------------------------------------------------------------
+// Import and export
 
 function websiteImportPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, ImportFromWebsiteArguments);
   const website = a.initialWebsite;
-  const created: CreatedComponent[] = [
-    {
-      name: 'WebsiteImportBloc',
-      key: WebsiteImportBloc,
-      create: () => {
-        const bloc = new WebsiteImportBloc();
-        // The import starts at once only for a given address; the screen then shows it (or an empty field).
-        if (website !== null) bloc.add(new ImportRecipe(website));
-        return bloc;
-      },
-    },
-  ];
   return {
-    created,
-    handedOn: [
-      { name: 'ShoppingCartBloc', key: keys.SHOPPING_CART_BLOC, value: a.shoppingCartBloc },
-      { name: 'AdManagerBloc', key: AdManagerBloc, value: a.adManagerBloc },
-      { name: 'RecipeCalendarBloc', key: keys.RECIPE_CALENDAR_BLOC, value: a.recipeCalendarBloc },
-    ],
-    screen: (
-      <Suspense fallback={null}>
-        <ImportFromWebsiteScreen />
-      </Suspense>
-    ),
+    // The import starts at once only for a given address; the screen then shows it (or an empty field).
+    created: [created('WebsiteImportBloc', WebsiteImportBloc, () => new WebsiteImportBloc(), (b) => website !== null && b.add(new ImportRecipe(website)))],
+    handedOn: [cart(a), handedOn('AdManagerBloc', AdManagerBloc, a.adManagerBloc), planner(a)],
+    screen: <ImportFromWebsiteScreen />,
   };
 }
-
-const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
-
-// Screens of rare routes, split out of the start bundle (see lazy_screen.tsx).
-const LazyIntroScreen = loadOnFirstUse(() => import('../screens/intro_screen'), (m) => m.IntroScreen);
-const LazyAboutMeScreen = loadOnFirstUse(() => import('../screens/about_me_screen'), (m) => m.AboutMeScreen);
 
 export interface AppRouteTableOptions {
   /** How the start-up component of "/" is made (tests hand in their store and file operations). */
@@ -532,15 +353,15 @@ export interface AppRouteTableOptions {
 /** Every named route, in the order in which names are compared. */
 function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTableEntry>> {
   return {
-    [Routes.splash]: { kind: 'plain', plan: () => ({ created: [], handedOn: [], screen: <SplashRoute options={options.startUp} minimumMs={options.splashMinimumMs} /> }) },
+    [Routes.splash]: { kind: 'plain', plan: screenOnly(<SplashRoute options={options.startUp} minimumMs={options.splashMinimumMs} />) },
     [Routes.home]: { kind: 'fade', opaque: false, routeName: RECIPE_ROUTE, plan: homePlan },
     [Routes.recipeScreen]: { kind: 'standard', routeName: RECIPE_SCREEN_ROUTE, plan: recipeScreenPlan },
     [Routes.generalInfo]: { kind: 'standard', plan: generalInfoPlan },
     [Routes.ingredients]: { kind: 'standard', plan: ingredientsPlan },
     [Routes.steps]: { kind: 'standard', plan: stepsPlan },
-    [Routes.categoryRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: categoryGridPlan },
-    [Routes.vegetableRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: vegetableGridPlan },
-    [Routes.tagRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: tagGridPlan },
+    [Routes.categoryRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: gridPlan((a) => a.category, (c) => new LoadCategoryRecipeOverview(c), 'a category') },
+    [Routes.vegetableRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: gridPlan((a) => a.vegetable, (v) => new LoadVegetableRecipeOverview(v), 'a vegetarian class') },
+    [Routes.tagRecipes]: { kind: 'slide', routeName: RECIPE_ROUTE, plan: gridPlan((a) => a.recipeTag, (t) => new LoadRecipeTagRecipeOverview(t), 'a recipe tag') },
     [Routes.recipeCalendar]: { kind: 'standard', routeName: RECIPE_ROUTE, plan: calendarPlan },
     [Routes.nutritions]: { kind: 'standard', plan: nutritionsPlan },
     [Routes.ingredientSearch]: { kind: 'standard', routeName: RECIPE_ROUTE, plan: ingredientSearchPlan },
@@ -549,10 +370,10 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTab
     [Routes.manageNutritions]: { kind: 'standard', plan: nutritionManagerPlan },
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
-    [Routes.intro]: { kind: 'standard', plan: screenOnly(<LazyIntroScreen />) },
-    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(lazyScreen(<ExportRecipes />)) },
-    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(lazyScreen(<ImportPcInfo />)) },
-    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<LazyAboutMeScreen />) },
+    [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(<ExportRecipes />) },
+    [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(<ImportPcInfo />) },
+    [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };
 }
 
