@@ -248,11 +248,17 @@ export async function initVorra(firstStart: boolean, filesOpen?: () => void): Pr
  * built only after `initVorra` has completed (before, it fails with the engine's "Box not found" error and
  * no instance is kept). The database operations are methods of this class.
  */
-export class VorraProvider implements VorraAccess {
+/** `boxRecipes`, `boxFavorites`, …: the handle of each box of the catalogue, named after it. */
+type BoxGetters = { readonly [H in Handle as `box${Capitalize<H>}`]: VorraBoxes[H] };
+/** The getters' types; the getters themselves are put on `VorraProvider`'s prototype below. */
+const WithBoxGetters = class {} as new () => BoxGetters;
+
+export class VorraProvider extends WithBoxGetters implements VorraAccess {
   static #instance: VorraProvider | undefined;
   #boxes!: VorraBoxes;
 
   constructor() {
+    super();
     if (VorraProvider.#instance !== undefined) return VorraProvider.#instance;
     const boxes: Partial<Record<Handle, unknown>> = {};
     for (const handle of LOOKUP_ORDER) boxes[handle] = lookUpEntry(catalogueEntry(handle));
@@ -264,56 +270,9 @@ export class VorraProvider implements VorraAccess {
     return new VorraProvider();
   }
 
-  get boxRecipes(): LazyBox<Recipe> {
-    return this.#boxes.recipes;
-  }
-  get boxNonVegetarian(): Box<string> {
-    return this.#boxes.nonVegetarian;
-  }
-  get boxVegetarian(): Box<string> {
-    return this.#boxes.vegetarian;
-  }
-  get boxVegan(): Box<string> {
-    return this.#boxes.vegan;
-  }
-  get boxKeyString(): Box<string> {
-    return this.#boxes.keyString;
-  }
-  get boxRecipeNames(): Box<string> {
-    return this.#boxes.recipeNames;
-  }
-  get boxFavorites(): Box<string> {
-    return this.#boxes.favorites;
-  }
-  get boxIngredientNames(): Box<string> {
-    return this.#boxes.ingredientNames;
-  }
-  get boxOrder(): Box<string[]> {
-    return this.#boxes.order;
-  }
-  get boxRecipeSort(): Box<RSort> {
-    return this.#boxes.recipeSort;
-  }
-  get boxShoppingCart(): Box<CheckableIngredient[]> {
-    return this.#boxes.shoppingCart;
-  }
-  get boxRecipeCategories(): Box<string[]> {
-    return this.#boxes.recipeCategories;
-  }
-  get boxTmpRecipe(): Box<Recipe> {
-    return this.#boxes.tmpRecipe;
-  }
-  get boxRecipeTags(): Box<StringIntTuple> {
-    return this.#boxes.recipeTags;
-  }
-  get boxRecipeTagsList(): Box<string[]> {
-    return this.#boxes.recipeTagsList;
-  }
-  get boxRatings(): Box<string[]> {
-    return this.#boxes.ratings;
-  }
-  get boxRecipeCalendar(): Box<string> {
-    return this.#boxes.recipeCalendar;
+  /** The handle of one box of the catalogue. */
+  boxHandle<H extends Handle>(handle: H): VorraBoxes[H] {
+    return this.#boxes[handle];
   }
 
   /** The box key of a display name. */
@@ -532,4 +491,13 @@ export class VorraProvider implements VorraAccess {
   getRecipeSearchSnapshot(): Promise<RecipeSearchSnapshot> {
     return recipeSearchSnapshot(this);
   }
+}
+
+// One getter a box, made from the catalogue (`BoxGetters` gives their types).
+for (const handle of LOOKUP_ORDER) {
+  Object.defineProperty(VorraProvider.prototype, `box${handle[0]!.toUpperCase()}${handle.slice(1)}`, {
+    get(this: VorraProvider) {
+      return this.boxHandle(handle);
+    },
+  });
 }
