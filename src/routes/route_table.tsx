@@ -416,15 +416,11 @@ function RouteScope({ plan, banner, owner }: { readonly plan: RoutePlan; readonl
     ...plan.handedOn.map((c) => provideValue(c.value, c.key)),
     ...plan.created.map((c) => provideBloc(c.key, (read) => track(c.name, owner, c.create(read)))),
   ];
-  let page: ReactNode = plan.screen;
+  // A lazily loaded screen shows the page's background (and its banner strip) until its code is there.
+  let page: ReactNode = <Suspense fallback={null}>{plan.screen}</Suspense>;
   if (plan.opensRecipes === true && plan.handedOn.length + plan.created.length > 0) page = <RecipeScreenOpenerScope>{page}</RecipeScreenOpenerScope>;
   if (banner) page = <AdPage>{page}</AdPage>;
-  // A lazily loaded screen shows the page's background until its code is there.
-  return (
-    <MultiBlocProvider providers={providers}>
-      <Suspense fallback={null}>{page}</Suspense>
-    </MultiBlocProvider>
-  );
+  return <MultiBlocProvider providers={providers}>{page}</MultiBlocProvider>;
 }
 
 /** The route "/": creates the start-up component with what it needs of the screen, and starts it. */
