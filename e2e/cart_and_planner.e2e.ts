@@ -171,6 +171,75 @@ describe('the basket page', () => {
   });
 });
 
+describe('the basket page shows what the cart stores', () => {
+  /** The stored cart as list name to entry names. */
+  const storedNames = async () => {
+    const out: Record<string, string[]> = {};
+    for (const [list, entries] of Object.entries(await storedCart())) out[list] = entries.map((e) => e.replace(/ x$/, '').split(' ').slice(0, -2).join(' '));
+    return out;
+  };
+  /** What the page shows: the empty message, or every card (opened) with its rows' names. */
+  const shownNames = async (): Promise<Record<string, string[]> | 'empty'> => {
+    if (await basket().getByTestId('cart-empty').isVisible()) return 'empty';
+    const out: Record<string, string[]> = {};
+    for (const recipe of await basket().getByTestId('cart-recipe').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-recipe')!))) {
+      await openCard(recipe);
+      out[recipe] = await card(recipe).locator('[data-testid="dismissible"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-label')!));
+    }
+    return out;
+  };
+  /** The page equals the store (the merged list shows even when empty, as long as another list has entries). */
+  const pageMatchesStore = async (expected: Record<string, string[]>) => {
+    await expect.poll(storedNames).toEqual(expected);
+    const anyEntry = Object.values(expected).some((names) => names.length > 0);
+    await expect.poll(shownNames).toEqual(anyEntry ? expected : 'empty');
+  };
+  const addThroughDialog = async (recipe: string, ingredient: string, amount: string, unit: string) => {
+    await page.getByRole('button', { name: 'add ingredient' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'detailed form' }).click();
+    await dialog.getByRole('textbox', { name: 'recipe name' }).fill(recipe);
+    await dialog.getByRole('combobox', { name: 'ingredient' }).fill(ingredient);
+    await dialog.getByRole('textbox', { name: 'amnt' }).fill(amount);
+    await dialog.getByRole('textbox', { name: 'unit' }).fill(unit);
+    await dialog.getByRole('button', { name: 'add', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  };
+
+  test('a list under a name no recipe has stays; an entry swiped out of two cards leaves no empty card, after a reload too', async () => {
+    // From the tests above: Pancakes holds flour 200 g and sugar 1.5 kg.
+    await pageMatchesStore({ Pancakes: ['flour', 'sugar'], summary: ['flour', 'Tonka bean', 'sugar'] });
+    // A recipe name that is not stored keeps its list, shown without a link.
+    await addThroughDialog('Waffles', 'butter', '1,5', 'kg');
+    await pageMatchesStore({ Pancakes: ['flour', 'sugar'], Waffles: ['butter'], summary: ['flour', 'Tonka bean', 'sugar', 'butter'] });
+    // The same ingredient without amount under a stored recipe that sorts first: the merged entry keeps 200 g.
+    await addThroughDialog('Omelette', 'flour', '', 'g');
+    await pageMatchesStore({ Omelette: ['flour'], Pancakes: ['flour', 'sugar'], Waffles: ['butter'], summary: ['flour', 'Tonka bean', 'sugar', 'butter'] });
+    await shoot('cart_shared_entry', 'light');
+    // Out of Pancakes: the merged entry goes with its 200 g; out of Omelette then: its emptied card goes too.
+    await swipe(rowOf(card('Pancakes'), 'flour'), 260);
+    await pageMatchesStore({ Omelette: ['flour'], Pancakes: ['sugar'], Waffles: ['butter'], summary: ['Tonka bean', 'sugar', 'butter'] });
+    await swipe(rowOf(card('Omelette'), 'flour'), 260);
+    await pageMatchesStore({ Pancakes: ['sugar'], Waffles: ['butter'], summary: ['Tonka bean', 'sugar', 'butter'] });
+    await page.reload();
+    await waitForHomeOnly(page);
+    await openBasket();
+    await pageMatchesStore({ Pancakes: ['sugar'], Waffles: ['butter'], summary: ['Tonka bean', 'sugar', 'butter'] });
+    // Emptying every list shows the empty message.
+    await swipe(card('Waffles'), -260);
+    await swipe(card('Pancakes'), -260);
+    await pageMatchesStore({ summary: ['Tonka bean'] });
+    await swipe(rowOf(card('summary'), 'Tonka bean'), 260);
+    await pageMatchesStore({ summary: [] });
+    // The cart as the tests below expect it.
+    await page.evaluate(async () => {
+      await window.__kitchora!.addToCart('Pancakes', [['flour', 200, 'g'], ['sugar', 1.5, 'kg']]);
+      await window.__kitchora!.addToCart('summary', [['Tonka bean', null, '']]);
+    });
+    await pageMatchesStore({ Pancakes: ['flour', 'sugar'], summary: ['flour', 'sugar', 'Tonka bean'] });
+  });
+});
+
 describe('the planner page', () => {
   const calendarPage = () => page.getByTestId('recipe-calendar-screen');
 

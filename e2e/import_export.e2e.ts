@@ -212,9 +212,14 @@ describe('lists, KCR archives and hostile files', () => {
     await page.getByText('create recipes on PC', { exact: true }).click();
     await page.getByTestId('import-pc-info-screen').waitFor();
     await shot(page, 'help');
+    // The link shows the very address it opens.
+    const address = new URL('/recipe-maker.html', page.url()).href;
+    const link = page.getByRole('link', { name: address });
+    expect(await link.getAttribute('href')).toBe(address);
     const opened = context.waitForEvent('page');
-    await page.getByRole('link', { name: 'Kitchora recipe maker' }).click();
+    await link.click();
     const maker = await opened;
+    expect(maker.url()).toBe(address);
     await maker.getByLabel('Name', { exact: true }).fill('Tomato Bruschetta');
     await maker.getByLabel('Preparation (min)').fill('15');
     await maker.getByLabel('Servings').fill('4');

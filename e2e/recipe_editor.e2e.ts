@@ -158,6 +158,11 @@ describe('the first step of the editor', () => {
     await page.getByRole('textbox', { name: 'category' }).fill('no category');
     await page.getByRole('button', { name: 'save' }).click();
     await page.getByText('category already exists').waitFor();
+    // 64 letters, but 256 characters of a box key ("ä" takes four): refused in the dialog, which stays open.
+    await page.getByRole('textbox', { name: 'category' }).fill('ä'.repeat(64));
+    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByText('invalid name').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'add recipetag' }).click();
     await page.getByRole('textbox', { name: 'recipetag' }).fill('fireside');

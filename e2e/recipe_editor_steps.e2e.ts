@@ -175,6 +175,20 @@ describe('a new recipe through the four steps', () => {
     await page.getByTestId('step-0').getByRole('button', { name: /^remove picture/ }).or(page.getByTestId('step-1').getByRole('button', { name: /^remove picture/ })).first().waitFor();
     await pickStepPicture(3, pictures[1]!, 'oven.jpg');
     await page.getByTestId('step-2').getByRole('button', { name: /^remove picture/ }).waitFor();
+    // A refused file says why, as the recipe's picture does, and is not added.
+    const bar = page.getByTestId('step-message-bar');
+    for (const [name, buffer, message] of [
+      ['animation.gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'Only JPEG and PNG pictures'],
+      ['broken.jpg', pictures[2]!.subarray(0, 300), 'The picture could not be read'],
+    ] as const) {
+      await pickStepPicture(2, buffer, name);
+      await bar.waitFor();
+      expect(await bar.textContent()).toContain(message);
+      if (name === 'broken.jpg') await shots('steps_picture_refused', 'dark');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await bar.waitFor({ state: 'detached' });
+    }
+    expect(await page.getByTestId('step-1').getByRole('button', { name: /^remove picture/ }).count()).toBe(0);
     await page.getByRole('textbox', { name: 'notes' }).fill('Best warm.');
     const slider = page.getByRole('slider', { name: 'effort' });
     await slider.focus();

@@ -106,6 +106,10 @@ describe('the web import screen', () => {
     await page.getByRole('textbox').fill('http://10.0.0.1/recipe');
     await page.getByRole('button', { name: 'import' }).click();
     await expect.poll(() => page.getByTestId('website-import-message').textContent()).toContain('not a public address');
+    // An empty field is no address: the same message, not a connection failure.
+    await page.getByRole('textbox').fill('');
+    await page.getByRole('button', { name: 'import' }).click();
+    await expect.poll(() => page.getByTestId('website-import-message').textContent()).toContain('unsupported url');
     expect(await page.evaluate(() => window.__kitchora!.newRecipeDraft())).toEqual(before);
   });
 
@@ -128,6 +132,28 @@ describe('the web import screen', () => {
     await page.evaluate(() => window.__kitchora!.pop());
     await page.waitForFunction(() => window.__kitchora!.stack().at(-1)?.name === '/import-recipes-from-website');
     expect(await page.getByTestId('website-import-message').count()).toBe(0);
+  });
+
+  test('a draft that holds a recipe is replaced only after the user agreed', async () => {
+    // The draft now holds the recipe imported above, unsaved.
+    const before = await page.evaluate(() => window.__kitchora!.newRecipeDraft());
+    const importAndAsk = async () => {
+      await page.getByRole('textbox').fill(`${siteUrl}/stew`);
+      await page.getByRole('button', { name: 'import' }).click();
+      await page.getByRole('dialog').getByText('an unsaved recipe will be replaced').waitFor();
+    };
+    await importAndAsk();
+    await page.waitForTimeout(300);
+    await shot(page, 'replace_question', 'light');
+    await page.getByRole('dialog').getByRole('button', { name: 'no' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__kitchora!.stack().at(-1)?.name)).toBe('/import-recipes-from-website');
+    expect(await page.evaluate(() => window.__kitchora!.newRecipeDraft())).toEqual(before);
+    await importAndAsk();
+    await page.getByRole('dialog').getByRole('button', { name: 'yes' }).click();
+    await page.waitForFunction(() => window.__kitchora!.stack().at(-1)?.name === '/add-recipe/general-info', null, { timeout: 20000 });
+    await page.evaluate(() => window.__kitchora!.pop());
+    await page.waitForFunction(() => window.__kitchora!.stack().at(-1)?.name === '/import-recipes-from-website');
   });
 
   test('the panel lists the supported sites', async () => {

@@ -887,6 +887,10 @@ export class I18n {
   get picture_refused_unreadable(): string {
     return this.m.picture_refused_unreadable;
   }
+  // The web import
+  get unsaved_recipe_will_be_replaced(): string {
+    return this.m.unsaved_recipe_will_be_replaced;
+  }
   get pick_picture(): string {
     return this.m.pick_picture;
   }

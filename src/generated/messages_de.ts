@@ -285,6 +285,7 @@ export const messagesDe: Messages = {
   picture_refused_type: 'Es können nur JPEG- und PNG-Bilder verwendet werden.',
   picture_refused_too_large: 'Das Bild ist zu groß (Dateigröße oder Pixelzahl).',
   picture_refused_unreadable: 'Das Bild konnte nicht gelesen werden.',
+  unsaved_recipe_will_be_replaced: 'ein nicht gespeichertes Rezept wird ersetzt',
   pick_picture: 'Bild wählen',
   remove_picture: 'Bild entfernen',
   next_step: 'nächster Schritt',

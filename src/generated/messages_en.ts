@@ -285,6 +285,7 @@ export const messagesEn = {
   picture_refused_type: 'Only JPEG and PNG pictures can be used.',
   picture_refused_too_large: 'The picture is too large (file size or number of pixels).',
   picture_refused_unreadable: 'The picture could not be read.',
+  unsaved_recipe_will_be_replaced: 'an unsaved recipe will be replaced',
   pick_picture: 'pick picture',
   remove_picture: 'remove picture',
   next_step: 'next step',

@@ -23,9 +23,10 @@ import { useBloc } from '../bloc/react/bloc_provider';
 import { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { LoadVideo } from '../blocs/ad_manager/ad_manager_event';
 import { WebsiteImportBloc } from '../blocs/website_import/website_import_bloc';
-import { ImportRecipe } from '../blocs/website_import/website_import_event';
+import { ImportRecipe, KeepDraft, ReplaceDraft } from '../blocs/website_import/website_import_event';
 import {
   AlreadyExists,
+  ConfirmReplaceDraft,
   FailedImportingRecipe,
   FailedToConnect,
   ImportedRecipe,
@@ -39,6 +40,7 @@ import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_componen
 import { GeneralInfoArguments, ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
 import { isLightTheme } from '../theming';
+import { AreYouSureDialog } from '../widgets/dialogs/are_you_sure_dialog';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { useI18n } from '../widgets/i18n_context';
@@ -75,6 +77,21 @@ export function ImportFromWebsiteScreen() {
   const initialAddress = args?.initialWebsite ?? '';
 
   useBlocListener(bloc, (state: WebsiteImportState) => {
+    if (state instanceof ConfirmReplaceDraft) {
+      // Any way out of the question but "yes" keeps the draft.
+      let replace = false;
+      void showDialog((dialog) => (
+        <AreYouSureDialog
+          title={texts.import_from_website_short}
+          body={texts.unsaved_recipe_will_be_replaced}
+          onConfirm={() => {
+            replace = true;
+            dialog.close();
+          }}
+        />
+      )).then(() => bloc.add(replace ? new ReplaceDraft() : new KeepDraft()));
+      return;
+    }
     if (!(state instanceof ImportedRecipe)) return;
     adManager.add(new LoadVideo());
     void navigator

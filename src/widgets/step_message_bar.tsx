@@ -9,6 +9,8 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { mdiInformationOutline } from '@mdi/js';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { PictureRefusal } from '../blocs/general_info/general_info_state';
+import type { I18n } from '../generated/i18n';
 import { MdiIcon } from './mdi_icon';
 
 const ACCENT = '#64B5F6';
@@ -20,6 +22,20 @@ interface Bar {
   readonly title: string;
   readonly message: string;
   readonly open: boolean;
+}
+
+/** The text of the message that tells why a picked picture (the recipe's or a step's) was not taken. */
+export function pictureRefusalText(reason: PictureRefusal, texts: I18n): string {
+  switch (reason) {
+    case 'wrong-type':
+    case 'unknown-format':
+      return texts.picture_refused_type;
+    case 'too-many-bytes':
+    case 'too-many-pixels':
+      return texts.picture_refused_too_large;
+    default:
+      return texts.picture_refused_unreadable;
+  }
 }
 
 export interface StepMessageBar {

@@ -6,11 +6,11 @@
 // staging folder before anything of the draft changes, so a refused or broken picture leaves the
 // draft's picture as it was.
 import { Bloc, type Emitter } from '../../bloc/bloc';
-import { deleteRecipeImageIfExists, isAcceptedImagePath, saveImage } from '../../local_storage/io_operations/image_store';
+import { deleteRecipeImageIfExists, saveImage } from '../../local_storage/io_operations/image_store';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
-import { ImageRefusedError, inspectImage, readImageFile } from '../../platform/images';
+import { ImageRefusedError } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { DateTime } from '../../core/date_time';
 import { FinishedEditing, GRemoveRecipeImage, SetCanSave, UpdateRecipeImage, type GeneralInfoEvent } from './general_info_event';
@@ -25,6 +25,7 @@ import {
   GSavingTmpData,
   type GeneralInfoState,
 } from './general_info_state';
+import { pictureRefusal } from './picture_check';
 
 /** The picture folders of the two drafts. */
 export const NEW_RECIPE_FOLDER = 'tmp';
@@ -118,11 +119,10 @@ export class GeneralInfoBloc extends Bloc<GeneralInfoEvent, GeneralInfoState> {
    */
   private async stagePicture(source: string): Promise<{ picture: string; preview: string }> {
     const refuse = (reason: GImageRefused['reason']) => new PictureRefused(new GImageRefused(reason, DateTime.now()));
-    if (!isAcceptedImagePath(source)) throw refuse('wrong-type');
-    const { fs, images } = platform();
+    const refusal = await pictureRefusal(source);
+    if (refusal !== null) throw refuse(refusal);
+    const { fs } = platform();
     try {
-      const header = inspectImage(await readImageFile(fs, source, images.limits), images.limits);
-      if (header.format !== 'jpeg' && header.format !== 'png') throw refuse('wrong-type');
       const dir = `${await platform().directories.temporary()}/${STAGING_FOLDER}`;
       if (await fs.exists(dir)) await fs.remove(dir, { recursive: true });
       await fs.mkdir(dir);

@@ -137,14 +137,30 @@ describe('following the recipe manager', () => {
     expect(shown()).toEqual({ summary: [] });
   });
 
-  it('a list whose recipe is no longer stored is taken out of the cart at the next read', async () => {
+  it('a list whose recipe is not stored stays in the cart, without a link', async () => {
     await p.saveRecipe(new Recipe('Gone'));
     await p.addSingleIngredientToCart('Gone', ing('flour', 100, 'g'));
-    await p.addSingleIngredientToCart('summary', ing('milk'));
     await p.deleteRecipe('Gone');
     await start();
-    expect(shown()).toEqual({ summary: ['milk - '] });
-    expect((await p.getShoppingCart()).size).toBe(1);
+    expect(shown()).toEqual({ Gone: ['flour 100 g'], summary: ['flour 100 g'] });
+    expect([...(cart.state as LoadedShoppingCart).shoppingCart.keys()][0]!.notes).toBe('noLink');
+  });
+
+  it('an ingredient added under a name no recipe has is kept as a list of its own, after a reload too', async () => {
+    await start();
+    await send(new CleanAddIngredients('Pancakes', [ing('Flour', 1.5, 'kg')]));
+    expect(shown()).toEqual({ Pancakes: ['Flour 1.5 kg'], summary: ['Flour 1.5 kg'] });
+    await send(new LoadShoppingCart());
+    expect(shown()).toEqual({ Pancakes: ['Flour 1.5 kg'], summary: ['Flour 1.5 kg'] });
+    expect(p.boxShoppingCart.keys).toEqual(['Pancakes', 'summary']);
+  });
+
+  it('a name that differs from a stored recipe\'s only in letter case goes to that recipe\'s list', async () => {
+    await p.saveRecipe(new Recipe('Pancakes'));
+    await start();
+    await send(new CleanAddIngredients('pANCAKES', [ing('Flour', 1, 'kg')]), new CleanAddIngredients('Pancakes', [ing('Milk', 1, 'l')]));
+    expect(shown()).toEqual({ Pancakes: ['Flour 1 kg', 'Milk 1 l'], summary: ['Flour 1 kg', 'Milk 1 l'] });
+    expect([...(cart.state as LoadedShoppingCart).shoppingCart.keys()][0]!.notes).not.toBe('noLink');
   });
 
   it('a renamed category reads the cart again; closing ends the subscription', async () => {

@@ -3,14 +3,11 @@
 // that keep the merged list in step with the recipe lists belong to the store.
 //
 // One instance for the run, created by the home route. It follows the recipe manager from creation to
-// close, also while a read is running (its events queue behind it): a deleted recipe's list leaves the
-// cart, and a change that rewrites stored recipes reads the cart again.
+// close, also while a read is running (its events queue behind it): a recipe the hub deletes takes its
+// list out of the cart, and a change that rewrites stored recipes reads the cart again.
 import type { Emitter } from '../../bloc/bloc';
 import { CART_SUMMARY } from '../../local_storage/vorra/box_names';
-import { NO_LINK } from '../../local_storage/vorra/cart_operations';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import type { CheckableIngredient } from '../../models/checkable_ingredient';
-import type { Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RecipeManagerFollower, rewritesStoredRecipes } from '../recipe_manager/recipe_manager_follower';
 import { DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
@@ -46,8 +43,19 @@ export class ShoppingCartBloc extends RecipeManagerFollower<ShoppingCartEvent, S
       const name = ingredient.name ?? '';
       if (!this.store.getIngredientNames().includes(name)) await this.store.addIngredient(name);
     }
-    await this.store.removeAndAddIngredients(e.recipeName, e.ingredients);
+    await this.store.removeAndAddIngredients(this.listName(e.recipeName), e.ingredients);
     await this.emitCart(emit);
+  }
+
+  /**
+   * The list a typed recipe name goes to: a stored recipe's name that differs from it only in letter
+   * case names that recipe's list; any other name is a list of its own, kept without a link.
+   */
+  private listName(typed: string): string {
+    const names = this.store.getRecipeNames();
+    if (typed === CART_SUMMARY || names.includes(typed)) return typed;
+    const folded = typed.toLowerCase();
+    return names.find((name) => name.toLowerCase() === folded) ?? typed;
   }
 
   private async check(e: CheckIngredients, emit: Emitter<ShoppingCartState>): Promise<void> {
@@ -65,28 +73,11 @@ export class ShoppingCartBloc extends RecipeManagerFollower<ShoppingCartEvent, S
   }
 
   /**
-   * Reads the cart and emits it. A list whose recipe is no longer stored (it was deleted before this
-   * component followed the hub) leaves the cart here, so no view is handed a recipe that is not there.
+   * Reads the cart and emits it. A list whose recipe is not stored stays: the user may have made it
+   * under a name of their own, and the views show it without a link. The list of a recipe the hub
+   * deletes leaves the cart when the hub says so (above).
    */
   private async emitCart(emit: Emitter<ShoppingCartState>): Promise<void> {
-    let cart = await this.store.getShoppingCart();
-    const orphans = await orphanedLists(cart);
-    if (orphans.length > 0) {
-      for (const name of orphans) await this.store.removeRecipeFromCart(name);
-      cart = await this.store.getShoppingCart();
-    }
-    emit(new LoadedShoppingCart(cart));
+    emit(new LoadedShoppingCart(await this.store.getShoppingCart()));
   }
-}
-
-/** The names of the recipe lists whose recipe is gone. */
-async function orphanedLists(cart: ReadonlyMap<Recipe, readonly CheckableIngredient[]>): Promise<string[]> {
-  const names: string[] = [];
-  for (const recipe of cart.keys()) {
-    const name = recipe.name ?? '';
-    if (name === CART_SUMMARY || recipe.notes !== NO_LINK) continue;
-    // A stored recipe may carry the same notes: only a list without its recipe goes.
-    if ((await VorraProvider.instance.getRecipeByName(name)) === null) names.push(name);
-  }
-  return names;
 }

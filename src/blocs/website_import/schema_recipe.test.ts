@@ -29,6 +29,7 @@ describe('finding the recipe object of a page', () => {
     ['a list [WebSite, Recipe]', page(block([website, recipe({ name: 'C' })])), 'C'],
     ['a broken block before a good one', page('<script type="application/ld+json">{"@type": "Recipe", broken', block(recipe({ name: 'D' }))), 'D'],
     ['a block without a recipe before the recipe', page(block(website), block(recipe({ name: 'E' }), ' data-x="1"')), 'E'],
+    ['a list whose element before the recipe is not an object', page(block(['text', recipe({ name: 'F' })])), 'F'],
     ['raw line breaks inside the block', page(`<script type="application/ld+json">{"@type":"Recipe","name":"Rühr\nei","recipeIngredient":[]}</script>`), 'Rühr ei'],
   ])('%s', (_what, text, name) => {
     expect(tryGetRecipeRecipeMap(text)?.name).toBe(name);
@@ -38,7 +39,6 @@ describe('finding the recipe object of a page', () => {
     ['no structured data', page()],
     ['a Recipe without recipeIngredient', page(block({ '@type': 'Recipe', name: 'X' }))],
     ['a "@type" list holding Recipe', page(block({ '@type': ['Recipe'], name: 'X', recipeIngredient: [] }))],
-    ['a list whose element before the recipe is not an object', page(block(['text', recipe()]))],
     ['a block without its closing tag', '<script type="application/ld+json">{"@type":"Recipe","name":"X","recipeIngredient":[]}'],
   ])('finds nothing in %s', (_what, text) => {
     expect(tryGetRecipeRecipeMap(text)).toBeNull();
@@ -71,13 +71,13 @@ describe('servings', () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   it.each<[string, unknown, number | null]>([
     ['a text with a number first', '4 servings', 4],
-    ['a text with a word first', 'Serves 4', null],
+    ['a text with a word first', 'Serves 4', 4],
     ['a list of one text', ['6'], 6],
-    ['a list of texts with units', ['6 Portionen', '6'], null],
+    ['a list of texts with units', ['6 Portionen', '6'], 6],
     ['a whole number', 4, 4],
     ['a number with a fraction', 4.5, 4.5],
     ['a plain number text', '3', 3],
-    ['a decimal comma', '2,5', null],
+    ['a decimal comma', '2,5', 2.5],
     ['an object', { value: 4 }, 1],
     ['a list of numbers', [4], 1],
   ])('%s', (_what, yieldValue, servings) => {
@@ -167,6 +167,63 @@ describe('ingredients and picture', () => {
     ['no picture', undefined, null],
   ])('the picture of %s', (_what, image, url) => {
     expect(getImageUrlFromSchemaRecipe(recipe({ image }) as JsonObject)).toBe(url);
+  });
+});
+
+describe('pages the structured data search and the field readers used to miss', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const webPage = (mainEntity: unknown) => ({ '@context': 'https://schema.org', '@type': 'WebPage', name: 'Page', mainEntity });
+  const itemList = (...items: unknown[]) => ({ '@type': 'ItemList', itemListElement: items });
+
+  it.each([
+    ['a Recipe under a WebPage\'s mainEntity', block(webPage(recipe({ name: 'Nested' })))],
+    ['a Recipe in a list under mainEntity', block(webPage([{ '@type': 'Person' }, recipe({ name: 'Nested' })]))],
+    ['a WebPage with the Recipe under mainEntity inside "@graph"', block({ '@graph': [{ '@type': 'WebSite' }, webPage(recipe({ name: 'Nested' }))] })],
+    ['an ItemList holding the Recipe directly', block(itemList(recipe({ name: 'Nested' }), recipe({ name: 'Second' })))],
+    ['an ItemList holding the Recipe under "item"', block(itemList({ '@type': 'ListItem', position: 1, item: recipe({ name: 'Nested' }) }))],
+    ['a string before the Recipe in "@graph"', block({ '@graph': ['note', recipe({ name: 'Nested' })] })],
+    ['a number and null before the Recipe in a list', block([3, null, recipe({ name: 'Nested' })])],
+  ])('finds %s', (_what, text) => {
+    expect(tryGetRecipeRecipeMap(page(text))?.name).toBe('Nested');
+  });
+
+  it('keeps taking a top-level Recipe before one nested in an earlier element', () => {
+    expect(tryGetRecipeRecipeMap(page(block([webPage(recipe({ name: 'Nested' })), recipe({ name: 'Top' })])))?.name).toBe('Top');
+  });
+
+  it.each<[unknown, number | null]>([
+    ['Für 4 Personen', 4],
+    ['Personen 4', 4],
+    ['für 6 Portionen', 6],
+    ['Makes 12', 12],
+    ['Serves 3 to 4', 3],
+    ['3-4 Portionen', 3],
+    ['Für 2,5 Personen', 2.5],
+    [['Ergibt 8 Stück'], 8],
+    ['a few', null],
+  ])('servings of %j are %s', (yieldValue, servings) => {
+    expect(getServingsFromSchemaRecipe(recipe({ recipeYield: yieldValue }))).toBe(servings);
+  });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['no totalTime', { prepTime: 'PT15M', cookTime: 'PT1H' }, 75],
+    ['an unreadable totalTime', { prepTime: 'PT15M', cookTime: 'PT1H', totalTime: 'PTxM' }, 75],
+    ['an empty totalTime', { prepTime: 'PT15M', cookTime: 'PT1H', totalTime: '' }, 75],
+    ['a given totalTime', { prepTime: 'PT15M', cookTime: 'PT1H', totalTime: 'PT2H' }, 120],
+    ['a given zero totalTime', { prepTime: 'PT15M', cookTime: 'PT1H', totalTime: 'PT0M' }, 0],
+    ['only a prepTime', { prepTime: 'PT15M' }, null],
+  ])('the total with %s', (_what, times, total) => {
+    expect(getTimesFromSchemaRecipe(recipe(times)).totalTime).toBe(total);
+  });
+
+  it.each([
+    ['top with the <b>crispy shallots</b>.', 'top with the crispy shallots.'],
+    ['<a href="/x">Ofen</a>, <em>dann</em> <span class="t">200</span>&nbsp;°C', 'Ofen, dann 200 °C'],
+    ['Mix.<br>Bake.', 'Mix. Bake.'],
+    ['<li>Mix</li><li>Bake</li>', 'Mix Bake'],
+    ['Rest.<h3>Sauce</h3>Stir.', 'Rest. Sauce Stir.'],
+  ])('%j reads %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });
 

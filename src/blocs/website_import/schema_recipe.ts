@@ -1,7 +1,7 @@
 // Reading the structured recipe data that recipe pages embed (JSON-LD script blocks holding an object of
 // type "Recipe"): finding the recipe object in the page, and reading its fields. Everything read from a
-// page is plain text here: tags are taken out (leaving a blank, so no two words run together) and
-// entities decoded; the screens show it as text.
+// page is plain text here: tags are taken out (a block tag leaves a blank, so no two words run together;
+// an inline tag leaves none) and entities decoded; the screens show it as text.
 import { Ingredient } from '../../models/ingredient';
 import { Nutrition } from '../../models/nutrition';
 import { Vegetable } from '../../models/vegetable';
@@ -41,9 +41,26 @@ export function decodeEntities(text: string): string {
   });
 }
 
-/** Takes the tags out of one text (each tag leaves a blank), decodes entities, and folds the white space. */
+/**
+ * Tags that end a block of text (or break a line): taking one out leaves a blank, so the words on
+ * either side stay apart. Every other tag (b, i, em, strong, a, span, ...) sits inside a run of text and
+ * is taken out without one, so "the <b>shallots</b>." stays "the shallots.".
+ */
+const BLOCK_TAGS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'caption', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption',
+  'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p',
+  'pre', 'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul',
+]);
+
+/** The blank a tag leaves: one for a block tag, none for an inline one. */
+function tagGap(tag: string): string {
+  const name = /^<\/?\s*([A-Za-z][A-Za-z0-9]*)/.exec(tag)?.[1];
+  return name !== undefined && !BLOCK_TAGS.has(name.toLowerCase()) ? '' : ' ';
+}
+
+/** Takes the tags out of one text (a block tag leaves a blank, an inline one none), decodes entities, and folds the white space. */
 export function plainText(text: string): string {
-  return decodeEntities(text.replace(/<[^\n\r]*?>/g, ' '))
+  return decodeEntities(text.replace(/<[^\n\r]*?>/g, tagGap))
     .replace(/[ \t\f\v\u00a0]+/g, ' ')
     .replace(/ *\n */g, '\n')
     .trim();
@@ -57,10 +74,39 @@ export function plainLine(text: string): string {
 // ---------------------------------------------------------------------------------------------------
 // Finding the recipe object
 
+/** How deep the search follows "mainEntity" and "itemListElement" into a block. */
+const MAX_NESTING = 8;
+
+/**
+ * The first recipe object nested in `value`, in document order: under an object's "mainEntity" (an
+ * object or a list, as a web page holds its main content), among its "itemListElement" (as a list of
+ * items holds them, each directly or under "item"), and in the "@graph" list. Elements that are not
+ * objects are passed over.
+ */
+function nestedRecipe(value: unknown, depth: number): JsonObject | null {
+  if (depth > MAX_NESTING) return null;
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      const found = nestedRecipe(element, depth + 1);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (!isObject(value)) return null;
+  if (isRecipeObject(value)) return value;
+  for (const key of ['mainEntity', 'itemListElement', 'item', '@graph']) {
+    const found = nestedRecipe(value[key], depth + 1);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 /**
  * The recipe object of one script block: the block itself, the first recipe object of a list, or the
- * first of its "@graph" list. Line feeds become blanks first (a raw line break is no valid json inside a
- * text, and taking it out without a blank would join two words).
+ * first of its "@graph" list (elements that are not objects are passed over); failing those, the first
+ * recipe object nested under a "mainEntity" or an "itemListElement" of the block. Line feeds become
+ * blanks first (a raw line break is no valid json inside a text, and taking it out without a blank
+ * would join two words).
  */
 export function getRecipeMap(block: string): JsonObject | null {
   let value: unknown;
@@ -76,11 +122,11 @@ export function getRecipeMap(block: string): JsonObject | null {
     if (Array.isArray(value)) lists.push(value);
     if (isObject(value) && Array.isArray(value['@graph'])) lists.push(value['@graph']);
     for (const list of lists as unknown[][]) {
-      for (const element of list) {
-        if (!isObject(element)) break;
-        if (isRecipeObject(element)) return element;
-      }
+      const found = list.find(isRecipeObject);
+      if (found !== undefined) return found;
     }
+    const nested = nestedRecipe(value, 0);
+    if (nested !== null) return nested;
   }
   console.log(`foundRecipeMap: ${failed ? 'false' : 'true'}`);
   return null;
@@ -157,25 +203,42 @@ export interface SchemaTimes {
   readonly totalTime: number | null;
 }
 
-/** The three times in minutes; a key the object lacks has none, an unreadable one is 0. */
+/**
+ * The three times in minutes; a key the object lacks has none, an unreadable one is 0. Without a
+ * readable "totalTime" (none, or a text with no duration in it), but with both other times readable,
+ * the total is their sum; a total the page gives stays as given.
+ */
 export function getTimesFromSchemaRecipe(recipe: JsonObject): SchemaTimes {
-  const read = (key: string): number | null => {
+  /** The minutes of a key; null when the key is missing, undefined when its value is unreadable. */
+  const read = (key: string): number | null | undefined => {
     if (!(key in recipe)) return null;
     const value = recipe[key];
-    if (typeof value !== 'string') return 0;
+    if (typeof value !== 'string' || !/\d/.test(value)) return undefined;
     try {
       return getTimeInMinutesFromXQueryString(value);
     } catch {
-      return 0;
+      return undefined;
     }
   };
-  return { prepTime: read('prepTime'), cookTime: read('cookTime'), totalTime: read('totalTime') };
+  const prep = read('prepTime');
+  const cook = read('cookTime');
+  const total = read('totalTime');
+  const sum = typeof prep === 'number' && typeof cook === 'number' ? prep + cook : null;
+  const shown = (minutes: number | null | undefined) => (minutes === undefined ? 0 : minutes);
+  return { prepTime: shown(prep), cookTime: shown(cook), totalTime: typeof total === 'number' ? total : (sum ?? shown(total)) };
+}
+
+/** The first number of a text ("Für 4 Personen": 4, "2,5": 2.5, "3-4": 3); null when it holds none. */
+function firstNumber(text: string): number | null {
+  const found = /\d+(?:[.,]\d+)?|[.,]\d+/.exec(text);
+  return found === null ? null : tryDecimal(found[0].replace(',', '.'));
 }
 
 /**
- * Servings from "recipeYield": a number as it is (4 and 4.5 alike); a text with a blank by its first
- * word ("4 servings": 4; "Serves 4": none); a list by its first element, which must be a text; any other
- * text by itself. Without the key 1; a value of another kind 1 as well.
+ * Servings from "recipeYield": a number as it is (4 and 4.5 alike); a text by its first number,
+ * whatever words stand before or after it ("4 servings", "Serves 4", "Für 4 Personen": 4; a decimal
+ * comma read as a point; a range by its first number); a list by its first element, which must be a
+ * text. A text without a number gives none. Without the key 1; a value of another kind 1 as well.
  */
 export function getServingsFromSchemaRecipe(recipe: JsonObject): number | null {
   if (!('recipeYield' in recipe)) return 1;
@@ -185,14 +248,11 @@ export function getServingsFromSchemaRecipe(recipe: JsonObject): number | null {
       if (!Number.isFinite(value)) throw new RangeError('not a number');
       return value;
     }
-    if (typeof value === 'string') {
-      const text = value.trim();
-      return tryDecimal(text.includes(' ') ? text.slice(0, text.indexOf(' ')) : text);
-    }
+    if (typeof value === 'string') return firstNumber(value);
     if (Array.isArray(value)) {
       const first: unknown = value[0];
       if (typeof first !== 'string') throw new TypeError('The first yield is not a text.');
-      return tryDecimal(first.trim());
+      return firstNumber(first);
     }
     throw new TypeError('The yield is neither a number, a text nor a list.');
   } catch {

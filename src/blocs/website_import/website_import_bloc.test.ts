@@ -12,9 +12,9 @@ import { Vegetable } from '../../models/vegetable';
 import type { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { recordStates } from '../../test_support/bloc_testing';
 import { sitePage } from '../../test_support/recipe_pages';
-import { addressOf, WebsiteImportBloc } from './website_import_bloc';
-import { ImportRecipe } from './website_import_event';
-import { AlreadyExists, FailedImportingRecipe, FailedToConnect, ImportedRecipe, ImportingRecipe, InvalidUrl, type WebsiteImportState } from './website_import_state';
+import { addressOf, draftHasContent, WebsiteImportBloc } from './website_import_bloc';
+import { ImportRecipe, KeepDraft, ReplaceDraft } from './website_import_event';
+import { AlreadyExists, ConfirmReplaceDraft, FailedImportingRecipe, FailedToConnect, ImportedRecipe, ImportingRecipe, InvalidUrl, ReadyToImport, type WebsiteImportState } from './website_import_state';
 
 const PAGE = 'https://recipes.example/soup';
 const PICTURE = 'https://recipes.example/soup.webp';
@@ -148,6 +148,45 @@ describe('a page with structured recipe data', () => {
     expect(await p.fs.readFile(DRAFT_PICTURE)).toEqual(before);
     expect(db.getNutritions()).toEqual(names);
   });
+
+  it.each([
+    ['agrees', new ReplaceDraft(), ImportedRecipe, 'Tomato Soup'],
+    ['keeps the draft', new KeepDraft(), ReadyToImport, 'My half-made cake'],
+  ])('over a draft the user wrote, asks first and changes nothing until the user %s', async (_what, answer, last, draftName) => {
+    const before = await existingDraft();
+    p.webFetch.answers.set(PAGE, { text: ldPage(soup) });
+    p.webFetch.answers.set(PICTURE, { bytes: webp });
+    const bloc = new WebsiteImportBloc();
+    const states = recordStates(bloc);
+    bloc.add(new ImportRecipe(PAGE));
+    await bloc.settled();
+    expect(states.at(-1)).toBeInstanceOf(ConfirmReplaceDraft);
+    expect((states.at(-1) as ConfirmReplaceDraft).recipe.name).toBe('Tomato Soup');
+    expect((await db.getTmpRecipe())?.name).toBe('My half-made cake');
+    expect(await p.fs.readFile(DRAFT_PICTURE)).toEqual(before);
+    bloc.add(answer);
+    await bloc.settled();
+    await bloc.close();
+    expect(states.at(-1)).toBeInstanceOf(last);
+    expect((await db.getTmpRecipe())?.name).toBe(draftName);
+    const picture = await p.fs.readFile(DRAFT_PICTURE);
+    if (draftName === 'Tomato Soup') expect(picture).not.toEqual(before);
+    else expect(picture).toEqual(before);
+  });
+});
+
+describe('what a draft holds', () => {
+  it.each<[string, Recipe | null, boolean]>([
+    ['no draft', null, false],
+    ['a fresh draft', new Recipe(null, { categories: [], servings: null, vegetable: Vegetable.VEGETARIAN }), false],
+    ['a cleared draft', new Recipe(''), false],
+    ['a name', new Recipe('Cake'), true],
+    ['a picture', new Recipe('', { imagePath: DRAFT_PICTURE }), true],
+    ['a step', new Recipe('', { steps: ['Bake.'] }), true],
+    ['an ingredient', new Recipe('', { ingredients: [[new Ingredient('flour', 1, 'kg')]] }), true],
+  ])('%s: %s', (_what, draft, content) => {
+    expect(draftHasContent(draft)).toBe(content);
+  });
 });
 
 describe('what ends an import early', () => {
@@ -169,8 +208,10 @@ describe('what ends an import early', () => {
   });
 
   it('fetches nothing from an empty field, and no address at all from a text without one', async () => {
-    const last = (await run('')).at(-1);
-    expect(last).toBeInstanceOf(InvalidUrl);
+    // The app's own server answers an empty address as if it were out of reach.
+    p.webFetch.answers.set('', new WebFetchFailure('unavailable', 'no address'));
+    for (const text of ['', '   ', 'Pancakes', 'ftp://files.example/cake']) expect((await run(text)).at(-1)).toEqual(new InvalidUrl());
+    expect(p.webFetch.requests).toEqual([]);
     expect(addressOf('Title https://a.example/r?x=1 more')).toBe('https://a.example/r?x=1');
     expect(addressOf('  www.a.example/r ')).toBe('www.a.example/r');
   });

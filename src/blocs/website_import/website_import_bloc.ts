@@ -4,14 +4,15 @@
 //
 // Nothing of the user's draft changes until an import has succeeded: the picture is downloaded and
 // compressed into a staging folder, and only a recipe that was read in full moves it into the draft
-// folder, adds its new nutrition names to the stored list and replaces the draft.
+// folder, adds its new nutrition names to the stored list and replaces the draft. A draft that holds
+// what the user wrote is replaced only after the user agreed (`ConfirmReplaceDraft`).
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { saveImage } from '../../local_storage/io_operations/image_store';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Ingredient } from '../../models/ingredient';
 import type { Nutrition } from '../../models/nutrition';
-import { Recipe } from '../../models/recipe';
+import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
 import { Vegetable } from '../../models/vegetable';
 import { platform } from '../../platform/platform';
@@ -43,9 +44,10 @@ import {
   tryGetRecipeRecipeMap,
   type JsonObject,
 } from './schema_recipe';
-import { ImportRecipe, type WebsiteImportEvent } from './website_import_event';
+import { ImportRecipe, KeepDraft, ReplaceDraft, type WebsiteImportEvent } from './website_import_event';
 import {
   AlreadyExists,
+  ConfirmReplaceDraft,
   FailedImportingRecipe,
   FailedToConnect,
   ImportedRecipe,
@@ -79,10 +81,43 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Whether the text is an http or https address that can be fetched as it stands. */
+function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a new-recipe draft holds anything the user wrote or picked (a fresh draft holds nothing). */
+export function draftHasContent(draft: Recipe | null): boolean {
+  if (draft === null) return false;
+  const written = (text: string | null) => text !== null && text.trim() !== '';
+  return (
+    written(draft.name) ||
+    written(draft.notes) ||
+    written(draft.source) ||
+    (draft.imagePath !== null && draft.imagePath !== PLACEHOLDER_IMAGE) ||
+    [draft.preperationTime, draft.cookingTime, draft.totalTime].some((minutes) => minutes !== null && minutes > 0) ||
+    (draft.ingredients ?? []).some((section) => (section ?? []).length > 0) ||
+    (draft.steps ?? []).some(written) ||
+    (draft.stepImages ?? []).some((list) => (list ?? []).length > 0) ||
+    (draft.nutritions ?? []).length > 0 ||
+    (draft.categories ?? []).length > 0 ||
+    (draft.tags ?? []).length > 0
+  );
+}
+
 export class WebsiteImportBloc extends Bloc<WebsiteImportEvent, WebsiteImportState> {
   constructor() {
     super(new ReadyToImport());
     this.on(ImportRecipe, (e, emit) => this._mapImportRecipeToState(e, emit));
+    this.on(ReplaceDraft, (_e, emit) => this._replaceDraft(emit));
+    this.on(KeepDraft, (_e, emit) => {
+      if (this.state instanceof ConfirmReplaceDraft) emit(new ReadyToImport());
+    });
   }
 
   private async _mapImportRecipeToState(e: ImportRecipe, emit: Emitter<WebsiteImportState>): Promise<void> {
@@ -98,6 +133,11 @@ export class WebsiteImportBloc extends Bloc<WebsiteImportEvent, WebsiteImportSta
       return;
     }
     const address = addressOf(e.url);
+    // An empty text or one that is no web address is not sent anywhere.
+    if (!isWebAddress(address)) {
+      emit(new InvalidUrl());
+      return;
+    }
     let page;
     try {
       page = await platform().webFetch.fetchPage(address);
@@ -131,11 +171,24 @@ export class WebsiteImportBloc extends Bloc<WebsiteImportEvent, WebsiteImportSta
       emit(new FailedImportingRecipe(address, result.detail));
       return;
     }
+    if (draftHasContent(VorraProvider.instance.getTmpRecipe())) {
+      emit(new ConfirmReplaceDraft(recipe));
+      return;
+    }
+    await this._finishImport(recipe, emit);
+  }
+
+  private async _replaceDraft(emit: Emitter<WebsiteImportState>): Promise<void> {
+    const s = this.state;
+    if (s instanceof ConfirmReplaceDraft) await this._finishImport(s.recipe, emit);
+  }
+
+  private async _finishImport(recipe: Recipe, emit: Emitter<WebsiteImportState>): Promise<void> {
     try {
       await this._storeDraft(recipe);
     } catch (failure) {
       console.error('web import: the draft could not be stored:', failure);
-      emit(new FailedImportingRecipe(address, messageOf(failure)));
+      emit(new FailedImportingRecipe(recipe.source ?? '', messageOf(failure)));
       return;
     }
     emit(new ImportedRecipe(recipe));

@@ -12,3 +12,17 @@ export class ImportRecipe extends WebsiteImportEvent {
     return [this.url];
   }
 }
+
+/** The user agreed to replace the draft with the recipe of `ConfirmReplaceDraft`. */
+export class ReplaceDraft extends WebsiteImportEvent {
+  protected fields() {
+    return [];
+  }
+}
+
+/** The user keeps the draft: the recipe read is dropped. */
+export class KeepDraft extends WebsiteImportEvent {
+  protected fields() {
+    return [];
+  }
+}

@@ -70,3 +70,16 @@ export class FailedToConnect extends WebsiteImportState {
     return [this.detail];
   }
 }
+
+/**
+ * The page was read in full, but the new-recipe draft holds what the user wrote: the screen asks before
+ * it is replaced (`ReplaceDraft` goes on, `KeepDraft` keeps it). Nothing of the draft has changed yet.
+ */
+export class ConfirmReplaceDraft extends WebsiteImportState {
+  constructor(readonly recipe: Recipe) {
+    super();
+  }
+  protected fields() {
+    return [this.recipe];
+  }
+}

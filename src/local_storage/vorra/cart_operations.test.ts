@@ -110,10 +110,10 @@ describe('removing', () => {
     expect(p.boxShoppingCart.containsKey('B')).toBe(false);
   });
 
-  it('without a summary entry only the recipe\'s list changes, and an emptied list stays', async () => {
+  it('without a summary entry only the recipe\'s list changes, and an emptied list is deleted all the same', async () => {
     await p.boxShoppingCart.put('summary', []);
     await p.removeIngredientFromCart('B', ing('flour', 100, 'g'));
-    expect(rows('B')).toEqual([]);
+    expect(p.boxShoppingCart.containsKey('B')).toBe(false);
     expect(rows('A')).toEqual([['flour', 200, 'g', false]]);
   });
 

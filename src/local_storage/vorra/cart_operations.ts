@@ -131,22 +131,26 @@ export async function removeIngredientFromCart(p: VorraAccess, name: string, ing
 
     const summary = storedList(p, CART_SUMMARY);
     const s = suitingIndex(ingredient, summary);
-    // Without a summary entry the recipe's list stays as it is, even when empty.
-    if (s < 0) return;
-    const summaryAmount = summary[s]!.amount;
-    if (summaryAmount === null || removedAmount === null) {
-      if (ingredientCount(p, ingredient) === 1) {
-        summary.splice(s, 1);
-        await p.boxShoppingCart.put(CART_SUMMARY, summary);
-      }
-    } else {
-      const difference = summaryAmount - removedAmount;
-      if (difference > 0) summary[s] = summary[s]!.copyWith({ amount: difference });
-      else summary.splice(s, 1);
-      await p.boxShoppingCart.put(CART_SUMMARY, summary);
-    }
+    // Without a summary entry only the recipe's list changes (and is deleted below when emptied).
+    if (s >= 0) await lowerSummary(p, summary, s, ingredient, removedAmount);
   }
   await cleanUpEmptyRecipes(p);
+}
+
+/** Lowers the summary's entry at `s` by the amount a recipe's list gave up, by the rules of a removal. */
+async function lowerSummary(p: VorraAccess, summary: CheckableIngredient[], s: number, ingredient: Matchable, removedAmount: number | null): Promise<void> {
+  const summaryAmount = summary[s]!.amount;
+  if (summaryAmount === null || removedAmount === null) {
+    if (ingredientCount(p, ingredient) === 1) {
+      summary.splice(s, 1);
+      await p.boxShoppingCart.put(CART_SUMMARY, summary);
+    }
+  } else {
+    const difference = summaryAmount - removedAmount;
+    if (difference > 0) summary[s] = summary[s]!.copyWith({ amount: difference });
+    else summary.splice(s, 1);
+    await p.boxShoppingCart.put(CART_SUMMARY, summary);
+  }
 }
 
 export async function removeIngredientsFromCart(p: VorraAccess, name: string, ingredients: readonly Ingredient[]): Promise<void> {

@@ -130,12 +130,18 @@ describe('tags', () => {
     expect(p.boxRecipeTagsList.get('spicy')).toEqual(['Chili']);
   });
 
-  it('a new colour keeps the list and moves the tag to the end of each recipe carrying it', async () => {
+  it('a new colour keeps the list and the tag\'s place in each recipe carrying it', async () => {
     await p.updateRecipeTag('spicy', 'spicy', blue);
     expect(p.boxRecipeTags.get('spicy')).toEqual(new StringIntTuple('spicy', blue));
     expect(p.boxRecipeTagsList.get('spicy')).toEqual(['Chili']);
-    expect((await stored('Chili')).tags).toEqual([new StringIntTuple('quick', blue), new StringIntTuple('spicy', blue)]);
+    expect((await stored('Chili')).tags).toEqual([new StringIntTuple('spicy', blue), new StringIntTuple('quick', blue)]);
     expect((await stored('Toast')).tags).toEqual([new StringIntTuple('quick', blue)]);
+    await assertStoreConsistent(p);
+  });
+
+  it('a new text takes the old tag\'s place in a recipe\'s tag list', async () => {
+    await p.updateRecipeTag('spicy', 'hot', red);
+    expect((await stored('Chili')).tags).toEqual([new StringIntTuple('hot', red), new StringIntTuple('quick', blue)]);
     await assertStoreConsistent(p);
   });
 

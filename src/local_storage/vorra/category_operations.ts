@@ -121,8 +121,8 @@ export async function addRecipeTag(p: VorraAccess, text: string, colour: number)
 }
 
 /**
- * Changes a tag's text and colour. Every recipe carrying the old text carries the new tag instead, at the
- * end of its tag list (also when only the colour changed).
+ * Changes a tag's text and colour. Every recipe carrying the old text carries the new tag instead, in the
+ * old tag's place in its tag list (also when only the colour changed).
  */
 export async function updateRecipeTag(p: VorraAccess, oldText: string, newText: string, colour: number): Promise<void> {
   const o = getVorraKey(oldText);
@@ -134,8 +134,9 @@ export async function updateRecipeTag(p: VorraAccess, oldText: string, newText: 
   for (const key of textKeys(p.boxRecipes.keys)) {
     const recipe = await p.boxRecipes.get(key);
     if (recipe?.tags == null || !recipe.tags.some((tag) => tag.text === oldText)) continue;
-    const tags = recipe.tags.filter((tag) => tag.text !== oldText);
-    tags.push(new StringIntTuple(newText, colour));
+    const at = recipe.tags.findIndex((tag) => tag.text === oldText);
+    const tags = recipe.tags.filter((tag, i) => i < at || tag.text !== oldText);
+    tags.splice(at, 0, new StringIntTuple(newText, colour));
     await p.boxRecipes.put(key, recipe.copyWith({ tags }));
   }
 }

@@ -17,7 +17,7 @@ import { AdManagerBloc } from '../../blocs/ad_manager/ad_manager_bloc';
 import { StartWatchingVideo } from '../../blocs/ad_manager/ad_manager_event';
 import { NutritionsBloc } from '../../blocs/new_recipe/nutritions/nutritions_bloc';
 import { FinishedEditing } from '../../blocs/new_recipe/nutritions/nutritions_event';
-import { NCanSave, NEditingFinished, NEditingFinishedGoBack, NSaved, NSavedGoBack, NSaveFailed } from '../../blocs/new_recipe/nutritions/nutritions_state';
+import { NCanSave, NEditingFinished, NEditingFinishedGoBack, NSaved, NSavedGoBack, NSaveFailed, type NutritionsState } from '../../blocs/new_recipe/nutritions/nutritions_state';
 import { NutritionManagerBloc } from '../../blocs/nutrition_manager/nutrition_manager_bloc';
 import { AddNutrition, DeleteNutrition, MoveNutrition, UpdateNutrition } from '../../blocs/nutrition_manager/nutrition_manager_event';
 import { LoadedNutritionManager } from '../../blocs/nutrition_manager/nutrition_manager_state';
@@ -40,7 +40,7 @@ import { ReorderableList } from '../../widgets/reorderable_list';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useStepMessageBar } from '../../widgets/step_message_bar';
-import { SavingInputBar, StepForwardControl, useStepFocus } from './step_parts';
+import { SavingInputBar, StepForwardControl, useStepFocus, type ControlState } from './step_parts';
 
 const ADD_COLOR = '#790604';
 /** The route name of the home route, the recipe lists and the planner (the table's "recipeRoute"). */
@@ -57,6 +57,15 @@ export function firstAmounts(names: readonly string[], recipe: Recipe): AmountTa
 /** The nutrition values to save: the entries with an amount, in the table's order. */
 export function nutritionsOf(table: AmountTable): Nutrition[] {
   return table.filter(([, amount]) => amount !== '').map(([name, amount]) => new Nutrition(name, amount));
+}
+
+/**
+ * The check control of the final step: active while the step can save and once the recipe is saved (a
+ * second tap then does nothing), a progress circle while it saves, inactive otherwise.
+ */
+export function checkControlOf(state: NutritionsState): ControlState {
+  if (state instanceof NCanSave || state instanceof NSaved) return 'ready';
+  return state instanceof NEditingFinished ? 'busy' : 'inactive';
 }
 
 export function AddRecipeNutritions() {
@@ -166,7 +175,7 @@ export function AddRecipeNutritions() {
   const amountOf = (name: string) => table?.find(([n]) => n === name)?.[1] ?? '';
   const setAmount = (name: string, amount: string) => setTable((t) => (t ?? []).map(([n, a]) => [n, n === name ? amount : a] as const));
 
-  const control = state instanceof NCanSave ? 'ready' : state instanceof NEditingFinished ? 'busy' : 'inactive';
+  const control = checkControlOf(state);
   return (
     <ManagerFrame
       title={texts.add_nutritions}

@@ -30,6 +30,7 @@ import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { TextColorDialog } from '../../widgets/dialogs/text_color_dialog';
 import { TextFieldDialog } from '../../widgets/dialogs/textfield_dialog';
 import { useI18n } from '../../widgets/i18n_context';
+import { nameValidator } from '../../widgets/list_manager_parts';
 import { MdiIcon } from '../../widgets/mdi_icon';
 
 /** The categories and tags chosen for the recipe, read when the step is left. */
@@ -108,7 +109,7 @@ export function CategorySection() {
     void showDialog(() => (
       <TextFieldDialog
         label={texts.category}
-        validator={(text) => (names.includes(text) ? texts.category_already_exists : text === '' ? texts.field_must_not_be_empty : null)}
+        validator={nameValidator({ taken: names, exists: texts.category_already_exists, empty: texts.field_must_not_be_empty, keyTooLong: texts.invalid_name })}
         onSave={(text) => bloc.recipeManagerBloc.add(new RMAddCategories([text]))}
       />
     ));
@@ -137,7 +138,7 @@ export function RecipeTagSection() {
     void showDialog(() => (
       <TextColorDialog
         hint={texts.recipe_tag}
-        validator={(text) => (tags.some((t) => t.text === text) ? texts.recipe_tag_already_exists : text === '' ? texts.field_must_not_be_empty : null)}
+        validator={nameValidator({ taken: tags.flatMap((t) => (t.text === null ? [] : [t.text])), exists: texts.recipe_tag_already_exists, empty: texts.field_must_not_be_empty, keyTooLong: texts.invalid_name })}
         onSave={(text, color) => bloc.recipeManagerBloc.add(new RMAddRecipeTag([new StringIntTuple(text, color)]))}
       />
     ));

@@ -35,7 +35,7 @@ import { ImageSelector } from '../../widgets/image_selector';
 import { PageFrame } from '../../widgets/page_frame';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { CategorySection, RecipeTagSection, useChoiceSelections } from './choice_sections';
-import { useStepMessageBar } from '../../widgets/step_message_bar';
+import { pictureRefusalText, useStepMessageBar } from '../../widgets/step_message_bar';
 import { STEP_CONTENT_WIDTH, useStepFocus } from './step_parts';
 import { TimeTile } from './time_tile';
 
@@ -50,19 +50,6 @@ function problemText(problem: NameFieldProblem, texts: I18n): string {
   if (problem.kind === 'please_enter_a_name') return texts.please_enter_a_name;
   if (problem.kind === 'invalid_name') return texts.invalid_name;
   return recipeNameProblemText(problem.reason, texts.two_char_locale);
-}
-
-function refusalText(state: GImageRefused, texts: I18n): string {
-  switch (state.reason) {
-    case 'wrong-type':
-    case 'unknown-format':
-      return texts.picture_refused_type;
-    case 'too-many-bytes':
-    case 'too-many-pixels':
-      return texts.picture_refused_too_large;
-    default:
-      return texts.picture_refused_unreadable;
-  }
 }
 
 export function GeneralInfoScreen() {
@@ -134,7 +121,7 @@ export function GeneralInfoScreen() {
       messageBar.show(texts.draft_not_saved, texts.draft_not_saved_desc);
     } else if (s instanceof GImageRefused) {
       setRefusal(s.at);
-      messageBar.show(texts.picture_refused, refusalText(s, texts));
+      messageBar.show(texts.picture_refused, pictureRefusalText(s.reason, texts));
     }
   });
 

@@ -25,10 +25,13 @@ describe('the lists of the page', () => {
     expect(summaryFirst(c).map((r) => r.name)).toEqual(['summary', 'Apple pie', 'tarte']);
   });
 
-  it('the empty message shows when the first list of the store is empty', () => {
+  it('the empty message shows only when no list holds an entry', () => {
     expect(cartIsEmpty(cart(['summary', []]))).toBe(true);
     expect(cartIsEmpty(new Map())).toBe(true);
     expect(cartIsEmpty(cart(['summary', [entry('a', null, '')]]))).toBe(false);
+    // The store orders its keys: a recipe's list before the summary, or an emptied summary before a list.
+    expect(cartIsEmpty(cart(['A', []], ['summary', [entry('a', null, '')]]))).toBe(false);
+    expect(cartIsEmpty(cart(['summary', []], ['salads', [entry('a', 1, 'g')]]))).toBe(false);
   });
 
   it('two different rows never share a key', () => {

@@ -21,10 +21,10 @@ export function summaryOf(cart: CartMap): [Recipe | undefined, readonly Checkabl
   return [undefined, []];
 }
 
-/** The cart is shown as empty when it has no list, or its first list (in the store's order) is empty. */
+/** The cart is shown as empty when no list of it holds an entry. */
 export function cartIsEmpty(cart: CartMap): boolean {
-  const first = cart.values().next();
-  return first.done === true || first.value.length === 0;
+  for (const entries of cart.values()) if (entries.length > 0) return false;
+  return true;
 }
 
 /** An amount as the user chose to see numbers: decimals, or fractions. */

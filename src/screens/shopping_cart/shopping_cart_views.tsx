@@ -253,7 +253,8 @@ export function RecipeCards({ cart, bloc, width }: { readonly cart: CartMap; rea
         }
         return (
           <Box key={recipe.toString()} sx={sx}>
-            <SwipeToDismiss label={recipe.name ?? ''} onDismissed={() => bloc.add(new RemoveIngredients(recipe, entries.map((e) => e.getIngredient())))}>
+            {/* A card without entries (left by an older version) goes as a whole list. */}
+            <SwipeToDismiss label={recipe.name ?? ''} onDismissed={() => bloc.add(new RemoveIngredients(recipe, entries.length === 0 ? null : entries.map((e) => e.getIngredient())))}>
               {tile}
             </SwipeToDismiss>
           </Box>

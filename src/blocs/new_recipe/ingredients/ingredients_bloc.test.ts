@@ -33,7 +33,8 @@ describe('the servings field', () => {
     ['1 1/2', 1.5],
     ['3/4', 0.75],
     ['2,5', 2.5],
-    ['abc', null],
+    ['abc', undefined],
+    ['4x', undefined],
   ])('%j gives %j', (text, servings) => expect(servingsOfText(text)).toBe(servings));
 });
 
@@ -51,7 +52,7 @@ describe('the sections a save hands on', () => {
 });
 
 describe('leaving the step', () => {
-  const finished = (editing: boolean, goBack: boolean, servings: number | null, ingredients: Ingredient[][] = [[flour]], titles: string[] = []) =>
+  const finished = (editing: boolean, goBack: boolean, servings: number | null | undefined, ingredients: Ingredient[][] = [[flour]], titles: string[] = []) =>
     new FinishedEditing(editing, goBack, servings, 'persons', ingredients, titles, Vegetable.VEGAN);
 
   it.each([
@@ -74,6 +75,13 @@ describe('leaving the step', () => {
     bloc.add(finished(false, false, null));
     await bloc.settled();
     expect(p.getTmpRecipe()!.servings).toBeNull();
+  });
+
+  it('going back with a servings text that reads as no number keeps the servings of the draft', async () => {
+    await p.saveTmpEditingRecipe(new Recipe('edit', { servings: 2 }));
+    bloc.add(finished(true, true, servingsOfText('4x')));
+    await bloc.settled();
+    expect(p.getTmpEditingRecipe()!.servings).toBe(2);
   });
 
   it('sections without any ingredient store one empty section and no titles', async () => {

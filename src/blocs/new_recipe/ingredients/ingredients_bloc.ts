@@ -1,7 +1,8 @@
 // The logic of the editor's second step: stores servings, serving name, ingredient sections and the
 // vegetarian class in the draft of the current mode when the user leaves the step.
 //
-// A cleared servings field stores no servings (the draft's earlier value goes too). A failed write
+// A cleared servings field stores no servings (the draft's earlier value goes too); an unreadable one
+// keeps the draft's servings, so going back with a typo erases nothing. A failed write
 // reports `ISaveFailed` and returns to `ICanSave`, so the step can be left again; a request that arrives
 // while a save runs, or after the step was saved going back, does nothing.
 import { Bloc, type Emitter } from '../../../bloc/bloc';
@@ -13,10 +14,14 @@ import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
 import { FinishedEditing, SetCanSave, type IngredientsEvent } from './ingredients_event';
 import { ICanSave, IEditingFinished, IEditingFinishedGoBack, ISaved, ISavedGoBack, ISaveFailed, type IngredientsState } from './ingredients_state';
 
-/** The servings of the servings field: none for an empty text or "0", else the number it reads as (or none). */
-export function servingsOfText(text: string): number | null {
+/**
+ * The servings of the servings field: none (null) for an empty text or "0", else the number it reads
+ * as; undefined for a text that reads as no number (a typo the step is left with going back), which
+ * keeps the draft's servings.
+ */
+export function servingsOfText(text: string): number | null | undefined {
   if (text === '' || text === '0') return null;
-  return getDoubleFromString(text);
+  return getDoubleFromString(text) ?? undefined;
 }
 
 /**
@@ -61,7 +66,8 @@ export class IngredientsBloc extends Bloc<IngredientsEvent, IngredientsState> {
     const ingredients = hasIngredient ? e.ingredients.map((s) => [...s]) : [[]];
     const ingredientsGlossary = hasIngredient ? [...e.ingredientsGlossary] : [];
     try {
-      const copy = withServings(readDraft(e.editingRecipe), e.servings).copyWith({
+      const draft = readDraft(e.editingRecipe);
+      const copy = withServings(draft, e.servings === undefined ? draft.servings : e.servings).copyWith({
         servingName: e.servingName,
         ingredients,
         ingredientsGlossary,

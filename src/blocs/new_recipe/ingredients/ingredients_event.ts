@@ -10,8 +10,8 @@ export class FinishedEditing extends IngredientsEvent {
   constructor(
     readonly editingRecipe: boolean,
     readonly goBack: boolean,
-    /** Absent: the recipe has no servings. */
-    readonly servings: number | null,
+    /** Null: the recipe has no servings; undefined: the field was unreadable, the draft keeps its servings. */
+    readonly servings: number | null | undefined,
     readonly servingName: string,
     readonly ingredients: readonly (readonly Ingredient[])[],
     readonly ingredientsGlossary: readonly string[],

@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../../platform/node/node_platform';
+import { NodeImages } from '../../../platform/node/node_images';
 import { platform } from '../../../platform/platform';
 import { openFreshStore } from '../../../test_support/store_fixture';
 import { DateTime } from '../../../core/date_time';
 import { StepImagesBloc, moved } from './step_images_bloc';
 import { AddImage, AddStep, EditStep, EditStepTitle, InitializeStepImages, MoveStep, RemoveImage, RemoveStep, type StepImagesEvent } from './step_images_event';
-import type { LoadedStepImages } from './step_images_state';
+import { StepPictureRefused, type LoadedStepImages } from './step_images_state';
 
 let base: string;
 let jpeg: Uint8Array;
@@ -109,10 +110,23 @@ describe('pictures of a new recipe', () => {
     expect(await exists('/documents/edit/stepImages/0/7.jpg')).toBe(true);
   });
 
-  it('a picture the store refuses is not added', async () => {
+  it.each([
+    { case: 'another type by its name', file: 'a.gif', bytes: () => jpeg, reason: 'wrong-type' },
+    { case: 'another type by its content', file: 'fake.jpg', bytes: () => new TextEncoder().encode('GIF89a\x01\x00\x01\x00'), reason: 'wrong-type' },
+    { case: 'a damaged file', file: 'broken.jpg', bytes: () => jpeg.slice(0, 400), reason: 'undecodable' },
+    { case: 'over the pixel cap', file: 'huge.jpg', bytes: () => jpeg, reason: 'too-many-pixels', limits: { maxBytes: 64 * 1024 * 1024, maxPixels: 1000 } },
+  ])('a picture of $case is not added and is told as the recipe picture tells it ($reason)', async ({ file, bytes, reason, limits }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await platform().fs.writeFile('/pick/a.gif', jpeg);
-    const s = await run(new InitializeStepImages([[]], ['a'], null), new AddImage('/pick/a.gif', 0, false));
+    if (limits !== undefined) Object.assign(platform(), { images: new NodeImages(limits) });
+    await platform().fs.writeFile(`/pick/${file}`, bytes());
+    const seen: LoadedStepImages[] = [];
+    await run(new InitializeStepImages([[]], ['a'], null));
+    const stop = bloc.subscribe((s) => seen.push(s));
+    const s = await run(new AddImage(`/pick/${file}`, 0, false));
+    stop();
     expect(s.stepImages).toEqual([[]]);
+    expect(seen.map((x) => (x instanceof StepPictureRefused ? x.reason : null))).toEqual([reason]);
+    const dir = '/documents/tmp/stepImages/0';
+    expect((await exists(dir)) ? await platform().fs.list(dir) : []).toEqual([]);
   });
 });

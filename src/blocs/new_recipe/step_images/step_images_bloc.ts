@@ -10,8 +10,11 @@ import { deleteStepImage, saveStepImage } from '../../../local_storage/io_operat
 import { PathProvider } from '../../../local_storage/local_paths/path_provider';
 import { platform } from '../../../platform/platform';
 import { draftFolder, NEW_RECIPE_FOLDER } from '../../general_info/general_info_bloc';
+import type { PictureRefusal } from '../../general_info/general_info_state';
+import { pictureRefusal, refusalOfError } from '../../general_info/picture_check';
+import { DateTime } from '../../../vorra';
 import { AddImage, AddStep, EditStep, EditStepTitle, InitializeStepImages, MoveStep, RemoveImage, RemoveStep, type StepImagesEvent } from './step_images_event';
-import { LoadedStepImages } from './step_images_state';
+import { LoadedStepImages, StepPictureRefused } from './step_images_state';
 
 /**
  * The move rule of the step list: the entry at `oldIndex` is taken out and put in at `newIndex` of the
@@ -32,9 +35,6 @@ function without<T>(list: readonly T[], index: number): T[] {
 function copyLists(lists: readonly (readonly string[])[]): string[][] {
   return lists.map((l) => [...l]);
 }
-
-/** A picture was not taken (a file the picture store does not accept). */
-export class StepImageRefused extends Error {}
 
 export class StepImagesBloc extends Bloc<StepImagesEvent, LoadedStepImages> {
   /** The picture lists the draft held when the page opened. */
@@ -118,8 +118,18 @@ export class StepImagesBloc extends Bloc<StepImagesEvent, LoadedStepImages> {
   private async addImage(e: AddImage, emit: Emitter<LoadedStepImages>): Promise<void> {
     const stepImages = copyLists(this.state.stepImages);
     if (e.step < 0 || e.step >= stepImages.length) throw new RangeError(`No picture list at ${e.step}.`);
-    const path = await saveStepImage(e.image, e.step, draftFolder(e.editing));
-    if (path === null) throw new StepImageRefused(`The picture store does not take ${e.image}.`);
+    // A refused file is told to the user, with the same reasons as the recipe's picture.
+    const refused = (reason: PictureRefusal) => emit(new StepPictureRefused(this.state, reason, DateTime.now()));
+    const refusal = await pictureRefusal(e.image);
+    if (refusal !== null) return refused(refusal);
+    let path: string | null;
+    try {
+      path = await saveStepImage(e.image, e.step, draftFolder(e.editing));
+    } catch (error) {
+      console.error('Storing the step picture failed', error);
+      return refused(refusalOfError(error));
+    }
+    if (path === null) return refused('wrong-type');
     stepImages[e.step]!.push(path);
     const s = this.state;
     emit(new LoadedStepImages(stepImages, s.steps, s.stepTitles, s.keys));

@@ -9,6 +9,8 @@ import { useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../bloc/react/bloc_hooks';
 import { useBloc } from '../../../bloc/react/bloc_provider';
 import { NEW_RECIPE_FOLDER } from '../../../blocs/general_info/general_info_bloc';
+import { StepImagesBloc } from '../../../blocs/new_recipe/step_images/step_images_bloc';
+import { StepPictureRefused } from '../../../blocs/new_recipe/step_images/step_images_state';
 import { StepsBloc } from '../../../blocs/new_recipe/steps/steps_bloc';
 import { FinishedEditing, SetCanSave } from '../../../blocs/new_recipe/steps/steps_event';
 import { SCanSave, SEditingFinished, SEditingFinishedGoBack, SSaved, SSavedGoBack, SSaveFailed } from '../../../blocs/new_recipe/steps/steps_state';
@@ -22,7 +24,7 @@ import { InfoDialog } from '../../../widgets/dialogs/info_dialog';
 import { useI18n } from '../../../widgets/i18n_context';
 import { PageFrame } from '../../../widgets/page_frame';
 import { MdiIcon } from '../../../widgets/mdi_icon';
-import { useStepMessageBar } from '../../../widgets/step_message_bar';
+import { pictureRefusalText, useStepMessageBar } from '../../../widgets/step_message_bar';
 import { SavingInputBar, StepContent, StepForwardControl, useStepFocus } from '../step_parts';
 import { Steps } from './steps_section';
 
@@ -52,6 +54,11 @@ export function StepsScreen() {
   usePopGuard(() => {
     if (!(bloc.state instanceof SCanSave)) return;
     bloc.add(finished(true));
+  });
+
+  const stepImagesBloc = useBloc(StepImagesBloc);
+  useBlocListener(stepImagesBloc, (s) => {
+    if (s instanceof StepPictureRefused) messageBar.show(texts.picture_refused, pictureRefusalText(s.reason, texts));
   });
 
   useBlocListener(bloc, (s) => {
