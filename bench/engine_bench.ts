@@ -22,7 +22,7 @@ import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
 import { randomBytes } from 'node:crypto';
 import { writeSync } from 'node:fs';
-import { mkdtemp, open as openFile, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, open as openFile, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxTypes } from '../src/local_storage/vorra/vorra_provider';
@@ -32,7 +32,7 @@ import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { BinaryWriterImpl } from '../src/vorra/binary/binary_writer_impl';
 import { Frame } from '../src/vorra/binary/frame';
 import { VorraImpl } from '../src/vorra/vorra_impl';
-import { recipeFromJson, recipeRecords, recipeToJson, shuffled } from './recipe_records';
+import { recipeFromJson, recipeFromObject, recipeRecords, recipeToJson, shuffled } from './recipe_records';
 
 const QUICK = process.argv.includes('--quick');
 const RUNS = QUICK ? 3 : 5;
@@ -46,6 +46,7 @@ const RECIPE_PUTS = QUICK ? 2000 : 10000;
 const RECIPE_SINGLE_PUTS = QUICK ? 500 : 2000;
 const RECIPE_BOX = QUICK ? 5000 : 20000;
 const RECIPE_GETS = QUICK ? 2000 : 10000;
+const RECIPE_OPEN = QUICK ? 2000 : 10000;
 
 type Entry = [string, Uint8Array];
 
@@ -431,6 +432,8 @@ async function oursRecipes(dir: string) {
 interface RecipeStore {
   putBatches(records: readonly [string, Recipe][], batch: number): Promise<void>;
   get(key: string): Recipe | undefined | Promise<Recipe | undefined>;
+  /** Deletes one key (its own transaction, as a single delete of the app). */
+  remove(key: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -444,6 +447,7 @@ const RECIPE_SYSTEMS: [string, (dir: string) => Promise<RecipeStore>][] = [
           for (let i = 0; i < records.length; i += batch) await box.putAll(records.slice(i, i + batch));
         },
         get: (key) => box.get(key),
+        remove: (key) => box.delete(key),
         close: () => box.close(),
       };
     },
@@ -457,6 +461,7 @@ const RECIPE_SYSTEMS: [string, (dir: string) => Promise<RecipeStore>][] = [
       db.exec('CREATE TABLE IF NOT EXISTS recipes (k TEXT PRIMARY KEY, v TEXT) WITHOUT ROWID');
       const insert = db.prepare('INSERT OR REPLACE INTO recipes (k, v) VALUES (?, ?)');
       const select = db.prepare('SELECT v FROM recipes WHERE k = ?').pluck();
+      const remove = db.prepare('DELETE FROM recipes WHERE k = ?');
       const many = db.transaction((rows: readonly [string, Recipe][]) => {
         for (const [k, r] of rows) insert.run(k, recipeToJson(r));
       });
@@ -467,6 +472,9 @@ const RECIPE_SYSTEMS: [string, (dir: string) => Promise<RecipeStore>][] = [
         get(key) {
           const text = select.get(key) as string | undefined;
           return text === undefined ? undefined : recipeFromJson(text);
+        },
+        remove: async (key) => {
+          remove.run(key);
         },
         close: async () => {
           db.close();
@@ -490,6 +498,9 @@ const RECIPE_SYSTEMS: [string, (dir: string) => Promise<RecipeStore>][] = [
         get(key) {
           const text = db.get(key);
           return text === undefined ? undefined : recipeFromJson(text);
+        },
+        remove: async (key) => {
+          db.removeSync(key);
         },
         close: () => db.close(),
       };
@@ -549,7 +560,57 @@ async function recipeWorkloads(): Promise<void> {
       ]);
     }
     report(`recipes: lazy get (box of ${RECIPE_BOX}), ${order} keys`, keys.length, times[0][1], times.slice(1));
+
+    const doomed = recipeRecords(RECIPE_SINGLE_PUTS);
+    const deleteOrder = order === 'ascending' ? doomed.map(([k]) => k) : shuffled(doomed.map(([k]) => k));
+    const deletes: [string, number][] = [];
+    for (const [name, open] of RECIPE_SYSTEMS) {
+      deletes.push([
+        name,
+        await measure(async (dir) => {
+          const store = await open(dir);
+          await store.putBatches(doomed, 100);
+          return async () => {
+            for (const k of deleteOrder) await store.remove(k);
+            await store.close();
+          };
+        }),
+      ]);
+    }
+    report(`recipes: single deletes down to empty (box of ${doomed.length}, compactions included), ${order} keys`, doomed.length, deletes[0][1], deletes.slice(1));
   }
+  await recipeOpenWorkload();
+}
+
+/**
+ * The open of a normal box of recipes (every value decoded into memory) against the plain form of the same
+ * work: reading one JSON file of the records and parsing it into a Map of `Recipe` records.
+ */
+async function recipeOpenWorkload(): Promise<void> {
+  const records = recipeRecords(RECIPE_OPEN);
+  const oursMs = await measure(async (dir) => {
+    const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+    for (const adapter of recipeAdapters()) vorra.registerAdapter(adapter);
+    vorra.init('/documents');
+    const box = await vorra.openBox<Recipe>('recipes', BoxTypes.recipe);
+    for (let i = 0; i < records.length; i += 1000) await box.putAll(records.slice(i, i + 1000));
+    await box.close();
+    return async () => {
+      const again = new VorraImpl({ fs: new NodeFileSystem(dir) });
+      for (const adapter of recipeAdapters()) again.registerAdapter(adapter);
+      again.init('/documents');
+      await (await again.openBox<Recipe>('recipes', BoxTypes.recipe)).close();
+    };
+  });
+  const jsonMs = await measure(async (dir) => {
+    const file = join(dir, 'recipes.json');
+    await writeFile(file, JSON.stringify(records));
+    return async () => {
+      const parsed = JSON.parse(await readFile(file, 'utf8')) as [string, Record<string, unknown>][];
+      new Map(parsed.map(([k, o]) => [k, recipeFromObject(o)]));
+    };
+  });
+  report(`recipes: open normal box of ${RECIPE_OPEN} (floor: read + JSON.parse into a Map)`, records.length, oursMs, [], jsonMs);
 }
 
 console.log(`engine bench: median of ${RUNS} runs; ratio = ours / peer (time; below 1 is faster)`);

@@ -105,20 +105,25 @@ export function shuffled<T>(items: readonly T[], seed = 7): T[] {
   return out;
 }
 
-/** The record as JSON text, as a peer stores it: its fields, the class as its index. */
+/** The record as JSON text, as a peer stores it: its fields as they stand (the class as its index and name). */
 export function recipeToJson(recipe: Recipe): string {
-  return JSON.stringify(recipe, (key, value: unknown) => (value instanceof Vegetable ? value.index : value));
+  return JSON.stringify(recipe);
 }
 
 type Json = Record<string, unknown>;
 
 /** A `Recipe` again from `recipeToJson`'s text, with its ingredients, nutritions and tags as records. */
 export function recipeFromJson(text: string): Recipe {
-  const o = JSON.parse(text) as Json;
+  return recipeFromObject(JSON.parse(text) as Json);
+}
+
+/** A `Recipe` from the parsed form of `recipeToJson`'s text. */
+export function recipeFromObject(o: Json): Recipe {
   return new Recipe(o.name as string, {
     ...(o as object),
-    ingredients: (o.ingredients as Json[][] | null)?.map((s) => s?.map((g) => new Ingredient(g.name as string, g.amount as number, g.unit as string)) ?? null) ?? null,
-    vegetable: o.vegetable === null ? null : Vegetable.fromIndex(o.vegetable as number),
+    ingredients:
+      (o.ingredients as Json[][] | null)?.map((s) => s?.map((g) => new Ingredient(g.name as string, g.amount as number, g.unit as string)) ?? null) ?? null,
+    vegetable: o.vegetable === null ? null : Vegetable.fromIndex((o.vegetable as Json).index as number),
     nutritions: (o.nutritions as Json[] | null)?.map((n) => new Nutrition(n.name as string, n.amountUnit as string)) ?? null,
     tags: (o.tags as Json[] | null)?.map((t) => new StringIntTuple(t.text as string, t.number as number)) ?? null,
   });
