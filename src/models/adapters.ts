@@ -43,6 +43,22 @@ function kindName(value: unknown): string {
   return typeof value;
 }
 
+function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
+  return new TypeError(`Field ${index} of a stored ${record}: expected ${expected}, found ${kindName(value)}.`);
+}
+
+/** A text field's stored value (absent is null); anything else is a TypeError. */
+function storedText(record: string, index: number, v: unknown): string | null {
+  if (v === null || typeof v === 'string') return v;
+  throw fieldError(record, index, 'a text', v);
+}
+
+/** A floating-point field's stored value: either number type (absent is null); anything else is a TypeError. */
+function storedDouble(record: string, index: number, v: unknown): number | null {
+  if (v === null || typeof v === 'number') return v;
+  throw fieldError(record, index, 'a number', v);
+}
+
 /** Typed access to the fields of one stored record, failing with a TypeError on a value of another type. */
 class StoredFields {
   constructor(
@@ -51,7 +67,7 @@ class StoredFields {
   ) {}
 
   private fail(index: number, expected: string, value: unknown): TypeError {
-    return new TypeError(`Field ${index} of a stored ${this.record}: expected ${expected}, found ${kindName(value)}.`);
+    return fieldError(this.record, index, expected, value);
   }
 
   private value(index: number): unknown {
@@ -59,15 +75,11 @@ class StoredFields {
   }
 
   text(index: number): string | null {
-    const v = this.value(index);
-    if (v === null || typeof v === 'string') return v;
-    throw this.fail(index, 'a text', v);
+    return storedText(this.record, index, this.value(index));
   }
 
   double(index: number): number | null {
-    const v = this.value(index);
-    if (v === null || typeof v === 'number') return v;
-    throw this.fail(index, 'a number', v);
+    return storedDouble(this.record, index, this.value(index));
   }
 
   int(index: number): number | null {
@@ -241,8 +253,19 @@ export class IngredientAdapter implements TypeAdapter<Ingredient> {
   readonly valueClass = Ingredient;
 
   read(reader: BinaryReader): Ingredient {
-    const f = new StoredFields('Ingredient', readFields(reader));
-    return new Ingredient(f.text(0), f.double(1), f.text(2));
+    // The record a recipe holds most of: its pairs go to three locals rather than a table of fields.
+    let name: unknown = null;
+    let amount: unknown = null;
+    let unit: unknown = null;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      if (index === 0) name = value;
+      else if (index === 1) amount = value;
+      else if (index === 2) unit = value;
+    }
+    return new Ingredient(storedText('Ingredient', 0, name), storedDouble('Ingredient', 1, amount), storedText('Ingredient', 2, unit));
   }
 
   write(writer: BinaryWriter, obj: Ingredient): void {
