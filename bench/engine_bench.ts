@@ -508,76 +508,55 @@ const RECIPE_SYSTEMS: [string, (dir: string) => Promise<RecipeStore>][] = [
   ],
 ];
 
-/** The recipe rows: puts in batches of 1, 100 and 1000 and lazy gets, in ascending and in random key order. */
+/** Each recipe system's median time of `body` on a fresh store that holds `fill` (stored untimed before). */
+async function timeRecipeSystems(fill: readonly [string, Recipe][], body: (store: RecipeStore) => Promise<void>): Promise<[string, number][]> {
+  const times: [string, number][] = [];
+  for (const [name, open] of RECIPE_SYSTEMS) {
+    const ms = await measure(async (dir) => {
+      const store = await open(dir);
+      await store.putBatches(fill, 1000);
+      return async () => {
+        await body(store);
+        await store.close();
+      };
+    });
+    times.push([name, ms]);
+  }
+  return times;
+}
+
+/**
+ * The recipe rows, each in ascending and in random key order: puts in batches of 1, 100 and 1000, lazy
+ * gets, single deletes; then the open of a normal box.
+ */
 async function recipeWorkloads(): Promise<void> {
   console.log(['recipe records', ...RECIPE_SYSTEMS.map(([n]) => n), 'floor'].join(' | '));
   const box = recipeRecords(RECIPE_BOX);
   // One untimed round of each system first, so that the first row does not pay for the compiler's warm-up.
   const warmUp = recipeRecords(RECIPE_SINGLE_PUTS);
-  for (const [, open] of RECIPE_SYSTEMS) {
-    await measure(async (dir) => {
-      const store = await open(dir);
-      return async () => {
-        await store.putBatches(warmUp, 10);
-        for (const [k] of warmUp) await store.get(k);
-        await store.close();
-      };
-    });
-  }
+  await timeRecipeSystems([], async (store) => {
+    await store.putBatches(warmUp, 10);
+    for (const [k] of warmUp) await store.get(k);
+  });
   for (const order of ['ascending', 'random'] as const) {
+    const inOrder = <T>(items: T[]) => (order === 'ascending' ? items : shuffled(items));
     for (const batch of [1, 100, 1000]) {
-      const ascending = batch === 1 ? recipeRecords(RECIPE_SINGLE_PUTS) : recipeRecords(RECIPE_PUTS);
-      const records = order === 'ascending' ? ascending : shuffled(ascending);
-      const times: [string, number][] = [];
-      for (const [name, open] of RECIPE_SYSTEMS) {
-        times.push([
-          name,
-          await measure(async (dir) => {
-            const store = await open(dir);
-            return async () => {
-              await store.putBatches(records, batch);
-              await store.close();
-            };
-          }),
-        ]);
-      }
-      const [, oursMs] = times[0];
-      report(`recipes: put, batches of ${batch}, ${order} keys`, records.length, oursMs, times.slice(1), await writeFloor(records, batch));
+      const records = inOrder(recipeRecords(batch === 1 ? RECIPE_SINGLE_PUTS : RECIPE_PUTS));
+      const [[, oursMs], ...peers] = await timeRecipeSystems([], (store) => store.putBatches(records, batch));
+      report(`recipes: put, batches of ${batch}, ${order} keys`, records.length, oursMs, peers, await writeFloor(records, batch));
     }
-    const keys = order === 'ascending' ? box.map(([k]) => k).slice(0, RECIPE_GETS) : shuffled(box.map(([k]) => k)).slice(0, RECIPE_GETS);
-    const times: [string, number][] = [];
-    for (const [name, open] of RECIPE_SYSTEMS) {
-      times.push([
-        name,
-        await measure(async (dir) => {
-          const store = await open(dir);
-          await store.putBatches(box, 1000);
-          return async () => {
-            for (const k of keys) if ((await store.get(k)) === undefined) throw new Error(`no recipe ${k}`);
-            await store.close();
-          };
-        }),
-      ]);
-    }
-    report(`recipes: lazy get (box of ${RECIPE_BOX}), ${order} keys`, keys.length, times[0][1], times.slice(1));
+    const keys = inOrder(box.map(([k]) => k)).slice(0, RECIPE_GETS);
+    const [[, getMs], ...getPeers] = await timeRecipeSystems(box, async (store) => {
+      for (const k of keys) if ((await store.get(k)) === undefined) throw new Error(`no recipe ${k}`);
+    });
+    report(`recipes: lazy get (box of ${RECIPE_BOX}), ${order} keys`, keys.length, getMs, getPeers);
 
     const doomed = recipeRecords(RECIPE_SINGLE_PUTS);
-    const deleteOrder = order === 'ascending' ? doomed.map(([k]) => k) : shuffled(doomed.map(([k]) => k));
-    const deletes: [string, number][] = [];
-    for (const [name, open] of RECIPE_SYSTEMS) {
-      deletes.push([
-        name,
-        await measure(async (dir) => {
-          const store = await open(dir);
-          await store.putBatches(doomed, 100);
-          return async () => {
-            for (const k of deleteOrder) await store.remove(k);
-            await store.close();
-          };
-        }),
-      ]);
-    }
-    report(`recipes: single deletes down to empty (box of ${doomed.length}, compactions included), ${order} keys`, doomed.length, deletes[0][1], deletes.slice(1));
+    const deleteOrder = inOrder(doomed.map(([k]) => k));
+    const [[, deleteMs], ...deletePeers] = await timeRecipeSystems(doomed, async (store) => {
+      for (const k of deleteOrder) await store.remove(k);
+    });
+    report(`recipes: single deletes down to empty (box of ${doomed.length}, compactions included), ${order} keys`, doomed.length, deleteMs, deletePeers);
   }
   await recipeOpenWorkload();
 }

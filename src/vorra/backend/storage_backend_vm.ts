@@ -207,7 +207,13 @@ export class StorageBackendVm implements StorageBackend {
   private writer: BinaryWriterImpl | null = null;
 
   private async writeGroup(group: readonly PendingBatch[]): Promise<void> {
-    const writer = this.writer ?? new BinaryWriterImpl(this.registryOrThrow());
+    let writer: BinaryWriterImpl;
+    try {
+      writer = this.writer ?? new BinaryWriterImpl(this.registryOrThrow());
+    } catch (e) {
+      for (const batch of group) batch.reject(e);
+      return;
+    }
     this.writer = null; // taken until this write has returned
     writer.reset();
     const encoded: PendingBatch[] = [];
