@@ -10,20 +10,29 @@
  * noSync (writes reach the OS through its map, no fsync); classic-level writes with its
  * default sync: false.
  *
- * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction]
+ * The recipe rows (`recipes`) store `Recipe` records through the app's own adapters in a lazy box, as the
+ * app's "recipes" box holds them (about 0.5 … 5 KB each, see recipe_records.ts), against better-sqlite3
+ * and lmdb holding the same record as JSON text; each side pays for its own encoding (the adapters, or
+ * JSON.stringify) and, on a get, for a `Recipe` again (the adapters, or JSON.parse and the records).
+ *
+ * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction,recipes]
  */
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
 import { randomBytes } from 'node:crypto';
 import { writeSync } from 'node:fs';
-import { mkdtemp, open as openFile, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, open as openFile, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BoxTypes } from '../src/local_storage/vorra/vorra_provider';
+import { recipeAdapters } from '../src/models/adapters';
+import type { Recipe } from '../src/models/recipe';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { BinaryWriterImpl } from '../src/vorra/binary/binary_writer_impl';
 import { Frame } from '../src/vorra/binary/frame';
 import { VorraImpl } from '../src/vorra/vorra_impl';
+import { recipeFromJson, recipeFromObject, recipeRecords, recipeToJson, shuffled } from './recipe_records';
 
 const QUICK = process.argv.includes('--quick');
 const RUNS = QUICK ? 3 : 5;
@@ -33,6 +42,11 @@ const GETS = QUICK ? 20000 : 100000;
 const LAZY_GETS = QUICK ? 2000 : 10000;
 const OPEN_SIZES = QUICK ? [10000] : [10000, 100000];
 const COMPACT_FRAMES = QUICK ? 20000 : 100000;
+const RECIPE_PUTS = QUICK ? 2000 : 10000;
+const RECIPE_SINGLE_PUTS = QUICK ? 500 : 2000;
+const RECIPE_BOX = QUICK ? 5000 : 20000;
+const RECIPE_GETS = QUICK ? 2000 : 10000;
+const RECIPE_OPEN = QUICK ? 2000 : 10000;
 
 type Entry = [string, Uint8Array];
 
@@ -172,8 +186,9 @@ function report(workload: string, unitCount: number, oursMs: number, peers: [str
 }
 
 /** The bytes our engine writes for the entries, as frames. */
-function encodedFrames(entries: Entry[]): Uint8Array[] {
+function encodedFrames(entries: readonly (readonly [string, unknown])[]): Uint8Array[] {
   const registry = new VorraImpl();
+  for (const adapter of recipeAdapters()) registry.registerAdapter(adapter);
   return entries.map(([k, v]) => {
     const w = new BinaryWriterImpl(registry);
     w.writeFrame(new Frame(k, v));
@@ -186,7 +201,7 @@ function encodedFrames(entries: Entry[]): Uint8Array[] {
  * engine's Node file system makes it (at once with `writeSync` up to 64 KiB, awaited above), or always
  * awaited (`awaited`: the form every write took before small ones were made at once).
  */
-async function writeFloor(entries: Entry[], batch: number, awaited = false): Promise<number> {
+async function writeFloor(entries: readonly (readonly [string, unknown])[], batch: number, awaited = false): Promise<number> {
   const frames = encodedFrames(entries);
   const chunks: Uint8Array[] = [];
   for (let i = 0; i < frames.length; i += batch) chunks.push(Buffer.concat(frames.slice(i, i + batch)));
@@ -405,13 +420,186 @@ async function compactionWorkload(): Promise<void> {
   );
 }
 
+/** The engine with the app's adapters, and its lazy box of recipes (as the app opens "recipes"). */
+async function oursRecipes(dir: string) {
+  const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+  for (const adapter of recipeAdapters()) vorra.registerAdapter(adapter);
+  vorra.init('/documents');
+  return vorra.openLazyBox<Recipe>('recipes', BoxTypes.recipe);
+}
+
+/** A recipe store of each system: puts in batches, a get that answers a `Recipe`. */
+interface RecipeStore {
+  putBatches(records: readonly [string, Recipe][], batch: number): Promise<void>;
+  get(key: string): Recipe | undefined | Promise<Recipe | undefined>;
+  /** Deletes one key (its own transaction, as a single delete of the app). */
+  remove(key: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const RECIPE_SYSTEMS: [string, (dir: string) => Promise<RecipeStore>][] = [
+  [
+    'ours',
+    async (dir) => {
+      const box = await oursRecipes(dir);
+      return {
+        async putBatches(records, batch) {
+          for (let i = 0; i < records.length; i += batch) await box.putAll(records.slice(i, i + batch));
+        },
+        get: (key) => box.get(key),
+        remove: (key) => box.delete(key),
+        close: () => box.close(),
+      };
+    },
+  ],
+  [
+    'better-sqlite3',
+    async (dir) => {
+      const db = new Database(join(dir, 'bench.sqlite'));
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.exec('CREATE TABLE IF NOT EXISTS recipes (k TEXT PRIMARY KEY, v TEXT) WITHOUT ROWID');
+      const insert = db.prepare('INSERT OR REPLACE INTO recipes (k, v) VALUES (?, ?)');
+      const select = db.prepare('SELECT v FROM recipes WHERE k = ?').pluck();
+      const remove = db.prepare('DELETE FROM recipes WHERE k = ?');
+      const many = db.transaction((rows: readonly [string, Recipe][]) => {
+        for (const [k, r] of rows) insert.run(k, recipeToJson(r));
+      });
+      return {
+        async putBatches(records, batch) {
+          for (let i = 0; i < records.length; i += batch) many(records.slice(i, i + batch));
+        },
+        get(key) {
+          const text = select.get(key) as string | undefined;
+          return text === undefined ? undefined : recipeFromJson(text);
+        },
+        remove: async (key) => {
+          remove.run(key);
+        },
+        close: async () => {
+          db.close();
+        },
+      };
+    },
+  ],
+  [
+    'lmdb',
+    async (dir) => {
+      const db = openLmdb<string, string>({ path: join(dir, 'bench.lmdb'), noSync: true, compression: false, encoding: 'string' });
+      return {
+        async putBatches(records, batch) {
+          for (let i = 0; i < records.length; i += batch) {
+            const rows = records.slice(i, i + batch);
+            db.transactionSync(() => {
+              for (const [k, r] of rows) db.putSync(k, recipeToJson(r));
+            });
+          }
+        },
+        get(key) {
+          const text = db.get(key);
+          return text === undefined ? undefined : recipeFromJson(text);
+        },
+        remove: async (key) => {
+          db.removeSync(key);
+        },
+        close: () => db.close(),
+      };
+    },
+  ],
+];
+
+/** Each recipe system's median time of `body` on a fresh store that holds `fill` (stored untimed before). */
+async function timeRecipeSystems(fill: readonly [string, Recipe][], body: (store: RecipeStore) => Promise<void>): Promise<[string, number][]> {
+  const times: [string, number][] = [];
+  for (const [name, open] of RECIPE_SYSTEMS) {
+    const ms = await measure(async (dir) => {
+      const store = await open(dir);
+      await store.putBatches(fill, 1000);
+      return async () => {
+        await body(store);
+        await store.close();
+      };
+    });
+    times.push([name, ms]);
+  }
+  return times;
+}
+
+/**
+ * The recipe rows, each in ascending and in random key order: puts in batches of 1, 100 and 1000, lazy
+ * gets, single deletes; then the open of a normal box.
+ */
+async function recipeWorkloads(): Promise<void> {
+  console.log(['recipe records', ...RECIPE_SYSTEMS.map(([n]) => n), 'floor'].join(' | '));
+  const box = recipeRecords(RECIPE_BOX);
+  // One untimed round of each system first, so that the first row does not pay for the compiler's warm-up.
+  const warmUp = recipeRecords(RECIPE_SINGLE_PUTS);
+  await timeRecipeSystems([], async (store) => {
+    await store.putBatches(warmUp, 10);
+    for (const [k] of warmUp) await store.get(k);
+  });
+  for (const order of ['ascending', 'random'] as const) {
+    const inOrder = <T>(items: T[]) => (order === 'ascending' ? items : shuffled(items));
+    for (const batch of [1, 100, 1000]) {
+      const records = inOrder(recipeRecords(batch === 1 ? RECIPE_SINGLE_PUTS : RECIPE_PUTS));
+      const [[, oursMs], ...peers] = await timeRecipeSystems([], (store) => store.putBatches(records, batch));
+      report(`recipes: put, batches of ${batch}, ${order} keys`, records.length, oursMs, peers, await writeFloor(records, batch));
+    }
+    const keys = inOrder(box.map(([k]) => k)).slice(0, RECIPE_GETS);
+    const [[, getMs], ...getPeers] = await timeRecipeSystems(box, async (store) => {
+      for (const k of keys) if ((await store.get(k)) === undefined) throw new Error(`no recipe ${k}`);
+    });
+    report(`recipes: lazy get (box of ${RECIPE_BOX}), ${order} keys`, keys.length, getMs, getPeers);
+
+    const doomed = recipeRecords(RECIPE_SINGLE_PUTS);
+    const deleteOrder = inOrder(doomed.map(([k]) => k));
+    const [[, deleteMs], ...deletePeers] = await timeRecipeSystems(doomed, async (store) => {
+      for (const k of deleteOrder) await store.remove(k);
+    });
+    report(`recipes: single deletes down to empty (box of ${doomed.length}, compactions included), ${order} keys`, doomed.length, deleteMs, deletePeers);
+  }
+  await recipeOpenWorkload();
+}
+
+/**
+ * The open of a normal box of recipes (every value decoded into memory) against the plain form of the same
+ * work: reading one JSON file of the records and parsing it into a Map of `Recipe` records.
+ */
+async function recipeOpenWorkload(): Promise<void> {
+  const records = recipeRecords(RECIPE_OPEN);
+  const oursMs = await measure(async (dir) => {
+    const vorra = new VorraImpl({ fs: new NodeFileSystem(dir) });
+    for (const adapter of recipeAdapters()) vorra.registerAdapter(adapter);
+    vorra.init('/documents');
+    const box = await vorra.openBox<Recipe>('recipes', BoxTypes.recipe);
+    for (let i = 0; i < records.length; i += 1000) await box.putAll(records.slice(i, i + 1000));
+    await box.close();
+    return async () => {
+      const again = new VorraImpl({ fs: new NodeFileSystem(dir) });
+      for (const adapter of recipeAdapters()) again.registerAdapter(adapter);
+      again.init('/documents');
+      await (await again.openBox<Recipe>('recipes', BoxTypes.recipe)).close();
+    };
+  });
+  const jsonMs = await measure(async (dir) => {
+    const file = join(dir, 'recipes.json');
+    await writeFile(file, JSON.stringify(records));
+    return async () => {
+      const parsed = JSON.parse(await readFile(file, 'utf8')) as [string, Record<string, unknown>][];
+      new Map(parsed.map(([k, o]) => [k, recipeFromObject(o)]));
+    };
+  });
+  report(`recipes: open normal box of ${RECIPE_OPEN} (floor: read + JSON.parse into a Map)`, records.length, oursMs, [], jsonMs);
+}
+
 console.log(`engine bench: median of ${RUNS} runs; ratio = ours / peer (time; below 1 is faster)`);
-console.log(['workload', 'ours', ...PEERS.map(([n]) => n), 'floor'].join(' | '));
-// --only=put,get,lazy,open,compaction runs those workloads alone (all of them without it).
+// --only=put,get,lazy,open,compaction,recipes runs those workloads alone (all of them without it).
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 const wanted = (name: string) => only === undefined || only.includes(name);
+if (['put', 'get', 'lazy', 'open', 'compaction'].some(wanted)) console.log(['workload', 'ours', ...PEERS.map(([n]) => n), 'floor'].join(' | '));
 if (wanted('put')) for (const size of [100, 1024]) await putWorkloads(size);
 if (wanted('get')) for (const size of [100, 1024]) await getWorkload(size);
 if (wanted('lazy')) await lazyGetWorkload();
 if (wanted('open')) await openWorkloads();
 if (wanted('compaction')) await compactionWorkload();
+if (wanted('recipes')) await recipeWorkloads();

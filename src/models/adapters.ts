@@ -43,6 +43,22 @@ function kindName(value: unknown): string {
   return typeof value;
 }
 
+function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
+  return new TypeError(`Field ${index} of a stored ${record}: expected ${expected}, found ${kindName(value)}.`);
+}
+
+/** A text field's stored value (absent is null); anything else is a TypeError. */
+function storedText(record: string, index: number, v: unknown): string | null {
+  if (v === null || typeof v === 'string') return v;
+  throw fieldError(record, index, 'a text', v);
+}
+
+/** A floating-point field's stored value: either number type (absent is null); anything else is a TypeError. */
+function storedDouble(record: string, index: number, v: unknown): number | null {
+  if (v === null || typeof v === 'number') return v;
+  throw fieldError(record, index, 'a number', v);
+}
+
 /** Typed access to the fields of one stored record, failing with a TypeError on a value of another type. */
 class StoredFields {
   constructor(
@@ -51,7 +67,7 @@ class StoredFields {
   ) {}
 
   private fail(index: number, expected: string, value: unknown): TypeError {
-    return new TypeError(`Field ${index} of a stored ${this.record}: expected ${expected}, found ${kindName(value)}.`);
+    return fieldError(this.record, index, expected, value);
   }
 
   private value(index: number): unknown {
@@ -59,15 +75,11 @@ class StoredFields {
   }
 
   text(index: number): string | null {
-    const v = this.value(index);
-    if (v === null || typeof v === 'string') return v;
-    throw this.fail(index, 'a text', v);
+    return storedText(this.record, index, this.value(index));
   }
 
   double(index: number): number | null {
-    const v = this.value(index);
-    if (v === null || typeof v === 'number') return v;
-    throw this.fail(index, 'a number', v);
+    return storedDouble(this.record, index, this.value(index));
   }
 
   int(index: number): number | null {
@@ -122,16 +134,79 @@ function texts(list: readonly string[] | null): string[] | null {
   return list === null ? null : stringList(list);
 }
 
-/**
- * Writes a record: the field count, then each field's index and value. The values are all worked out
- * by the caller before the first byte goes out.
- */
-function writeFields(writer: BinaryWriter, values: readonly unknown[]): void {
-  writer.writeByte(values.length);
-  values.forEach((value, index) => {
-    writer.writeByte(index);
-    writer.write(value);
-  });
+// ---------------------------------------------------------------------------------------------------
+// Writing helpers
+//
+// A record is its field count, then each field's index and value, every field in index order. Each helper
+// writes one field's value in exactly the bytes the codec's `write` gives the field's typed form (a
+// `double()` mark, a text list, a plain list), straight from the record's own values: no typed copy of a
+// list or mark of a number is made on the way. A value of an unexpected shape takes the typed form and
+// the codec's `write`, so it is written, or refused, as the codec would.
+
+const NULL_T = 0;
+const DOUBLE_T = 2;
+const STRING_LIST_T = 9;
+const LIST_T = 10;
+
+/** A field that the codec writes as it stands: a text, an integer, a boolean, an enumeration, a record, or absent. */
+function putValue(writer: BinaryWriter, index: number, value: unknown): void {
+  writer.writeByte(index);
+  writer.write(value);
+}
+
+/** A floating-point field: type 2, a whole number included. */
+function putDouble(writer: BinaryWriter, index: number, value: number | null): void {
+  writer.writeByte(index);
+  if (typeof value === 'number') {
+    writer.writeByte(DOUBLE_T);
+    writer.writeDouble(value);
+  } else writer.write(double(value));
+}
+
+function allTexts(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (typeof list[i] !== 'string') return false;
+  return true;
+}
+
+/** A list of texts as a complete value: type 9, or what the codec makes of a text list holding anything else. */
+function writeTexts(writer: BinaryWriter, list: readonly string[] | null): void {
+  if (list !== null && Array.isArray(list) && allTexts(list)) {
+    writer.writeByte(STRING_LIST_T);
+    writer.writeStringList(list);
+  } else writer.write(texts(list));
+}
+
+function putTexts(writer: BinaryWriter, index: number, list: readonly string[] | null): void {
+  writer.writeByte(index);
+  writeTexts(writer, list);
+}
+
+/** A plain list of values (records, absent ones included) as a complete value: type 10. */
+function writeValues(writer: BinaryWriter, list: readonly unknown[] | null): void {
+  if (list === null || !Array.isArray(list)) {
+    writer.write(list === null ? null : [...list]);
+    return;
+  }
+  writer.writeByte(LIST_T);
+  writer.writeUint32(list.length);
+  for (let i = 0; i < list.length; i++) writer.write(list[i]);
+}
+
+function putValues(writer: BinaryWriter, index: number, list: readonly unknown[] | null): void {
+  writer.writeByte(index);
+  writeValues(writer, list);
+}
+
+/** A plain list whose elements are written by `element` (the lists of lists of a recipe). */
+function putListOf<T>(writer: BinaryWriter, index: number, list: readonly T[] | null, element: (writer: BinaryWriter, e: T) => void): void {
+  writer.writeByte(index);
+  if (list === null) {
+    writer.writeByte(NULL_T);
+    return;
+  }
+  writer.writeByte(LIST_T);
+  writer.writeUint32(list.length);
+  for (let i = 0; i < list.length; i++) element(writer, list[i]);
 }
 
 /** An integer field: refused before anything is written when it is not a whole number. */
@@ -178,12 +253,26 @@ export class IngredientAdapter implements TypeAdapter<Ingredient> {
   readonly valueClass = Ingredient;
 
   read(reader: BinaryReader): Ingredient {
-    const f = new StoredFields('Ingredient', readFields(reader));
-    return new Ingredient(f.text(0), f.double(1), f.text(2));
+    // The record a recipe holds most of: its pairs go to three locals rather than a table of fields.
+    let name: unknown = null;
+    let amount: unknown = null;
+    let unit: unknown = null;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      if (index === 0) name = value;
+      else if (index === 1) amount = value;
+      else if (index === 2) unit = value;
+    }
+    return new Ingredient(storedText('Ingredient', 0, name), storedDouble('Ingredient', 1, amount), storedText('Ingredient', 2, unit));
   }
 
   write(writer: BinaryWriter, obj: Ingredient): void {
-    writeFields(writer, [obj.name, double(obj.amount), obj.unit]);
+    writer.writeByte(3);
+    putValue(writer, 0, obj.name);
+    putDouble(writer, 1, obj.amount);
+    putValue(writer, 2, obj.unit);
   }
 }
 
@@ -197,7 +286,11 @@ export class CheckableIngredientAdapter implements TypeAdapter<CheckableIngredie
   }
 
   write(writer: BinaryWriter, obj: CheckableIngredient): void {
-    writeFields(writer, [obj.name, double(obj.amount), obj.unit, obj.checked]);
+    writer.writeByte(4);
+    putValue(writer, 0, obj.name);
+    putDouble(writer, 1, obj.amount);
+    putValue(writer, 2, obj.unit);
+    putValue(writer, 3, obj.checked);
   }
 }
 
@@ -211,7 +304,9 @@ export class NutritionAdapter implements TypeAdapter<Nutrition> {
   }
 
   write(writer: BinaryWriter, obj: Nutrition): void {
-    writeFields(writer, [obj.name, obj.amountUnit]);
+    writer.writeByte(2);
+    putValue(writer, 0, obj.name);
+    putValue(writer, 1, obj.amountUnit);
   }
 }
 
@@ -225,7 +320,9 @@ export class RSortAdapter implements TypeAdapter<RSort> {
   }
 
   write(writer: BinaryWriter, obj: RSort): void {
-    writeFields(writer, [obj.sort, obj.ascending]);
+    writer.writeByte(2);
+    putValue(writer, 0, obj.sort);
+    putValue(writer, 1, obj.ascending);
   }
 }
 
@@ -262,31 +359,32 @@ export class RecipeAdapter implements TypeAdapter<Recipe> {
   }
 
   write(writer: BinaryWriter, obj: Recipe): void {
-    writeFields(writer, [
-      obj.name,
-      obj.imagePath,
-      obj.imagePreviewPath,
-      double(obj.preperationTime),
-      double(obj.cookingTime),
-      double(obj.totalTime),
-      double(obj.servings),
-      texts(obj.categories),
-      texts(obj.ingredientsGlossary),
-      obj.ingredients === null ? null : obj.ingredients.map((section) => (section === null ? null : [...section])),
-      obj.vegetable,
-      texts(obj.steps),
-      obj.stepImages === null ? null : obj.stepImages.map(texts),
-      obj.notes,
-      obj.nutritions === null ? null : [...obj.nutritions],
-      obj.isFavorite,
-      int(obj.effort, 'effort'),
-      obj.lastModified,
-      int(obj.rating, 'rating'),
-      obj.tags === null ? null : [...obj.tags],
-      obj.source,
-      obj.servingName,
-      texts(obj.stepTitles),
-    ]);
+    const effort = int(obj.effort, 'effort');
+    const rating = int(obj.rating, 'rating');
+    writer.writeByte(23);
+    putValue(writer, 0, obj.name);
+    putValue(writer, 1, obj.imagePath);
+    putValue(writer, 2, obj.imagePreviewPath);
+    putDouble(writer, 3, obj.preperationTime);
+    putDouble(writer, 4, obj.cookingTime);
+    putDouble(writer, 5, obj.totalTime);
+    putDouble(writer, 6, obj.servings);
+    putTexts(writer, 7, obj.categories);
+    putTexts(writer, 8, obj.ingredientsGlossary);
+    putListOf(writer, 9, obj.ingredients, writeValues);
+    putValue(writer, 10, obj.vegetable);
+    putTexts(writer, 11, obj.steps);
+    putListOf(writer, 12, obj.stepImages, writeTexts);
+    putValue(writer, 13, obj.notes);
+    putValues(writer, 14, obj.nutritions);
+    putValue(writer, 15, obj.isFavorite);
+    putValue(writer, 16, effort);
+    putValue(writer, 17, obj.lastModified);
+    putValue(writer, 18, rating);
+    putValues(writer, 19, obj.tags);
+    putValue(writer, 20, obj.source);
+    putValue(writer, 21, obj.servingName);
+    putTexts(writer, 22, obj.stepTitles);
   }
 }
 
@@ -300,7 +398,10 @@ export class StringIntTupleAdapter implements TypeAdapter<StringIntTuple> {
   }
 
   write(writer: BinaryWriter, obj: StringIntTuple): void {
-    writeFields(writer, [obj.text, int(obj.number, 'number')]);
+    const number = int(obj.number, 'number');
+    writer.writeByte(2);
+    putValue(writer, 0, obj.text);
+    putValue(writer, 1, number);
   }
 }
 

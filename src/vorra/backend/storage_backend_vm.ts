@@ -200,30 +200,50 @@ export class StorageBackendVm implements StorageBackend {
   /** Batches that wait for the write under way and go out together after it (null: none waits). */
   private waitingGroup: PendingBatch[] | null = null;
 
+  /**
+   * The writer that encodes the batches, kept from one write to the next so that its buffer does not
+   * have to grow again for every batch; one that grew past `KEPT_WRITER_SIZE` is let go after its write.
+   */
+  private writer: BinaryWriterImpl | null = null;
+
   private async writeGroup(group: readonly PendingBatch[]): Promise<void> {
-    const encoded: { batch: PendingBatch; bytes: Uint8Array }[] = [];
+    let writer: BinaryWriterImpl;
+    try {
+      writer = this.writer ?? new BinaryWriterImpl(this.registryOrThrow());
+    } catch (e) {
+      for (const batch of group) batch.reject(e);
+      return;
+    }
+    this.writer = null; // taken until this write has returned
+    writer.reset();
+    const encoded: PendingBatch[] = [];
     for (const batch of group) {
+      const start = writer.length;
       try {
-        const writer = new BinaryWriterImpl(this.registryOrThrow());
         for (const frame of batch.frames) frame.length = writer.writeFrame(frame);
-        encoded.push({ batch, bytes: writer.toBytes() });
+        encoded.push(batch);
       } catch (e) {
+        writer.reset(start);
         batch.reject(e);
       }
     }
-    if (encoded.length === 0) return;
     try {
-      await this.append(encoded.length === 1 ? encoded[0].bytes : concatBytes(encoded.map((e) => e.bytes)));
-    } catch (e) {
-      for (const { batch } of encoded) batch.reject(e);
-      return;
-    }
-    for (const { batch } of encoded) {
-      for (const frame of batch.frames) {
-        frame.offset = this.appendOffset;
-        this.appendOffset += frame.length!;
+      if (encoded.length === 0) return;
+      try {
+        await this.append(writer.toBytes());
+      } catch (e) {
+        for (const batch of encoded) batch.reject(e);
+        return;
       }
-      batch.resolve();
+      for (const batch of encoded) {
+        for (const frame of batch.frames) {
+          frame.offset = this.appendOffset;
+          this.appendOffset += frame.length!;
+        }
+        batch.resolve();
+      }
+    } finally {
+      if (writer.capacity <= KEPT_WRITER_SIZE) this.writer = writer;
     }
   }
 
@@ -340,21 +360,12 @@ export class StorageBackendVm implements StorageBackend {
   }
 }
 
+/** The largest buffer a backend keeps for its next batch (a larger one is made again when needed). */
+export const KEPT_WRITER_SIZE = 1 << 20;
+
 /** A batch of frames waiting in a write group, with how to settle its caller's promise. */
 interface PendingBatch {
   readonly frames: readonly Frame[];
   readonly resolve: () => void;
   readonly reject: (e: unknown) => void;
-}
-
-function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const p of parts) length += p.length;
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all;
 }

@@ -9,6 +9,8 @@ import type { Key } from './key';
 export interface BinaryWriter {
   /** One byte: the low 8 bits of the argument. */
   writeByte(byte: number): void;
+  /** 4 bytes: an unsigned 32-bit integer, little-endian (the count that opens a list's payload). */
+  writeUint32(value: number): void;
   /** 8 bytes: the integer as binary64. Refuses a number that is not a whole number. */
   writeInt(value: number): void;
   /** 8 bytes: binary64. */

@@ -9,6 +9,27 @@ import { listKindOf, typeNameOf, VorraDouble } from './typed_values';
 
 const INITIAL_BUFFER_SIZE = 256;
 const encoder = new TextEncoder();
+/** Texts shorter than this are copied unit by unit while they are ASCII; longer ones go to the encoder. */
+const SHORT_TEXT = 24;
+
+/**
+ * Writes the UTF-8 form of `text` at `at` and answers its byte count; the buffer has room for it. Short
+ * ASCII texts are copied unit by unit; anything else is encoded by the platform's encoder, whose output
+ * for a lone surrogate (U+FFFD) is what `utf8Length` counts.
+ */
+function encodeText(text: string, buffer: Uint8Array, at: number): number {
+  const units = text.length;
+  if (units < SHORT_TEXT) {
+    let i = 0;
+    for (; i < units; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      buffer[at + i] = c;
+    }
+    if (i === units) return units;
+  }
+  return encoder.encodeInto(text, buffer.subarray(at, at + 3 * units)).written;
+}
 
 /** Bytes of the UTF-8 form of a text, as TextEncoder writes it (a lone surrogate as U+FFFD). */
 export function utf8Length(text: string): number {
@@ -78,6 +99,12 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.byteView = null;
   }
 
+  /** Forgets the bytes from `length` on; the buffer is kept for the bytes written next. */
+  reset(length = 0): void {
+    if (length < 0 || length > this.offset) throw new RangeError(`Cannot reset a writer of ${this.offset} bytes to ${length}.`);
+    this.offset = length;
+  }
+
   /** Moves the write position (used by the frame writer and by tests of the growth rule). */
   _setOffset(offset: number): void {
     this.ensure(offset - this.offset);
@@ -101,6 +128,10 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.buffer[this.offset++] = byte & 0xff;
   }
 
+  writeUint32(value: number): void {
+    this.putU32(value);
+  }
+
   writeInt(value: number): void {
     this.putF64(toStoredInt(value));
   }
@@ -114,20 +145,27 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.writeByte(value ? 1 : 0);
   }
 
+  /**
+   * The UTF-8 bytes of a text, after their byte count. When the buffer already has room for the longest
+   * form a text can take (3 bytes per UTF-16 unit), the text is encoded straight into it in one pass and
+   * the count is filled in after; otherwise the count is worked out first and the buffer grows by exactly
+   * what the text needs, as for every other write.
+   */
   writeString(value: string, writeByteCount = true): void {
     if (typeof value !== 'string') throw new VorraError(`Cannot write, not a text: ${typeNameOf(value)}.`, 'unwritableValue');
+    const head = writeByteCount ? 4 : 0;
+    const units = value.length;
+    if (this.buffer.length - this.offset >= head + 3 * units) {
+      const start = this.offset + head;
+      const written = encodeText(value, this.buffer, start);
+      if (writeByteCount) this.view().setUint32(this.offset, written, true);
+      this.offset = start + written;
+      return;
+    }
     const byteCount = utf8Length(value);
     if (writeByteCount) this.putU32(byteCount);
     this.ensure(byteCount);
-    const buffer = this.buffer;
-    let offset = this.offset;
-    if (byteCount === value.length) {
-      for (let i = 0; i < value.length; i++) buffer[offset++] = value.charCodeAt(i);
-    } else {
-      const { written } = encoder.encodeInto(value, buffer.subarray(offset, offset + byteCount));
-      offset += written;
-    }
-    this.offset = offset;
+    this.offset += encodeText(value, this.buffer, this.offset);
   }
 
   writeByteList(bytes: Uint8Array | readonly number[], writeLength = true): void {

@@ -29,6 +29,7 @@ export class ChangeNotifier {
   private closed = false;
 
   notify(frame: Frame): void {
+    if (this.closed || this.listeners.size === 0) return;
     this.emit(new BoxEvent(frame.key, frame.deleted ? undefined : frame.value));
   }
 

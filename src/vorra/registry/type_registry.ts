@@ -18,8 +18,12 @@ const DYNAMIC_ADAPTER_WARNING =
 /** The adapters of an engine, in registration order, keyed by stored type id. */
 export class TypeRegistryImpl implements TypeRegistry {
   protected readonly typeAdapters = new Map<number, ResolvedAdapter>();
-  /** The adapter last found for a class; cleared whenever an adapter is added. */
-  private readonly byClass = new Map<unknown, ResolvedAdapter>();
+  /**
+   * Per class, what the search in registration order comes to: the adapters with a `matches` test that
+   * stand before the first class-based adapter the class belongs to (their answer depends on the value,
+   * so they are asked again each time), and that adapter. Cleared whenever an adapter is added.
+   */
+  private readonly byClass = new Map<unknown, ClassLookup>();
 
   /**
    * Adds an adapter. An application adapter (internal false) must have an id 0 … 223
@@ -48,17 +52,20 @@ export class TypeRegistryImpl implements TypeRegistry {
     const ctor = typeof value === 'object' && value !== null ? value.constructor : undefined;
     if (ctor !== undefined) {
       const cached = this.byClass.get(ctor);
-      if (cached !== undefined) return cached;
+      if (cached !== undefined) {
+        for (const tested of cached.tested) if (tested.matches(value)) return tested;
+        return cached.resolved;
+      }
     }
-    // The answer depends on nothing but the value's class while every adapter tried is class-based.
-    let classOnly = true;
+    const tested: ResolvedAdapter[] = [];
     for (const resolved of this.typeAdapters.values()) {
       const classBased = resolved.adapter.valueClass !== undefined;
       if (resolved.matches(value)) {
-        if (ctor !== undefined && classOnly && classBased) this.byClass.set(ctor, resolved);
+        // Whether a class-based adapter matches depends on nothing but the value's class.
+        if (ctor !== undefined && classBased) this.byClass.set(ctor, { tested, resolved });
         return resolved;
       }
-      if (!classBased) classOnly = false;
+      if (!classBased) tested.push(resolved);
     }
     return undefined;
   }
@@ -71,4 +78,10 @@ export class TypeRegistryImpl implements TypeRegistry {
   get registeredTypeIds(): number[] {
     return [...this.typeAdapters.keys()];
   }
+}
+
+/** The cached search of one class (see `byClass`). */
+interface ClassLookup {
+  readonly tested: readonly ResolvedAdapter[];
+  readonly resolved: ResolvedAdapter;
 }
