@@ -8,6 +8,7 @@ import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { installPlatform, platform } from './platform/platform';
 import { enableComponentTracking } from './routes/component_tracker';
 import { createTestHook } from './routes/test_hook';
+import { fileCallGate } from './routes/file_call_gate';
 import type { AppNavigator } from './navigation/navigator_view';
 import { CustomTheme, MyThemeKeys } from './theming';
 
@@ -25,7 +26,9 @@ declare global {
 const endToEnd = import.meta.env.KITCHORA_E2E === true;
 
 async function main(): Promise<void> {
-  installPlatform(await createBrowserPlatform());
+  const browserPlatform = await createBrowserPlatform();
+  // The end-to-end build's file calls pass a gate that a test closes to stand for a closed page.
+  installPlatform(endToEnd ? { ...browserPlatform, fs: fileCallGate.wrap(browserPlatform.fs) } : browserPlatform);
   // The first load fixes the language for the whole run.
   generatedLocalizationsDelegate.loadSync(resolveLocale(platform().system.preferredLocales()));
   const locale = localeTag(I18n.loadedLocale!);
