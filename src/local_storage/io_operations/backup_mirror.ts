@@ -92,3 +92,15 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
   }
   return failures;
 }
+
+/**
+ * Deletes the archive of `name` unless a stored recipe has its folder name: what the refresh would do,
+ * for one archive (after an edit that renamed a recipe, whose refresh ran while its save record kept
+ * every archive).
+ */
+export async function deleteUnownedArchive(name: string): Promise<void> {
+  const folder = pp().getRecipeDirName(name);
+  if (new VorraProvider().getRecipeNames().some((n) => pp().getRecipeDirName(n) === folder)) return;
+  const backup = await pp().getExternalAppDir();
+  await fs().remove(pp().getZipFilePath(name, backup.path), { force: true });
+}

@@ -34,6 +34,7 @@ import { EDIT_RECIPE_FOLDER, NEW_RECIPE_FOLDER } from '../../general_info/genera
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe } from '../../recipe_manager/recipe_manager_event';
 import type { RecipeBubbleBloc } from '../../recipe_bubble/recipe_bubble_bloc';
 import { AddRecipeBubble } from '../../recipe_bubble/recipe_bubble_event';
+import { deleteUnownedArchive } from '../../../local_storage/io_operations/backup_mirror';
 import { clearSaveRecord, readSaveRecord, writeSaveRecord, type SaveRecord } from '../../../local_storage/io_operations/save_record';
 import { AddRecipesState, type RecipeManagerState } from '../../recipe_manager/recipe_manager_state';
 import { RecipeCalendarBloc } from '../../recipe_calendar/recipe_calendar_bloc';
@@ -410,6 +411,8 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
   await tidyAfterSave(recipe, editingRecipeName, record);
   if (keepsake !== null) await logged('moving the cart and planner entries', () => putBack(keepsake, editingRecipeName!, name, options));
   if (pinned) await logged('pinning the saved recipe', () => pinAgain(bubbles!, name, options.hub));
+  // The hub's backup refresh ran while the record kept every archive: the old name's goes now.
+  if (editing && pp().getRecipeDirName(editingRecipeName) !== folder) await logged('deleting the old archive', () => deleteUnownedArchive(editingRecipeName));
   await clearRecord();
   return recipe;
 }

@@ -203,6 +203,10 @@ describe.each<Kind>(['new recipe', 'edit with rename', 'edit in the same folder'
     const calls = whole.fs.mutations - start;
     const savedStored = (await VorraProvider.instance.getRecipeByName(saved.name!))!;
     expect(calls).toBeGreaterThan(20);
+    const backup = (await PathProvider.pP.getExternalAppDir()).path;
+    expect(await platform().fs.exists(PathProvider.pP.getZipFilePath(saved.name!, backup))).toBe(true);
+    // The archive of a renamed recipe's old name goes with the save.
+    expect(await platform().fs.exists(PathProvider.pP.getZipFilePath('Apple Pie', backup))).toBe(kind !== 'edit with rename');
 
     const failures: string[] = [];
     for (let cut = 1; cut <= calls; cut++) {
