@@ -1,6 +1,7 @@
 // The start-up sequence behind the splash screen: preference defaults, the stored theme, the ad-free
 // date, an empty temporary folder, the store (and on the first start its defaults and the sample
-// recipes), the display settings, the backup mirror, and advertising after the connectivity check and
+// recipes), the display settings, a recipe save that a closed page cut off finished or undone, the backup
+// mirror, and advertising after the connectivity check and
 // the consent question. Its result, `InitializedData`, comes once both the sequence and the splash
 // screen's minimum time (`SPFinished`) are over.
 //

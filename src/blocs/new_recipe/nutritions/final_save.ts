@@ -321,8 +321,10 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
   let oldStored: Recipe | null, keepsake: Keepsake | null, plan: PicturePlan;
   let favorite = false;
   let pinned = false;
+  let dirExisted: boolean;
   try {
     dir = await pp().getRecipeDirFull(name);
+    dirExisted = await fs().exists(dir);
     const documents = await platform().directories.documents();
     stagingDir = `${documents}/${STAGING}`;
     backupDir = `${documents}/${BACKUP}`;
@@ -343,7 +345,7 @@ export async function saveDraftAsRecipe(draft: Recipe, editingRecipeName: string
     old: oldStored,
     favorite,
     dir,
-    dirExisted: await fs().exists(dir),
+    dirExisted,
     staging: stagingDir,
     backup: backupDir,
     places: plan.copies.map((c) => c.place),
