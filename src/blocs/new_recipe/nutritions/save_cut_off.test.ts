@@ -2,7 +2,8 @@
 // refused; what was written, flushed or not, stays), and the next start runs its real sequence on those
 // files. Then the store is consistent, the saved recipe or the one it replaced is stored whole (never
 // neither, and a new recipe that did not land is still the draft), its pictures are on disk, its archive
-// is in the backup folder, and its cart list, planner date and favourite mark follow it.
+// is in the backup folder, and its cart list, planner date and favourite mark follow it. The same holds
+// for a save that the store refuses, closed while it is being undone.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ads } from '../../../ad_related/ads';
 import { PreferenceKeys } from '../../../constants/preference_keys';
@@ -192,16 +193,33 @@ beforeEach(async () => {
 });
 afterAll(() => vi.restoreAllMocks());
 
+/** After the start: the saved recipe (when it landed, equal to `savedStored`) or the one before it, whole. */
+async function problemsOfEither(kind: Kind, savedStored: Recipe, before: Recipe): Promise<{ landed: boolean; problems: string[] }> {
+  const name = savedStored.name!;
+  const stored = await VorraProvider.instance.getRecipeByName(name);
+  const landed = stored !== null && noStamp(stored)!.equals(noStamp(savedStored));
+  const renamed = name !== 'Apple Pie';
+  const problems =
+    kind === 'new recipe'
+      ? await (landed ? problemsAfterTheStart(savedStored, null, '') : problemsAfterTheStart(before, 'Plum Cake', 'Plum Cake'))
+      : await (landed ? problemsAfterTheStart(savedStored, renamed ? 'Apple Pie' : null, null) : problemsAfterTheStart(before, renamed ? name : null, null));
+  return { landed, problems };
+}
+
+/** The save once, whole: how many file calls it makes, the recipe before it and the one it stores. */
+async function wholeSave(kind: Kind): Promise<{ calls: number; before: Recipe; savedStored: Recipe; saved: Recipe }> {
+  const whole = await appBeforeTheSave(kind);
+  const before = (await VorraProvider.instance.getRecipeByName('Apple Pie'))!;
+  const start = whole.fs.mutations;
+  const saved = await save(whole);
+  await settleAll(whole.hub, whole.cart, whole.planner, whole.bubbles);
+  const calls = whole.fs.mutations - start;
+  return { calls, before, saved, savedStored: (await VorraProvider.instance.getRecipeByName(saved.name!))! };
+}
+
 describe.each<Kind>(['new recipe', 'edit with rename', 'edit in the same folder'])('a save (%s) cut off at any file call', (kind) => {
   it('leaves the saved recipe or the one before whole after the next start', async () => {
-    // The whole save once: how many file calls it makes, and what it stores.
-    const whole = await appBeforeTheSave(kind);
-    const before = (await VorraProvider.instance.getRecipeByName('Apple Pie'))!;
-    const start = whole.fs.mutations;
-    const saved = await save(whole);
-    await settleAll(whole.hub, whole.cart, whole.planner, whole.bubbles);
-    const calls = whole.fs.mutations - start;
-    const savedStored = (await VorraProvider.instance.getRecipeByName(saved.name!))!;
+    const { calls, before, saved, savedStored } = await wholeSave(kind);
     expect(calls).toBeGreaterThan(20);
     const backup = (await PathProvider.pP.getExternalAppDir()).path;
     expect(await platform().fs.exists(PathProvider.pP.getZipFilePath(saved.name!, backup))).toBe(true);
@@ -216,17 +234,44 @@ describe.each<Kind>(['new recipe', 'edit with rename', 'edit in the same folder'
       await save(app).catch(() => undefined);
       await settleAll(app.hub, app.cart, app.planner, app.bubbles);
       await startAgain(app.fs.closed!);
-      const landed = (await VorraProvider.instance.getRecipeByName(saved.name!)) !== null && noStamp(await VorraProvider.instance.getRecipeByName(saved.name!))!.equals(noStamp(savedStored));
-      const problems =
-        kind === 'new recipe'
-          ? landed
-            ? await problemsAfterTheStart(savedStored, null, '')
-            : [...(await problemsAfterTheStart(before, 'Plum Cake', 'Plum Cake'))]
-          : landed
-            ? await problemsAfterTheStart(savedStored, saved.name === 'Apple Pie' ? null : 'Apple Pie', null)
-            : await problemsAfterTheStart(before, saved.name === 'Apple Pie' ? null : saved.name!, null);
+      for (const problem of (await problemsOfEither(kind, savedStored, before)).problems) failures.push(`closed before call ${cut} of ${calls}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
+describe.each<Kind>(['new recipe', 'edit with rename', 'edit in the same folder'])('a save (%s) that the store refuses, cut off while it is undone', (kind) => {
+  it('leaves the saved recipe or the one before whole after the next start', async () => {
+    const { before, savedStored } = await wholeSave(kind);
+    /** The store refuses the hub's add of the saved recipe (its first store call); the save is undone. */
+    const refuseTheAdd = () => vi.spyOn(VorraProvider.instance, 'saveRecipe').mockRejectedValueOnce(new Error('refused'));
+
+    await dropStore();
+    const failing = await appBeforeTheSave(kind);
+    const refusal = refuseTheAdd();
+    const start = failing.fs.mutations;
+    await expect(save(failing)).rejects.toThrow('could not be stored');
+    refusal.mockRestore();
+    await settleAll(failing.hub, failing.cart, failing.planner, failing.bubbles);
+    const calls = failing.fs.mutations - start;
+
+    const failures: string[] = [];
+    let putBack = 0;
+    for (let cut = 1; cut <= calls; cut++) {
+      await dropStore();
+      const app = await appBeforeTheSave(kind);
+      const refusal = refuseTheAdd();
+      app.fs.closeAt(cut);
+      await save(app).catch(() => undefined);
+      await settleAll(app.hub, app.cart, app.planner, app.bubbles);
+      refusal.mockRestore();
+      await startAgain(app.fs.closed!);
+      const { landed, problems } = await problemsOfEither(kind, savedStored, before);
+      if (!landed) putBack++;
       for (const problem of problems) failures.push(`closed before call ${cut} of ${calls}: ${problem}`);
     }
     expect(failures).toEqual([]);
+    // Once the undo has begun, the next start puts the recipe before the save back.
+    expect(putBack).toBeGreaterThan(calls / 2);
   });
 });
