@@ -44,3 +44,20 @@ test.each(fileSystemCases.map((c) => c.name))('browser file system: %s', (name) 
 test.each(engineCases.map((c) => c.name))('box store on the browser file system: %s', (name) => expectPassed(engine, name));
 
 test.each([...imageCheckNames])('browser images: %s', (name) => expectPassed(images, name));
+
+// The worker with its rename by copy forced on (as where file handles have no move()): the same cases,
+// and a cut-off copy finished by the next worker.
+let copying: HarnessResult[] = [];
+let copyingEngine: HarnessResult[] = [];
+test('the harness runs with renames by copy', async () => {
+  const page = await browser.newPage();
+  await page.goto(new URL('e2e/harness/index.html?copy-rename', inject('baseUrl')).href);
+  await page.waitForFunction(() => (window as unknown as { __harness?: { done: boolean } }).__harness?.done === true, null, { timeout: 60000 });
+  const state = await page.evaluate(() => (window as unknown as { __harness: { results: HarnessResult[]; engine: HarnessResult[]; error?: string } }).__harness);
+  expect(state.error ?? '').toBe('');
+  copying = state.results;
+  copyingEngine = state.engine;
+  await page.close();
+});
+test.each([...fileSystemCases.map((c) => c.name), 'a rename by copy cut off by a closed page is finished by the next worker'])('renames by copy: %s', (name) => expectPassed(copying, name));
+test.each(engineCases.map((c) => c.name))('renames by copy, box store: %s', (name) => expectPassed(copyingEngine, name));

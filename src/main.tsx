@@ -24,21 +24,24 @@ declare global {
 const endToEnd = import.meta.env.KITCHORA_E2E === true;
 
 async function main(): Promise<void> {
-  installPlatform(await createBrowserPlatform());
-  // The first load fixes the language for the whole run.
-  generatedLocalizationsDelegate.loadSync(resolveLocale(platform().system.preferredLocales()));
-  const locale = localeTag(I18n.loadedLocale!);
-  document.documentElement.lang = I18n.loadedLocale!.languageCode;
-
+  const browserPlatform = await createBrowserPlatform();
   let onNavigator: ((navigator: AppNavigator) => void) | undefined;
   if (endToEnd) {
-    // Loaded only in the end-to-end build: the production bundle holds no test code.
-    const { createTestHook } = await import('./test_support/test_hook');
+    // Loaded only in the end-to-end build: the production bundle holds no test code. There the file
+    // calls pass a gate that a test closes to stand for a closed page.
+    const [{ createTestHook }, { fileCallGate }] = await Promise.all([import('./test_support/test_hook'), import('./test_support/file_call_gate')]);
+    installPlatform({ ...browserPlatform, fs: fileCallGate.wrap(browserPlatform.fs) });
     enableComponentTracking();
     onNavigator = (navigator) => {
       window.__kitchora = createTestHook(navigator);
     };
+  } else {
+    installPlatform(browserPlatform);
   }
+  // The first load fixes the language for the whole run.
+  generatedLocalizationsDelegate.loadSync(resolveLocale(platform().system.preferredLocales()));
+  const locale = localeTag(I18n.loadedLocale!);
+  document.documentElement.lang = I18n.loadedLocale!.languageCode;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');

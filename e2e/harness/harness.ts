@@ -4,6 +4,7 @@
  * end-to-end test (and in the page, for a person looking at it).
  */
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
+import { RENAME_MARKER } from '../../src/platform/browser/copy_rename';
 import { fileSystemCases } from '../../src/platform/conformance/file_system_cases';
 import type { FileSystem } from '../../src/platform/file_system';
 import { engineCases } from '../../src/vorra/conformance/engine_cases';
@@ -22,11 +23,50 @@ interface HarnessCase {
 
 /** With "?messages" the file system talks to its worker through messages alone, as in a page that is not isolated. */
 const sharedMemory = !new URLSearchParams(location.search).has('messages');
+/** With "?copy-rename" the worker renames files by copying, as where file handles have no move(). */
+const copyRename = new URLSearchParams(location.search).has('copy-rename');
 let sharesMemory = false;
+
+function newWorker(): Worker | undefined {
+  return copyRename ? new Worker(new URL('../../src/platform/browser/file_system.worker.ts', import.meta.url), { type: 'module', name: 'copy-rename' }) : undefined;
+}
+
+function newFileSystem(worker = newWorker()): BrowserFileSystem {
+  return new BrowserFileSystem(worker, { sharedMemory });
+}
+
+/**
+ * A rename by copy that a closed page cut off (the marker written, the target torn): the next worker's
+ * first call finds the target whole and the source and the marker gone.
+ */
+async function cutOffRenameIsFinished(): Promise<HarnessResult> {
+  const name = 'a rename by copy cut off by a closed page is finished by the next worker';
+  try {
+    const first = newWorker()!;
+    const before = newFileSystem(first);
+    await before.ready();
+    const whole = new Uint8Array(70000).map((_, i) => i % 251);
+    await before.remove('/cut_rename', { recursive: true, force: true });
+    await before.mkdir('/cut_rename');
+    await before.writeFile('/cut_rename/box.vorrac', whole);
+    await before.writeFile('/cut_rename/box.vorra', whole.slice(0, 1000));
+    await before.writeFile(RENAME_MARKER, new TextEncoder().encode(JSON.stringify({ from: '/cut_rename/box.vorrac', to: '/cut_rename/box.vorra' })));
+    // The page closes: its worker goes without finishing anything.
+    first.terminate();
+    const next = newWorker()!;
+    const after = newFileSystem(next);
+    const back = await after.readFile('/cut_rename/box.vorra');
+    const ok = back.length === whole.length && back.every((b, i) => b === whole[i]) && !(await after.exists('/cut_rename/box.vorrac')) && !(await after.exists(RENAME_MARKER));
+    next.terminate();
+    return ok ? { name, ok } : { name, ok, error: `the target has ${back.length} bytes` };
+  } catch (e) {
+    return { name, ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
 
 /** Runs every case in its own fresh directory under `base`, one after another. */
 export async function runCases(cases: readonly HarnessCase[], base: string): Promise<HarnessResult[]> {
-  const fs = new BrowserFileSystem(undefined, { sharedMemory });
+  const fs = newFileSystem();
   await fs.ready();
   await fs.remove(base, { recursive: true, force: true });
   sharesMemory = fs.sharesMemory;
@@ -63,6 +103,7 @@ function publish(state: HarnessState): void {
 async function runAll(): Promise<HarnessState> {
   const results = await runCases(fileSystemCases, '/conformance');
   const engine = await runCases(engineCases, '/engine');
+  if (copyRename) results.push(await cutOffRenameIsFinished());
   const images = await runImageChecks();
   return { done: true, results, images, engine, sharesMemory };
 }

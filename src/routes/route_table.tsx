@@ -42,6 +42,7 @@ import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../blocs/random_
 import { RecipeCategoryOverviewBloc } from '../blocs/recipe_category_overview/recipe_category_overview_bloc';
 import { RCOLoadRecipeCategoryOverview } from '../blocs/recipe_category_overview/recipe_category_overview_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
@@ -290,8 +291,8 @@ function nutritionsPlan(args: unknown, name: string): RoutePlan {
   return {
     created: [
       nutritionManagerComponent(a.editingRecipeName),
-      // The final save puts an edited recipe's cart list and planner entries back under its new name.
-      created('NutritionsBloc', keys.NUTRITIONS_BLOC, () => new NutritionsBloc({ shoppingCartBloc: a.shoppingCartBloc, recipeCalendarBloc: a.recipeCalendarBloc })),
+      // The final save puts an edited recipe's cart list, planner entries and pin back under its new name.
+      created('NutritionsBloc', keys.NUTRITIONS_BLOC, (read) => new NutritionsBloc({ shoppingCartBloc: a.shoppingCartBloc, recipeCalendarBloc: a.recipeCalendarBloc, recipeBubbleBloc: read(RecipeBubbleBloc) })),
     ],
     handedOn: [cart(a), planner(a)],
     screen: <AddRecipeNutritions />,

@@ -11,6 +11,9 @@
  *   create/truncate are durable at once; writes and truncates through a handle are durable
  *   only once a handle on that file was flushed (closing does not flush). After a crash
  *   this instance and its open handles refuse every call, and no lock is held in the result.
+ * - `closeAt(n)`: a closed tab: just before the n-th mutating operation from now, `closed` becomes
+ *   the files as they are (data not yet flushed kept, as the operating system keeps a closed
+ *   page's writes), that operation fails and so does every later call.
  */
 import { FileSystemError, type DirEntry, type FileLock, type FileStat, type FileSystem, type OpenOptions, type RandomAccessFile } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/memory/memory_file_system';
@@ -20,6 +23,9 @@ export class FaultyFileSystem implements FileSystem {
   private count = 0;
   private failOn: number | null = null;
   private crashed = false;
+  private closeOn: number | null = null;
+  /** The files at the moment `closeAt` closed the page; null until then. */
+  closed: MemoryFileSystem | null = null;
 
   constructor(inner: MemoryFileSystem = new MemoryFileSystem()) {
     this.inner = inner;
@@ -34,6 +40,12 @@ export class FaultyFileSystem implements FileSystem {
   failAt(n: number): void {
     if (!Number.isSafeInteger(n) || n < 1) throw new RangeError(`failAt needs a positive integer, not ${n}`);
     this.failOn = this.count + n;
+  }
+
+  /** Closes the page just before the n-th mutating operation from now (1 = the next one); see the header. */
+  closeAt(n: number): void {
+    if (!Number.isSafeInteger(n) || n < 1) throw new RangeError(`closeAt needs a positive integer, not ${n}`);
+    this.closeOn = this.count + n;
   }
 
   /** The durable state after a power cut; see the header. */
@@ -52,6 +64,11 @@ export class FaultyFileSystem implements FileSystem {
   async mutate<T>(path: string, op: () => Promise<T>): Promise<T> {
     this.alive();
     this.count++;
+    if (this.count === this.closeOn) {
+      this.closed = this.inner.snapshot();
+      this.crashed = true;
+      throw new FileSystemError('EIO', path, `The page closed before mutating operation ${this.count}: ${path}`);
+    }
     if (this.count === this.failOn) {
       this.failOn = null;
       throw new FileSystemError('EIO', path, `Injected fault at mutating operation ${this.count}: ${path}`);

@@ -6,6 +6,7 @@ import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { I18n } from '../generated/i18n';
 import { Ingredient } from '../models/ingredient';
 import { platform } from '../platform/platform';
+import { fileCallGate } from './file_call_gate';
 import { Recipe } from '../models/recipe';
 import { LoadShoppingCart } from '../blocs/shopping_cart/shopping_cart_event';
 import { AddRecipeToCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
@@ -138,6 +139,13 @@ export interface TestHook {
   isFavorite(name: string): boolean;
   /** The names of the pinned recipes, in pinning order. */
   pinned(): string[];
+  /**
+   * Stands for a page closed before the n-th file call that changes something from now: that call and
+   * every later one never answer. `heldFileCalls` answers the changing calls since, the held one last,
+   * once it is held (else null).
+   */
+  holdFileCallsFrom(n: number): void;
+  heldFileCalls(): string[] | null;
   /** Whether a file or folder of the app's file system exists. */
   exists(path: string): Promise<boolean>;
   /** The editing draft "001": its name, or null when there is none. */
@@ -459,6 +467,8 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     },
     isFavorite: (name) => VorraProvider.instance.isRecipeFavorite(name),
     pinned: () => (find('RecipeBubbleBloc') as RecipeBubbleBloc).recipes.map((r) => r.name ?? ''),
+    holdFileCallsFrom: (n) => fileCallGate.arm(n),
+    heldFileCalls: () => (fileCallGate.held ? [...fileCallGate.calls] : null),
     async fileSize(path) {
       const stat = await platform().fs.stat(path);
       return stat !== null && stat.kind === 'file' ? stat.size : -1;

@@ -1,6 +1,7 @@
 // The start-up sequence behind the splash screen: preference defaults, the stored theme, the ad-free
 // date, an empty temporary folder, the store (and on the first start its defaults and the sample
-// recipes), the display settings, the backup mirror, and advertising after the connectivity check and
+// recipes), the display settings, a recipe save that a closed page cut off finished or undone, the backup
+// mirror, and advertising after the connectivity check and
 // the consent question. Its result, `InitializedData`, comes once both the sequence and the splash
 // screen's minimum time (`SPFinished`) are over.
 //
@@ -165,7 +166,9 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       }
     }
 
-    await this.refreshBackup(services, written, listed);
+    // (A first start follows no save.)
+    const finished = firstStart ? [] : await this.finishCutOffSave(services);
+    await this.refreshBackup(services, written, listed, finished);
     await this.startAdvertising(context);
 
     this.#recipeCategoryOverview = recipeCategoryOverview;
@@ -174,10 +177,26 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     this.#log('finished initialization');
   }
 
-  /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */
-  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders, listed: Promise<string[]> | undefined): Promise<void> {
+  /**
+   * Before anything else reads the store: a recipe save that a closed page cut off is finished or undone.
+   * A failure is logged and the start goes on; the save record stays for the next start, and until then
+   * the backup refresh deletes no archive.
+   */
+  private async finishCutOffSave(services: StartUpServices): Promise<string[]> {
     try {
-      const failures = (await services.updateBackup(written, listed)) ?? [];
+      const names = await services.finishCutOffSave();
+      if (names.length > 0) this.#log(`start-up: finished a recipe save that was cut off: ${names.map((n) => JSON.stringify(n)).join(', ')}`);
+      return names;
+    } catch (error) {
+      this.skipped('finishing a recipe save that was cut off', error);
+      return [];
+    }
+  }
+
+  /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */
+  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders, listed: Promise<string[]> | undefined, added: readonly string[]): Promise<void> {
+    try {
+      const failures = (await services.updateBackup(written, listed, added)) ?? [];
       if (failures.length > 0) {
         this.#log(`start-up: the backup mirror could not ${failures.map((f) => `${f.action} the archive of ${JSON.stringify(f.name)}`).join(', ')}`);
       }

@@ -69,13 +69,14 @@ beforeEach(async () => {
  */
 const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 30, open: 34, read: 7, remove: 1, write: 86, writeFile: 42 };
 /**
- * The calls of the later start after it (92): per box a lock, an open, a look for a compaction file
+ * The calls of the later start after it (93): per box a lock, an open, a look for a compaction file
  * (exists, made together with the open; the file is removed only when there is one), a length and a
  * read of the file (none for the empty "favorites"); the temporary folder emptied (the import folder
- * removed), the documents directory, the backup folder made and listed. (Before the look for the
+ * removed), the look for a save record (exists), the documents directory, the backup folder made and
+ * listed. (Before the look for the
  * compaction file joined the open, each box removed it without looking: 18 removals and 1 exists.)
  */
-const LATER_START = { exists: 18, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 1, size: 17 };
+const LATER_START = { exists: 19, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 1, size: 17 };
 
 describe('file-system calls of a start', () => {
   it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {
@@ -94,6 +95,6 @@ describe('file-system calls of a start', () => {
     await runStart({ ...platform, directories: fixedDirectories((path) => fs.mkdir(path)) }, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(LATER_START);
-    expect(fs.total).toBe(92);
+    expect(fs.total).toBe(93);
   });
 });

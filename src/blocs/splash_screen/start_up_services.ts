@@ -8,6 +8,7 @@ import type { WrittenRecipeFolders } from '../../local_storage/io_operations/wri
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { platform } from '../../platform/platform';
+import { finishCutOffSave } from '../new_recipe/nutritions/final_save';
 
 export interface StartUpServices {
   /** Empties the temporary folder. */
@@ -35,9 +36,15 @@ export interface StartUpServices {
   /**
    * Brings the backup mirror up to date; answers the archives it could not write or delete. `written`:
    * the recipe folders this start has just written, whose pictures need not be read back. `listed`:
-   * the backup folder's archive names, read ahead with `listBackup` in this start.
+   * the backup folder's archive names, read ahead with `listBackup` in this start. `added`: recipes
+   * whose archives are written again even where one exists.
    */
-  updateBackup(written?: WrittenRecipeFolders, listed?: Promise<string[]>): Promise<readonly BackupFailure[] | void>;
+  updateBackup(written?: WrittenRecipeFolders, listed?: Promise<string[]>, added?: readonly string[]): Promise<readonly BackupFailure[] | void>;
+  /**
+   * Finishes or undoes a recipe save that a closed page cut off (see final_save); answers the names of the
+   * recipes it stored, whose archives the backup refresh writes again.
+   */
+  finishCutOffSave(): Promise<string[]>;
 }
 
 /**
@@ -80,6 +87,7 @@ export function defaultStartUpServices(): StartUpServices {
     removeOrphanRecipeFolders: () => removeOrphanRecipeFolders(),
     storeSampleRecipe: (recipe) => storeSampleRecipe(recipe),
     listBackup: (after) => getBackupedRecipenames(after),
-    updateBackup: (written, listed) => updateBackup([], written, listed),
+    updateBackup: (written, listed, added = []) => updateBackup(added, written, listed),
+    finishCutOffSave,
   };
 }

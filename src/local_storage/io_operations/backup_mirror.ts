@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { saveRecipeZip } from './recipe_archives';
+import { saveRecordPending } from './save_record';
 import type { WrittenRecipeFolders } from './written_recipe_folders';
 
 const pp = () => PathProvider.pP;
@@ -37,7 +38,8 @@ export interface BackupFailure {
  * `addedRecipes` (the recipes of an add, which may be edited versions of stored ones) get their archives
  * written again even when one exists, so an archive never keeps an old version. Over an unchanged
  * collection with nothing added a refresh only lists the folder. The archives written here are never
- * deleted by the same refresh (the folder is listed once, before any write).
+ * deleted by the same refresh (the folder is listed once, before any write). Nothing is deleted while a
+ * save record is pending (see save_record).
  *
  * One archive that cannot be written or deleted (a recipe the archive writer refuses, a file in the
  * way) does not stop the refresh: the others are handled all the same, and the failures are logged and
@@ -69,9 +71,14 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
     }
   }
 
+  // While a save record is pending, a recipe may be stored under neither its old nor its new name: its
+  // archive may then be all that is left of it, so no archive goes until the save is finished or undone.
   const stored = new Set(folders);
+  let keepAll: boolean | undefined;
   for (const name of archived) {
     if (stored.has(name)) continue;
+    keepAll ??= await saveRecordPending();
+    if (keepAll) break;
     const folder = await pp().getExternalAppDir();
     try {
       await fs().remove(`${folder.path}/${name}${ZIP}`);
@@ -84,4 +91,16 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
     console.warn(`backup: could not ${f.action} the archive of ${JSON.stringify(f.name)}: ${f.error instanceof Error ? f.error.message : String(f.error)}`);
   }
   return failures;
+}
+
+/**
+ * Deletes the archive of `name` unless a stored recipe has its folder name: what the refresh would do,
+ * for one archive (after an edit that renamed a recipe, whose refresh ran while its save record kept
+ * every archive).
+ */
+export async function deleteUnownedArchive(name: string): Promise<void> {
+  const folder = pp().getRecipeDirName(name);
+  if (new VorraProvider().getRecipeNames().some((n) => pp().getRecipeDirName(n) === folder)) return;
+  const backup = await pp().getExternalAppDir();
+  await fs().remove(pp().getZipFilePath(name, backup.path), { force: true });
 }

@@ -14,6 +14,9 @@
  *   reported as EIO ("in use") rather than emulated.
  * - In a cross-origin isolated page the calls on an open file also arrive through shared
  *   memory (file_channel.ts); they join the same queue as the messages.
+ * - Where file handles have no `move()` (or the worker is named "copy-rename", which tests use to
+ *   force it), a file rename is a copy with a marker (copy_rename.ts); the first call of a new
+ *   worker waits until a copy that a closed page cut off is done again.
  */
 import { expose, transfer } from 'comlink';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
@@ -21,6 +24,7 @@ import { basename, dirname, normalizePath, segments } from '../paths';
 import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import type { FileWorkerApi, WireError } from './file_worker_protocol';
 import { Stages } from './worker_stages';
+import { finishRenameByCopy, renameByCopy, type CopyRenameFiles } from './copy_rename';
 
 type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
 
@@ -33,6 +37,9 @@ interface SharedAccess {
   readonly access: FileSystemSyncAccessHandle;
   refs: number;
 }
+
+/** Tests name the worker so to have file renames copy, as where handles have no `move()`. */
+const copyRenameForced = typeof self !== 'undefined' && self.name === 'copy-rename';
 
 let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 const root = () => (rootHandle ??= navigator.storage.getDirectory());
@@ -382,13 +389,11 @@ const api: FileWorkerApi = {
     const moved = source.handle as Handle & MaybeMovable;
     if (moved.kind === 'file') {
       if (existing?.kind === 'directory') throw fsError('EISDIR', dst);
-      if (moved.move) {
+      if (moved.move && !copyRenameForced) {
         await moved.move(target.parent, target.name); // replaces an existing file in one step
         return;
       }
-      const data = await readAll(src, moved);
-      await replaceContents(dst, await target.parent.getFileHandle(target.name, { create: true }), data);
-      await source.parent.removeEntry(source.name);
+      await withRenameLock(() => renameByCopy(copyFiles, src, dst));
       return;
     }
 
@@ -529,6 +534,42 @@ const api: FileWorkerApi = {
 /** Calls and milliseconds spent, by operation. */
 const busy = new Map<string, { calls: number; ms: number }>();
 
+/** The worker's own calls, for a rename by copy (which runs inside a call, so not through the queue). */
+const copyFiles: CopyRenameFiles = {
+  exists: (path) => api.exists(path),
+  readFile: async (path) => readAll(path, await existingFile(path)),
+  writeFile: (path, data) => api.writeFile(path, data),
+  remove: (path) => api.remove(path, false, true),
+};
+
+const RENAME_LOCK = 'kitchora-rename-by-copy';
+
+/** A rename by copy holds a web lock (released when its page goes), so another page's worker leaves it be. */
+function withRenameLock<T>(work: () => Promise<T>): Promise<T> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return work();
+  return navigator.locks.request(RENAME_LOCK, work) as Promise<T>;
+}
+
+let renamesFinished: Promise<void> | null = null;
+
+/** Once per worker, before its first call: a rename by copy that a closed page cut off is done again. */
+function finishCutOffRename(): Promise<void> {
+  const finish = async () => {
+    const done = await finishRenameByCopy(copyFiles);
+    if (done !== null) console.log(`file worker: finished the rename of ${done.from} to ${done.to}`);
+  };
+  renamesFinished ??= (async () => {
+    try {
+      if (typeof navigator === 'undefined' || !navigator.locks) await finish();
+      // Held: a rename of another page is running, and that page finishes it (or its close frees the lock).
+      else await navigator.locks.request(RENAME_LOCK, { ifAvailable: true }, (lock) => (lock === null ? undefined : finish()));
+    } catch (e) {
+      console.error('file worker: finishing a cut-off rename failed', e);
+    }
+  })();
+  return renamesFinished;
+}
+
 const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof FileSystemError && e.code === 'ENOENT');
 
 /**
@@ -607,7 +648,7 @@ function serialised(target: FileWorkerApi): FileWorkerApi {
       } catch {
         // a bad path fails in the call itself, alone
       }
-      return stages.schedule(path, attempt).catch((e: unknown) => {
+      return finishCutOffRename().then(() => stages.schedule(path, attempt)).catch((e: unknown) => {
         throw toWire(e, typeof first === 'string' ? first : typeof first === 'number' ? (handles.get(first)?.path ?? '') : '');
       });
     };

@@ -14,7 +14,12 @@ import { openFreshStore } from '../../../test_support/store_fixture';
 import { DateTime } from '../../../core/date_time';
 import { RecipeCalendarBloc } from '../../recipe_calendar/recipe_calendar_bloc';
 import { RecipeManagerBloc } from '../../recipe_manager/recipe_manager_bloc';
-import { RMAddRecipes } from '../../recipe_manager/recipe_manager_event';
+import { RMAddFavorite, RMAddRecipes } from '../../recipe_manager/recipe_manager_event';
+import { RecipeBubbleBloc } from '../../recipe_bubble/recipe_bubble_bloc';
+import { AddRecipeBubble } from '../../recipe_bubble/recipe_bubble_event';
+import { FavoriteRecipesBloc } from '../../favorite_recipes/favorite_recipes_bloc';
+import { LoadFavorites } from '../../favorite_recipes/favorite_recipes_event';
+import { LoadedFavorites } from '../../favorite_recipes/favorite_recipes_state';
 import { ShoppingCartBloc } from '../../shopping_cart/shopping_cart_bloc';
 import { FinalSaveError, saveDraftAsRecipe } from './final_save';
 
@@ -211,6 +216,26 @@ describe('an edit', () => {
     expect(p.getRecipeNames()).toEqual(['Apple_Pie']);
     expect(await plannerNames()).toEqual(['Apple_Pie']);
     expect((await cartNames()).get('Apple_Pie')).toEqual(['flour', 'apples+']);
+  });
+
+  it.each(['Apple Tart', 'Apple Pie'])('a favourite, pinned recipe saved as %s stays a favourite and pinned', async (newName) => {
+    const bubbles = new RecipeBubbleBloc(hub);
+    const favourites = new FavoriteRecipesBloc(hub);
+    favourites.add(new LoadFavorites());
+    hub.add(new RMAddFavorite(await storedApplePie()));
+    await hub.settled();
+    const stored = (await p.getRecipeByName('Apple Pie'))!;
+    bubbles.add(new AddRecipeBubble([stored]));
+    const draft = await editingDraft(stored, newName);
+    await saveDraftAsRecipe(draft, 'Apple Pie', { ...options(), recipeBubbleBloc: bubbles });
+    await settleAll(hub, cart, planner, bubbles, favourites);
+    const saved = (await p.getRecipeByName(newName))!;
+    expect(p.isRecipeFavorite(newName)).toBe(true);
+    expect(saved.isFavorite).toBe(true);
+    expect(bubbles.recipes).toEqual([saved]);
+    expect((favourites.state as LoadedFavorites).recipes.map((r) => r.name)).toEqual([newName]);
+    await assertStoreConsistent(p);
+    await favourites.close();
   });
 
   it('under the same name: the planner entry and the cart list stay once (not doubled)', async () => {

@@ -46,6 +46,7 @@ export class NutritionsBloc extends Bloc<NutritionsEvent, NutritionsState> {
         wait: this.options.wait ?? pause,
         shoppingCartBloc: this.options.shoppingCartBloc,
         recipeCalendarBloc: this.options.recipeCalendarBloc,
+        recipeBubbleBloc: this.options.recipeBubbleBloc,
       });
       emit(new NSaved(saved));
     } catch (error) {
