@@ -18,6 +18,7 @@ const handlers: Record<string, (req: IncomingMessage, res: ServerResponse) => vo
   '/to-private': (_q, res) => res.writeHead(302, { location: 'http://10.1.2.3/secret' }).end(),
   '/to-metadata': (_q, res) => res.writeHead(301, { location: 'http://169.254.169.254/latest' }).end(),
   '/to-file': (_q, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
+  '/to-nowhere': (_q, res) => res.writeHead(302, { location: 'http://[oops/' }).end(),
   '/slow': (_q, res) => {
     setTimeout(() => res.writeHead(200).end('late'), 2000);
   },
@@ -91,6 +92,21 @@ describe('addresses', () => {
     ['::ffff:93.184.215.14', false, false],
     ['::ffff:127.0.0.1', true, true],
     ['255.255.255.255', false, false],
+    // IPv6 forms that carry an IPv4 address are judged as that address
+    ['::127.0.0.1', false, false],
+    ['::127.0.0.1', true, true],
+    ['::7f00:1', false, false],
+    ['::a00:1', true, false],
+    ['::93.184.215.14', false, false],
+    ['::ffff:0:7f00:1', false, false],
+    ['::ffff:0:a00:1', true, false],
+    ['64:ff9b::7f00:1', false, false],
+    ['64:ff9b::10.0.0.1', true, false],
+    ['64:ff9b::93.184.215.14', false, false],
+    ['64:ff9b:1::a00:1', false, false],
+    ['2002:7f00:1::1', false, false],
+    ['2002:a00:1::', true, false],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', false, false],
   ])('%s (loopback allowed: %s) may be connected to: %s', (address, allowLoopback, allowed) => {
     expect(isAllowedAddress(address, allowLoopback)).toBe(allowed);
   });
@@ -126,6 +142,9 @@ describe('the guarded fetch', () => {
     ['http://169.254.169.254/latest/meta-data', 'address'],
     ['http://[::ffff:192.168.0.1]/', 'address'],
     ['http://0x7f000001/', 'address'],
+    ['http://[::127.0.0.1]/', 'address'],
+    ['http://[::7f00:1]/', 'address'],
+    ['http://[64:ff9b::169.254.169.254]/', 'address'],
   ])('refuses %s before sending anything (%s)', async (address, code) => {
     expect(await refusal(address, {})).toBe(code);
   });
@@ -140,12 +159,20 @@ describe('the guarded fetch', () => {
     expect(await refusal('http://recipes.example/', { lookup: lookup(['192.168.1.5']) })).toBe('address');
     expect(await refusal('http://recipes.example/', { lookup: lookup(['93.184.215.14', '10.0.0.3']) })).toBe('address');
     expect(await refusal('http://recipes.example/', { lookup: () => Promise.reject(new Error('ENOTFOUND')) })).toBe('lookup');
+    const v6 = (address: string) => () => Promise.resolve([{ address, family: 6 }]);
+    for (const address of ['::7f00:1', '::127.0.0.1', '::a00:1', '64:ff9b::a9fe:a9fe']) {
+      expect(await refusal('http://recipes.example/', { lookup: v6(address) })).toBe('address');
+    }
   });
 
   it('checks every redirect again', async () => {
     expect(await refusal(`${base}/to-private`)).toBe('address');
     expect(await refusal(`${base}/to-metadata`)).toBe('address');
     expect(await refusal(`${base}/to-file`)).toBe('scheme');
+  });
+
+  it('refuses a redirect whose Location is no address', async () => {
+    expect(await refusal(`${base}/to-nowhere`)).toBe('redirects');
   });
 
   it('gives up on a slow answer at the time limit', async () => {
