@@ -18,9 +18,6 @@ import { NO_CATEGORY } from '../../src/local_storage/vorra/box_names';
 import { VorraProvider } from '../../src/local_storage/vorra/vorra_provider';
 import { createRouteTable, Navigator } from '../../src/navigation/navigator';
 import { NavigatorView } from '../../src/navigation/navigator_view';
-import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
-import type { FileSystem } from '../../src/platform/file_system';
-import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../src/platform/memory/memory_platform';
 import { IngredientSearchScreen } from '../../src/screens/ingredient_search_screen';
 import { RecipeSearch, searchEntries } from '../../src/screens/home/recipe_search';
@@ -30,6 +27,7 @@ import { DialogHost, showDialog } from '../../src/widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../../src/widgets/i18n_context';
 import { RecipeScreenOpenerProvider } from '../../src/widgets/recipe_image_hero';
 import { fillStore } from '../ingredient_search_cases';
+import { freshFileSystem } from '../fresh_file_system';
 
 let root: Root | null = null;
 let search: IngredientSearchBloc | null = null;
@@ -57,15 +55,7 @@ function mount(content: ReactNode): void {
 }
 
 async function fill(mode: 'opfs' | 'memory', recipes: number): Promise<void> {
-  let fs: FileSystem;
-  if (mode === 'opfs') {
-    const browserFs = new BrowserFileSystem();
-    await browserFs.ready();
-    for (const r of ['/documents', '/tmp', '/external']) await browserFs.remove(r, { recursive: true, force: true });
-    fs = browserFs;
-  } else {
-    fs = new MemoryFileSystem();
-  }
+  const fs = await freshFileSystem(mode);
   await fillStore(createMemoryPlatform(fs), recipes);
 }
 
