@@ -104,8 +104,8 @@ export function resolveUnderRoot(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const full = normalize(join(root, decoded));
   const base = resolve(root);
+  const full = normalize(join(base, decoded));
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
