@@ -41,6 +41,8 @@ const policyViolations: string[] = [];
 /**
  * Records every breach of the server's content security policy in the profile's pages and workers
  * (Chromium logs each one as an error); the e2e setup fails the test in which one was recorded.
+ * The policy allows no eval: give `waitForFunction` a function, not a string (a string predicate is run
+ * with eval in the page; `evaluate` of a string is not affected).
  */
 export function watchPolicy(context: BrowserContext): void {
   context.on('console', (message) => {
