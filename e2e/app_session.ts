@@ -36,10 +36,30 @@ export interface ProfileOptions extends BrowserContextOptions {
   readonly online?: boolean | (() => boolean) | null;
 }
 
+const policyViolations: string[] = [];
+
+/**
+ * Records every breach of the server's content security policy in the profile's pages and workers
+ * (Chromium logs each one as an error); the e2e setup fails the test in which one was recorded.
+ * The policy allows no eval: give `waitForFunction` a function, not a string (a string predicate is run
+ * with eval in the page; `evaluate` of a string is not affected).
+ */
+export function watchPolicy(context: BrowserContext): void {
+  context.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) policyViolations.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+  });
+}
+
+/** The breaches recorded since the last call. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** A fresh profile at the phone size. Service workers are blocked unless asked for, so every load reaches the server. */
 export async function newProfile(browser: Browser, options: ProfileOptions = {}): Promise<BrowserContext> {
   const { online = false, ...contextOptions } = options;
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: PHONE, deviceScaleFactor: 1, ...contextOptions });
+  watchPolicy(context);
   if (online !== null) await context.route('**/api/connectivity', (route) => route.fulfill(connectivityAnswer(typeof online === 'function' ? online() : online)));
   return context;
 }

@@ -3,6 +3,7 @@
 // not share memory every file-system and store case passes through messages alone.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { watchPolicy } from './app_session';
 import { launchBrowser } from './browser';
 import type { TestHook } from '../src/test_support/test_hook';
 
@@ -70,6 +71,7 @@ describe('the channel to the file worker', () => {
 
 test('the app is cross-origin isolated, also when its service worker starts it without a network', async () => {
   const context = await browser.newContext({ serviceWorkers: 'allow' });
+  watchPolicy(context);
   await context.route('**/api/connectivity', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ online: false }) }));
   try {
     const page = await context.newPage();

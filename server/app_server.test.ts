@@ -4,11 +4,12 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectivityRoute } from './connectivity_route';
 import { startAppServer, startForUser } from './app_server';
 import { precompressDir } from './precompress';
-import { acceptedEncodings, startServer } from './static_server';
+import { acceptedEncodings, CONTENT_SECURITY_POLICY, startServer } from './static_server';
+import { ownHostsFor, webFetchRoute } from './web_fetch_route';
 
 let root: string;
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -115,6 +116,67 @@ describe('npm start on a port in use', () => {
       expect(lines).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop the program that uses it, or choose another port, e.g. PORT=${port + 1} npm start`]);
     } finally {
       blocker.close();
+    }
+  });
+});
+
+describe('the headers of every answer', () => {
+  it.each([
+    ['the app page', '/', 200],
+    ['a route name (the app page)', '/recipe-screen', 200],
+    ['a hashed asset', '/assets/main-Bk3x9Z_q.js', 200],
+    ['a missing file', '/missing.png', 404],
+    ['a path out of the root', '/%2e%2e%2fetc%2fpasswd', 400],
+    ['a NUL in the path', '/a/%00', 400],
+    ['an unknown endpoint', '/api/nothing-here', 404],
+    ['the endpoints folder itself', '/api', 404],
+  ])('%s (%s): %s with the policy, frame, referrer and nosniff headers', async (_what, path, status) => {
+    await withServer(
+      () => startAppServer({ root, port: 0 }),
+      async (url) => {
+        const res = await get(new URL(path, url).href.replace(new URL(url).origin, url.slice(0, -1)), {});
+        expect(res.status).toBe(status);
+        expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+        expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+        expect(res.headers['referrer-policy']).toBe('same-origin');
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        if (path.startsWith('/api')) expect(res.body.toString()).not.toContain('<title>app</title>');
+      },
+    );
+  });
+
+  it('the policy lets nothing but the app itself in', () => {
+    const directives = new Map(CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
+    expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+  });
+});
+
+describe('the fetch endpoint behind the app server', () => {
+  it('answers a redirect to no address with 422 and its code, and logs nothing', async () => {
+    const far = createServer((_req, res) => res.writeHead(302, { location: 'http://[oops/' }).end());
+    far.listen(0, '127.0.0.1');
+    await once(far, 'listening');
+    const farUrl = `http://127.0.0.1:${(far.address() as { port: number }).port}/`;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let port = 0;
+    try {
+      await withServer(
+        () => startAppServer({ root, port: 0, routes: [webFetchRoute({ allowLoopback: true, ownHosts: () => ownHostsFor('127.0.0.1', port) })] }),
+        async (url) => {
+          port = Number(new URL(url).port);
+          const res = await get(new URL(`/api/fetch?url=${encodeURIComponent(farUrl)}`, url).href, { 'x-kitchora-fetch': '1' });
+          expect([res.status, JSON.parse(res.body.toString()).error]).toEqual([422, 'redirects']);
+          expect(res.headers['x-content-type-options']).toBe('nosniff');
+        },
+      );
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+      far.close();
     }
   });
 });

@@ -55,6 +55,10 @@ describe('static server', () => {
     if (resolved !== null) expect(resolved.startsWith(root)).toBe(true);
   });
 
+  it('maps a path under a root given relative to the working folder', () => {
+    expect(resolveUnderRoot('some/root', '/assets/a.js')).toBe(join(process.cwd(), 'some/root/assets/a.js'));
+  });
+
   it('answers 400 for an encoded escape attempt', async () => {
     const res = await fetch(new URL('/%2e%2e%2f%2e%2e%2fetc%2fpasswd', url));
     expect([400, 404]).toContain(res.status);

@@ -49,6 +49,40 @@ export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
   'cross-origin-embedder-policy': 'require-corp',
 };
 
+/**
+ * The policy every answer carries. The app runs on its own files alone: scripts, styles, fonts and the
+ * file worker from this server; the pictures of recipes as blob: URLs, a few small inlined pictures as
+ * data: URLs; the PDF to print in a frame of a blob: URL; its only requests go to this server (the web
+ * import through /api/fetch). Styles may be inline: the components' style sheets are made at run time.
+ * Only the app's own pages may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "frame-src 'self' blob:",
+  'object-src blob:',
+  "manifest-src 'self'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Sent with every answer of the server, the errors included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+};
+
+/** The server's own endpoints live under this path; a name there that no endpoint answers is not the app's page. */
+const API_PREFIX = '/api/';
+
 /** The build's content-hashed file names ("index-BkTq3x9Z.js"). */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
@@ -70,8 +104,8 @@ export function resolveUnderRoot(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const full = normalize(join(root, decoded));
   const base = resolve(root);
+  const full = normalize(join(base, decoded));
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
@@ -98,7 +132,11 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
   const target = resolveUnderRoot(root, urlPath);
   if (target === null) {
-    res.writeHead(400).end('Bad path');
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad path');
+    return;
+  }
+  if (urlPath.startsWith(API_PREFIX) || urlPath === API_PREFIX.slice(0, -1)) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
   let file = await fileAt(target);
@@ -118,7 +156,6 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': body.length,
     'cache-control': cacheControlFor(cachePath),
-    'x-content-type-options': 'nosniff',
     ...ISOLATION_HEADERS,
     ...(COMPRESSIBLE.has(extname(file).toLowerCase()) ? { vary: 'accept-encoding' } : {}),
     ...(compressed !== null ? { 'content-encoding': compressed.encoding } : {}),
@@ -154,6 +191,7 @@ async function compressedCopy(file: string, header: string | string[] | undefine
 export async function startServer(options: ServerOptions): Promise<{ server: Server; url: string }> {
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     void (async () => {
       try {
         for (const route of options.routes ?? []) {

@@ -2,9 +2,12 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guardedFetch, isAllowedAddress, WebFetchError, type WebFetchOptions } from './web_fetch_guard';
-import { isOwnRequest, ownHostsFor, webFetchRoute } from './web_fetch_route';
+import { isOwnRequest, ownHostsFor, pageAsUtf8, decodePage, turns, webFetchRoute } from './web_fetch_route';
 
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
+let release: () => void = () => {};
+let held = new Promise<void>((ok) => (release = ok));
 
 // A fixture site on loopback: pages, redirects, a slow answer, large answers.
 let fixture: Server;
@@ -18,6 +21,8 @@ const handlers: Record<string, (req: IncomingMessage, res: ServerResponse) => vo
   '/to-private': (_q, res) => res.writeHead(302, { location: 'http://10.1.2.3/secret' }).end(),
   '/to-metadata': (_q, res) => res.writeHead(301, { location: 'http://169.254.169.254/latest' }).end(),
   '/to-file': (_q, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
+  '/to-nowhere': (_q, res) => res.writeHead(302, { location: 'http://[oops/' }).end(),
+  '/hold': (_q, res) => void held.then(() => res.writeHead(200).end('held')),
   '/slow': (_q, res) => {
     setTimeout(() => res.writeHead(200).end('late'), 2000);
   },
@@ -91,6 +96,21 @@ describe('addresses', () => {
     ['::ffff:93.184.215.14', false, false],
     ['::ffff:127.0.0.1', true, true],
     ['255.255.255.255', false, false],
+    // IPv6 forms that carry an IPv4 address are judged as that address
+    ['::127.0.0.1', false, false],
+    ['::127.0.0.1', true, true],
+    ['::7f00:1', false, false],
+    ['::a00:1', true, false],
+    ['::93.184.215.14', false, false],
+    ['::ffff:0:7f00:1', false, false],
+    ['::ffff:0:a00:1', true, false],
+    ['64:ff9b::7f00:1', false, false],
+    ['64:ff9b::10.0.0.1', true, false],
+    ['64:ff9b::93.184.215.14', false, false],
+    ['64:ff9b:1::a00:1', false, false],
+    ['2002:7f00:1::1', false, false],
+    ['2002:a00:1::', true, false],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', false, false],
   ])('%s (loopback allowed: %s) may be connected to: %s', (address, allowLoopback, allowed) => {
     expect(isAllowedAddress(address, allowLoopback)).toBe(allowed);
   });
@@ -126,6 +146,9 @@ describe('the guarded fetch', () => {
     ['http://169.254.169.254/latest/meta-data', 'address'],
     ['http://[::ffff:192.168.0.1]/', 'address'],
     ['http://0x7f000001/', 'address'],
+    ['http://[::127.0.0.1]/', 'address'],
+    ['http://[::7f00:1]/', 'address'],
+    ['http://[64:ff9b::169.254.169.254]/', 'address'],
   ])('refuses %s before sending anything (%s)', async (address, code) => {
     expect(await refusal(address, {})).toBe(code);
   });
@@ -140,12 +163,20 @@ describe('the guarded fetch', () => {
     expect(await refusal('http://recipes.example/', { lookup: lookup(['192.168.1.5']) })).toBe('address');
     expect(await refusal('http://recipes.example/', { lookup: lookup(['93.184.215.14', '10.0.0.3']) })).toBe('address');
     expect(await refusal('http://recipes.example/', { lookup: () => Promise.reject(new Error('ENOTFOUND')) })).toBe('lookup');
+    const v6 = (address: string) => () => Promise.resolve([{ address, family: 6 }]);
+    for (const address of ['::7f00:1', '::127.0.0.1', '::a00:1', '64:ff9b::a9fe:a9fe']) {
+      expect(await refusal('http://recipes.example/', { lookup: v6(address) })).toBe('address');
+    }
   });
 
   it('checks every redirect again', async () => {
     expect(await refusal(`${base}/to-private`)).toBe('address');
     expect(await refusal(`${base}/to-metadata`)).toBe('address');
     expect(await refusal(`${base}/to-file`)).toBe('scheme');
+  });
+
+  it('refuses a redirect whose Location is no address', async () => {
+    expect(await refusal(`${base}/to-nowhere`)).toBe('redirects');
   });
 
   it('gives up on a slow answer at the time limit', async () => {
@@ -225,5 +256,71 @@ describe('the endpoint', () => {
     expect(ownHostsFor('127.0.0.1', 80)).toEqual(expect.arrayContaining(['127.0.0.1:80', 'localhost:80', '[::1]:80']));
     expect(ownHostsFor('0.0.0.0', 80, ['192.168.1.20'])).toContain('192.168.1.20:80');
     expect(isOwnRequest({ headers: { host: 'LOCALHOST:80', 'x-kitchora-fetch': '1', origin: 'http://localhost:80' } } as unknown as IncomingMessage, ownHostsFor('127.0.0.1', 80))).toBe(true);
+  });
+});
+
+describe('fetches at a time', () => {
+  it('gives turns first come first served; a turn not given within its wait is refused', async () => {
+    const t = turns(1);
+    expect(await t.take(0)).toBe(true);
+    const order: string[] = [];
+    const second = t.take(1000).then((given) => order.push(`second ${given}`));
+    const third = t.take(1000).then((given) => order.push(`third ${given}`));
+    expect(await t.take(20)).toBe(false);
+    t.release();
+    await second;
+    t.release();
+    await third;
+    expect(order).toEqual(['second true', 'third true']);
+  });
+
+  it('a fetch waiting behind a slow one answers at its own time limit, and the next one gets the freed turn', async () => {
+    let port = 0;
+    const route = webFetchRoute({ allowLoopback: true, maxConcurrent: 1, timeoutMs: 300, ownHosts: () => ownHostsFor('127.0.0.1', port) });
+    const app = createServer((req, res) => void route(req, res));
+    await new Promise<void>((ok) => app.listen(0, '127.0.0.1', () => ok()));
+    port = (app.address() as AddressInfo).port;
+    const ask = (target: string) =>
+      new Promise<{ status: number; body: string; ms: number }>((ok, fail) => {
+        const t = performance.now();
+        request({ host: '127.0.0.1', port, path: `/api/fetch?url=${encodeURIComponent(target)}`, headers: { 'x-kitchora-fetch': '1' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), ms: performance.now() - t }));
+        })
+          .on('error', fail)
+          .end();
+      });
+    try {
+      held = new Promise<void>((ok) => (release = ok));
+      const first = ask(`${base}/hold`);
+      await new Promise((ok) => setTimeout(ok, 100));
+      // The second waits for the turn of the first, then fetches for what is left of its own 300 ms.
+      const second = await ask(`${base}/hold`);
+      expect([second.status, JSON.parse(second.body).error]).toEqual([422, 'timeout']);
+      expect(second.ms).toBeLessThan(2000); // the held answer never comes: only the limit ends the wait
+      expect(JSON.parse((await first).body).error).toBe('timeout');
+      release();
+      expect((await ask(`${base}/page`)).status).toBe(200);
+    } finally {
+      release();
+      app.closeAllConnections();
+      await new Promise<void>((ok) => app.close(() => ok()));
+    }
+  });
+});
+
+describe('pages handed on as UTF-8', () => {
+  const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+  it.each([
+    ['UTF-8 named', utf8('<p>Rührei</p>'), 'text/html; charset=utf-8'],
+    ['no character set', utf8('<p>Rührei</p>'), 'text/html'],
+    ['a byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('<p>é</p>')]), 'text/html; charset=UTF-8'],
+    ['broken UTF-8', new Uint8Array([0x3c, 0xc3, 0x28, 0x3e]), 'text/html'],
+    ['Latin-1', new Uint8Array([0x52, 0xfc, 0x68, 0x72]), 'text/html; charset=iso-8859-1'],
+    ['an unknown character set', utf8('Rührei'), 'text/html; charset=x-nothing'],
+  ])('%s: the same bytes as the decoded text', (_what, bytes, type) => {
+    expect(Buffer.from(pageAsUtf8(bytes, type)).toString('utf8')).toBe(decodePage(bytes, type));
+    expect(Buffer.from(pageAsUtf8(bytes, type)).equals(Buffer.from(decodePage(bytes, type), 'utf8'))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The one fetch of another site the app makes: a recipe web page, or its picture, for the web import.
 // Whatever the address says, the request goes only to a public address over http or https:
 // - the host name is resolved first and every address it resolves to is checked (loopback, private,
-//   link-local, CGNAT, multicast, unspecified, reserved and IPv4-mapped addresses are refused), and the
+//   link-local, CGNAT, multicast, unspecified, reserved and IPv6 forms of IPv4 addresses are refused), and the
 //   connection is made to the very address that was checked (the lookup of the socket is ours);
 // - redirects are followed by hand, at most five, each one checked the same way;
 // - the whole fetch has a time limit and the body a size cap, counted while it arrives.
@@ -66,18 +66,49 @@ export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
 
+/**
+ * The IPv4 address that an IPv6 address carries, for the ranges that carry one: IPv4-compatible (::/96),
+ * IPv4-mapped (::ffff:0:0/96), IPv4-translated (::ffff:0:0:0/96), the NAT64 prefix (64:ff9b::/96) and
+ * 6to4 (2002::/16). Null for every other address, "::" and "::1" included.
+ */
+export function embeddedIPv4(v6: ipaddr.IPv6): ipaddr.IPv4 | null {
+  const p = v6.parts;
+  const v4 = (hi: number, lo: number) => new ipaddr.IPv4([hi >> 8, hi & 0xff, lo >> 8, lo & 0xff]);
+  const zeros = (from: number, to: number) => p.slice(from, to).every((x) => x === 0);
+  if (p[0] === 0x2002) return v4(p[1]!, p[2]!);
+  if (p[0] === 0x64 && p[1] === 0xff9b && zeros(2, 6)) return v4(p[6]!, p[7]!);
+  if (zeros(0, 4) && ((p[4] === 0 && (p[5] === 0 || p[5] === 0xffff)) || (p[4] === 0xffff && p[5] === 0))) {
+    if (p[4] === 0 && p[5] === 0 && p[6] === 0 && (p[7] === 0 || p[7] === 1)) return null;
+    return v4(p[6]!, p[7]!);
+  }
+  return null;
+}
+
+/**
+ * Parses an address as the socket will read it. A dotted tail is turned into its two groups first: the
+ * address library reads every "::a.b.c.d" as IPv4-mapped, which would judge "::127.0.0.1" (an
+ * IPv4-compatible address) as something it is not.
+ */
+function parseAddress(address: string): ipaddr.IPv4 | ipaddr.IPv6 | null {
+  const dotted = /^(.*:)(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(address);
+  let text = address;
+  if (dotted !== null) {
+    const bytes = dotted.slice(2, 6).map(Number);
+    if (bytes.some((b) => b > 255)) return null;
+    text = `${dotted[1]}${((bytes[0]! << 8) | bytes[1]!).toString(16)}:${((bytes[2]! << 8) | bytes[3]!).toString(16)}`;
+  }
+  return ipaddr.isValid(text) ? ipaddr.parse(text) : null;
+}
+
 /** Whether an address may be connected to: a public unicast address (or loopback, under the test setting). */
 export function isAllowedAddress(address: string, allowLoopback = false): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  let parsed = ipaddr.parse(address);
+  const parsed = parseAddress(address);
+  if (parsed === null) return false;
   if (parsed.kind() === 'ipv6') {
-    const v6 = parsed as ipaddr.IPv6;
-    // An IPv4 address in IPv6 clothing is judged as what it is, and refused either way unless loopback is allowed.
-    if (v6.isIPv4MappedAddress()) {
-      const v4 = v6.toIPv4Address();
-      return allowLoopback && v4.range() === 'loopback';
-    }
-    parsed = v6;
+    // An IPv4 address in IPv6 clothing is judged as what it carries, and refused either way unless it
+    // is loopback and loopback is allowed.
+    const v4 = embeddedIPv4(parsed as ipaddr.IPv6);
+    if (v4 !== null) return allowLoopback && v4.range() === 'loopback';
   }
   const range = parsed.range();
   if (range === 'loopback') return allowLoopback;
@@ -195,6 +226,15 @@ export function looksLikePicture(bytes: Uint8Array): boolean {
   );
 }
 
+/** Where a redirect leads; a Location that is no address at all is an unusable answer of the site. */
+function redirectTarget(location: string, from: URL): string {
+  try {
+    return new URL(location, from).toString();
+  } catch {
+    throw new WebFetchError('redirects', 'The site redirected to something that is not a web address.');
+  }
+}
+
 /** Fetches a page or a picture under every rule of this file; throws WebFetchError when a rule refuses it or the fetch fails. */
 export async function guardedFetch(address: string, options: WebFetchOptions = {}): Promise<WebFetchResult> {
   const kind = options.kind ?? 'page';
@@ -217,7 +257,7 @@ export async function guardedFetch(address: string, options: WebFetchOptions = {
       }
       if (REDIRECT_STATUS.has(answer.status) && answer.location !== null) {
         if (redirects >= maxRedirects) throw new WebFetchError('redirects', `More than ${maxRedirects} redirects.`);
-        url = checkUrl(new URL(answer.location, url).toString());
+        url = checkUrl(redirectTarget(answer.location, url));
         continue;
       }
       if (kind === 'image' && answer.status === 200 && !looksLikePicture(answer.body)) {

@@ -8,8 +8,9 @@
 // the site answered) and "x-fetch-url" (the address after redirects); 422 with a json body
 // {"error": code, "message": text} when the guard refused or the fetch failed; 403 for a request that is
 // not the app's own; 400 without an address.
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { guardedFetch, WebFetchError, type WebFetchKind, type WebFetchOptions } from './web_fetch_guard';
+import { FETCH_TIMEOUT_MS, guardedFetch, WebFetchError, type WebFetchKind, type WebFetchOptions } from './web_fetch_guard';
 
 export const FETCH_PATH = '/api/fetch';
 export const FETCH_MARKER_HEADER = 'x-kitchora-fetch';
@@ -18,6 +19,8 @@ export interface WebFetchRouteOptions {
   /** Test setting: loopback fixture servers may be fetched. Off by default. */
   readonly allowLoopback?: boolean;
   readonly timeoutMs?: number;
+  /** How many fetches run at a time (the rest wait their turn); each holds up to its size cap. */
+  readonly maxConcurrent?: number;
   /** Hosts (host:port) this server is reached by; the listening address is added at start. */
   readonly ownHosts?: () => readonly string[];
 }
@@ -39,14 +42,31 @@ export function isOwnRequest(req: IncomingMessage, ownHosts: readonly string[]):
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
-/** A page's text in the character set its answer names (UTF-8 when it names none or one we don't know). */
-export function decodePage(bytes: Uint8Array, contentType: string | null): string {
+/** The character set a page's answer names, as the decoder reads it (UTF-8 when it names none or one we don't know). */
+function pageEncoding(contentType: string | null): string {
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
   try {
-    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+    return new TextDecoder(charset ?? 'utf-8').encoding;
   } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+    return 'utf-8';
   }
+}
+
+/** A page's text in the character set its answer names (UTF-8 when it names none or one we don't know). */
+export function decodePage(bytes: Uint8Array, contentType: string | null): string {
+  return new TextDecoder(pageEncoding(contentType)).decode(bytes);
+}
+
+const BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * A page as UTF-8 bytes, the same as encoding `decodePage`'s text. A page that already is valid UTF-8
+ * is handed on as it came (its byte-order mark left out, as the decoder leaves it out): no text and no
+ * second copy of a page of megabytes is made.
+ */
+export function pageAsUtf8(bytes: Uint8Array, contentType: string | null): Uint8Array {
+  if (pageEncoding(contentType) === 'utf-8' && isUtf8(bytes)) return BOM.every((b, i) => bytes[i] === b) ? bytes.subarray(3) : bytes;
+  return Buffer.from(decodePage(bytes, contentType), 'utf8');
 }
 
 /** The host:port names this server answers to: the loopback names, the listening host and, on a wildcard, every interface's address. */
@@ -58,7 +78,45 @@ export function ownHostsFor(listenHost: string, port: number, interfaceAddresses
   return [...names];
 }
 
+/** The fetches that run at a time by default: plenty for one person's imports, and the memory they hold stays bounded. */
+export const MAX_CONCURRENT_FETCHES = 16;
+
+/**
+ * Turns for at most `size` holders at a time, first come first served. A turn not given within its
+ * wait answers false (and is given to nobody).
+ */
+export function turns(size: number) {
+  let free = size;
+  const waiting: ((given: boolean) => void)[] = [];
+  return {
+    take(waitMs: number): Promise<boolean> {
+      if (free > 0) {
+        free--;
+        return Promise.resolve(true);
+      }
+      return new Promise<boolean>((ok) => {
+        const give = (given: boolean) => {
+          clearTimeout(timer);
+          ok(given);
+        };
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(give), 1);
+          ok(false);
+        }, waitMs);
+        waiting.push(give);
+      });
+    },
+    release(): void {
+      const next = waiting.shift();
+      if (next !== undefined) next(true);
+      else free++;
+    },
+  };
+}
+
 export function webFetchRoute(options: WebFetchRouteOptions = {}) {
+  const slots = turns(options.maxConcurrent ?? MAX_CONCURRENT_FETCHES);
+  const limitMs = options.timeoutMs ?? FETCH_TIMEOUT_MS;
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== FETCH_PATH) return false;
@@ -76,10 +134,16 @@ export function webFetchRoute(options: WebFetchRouteOptions = {}) {
       return true;
     }
     const kind: WebFetchKind = url.searchParams.get('kind') === 'image' ? 'image' : 'page';
-    const fetchOptions: WebFetchOptions = { kind, allowLoopback: options.allowLoopback === true, timeoutMs: options.timeoutMs };
+    // The time limit counts from the request's arrival: a wait for a turn behind slow fetches is part of it.
+    const arrived = performance.now();
+    if (!(await slots.take(limitMs))) {
+      sendJson(res, 422, { error: 'timeout', message: `No answer within ${limitMs / 1000} s.` });
+      return true;
+    }
+    const fetchOptions: WebFetchOptions = { kind, allowLoopback: options.allowLoopback === true, timeoutMs: Math.max(1, limitMs - (performance.now() - arrived)) };
     try {
       const answer = await guardedFetch(address, fetchOptions);
-      const body = kind === 'page' ? Buffer.from(decodePage(answer.body, answer.contentType), 'utf8') : answer.body;
+      const body = kind === 'page' ? pageAsUtf8(answer.body, answer.contentType) : answer.body;
       res.writeHead(200, {
         'content-type': kind === 'image' ? 'application/octet-stream' : 'text/plain; charset=utf-8',
         'content-length': body.length,
@@ -92,6 +156,8 @@ export function webFetchRoute(options: WebFetchRouteOptions = {}) {
     } catch (e) {
       if (e instanceof WebFetchError) sendJson(res, 422, { error: e.code, message: e.message });
       else throw e;
+    } finally {
+      slots.release();
     }
     return true;
   };

@@ -14,9 +14,7 @@ import { initVorra, VorraProvider } from '../../src/local_storage/vorra/vorra_pr
 import { Recipe } from '../../src/models/recipe';
 import { fixedDirectories } from '../../src/platform/directories';
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
-import type { FileSystem } from '../../src/platform/file_system';
 import { MemoryAdService } from '../../src/platform/memory/memory_ads';
-import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/memory_platform';
 import { installPlatform, platform as platformOf } from '../../src/platform/platform';
 import { writeZip } from '../../src/platform/zip';
@@ -31,6 +29,7 @@ import { closeStore } from '../../src/test_support/store_fixture';
 import { transfer, wrap } from 'comlink';
 import type { RoundTripApi } from './round_trip.worker';
 import { atomicsWaitAsync } from '../../src/platform/browser/file_channel';
+import { freshFileSystem } from '../fresh_file_system';
 
 export interface Figure {
   readonly ms: number;
@@ -169,15 +168,7 @@ async function timed(fs: CountingFileSystem, work: () => Promise<void>): Promise
 }
 
 async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<BenchResult> {
-  let inner: FileSystem;
-  if (mode === 'opfs') {
-    const browserFs = new BrowserFileSystem();
-    await browserFs.ready();
-    for (const root of ['/documents', '/tmp', '/external']) await browserFs.remove(root, { recursive: true, force: true });
-    inner = browserFs;
-  } else {
-    inner = new MemoryFileSystem();
-  }
+  const inner = await freshFileSystem(mode);
   const fs = new TimedFileSystem(inner);
   const platform = createMemoryPlatform(fs);
   platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, new Uint8Array(await (await fetch(new URL('/assets/firstStartRecipes.zip', location.href))).arrayBuffer()));

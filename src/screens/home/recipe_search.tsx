@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -15,7 +14,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { mdiApps, mdiArrowLeft, mdiClose } from '@mdi/js';
-import { Fragment, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
@@ -96,9 +96,11 @@ export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecip
   const theme = useTheme();
   const dark = isDarkTheme(theme);
   const [query, setQuery] = useState('');
+  // The field shows every keystroke at once; the list follows when the browser has time for it.
+  const shownQuery = useDeferredValue(query);
   const [gone, setGone] = useState<string | null>(null);
   const nothing = recipeNames.length === 0 && recipeTags.length === 0 && categoryNames.filter((c) => c !== NO_CATEGORY).length === 0;
-  const entries = nothing ? [] : searchEntries(recipeNames, categoryNames, recipeTags, query);
+  const entries = useMemo(() => (nothing ? [] : searchEntries(recipeNames, categoryNames, recipeTags, shownQuery)), [nothing, recipeNames, categoryNames, recipeTags, shownQuery]);
 
   const tapRecipe = async (name: string) => {
     const recipe = await readRecipe(name);
@@ -130,29 +132,52 @@ export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecip
             </IconButton>
           </Toolbar>
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          {nothing ? (
+        {nothing ? (
+          <Box sx={{ flex: 1, overflowY: 'auto' }}>
             <Box sx={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Typography>{texts.nothing_to_search_through}</Typography>
             </Box>
-          ) : (
-            <List data-testid="search-results" disablePadding>
-              {entries.map((entry, i) => (
-                <Fragment key={`${entry.kind}\u0000${entry.kind === 'tag' ? (entry.tag.text ?? '') : entry.name}\u0000${i}`}>
-                  {i > 0 && <Divider component="li" />}
-                  <SearchLine entry={entry} onRecipe={(n) => void tapRecipe(n)} onCategory={openCategory} onTag={openTag} />
-                </Fragment>
-              ))}
-            </List>
-          )}
-        </Box>
+          </Box>
+        ) : (
+          <SearchResults entries={entries} onRecipe={(n) => void tapRecipe(n)} onCategory={openCategory} onTag={openTag} />
+        )}
       </Box>
       <Snackbar open={gone !== null} message={texts.recipe_edited_or_deleted} autoHideDuration={3000} onClose={() => setGone(null)} />
     </AppDialog>
   );
 }
 
-function SearchLine({ entry, onRecipe, onCategory, onTag }: { readonly entry: SearchEntry; readonly onRecipe: (name: string) => void; readonly onCategory: (c: string) => void; readonly onTag: (t: StringIntTuple) => void }) {
+/** A row's height before it is measured: one line of text. */
+const ROW_ESTIMATE = 49;
+
+interface LineActions {
+  readonly onRecipe: (name: string) => void;
+  readonly onCategory: (c: string) => void;
+  readonly onTag: (t: StringIntTuple) => void;
+}
+
+/**
+ * The matches, one row each with a divider above every row but the first. Only the rows in view are
+ * drawn (a collection can hold thousands of names); each row is measured, as a long name wraps.
+ */
+function SearchResults({ entries, ...actions }: { readonly entries: readonly SearchEntry[] } & LineActions) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = useVirtualizer({ count: entries.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: 8 });
+  return (
+    <Box ref={scroller} data-testid="search-results" data-count={entries.length} role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((row) => (
+          <Box key={row.key} ref={rows.measureElement} data-index={row.index} role="listitem" sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
+            {row.index > 0 && <Divider />}
+            <SearchLine entry={entries[row.index]!} {...actions} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function SearchLine({ entry, onRecipe, onCategory, onTag }: { readonly entry: SearchEntry } & LineActions) {
   switch (entry.kind) {
     case 'recipe':
       return (

@@ -1,0 +1,62 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StringIntTuple } from '../../models/string_int_tuple';
+import { openDialog, renderDialogHost } from '../../test_support/dialog_host_fixture';
+import { RecipeSearch, searchEntries } from './recipe_search';
+
+// The list draws the rows that fit its box: give every box a size, as a browser would.
+const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
+beforeAll(() => {
+  for (const s of sizes) Object.defineProperty(HTMLElement.prototype, s, { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  for (const s of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[s];
+});
+afterEach(cleanup);
+
+const tags = [new StringIntTuple('Quick soup', 0xff4caf50), new StringIntTuple('party', 0xff2196f3)];
+
+async function open(names: readonly string[], categories: readonly string[]) {
+  renderDialogHost();
+  await openDialog(() => (
+    <RecipeSearch recipeNames={names} recipeTags={tags} categoryNames={categories} readRecipe={async () => null} openRecipe={() => {}} openCategory={() => {}} openTag={() => {}} />
+  ));
+}
+
+const list = () => screen.getByTestId('search-results');
+const drawn = () => within(list()).queryAllByRole('button').map((b) => `${b.getAttribute('data-kind')}:${b.textContent}`);
+const type = (text: string) => act(() => void fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } }));
+
+describe('the search list', () => {
+  const names = ['tomato soup', 'Bread', 'Soup of the day', 'Pea soup'];
+  const categories = ['Soups', 'no category', 'Baking'];
+
+  it.each(['', 'SOUP', 'bread', 'a', 'zzz'])('draws the matches of "%s" in the filter\'s order', async (query) => {
+    await open(names, categories);
+    await type(query);
+    const expected = searchEntries(names, categories, tags, query).map((e) => `${e.kind}:${e.kind === 'tag' ? e.tag.text : e.name}`);
+    await waitFor(() => expect(drawn()).toEqual(expected));
+    expect(list().getAttribute('data-count')).toBe(String(expected.length));
+  });
+
+  it('with 10,000 names draws only the rows in view, and the last ones once scrolled to the end', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => `Recipe ${String(i).padStart(5, '0')}`);
+    await open(many, ['Soups']);
+    expect(list().getAttribute('data-count')).toBe('10003');
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.length).toBeLessThan(60);
+    expect(first[0]).toBe('recipe:Recipe 00000');
+    await act(async () => {
+      list().scrollTop = 1e8; // past the end, whatever the rows measured
+      fireEvent.scroll(list());
+    });
+    await waitFor(() => expect(drawn().slice(-3)).toEqual(['category:Soups', 'tag:Quick soup', 'tag:party']));
+    expect(drawn().length).toBeLessThan(60);
+
+    await type('99');
+    // The same list for a new query: 9,900 … 9,999 and every name with "99" elsewhere, in their order.
+    await waitFor(() => expect(list().getAttribute('data-count')).toBe(String(many.filter((n) => n.includes('99')).length)));
+    expect(drawn().length).toBeLessThan(60);
+  });
+});
