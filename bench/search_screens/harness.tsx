@@ -21,7 +21,7 @@ import { NavigatorView } from '../../src/navigation/navigator_view';
 import { createMemoryPlatform } from '../../src/platform/memory/memory_platform';
 import { IngredientSearchScreen } from '../../src/screens/ingredient_search_screen';
 import { RecipeSearch, searchEntries } from '../../src/screens/home/recipe_search';
-import { ScreenSizeProvider } from '../../src/screens/screen_size';
+import { ScreenSizeProvider } from '../../src/widgets/screen_size';
 import { CustomTheme } from '../../src/theming';
 import { DialogHost, showDialog } from '../../src/widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../../src/widgets/i18n_context';
