@@ -13,7 +13,7 @@ import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../models/exchange_json';
 import type { FileSystem, FileSystemError } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
-import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
+import { checkEntryName, extractZipToFolder, openZipFile, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
 import { checkRecipeName } from '../../util/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
@@ -23,6 +23,9 @@ import type { WrittenFile, WrittenRecipeFolders } from './written_recipe_folders
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
+
+/** The largest json of one recipe read: its texts, a few kilobytes (a book's worth of notes fits many times). */
+export const MAX_RECIPE_JSON_BYTES = 4 * 1024 * 1024;
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -85,7 +88,12 @@ async function readRecipeFolder(recipeDir: string): Promise<WrittenFile[]> {
  * `budget` carries the caps of the import this extraction belongs to.
  */
 export async function exstractZip(archive: string, destination: string, budget: ZipBudget = ZipBudget.create()): Promise<void> {
-  await extractZipToFolder(fs(), await fs().readFile(archive), destination, budget);
+  const source = await openZipFile(fs(), archive);
+  try {
+    await extractZipToFolder(fs(), source, destination, budget);
+  } finally {
+    await source.close();
+  }
 }
 
 /**
@@ -145,13 +153,16 @@ async function stageRecipe(archive: string, budget: ZipBudget, extract: boolean)
 }
 
 /**
- * Reads a recipe from an exchange json file and answers it with absolute picture paths. Fails on text
+ * Reads a recipe from an exchange json file and answers it with absolute picture paths. Fails on a file
+ * above MAX_RECIPE_JSON_BYTES (the archive's entry cap bounds what is read; parsing takes many times it), on text
  * that is not UTF-8 json of an object, on a map the exchange reader rejects, on a name the recipe-name
  * rule refuses, and on a picture path that is neither the placeholder nor inside the recipe's own folder
  * (such a path would otherwise name another recipe's or the store's files).
  */
 export async function getRecipeFromJson(file: string): Promise<Recipe> {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(await fs().readFile(file));
+  const bytes = await fs().readFile(file);
+  if (bytes.length > MAX_RECIPE_JSON_BYTES) throw new RangeError(`"${file}" has ${bytes.length} bytes; a recipe's json has at most ${MAX_RECIPE_JSON_BYTES}.`);
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const value = parseExchangeJson(text);
   if (!isExchangeMap(value)) throw new TypeError(`"${file}" does not hold a json object.`);
   const recipe = Recipe.fromMap(value);
