@@ -174,14 +174,16 @@ describe('extractZipToFolder on hostile archives', () => {
     expect(await refusal(extractZipToFolder(fs, zipSync({ 'G/a.jpg': text('a') }), STAGING))).toBe('bad-name');
   });
 
-  it.each<[string, Zippable, Partial<ZipLimits>, ZipRefusedReason | 'no error']>([
-    ['an entry above the entry cap', { 'F/a.jpg': new Uint8Array(1001) }, { maxEntryBytes: 1000 }, 'too-many-bytes'],
-    ['an entry of exactly the entry cap', { 'F/a.jpg': new Uint8Array(1000) }, { maxEntryBytes: 1000 }, 'no error'],
-    ['a recipe whose entries pass its cap together', { 'F.json': new Uint8Array(600), 'F/a.jpg': new Uint8Array(600) }, { maxRecipeBytes: 1000 }, 'too-many-bytes'],
-    ['an archive inside an archive above the recipe cap', { 'A.zip': new Uint8Array(1001) }, { maxRecipeBytes: 1000 }, 'too-many-bytes'],
-    ['archives inside an archive that pass the recipe cap only together', { 'A.zip': new Uint8Array(600), 'B.zip': new Uint8Array(600) }, { maxRecipeBytes: 1000 }, 'no error'],
-  ])('caps by what is declared before inflating: %s', async (_what, files, limits, reason) => {
-    const budget = ZipBudget.create(limits);
+  const pair = { 'F.json': new Uint8Array(600), 'F/a.jpg': new Uint8Array(600) };
+  it.each<[string, Zippable, Partial<ZipLimits>, 1 | 2, ZipRefusedReason | 'no error']>([
+    ['an entry above the entry cap', { 'F/a.jpg': new Uint8Array(1001) }, { maxEntryBytes: 1000 }, 1, 'too-many-bytes'],
+    ['an entry of exactly the entry cap', { 'F/a.jpg': new Uint8Array(1000) }, { maxEntryBytes: 1000 }, 1, 'no error'],
+    ['an inner archive whose entries pass the recipe cap together', pair, { maxRecipeBytes: 1000 }, 2, 'too-many-bytes'],
+    ['an outer archive whose entries pass the recipe cap together (a collection)', pair, { maxRecipeBytes: 1000 }, 1, 'no error'],
+    ['an archive inside an archive above the recipe cap', { 'A.zip': new Uint8Array(1001) }, { maxRecipeBytes: 1000 }, 1, 'too-many-bytes'],
+    ['archives inside an archive that pass the recipe cap only together', { 'A.zip': new Uint8Array(600), 'B.zip': new Uint8Array(600) }, { maxRecipeBytes: 1000 }, 1, 'no error'],
+  ])('caps by what is declared before inflating: %s', async (_what, files, limits, depth, reason) => {
+    const budget = depth === 1 ? ZipBudget.create(limits) : ZipBudget.create(limits).nested();
     expect(await refusal(extractZipToFolder(fs, zipSync(files), STAGING, budget))).toBe(reason);
     if (reason !== 'no error') expect(budget.bytesUsed).toBe(0);
   });

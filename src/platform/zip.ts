@@ -16,7 +16,7 @@
  * extraction writes each entry to its file as it inflates, and an archive file is read
  * from its file a slice at a time, so neither is held whole. Each file entry is capped
  * (`maxEntryBytes`), and so is what one recipe brings (`maxRecipeBytes`): an archive
- * inside an archive, and an archive that holds no archives as a whole. Entry names are
+ * inside an archive, as an entry and as the whole of its own entries. Entry names are
  * capped at a length every platform stores, and an archive in which one name is both a
  * file and a folder is refused before anything is written.
  *
@@ -50,7 +50,7 @@ export interface ZipLimits {
   readonly maxDepth: number;
   /** Inflated bytes of one file entry: a picture or a recipe's json. */
   readonly maxEntryBytes: number;
-  /** Inflated bytes of what one recipe brings: an archive inside an archive, and an archive of files only, as a whole. */
+  /** Inflated bytes of what one recipe brings: an archive inside an archive, as an entry and as a whole. */
   readonly maxRecipeBytes: number;
 }
 
@@ -485,25 +485,23 @@ function checkEntryLength(name: string, segments: readonly string[]): void {
 
 /**
  * The caps on what the entries declare (inflation never passes the declared sizes, see inflateEntry,
- * so they hold for what comes out): each entry, each archive of one recipe as a whole, and everything
+ * so they hold for what comes out): each entry, an archive inside an archive as a whole, and everything
  * the budget has read.
  */
 function checkSizes(entries: readonly CentralEntry[], budget: ZipBudget): void {
   const limits = budget.limits;
   const isArchive = (e: CentralEntry) => budget.mayNest && /\.zip$/i.test(e.name);
   let declared = 0;
-  let holdsArchives = false;
   for (const e of entries) {
     if (e.kind !== 'file') continue;
-    const archive = isArchive(e);
-    holdsArchives ||= archive;
-    const cap = archive ? limits.maxRecipeBytes : limits.maxEntryBytes;
+    const cap = isArchive(e) ? limits.maxRecipeBytes : limits.maxEntryBytes;
     if (e.size > cap) throw new ZipRefusedError('too-many-bytes', `The entry "${e.name}" inflates to ${e.size} bytes; at most ${cap} are read.`);
     declared += e.size;
     budget.checkBytes(budget.bytesUsed + declared);
   }
-  // An archive of pictures and json is one recipe's; one that holds archives is a collection, capped by the budget as a whole.
-  if (!holdsArchives && declared > limits.maxRecipeBytes) {
+  // An archive inside an archive is one recipe's. (An outer archive may be a collection: of recipe
+  // archives, or a KCR file's pictures; the budget caps it as a whole.)
+  if (budget.depth > 1 && declared > limits.maxRecipeBytes) {
     throw new ZipRefusedError('too-many-bytes', `The archive inflates to ${declared} bytes; at most ${limits.maxRecipeBytes} are read for one recipe.`);
   }
 }
