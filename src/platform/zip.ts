@@ -277,6 +277,8 @@ export interface ExtractOptions {
    * first entry below it, and an extraction adds the folders it makes.
    */
   readonly madeFolders?: Set<string>;
+  /** Told of every file written, with its size, as it is written. */
+  readonly onFile?: (path: string, size: number) => void;
 }
 
 /**
@@ -345,6 +347,7 @@ export async function extractZipToFolder(
       throw err;
     }
     written.push(target);
+    options.onFile?.(target, c.size);
   }
   return written;
 }

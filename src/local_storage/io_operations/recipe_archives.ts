@@ -13,13 +13,13 @@ import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../models/exchange_json';
 import type { FileSystem, FileSystemError } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
-import { checkEntryName, extractZipToFolder, openZipFile, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
+import { checkEntryName, extractZipToFolder, openZipFile, writeZip, ZipBudget, type ExtractOptions, type ZipInputEntry } from '../../platform/zip';
 import { checkRecipeName } from '../../util/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { listTree, type TreeEntry } from './image_store';
 import { inOrder } from '../../util/in_order';
-import type { WrittenFile, WrittenRecipeFolders } from './written_recipe_folders';
+import { listingOrder, type WrittenFile, type WrittenRecipeFolders } from './written_recipe_folders';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
@@ -88,12 +88,37 @@ async function readRecipeFolder(recipeDir: string): Promise<WrittenFile[]> {
  * `budget` carries the caps of the import this extraction belongs to.
  */
 export async function exstractZip(archive: string, destination: string, budget: ZipBudget = ZipBudget.create()): Promise<void> {
-  const source = await openZipFile(fs(), archive);
+  await extractArchive(archive, destination, budget);
+}
+
+/** Extracts an archive file (see exstractZip) and answers the files it wrote, in archive order. */
+async function extractArchive(archive: string, destination: string, budget: ZipBudget, size?: number, options?: ExtractOptions): Promise<string[]> {
+  const source = await openZipFile(fs(), archive, size);
   try {
-    await extractZipToFolder(fs(), source, destination, budget);
+    return await extractZipToFolder(fs(), source, destination, budget, options);
   } finally {
     await source.close();
   }
+}
+
+/**
+ * What staging has written into the staging folder: the folders it made (each is made once) and the
+ * size of every file. The staging folder is emptied before staging starts, so this is all it holds, and
+ * nothing needs to be listed to find an archive's json or the archives inside an archive.
+ */
+class Staged {
+  readonly folders = new Set<string>();
+  readonly sizes = new Map<string, number>();
+  readonly options: ExtractOptions = { madeFolders: this.folders, onFile: (path, size) => this.sizes.set(path, size) };
+
+  constructor(staging: string) {
+    this.folders.add(staging.slice(0, -1));
+  }
+}
+
+/** The files in listing order of the staging folder (`listTree`'s: level by level, by name), each once. */
+function inListingOrder(paths: readonly string[]): string[] {
+  return [...new Set(paths)].sort(listingOrder);
 }
 
 /**
@@ -107,22 +132,20 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
   await fs().remove(await pp().getImportDir(), { recursive: true, force: true });
   const staging = await pp().getImportDir();
   const budget = ZipBudget.create();
-  await exstractZip(archive, staging, budget);
+  const staged = new Staged(staging);
+  const written = inListingOrder(await extractArchive(archive, staging, budget, undefined, staged.options));
 
-  const inner = await innerArchives(staging);
+  const inner = written.filter((path) => path.endsWith('.zip'));
   // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
   // would extract it, so it is read without a second extraction (which would count its entries twice).
-  if (inner.length === 0) return stageRecipe(archive, budget, false);
+  if (inner.length === 0) return readStagedRecipe(archive, written);
 
   const result: ImportResult = new Map();
   for (const path of inner) {
-    for (const [key, recipe] of await stageRecipe(path, budget.nested(), true)) result.set(key, recipe);
+    const own = inListingOrder(await extractArchive(path, staging, budget.nested(), staged.sizes.get(path), staged.options));
+    for (const [key, recipe] of await readStagedRecipe(path, own)) result.set(key, recipe);
   }
   return result;
-}
-
-async function innerArchives(staging: string): Promise<string[]> {
-  return (await listTree(fs(), staging.slice(0, -1))).filter((e) => e.kind === 'file' && e.path.endsWith('.zip')).map((e) => e.path);
 }
 
 /**
@@ -130,23 +153,23 @@ async function innerArchives(staging: string): Promise<string[]> {
  * in listing order (then deletes that json) and deletes the archive file. One key, "/" + the file name.
  */
 export async function importRecipeToTmp(archive: string, budget: ZipBudget = ZipBudget.create()): Promise<ImportResult> {
-  return stageRecipe(archive, budget, true);
+  return readStagedRecipe(archive, inListingOrder(await extractArchive(archive, await pp().getImportDir(), budget)));
 }
 
-async function stageRecipe(archive: string, budget: ZipBudget, extract: boolean): Promise<ImportResult> {
-  const staging = await pp().getImportDir();
-  if (extract) await exstractZip(archive, staging, budget);
-  const json = (await listTree(fs(), staging.slice(0, -1))).find((e) => e.path.endsWith('.json'));
+/**
+ * Reads the recipe of an archive just extracted, from the first json among the files it wrote (in
+ * listing order), deletes that json and the archive file; one key, "/" + the archive's file name.
+ */
+async function readStagedRecipe(archive: string, written: readonly string[]): Promise<ImportResult> {
+  const json = written.find((path) => path.endsWith('.json'));
   let recipe: Recipe | null = null;
   if (json !== undefined) {
-    if (json.kind === 'file') {
-      try {
-        recipe = await getRecipeFromJson(json.path);
-      } catch {
-        recipe = null;
-      }
+    try {
+      recipe = await getRecipeFromJson(json);
+    } catch {
+      recipe = null;
     }
-    await fs().remove(json.path, { recursive: true });
+    await fs().remove(json);
   }
   await fs().remove(archive);
   return new Map([[`/${fileName(archive)}`, recipe]]);
