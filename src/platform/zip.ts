@@ -279,6 +279,14 @@ export interface ExtractOptions {
   readonly madeFolders?: Set<string>;
   /** Told of every file written, with its size, as it is written. */
   readonly onFile?: (path: string, size: number) => void;
+  /**
+   * Chooses, from the names of the archive's file entries (in archive order), the entries that are
+   * handed to `onHeld` whole (with the path they would have) instead of being written; one above
+   * `WHOLE_READ_BYTES` is written all the same. Asked once, after the central directory is checked.
+   */
+  readonly hold?: (names: readonly string[]) => ReadonlySet<string>;
+  /** Takes a held entry; the extraction goes on once it has settled. */
+  readonly onHeld?: (path: string, data: Uint8Array) => Promise<void>;
 }
 
 /**
@@ -310,7 +318,18 @@ export async function extractZipToFolder(
     for (let p = path; p.length > 1 && !made.has(p); p = dirname(p)) made.add(p);
   };
   const written: string[] = [];
-  for (const c of await readCentralDirectory(source, budget)) {
+  const central = await readCentralDirectory(source, budget);
+  const held = options.hold?.(central.filter((c) => c.kind === 'file').map((c) => c.name)) ?? new Set<string>();
+  // The deepest folders first: making one makes its parents, so each folder costs no call of its own.
+  for (const leaf of leafFolders(central, held)) {
+    const path = `${prefix}${leaf}`;
+    try {
+      if (normalizePath(path) === path) await makeFolder(path);
+    } catch (err) {
+      throw clashOrSo(err, leaf);
+    }
+  }
+  for (const c of central) {
     if (c.kind === 'skip') continue;
     let target: string;
     try {
@@ -323,6 +342,10 @@ export async function extractZipToFolder(
     try {
       if (c.kind === 'directory') {
         await makeFolder(target);
+        continue;
+      }
+      if (held.has(c.name) && c.size <= WHOLE_READ_BYTES && options.onHeld !== undefined) {
+        await options.onHeld(target, (await inflateEntry(source, c, budget, null))!);
         continue;
       }
       await makeFolder(dirname(target));
@@ -341,10 +364,7 @@ export async function extractZipToFolder(
         }
       }
     } catch (err) {
-      if (err instanceof FileSystemError && (err.code === 'EEXIST' || err.code === 'ENOTDIR' || err.code === 'EISDIR')) {
-        throw new ZipRefusedError('bad-name', `The entry "${c.name}" can't be written: the folder already holds a file or a folder in its way.`);
-      }
-      throw err;
+      throw clashOrSo(err, c.name);
     }
     written.push(target);
     options.onFile?.(target, c.size);
@@ -474,6 +494,28 @@ async function readCentralDirectory(source: ZipSource, budget: ZipBudget): Promi
   checkSizes(result, budget);
   checkFileFolderClashes(result);
   return result;
+}
+
+/** A write that failed because the folder holds a file where the entry needs a folder (or the other way round) refuses the archive. */
+function clashOrSo(err: unknown, name: string): unknown {
+  if (err instanceof FileSystemError && (err.code === 'EEXIST' || err.code === 'ENOTDIR' || err.code === 'EISDIR')) {
+    return new ZipRefusedError('bad-name', `The entry "${name}" can't be written: the folder already holds a file or a folder in its way.`);
+  }
+  return err;
+}
+
+/** The folders the entries need (written files' parents, folder entries) that hold none of the others. */
+function leafFolders(entries: readonly CentralEntry[], held: ReadonlySet<string>): string[] {
+  const needed = new Set<string>();
+  for (const e of entries) {
+    if (e.kind === 'directory') needed.add(e.name);
+    else if (e.kind === 'file' && !held.has(e.name) && e.name.includes('/')) needed.add(e.name.slice(0, e.name.lastIndexOf('/')));
+  }
+  const parents = new Set<string>();
+  for (const folder of needed) {
+    for (let cut = folder.lastIndexOf('/'); cut > 0; cut = folder.lastIndexOf('/', cut - 1)) parents.add(folder.slice(0, cut));
+  }
+  return [...needed].filter((folder) => !parents.has(folder));
 }
 
 /** Refuses an entry name that some platform could not store as a path. */

@@ -88,6 +88,7 @@ async function readRecipeFolder(recipeDir: string): Promise<WrittenFile[]> {
  * `budget` carries the caps of the import this extraction belongs to.
  */
 export async function exstractZip(archive: string, destination: string, budget: ZipBudget = ZipBudget.create()): Promise<void> {
+  lastStaged = null;
   await extractArchive(archive, destination, budget);
 }
 
@@ -108,17 +109,41 @@ async function extractArchive(archive: string, destination: string, budget: ZipB
  */
 class Staged {
   readonly folders = new Set<string>();
-  readonly sizes = new Map<string, number>();
-  readonly options: ExtractOptions = { madeFolders: this.folders, onFile: (path, size) => this.sizes.set(path, size) };
+  readonly files = new Map<string, number>();
 
-  constructor(staging: string) {
+  constructor(readonly staging: string) {
     this.folders.add(staging.slice(0, -1));
+  }
+
+  /** The options of one extraction into the staging folder; `held` takes the entries `hold` chooses. */
+  options(hold: ExtractOptions['hold'], held: ExtractOptions['onHeld']): ExtractOptions {
+    return { madeFolders: this.folders, onFile: (path, size) => this.files.set(path, size), hold, onHeld: held };
   }
 }
 
 /** The files in listing order of the staging folder (`listTree`'s: level by level, by name), each once. */
-function inListingOrder(paths: readonly string[]): string[] {
+function inListingOrder(paths: Iterable<string>): string[] {
   return [...new Set(paths)].sort(listingOrder);
+}
+
+/** The recipe's json among an archive's file entries: the first name ending with ".json" in listing order. */
+function jsonOf(names: readonly string[]): string | undefined {
+  return inListingOrder(names.filter((name) => name.endsWith('.json')))[0];
+}
+
+/** The set of the recipe's json among an archive's file entries; empty without one. */
+function onlyJson(names: readonly string[]): Set<string> {
+  const json = jsonOf(names);
+  return new Set(json === undefined ? [] : [json]);
+}
+
+/** The recipe of a json, or null when it can't be read as one. */
+async function readRecipe(read: () => Promise<Recipe>): Promise<Recipe | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -127,25 +152,72 @@ function inListingOrder(paths: readonly string[]): string[] {
  * depth): each is read as a per-recipe archive, in listing order. Fails as a whole when the archive or an
  * archive inside it is unreadable or refused. A per-recipe archive file is deleted once read; the outer
  * file of a multi-recipe archive is left as it is.
+ *
+ * Each archive is staged as it comes out of the outer one: its json is read from memory and its other
+ * files written to their places, so neither the json nor an inner archive is written, read back and
+ * deleted (an inner archive too large to hold is, all the same).
  */
 export async function importRecipesToTmp(archive: string): Promise<ImportResult> {
+  lastStaged = null;
   await fs().remove(await pp().getImportDir(), { recursive: true, force: true });
   const staging = await pp().getImportDir();
   const budget = ZipBudget.create();
   const staged = new Staged(staging);
-  const written = inListingOrder(await extractArchive(archive, staging, budget, undefined, staged.options));
+  /** Each inner archive's path and recipe, in the order they come out. */
+  const recipes: [string, Recipe | null][] = [];
+  let single: Recipe | null | undefined;
 
-  const inner = written.filter((path) => path.endsWith('.zip'));
-  // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
-  // would extract it, so it is read without a second extraction (which would count its entries twice).
-  if (inner.length === 0) return readStagedRecipe(archive, written);
-
-  const result: ImportResult = new Map();
-  for (const path of inner) {
-    const own = inListingOrder(await extractArchive(path, staging, budget.nested(), staged.sizes.get(path), staged.options));
-    for (const [key, recipe] of await readStagedRecipe(path, own)) result.set(key, recipe);
+  const stageInner = async (path: string, bytes: Uint8Array) => {
+    let recipe: Recipe | null | undefined;
+    const options = staged.options(
+      (names) => onlyJson(names),
+      async (json, data) => void (recipe = await readRecipe(() => recipeFromJson(json, data))),
+    );
+    const written = await extractZipToFolder(fs(), bytes, staging, budget.nested(), options);
+    // A json too large to hold was written: it is read from its file, then deleted.
+    recipes.push([path, recipe !== undefined ? recipe : await readWrittenJson(written, staged)]);
+  };
+  const outer = staged.options(
+    (names) => {
+      const inner = names.filter((name) => name.endsWith('.zip'));
+      return inner.length > 0 ? new Set(inner) : onlyJson(names);
+    },
+    async (path, data) => {
+      if (path.endsWith('.zip')) await stageInner(path, data);
+      else single = await readRecipe(() => recipeFromJson(path, data));
+    },
+  );
+  const written = await extractArchive(archive, staging, budget, undefined, outer);
+  const large = inListingOrder(written.filter((path) => path.endsWith('.zip')));
+  if (recipes.length === 0 && large.length === 0) {
+    // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
+    // would extract it, so it is read without a second extraction (which would count its entries twice).
+    const recipe = single !== undefined ? single : await readWrittenJson(written, staged);
+    await fs().remove(archive);
+    keepStaged(staged);
+    return new Map([[`/${fileName(archive)}`, recipe]]);
   }
+  for (const path of large) {
+    const own = await extractArchive(path, staging, budget.nested(), staged.files.get(path), staged.options(undefined, undefined));
+    recipes.push([path, await readWrittenJson(own, staged)]);
+    await fs().remove(path);
+    staged.files.delete(path);
+  }
+  // Keys in the listing order of the archives' paths; a later equal key replaces an earlier one.
+  const result: ImportResult = new Map();
+  for (const [path, recipe] of recipes.sort(([a], [b]) => listingOrder(a, b))) result.set(`/${fileName(path)}`, recipe);
+  keepStaged(staged);
   return result;
+}
+
+/** The recipe of the first json (in listing order) among files just written, which is then deleted; null without one. */
+async function readWrittenJson(written: readonly string[], staged?: Staged): Promise<Recipe | null> {
+  const json = jsonOf(written);
+  if (json === undefined) return null;
+  const recipe = await readRecipe(() => getRecipeFromJson(json));
+  await fs().remove(json);
+  staged?.files.delete(json);
+  return recipe;
 }
 
 /**
@@ -153,26 +225,21 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
  * in listing order (then deletes that json) and deletes the archive file. One key, "/" + the file name.
  */
 export async function importRecipeToTmp(archive: string, budget: ZipBudget = ZipBudget.create()): Promise<ImportResult> {
-  return readStagedRecipe(archive, inListingOrder(await extractArchive(archive, await pp().getImportDir(), budget)));
+  lastStaged = null;
+  const recipe = await readWrittenJson(await extractArchive(archive, await pp().getImportDir(), budget));
+  await fs().remove(archive);
+  return new Map([[`/${fileName(archive)}`, recipe]]);
 }
 
 /**
- * Reads the recipe of an archive just extracted, from the first json among the files it wrote (in
- * listing order), deletes that json and the archive file; one key, "/" + the archive's file name.
+ * The files the last staging left in the staging folder, which the moves of its recipes check against
+ * instead of asking for each file. It is taken only while the staged recipe's folder is still there; any
+ * other staging drops it, and a move forgets the folder it moved.
  */
-async function readStagedRecipe(archive: string, written: readonly string[]): Promise<ImportResult> {
-  const json = written.find((path) => path.endsWith('.json'));
-  let recipe: Recipe | null = null;
-  if (json !== undefined) {
-    try {
-      recipe = await getRecipeFromJson(json);
-    } catch {
-      recipe = null;
-    }
-    await fs().remove(json);
-  }
-  await fs().remove(archive);
-  return new Map([[`/${fileName(archive)}`, recipe]]);
+let lastStaged: { readonly staging: string; readonly folders: Set<string>; readonly files: Set<string> } | null = null;
+
+function keepStaged(staged: Staged): void {
+  lastStaged = { staging: staged.staging, folders: new Set(staged.folders), files: new Set(staged.files.keys()) };
 }
 
 /**
@@ -183,7 +250,11 @@ async function readStagedRecipe(archive: string, written: readonly string[]): Pr
  * (such a path would otherwise name another recipe's or the store's files).
  */
 export async function getRecipeFromJson(file: string): Promise<Recipe> {
-  const bytes = await fs().readFile(file);
+  return recipeFromJson(file, await fs().readFile(file));
+}
+
+/** getRecipeFromJson of a json's bytes; `file` names it in failures. */
+async function recipeFromJson(file: string, bytes: Uint8Array): Promise<Recipe> {
   if (bytes.length > MAX_RECIPE_JSON_BYTES) throw new RangeError(`"${file}" has ${bytes.length} bytes; a recipe's json has at most ${MAX_RECIPE_JSON_BYTES}.`);
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const value = parseExchangeJson(text);
@@ -227,16 +298,38 @@ function below(path: string | null, folder: string): string | null {
 export async function importRecipeFromTmp(recipe: Recipe): Promise<boolean> {
   const name = recipe.name;
   if (name === null || !checkRecipeName(name).ok) return false;
-  const staged = await pp().getRecipeImportDirFolder(name);
+  const known = await stagedFilesOf(name);
+  const staged = known?.folder ?? (await pp().getRecipeImportDirFolder(name));
   const target = await pp().getRecipeDirFull(name);
   const taken = !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
-  if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged))) {
+  if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged, known?.files))) {
     await fs().remove(staged, { recursive: true });
+    forgetStaged(staged);
     return false;
   }
   await fs().rename(staged, target);
-  await fs().remove(await pp().getRecipeImportDirFolder(name), { recursive: true });
+  forgetStaged(staged);
   return true;
+}
+
+/**
+ * The staged folder of a recipe and the files staging wrote into it, when the last staging left that
+ * folder and it is still there (one call, instead of one for each picture); null otherwise.
+ */
+async function stagedFilesOf(name: string): Promise<{ folder: string; files: ReadonlySet<string> } | null> {
+  const kept = lastStaged;
+  if (kept === null) return null;
+  const folder = `${kept.staging}${pp().getRecipeDirName(name)}`;
+  if (!kept.folders.has(folder) || kept !== lastStaged || (await fs().stat(folder))?.kind !== 'directory') return null;
+  return { folder, files: kept.files };
+}
+
+/** Drops a staged folder that was moved or deleted from the record of the last staging. */
+function forgetStaged(folder: string): void {
+  const kept = lastStaged;
+  if (kept === null) return;
+  kept.folders.delete(folder);
+  for (const path of kept.files) if (path.startsWith(`${folder}/`)) kept.files.delete(path);
 }
 
 /**
@@ -248,8 +341,11 @@ export async function importRecipeFromTmp(recipe: Recipe): Promise<boolean> {
  * dropped at the end). This is done on the recipe's own list, as the caller saves the recipe it holds
  * afterwards: the readers build that list afresh for every recipe they read (a frozen or absent list is
  * left alone and the check uses an aligned copy).
+ *
+ * `stagedFiles`, when given, is every file the folder holds (what staging wrote there), looked up
+ * instead of asking the file system for each.
  */
-export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: string): Promise<boolean> {
+export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: string, stagedFiles?: ReadonlySet<string>): Promise<boolean> {
   const steps = recipe.steps?.length ?? 0;
   const own = recipe.stepImages;
   const lists: (readonly string[] | null)[] =
@@ -259,9 +355,10 @@ export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: str
 
   try {
     const recipeDir = `${await pp().localPath}${staged.slice(staged.lastIndexOf('/'))}`;
+    const isFile = async (path: string) => (stagedFiles !== undefined ? stagedFiles.has(path) : (await fs().stat(path))?.kind === 'file');
     const isStaged = async (path: string | null) => {
       const rest = below(path, recipeDir);
-      return rest !== null && (await fs().stat(`${staged}/${rest}`))?.kind === 'file';
+      return rest !== null && isFile(`${staged}/${rest}`);
     };
     if (recipe.imagePath !== PLACEHOLDER_IMAGE) {
       if (!(await isStaged(recipe.imagePath)) || !(await isStaged(recipe.imagePreviewPath))) return false;
@@ -270,7 +367,7 @@ export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: str
       for (const path of lists[i] ?? []) {
         if (!(await isStaged(path))) return false;
         const preview = `${staged}/preview/stepImages/p-${i}/p-${fileName(path)}`;
-        if ((await fs().stat(preview))?.kind !== 'file') return false;
+        if (!(await isFile(preview))) return false;
       }
     }
     return true;

@@ -8,7 +8,7 @@ import { stringifyExchangeJson } from '../../models/exchange_json';
 import type { FileSystem } from '../../platform/file_system';
 import { createNodePlatform } from '../../platform/node/node_platform';
 import { installPlatform, platform } from '../../platform/platform';
-import { ZipRefusedError, type ZipRefusedReason } from '../../platform/zip';
+import { WHOLE_READ_BYTES, ZipRefusedError, type ZipRefusedReason } from '../../platform/zip';
 import { Vorra } from '../../vorra';
 import { BOX_CATALOGUE, initVorra } from '../vorra/vorra_provider';
 import { importRecipeFromTmp, importRecipesToTmp, MAX_RECIPE_JSON_BYTES } from './recipe_archives';
@@ -162,6 +162,30 @@ describe('hostile archives', () => {
     expect((await importRecipesToTmp('/inbox/Big.zip')).get('/Big.zip')?.name).toBe('Big');
     await fs.writeFile('/inbox/Huge.zip', zipSync({ 'Huge.json': padded('Huge', MAX_RECIPE_JSON_BYTES + 1) }, { level: 0 }));
     expect([...(await importRecipesToTmp('/inbox/Huge.zip'))]).toEqual([['/Huge.zip', null]]);
+  });
+
+  it('stages inner archives held in memory and one too large to hold alike, keyed in listing order', async () => {
+    const big = new Uint8Array(WHOLE_READ_BYTES + 1024);
+    for (let i = 0, x = 1; i < big.length; i++) big[i] = x = (x * 1103515245 + 12345) >>> 16; // hardly compresses
+    const multi = zipSync(
+      {
+        'B.zip': recipeZip('B', { 'B/B.jpg': strToU8('b') }),
+        'A.zip': zipSync({ 'A.json': json({ name: 'A' }), 'A/A.jpg': big }, { level: 0 }),
+        'C.zip': zipSync({ 'C.json': strToU8('{ not json'), 'C/x.json': json({ name: 'C' }) }),
+      },
+      { level: 0 },
+    );
+    await fs.writeFile('/inbox/multi.zip', multi);
+    const staged = await importRecipesToTmp('/inbox/multi.zip');
+    expect([...staged].map(([key, recipe]) => [key, recipe?.name ?? null])).toEqual([
+      ['/A.zip', 'A'],
+      ['/B.zip', 'B'],
+      ['/C.zip', null], // its first json is unreadable; another json of it is not taken instead
+    ]);
+    const left = [...(await everything('/tmp/import'))].map(([path]) => path);
+    expect(left.filter((path) => path.endsWith('.zip') || path.endsWith('.json'))).toEqual(['/tmp/import/C/x.json']);
+    expect((await fs.stat('/tmp/import/A/A.jpg'))?.size).toBe(big.length);
+    expect(await fs.exists('/inbox/multi.zip')).toBe(true);
   });
 
   it('does not follow or extract a link entry', async () => {
