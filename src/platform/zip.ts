@@ -194,27 +194,69 @@ export async function writeZip(entries: readonly ZipInputEntry[]): Promise<Uint8
     if (seen.has(e.name)) throw new RangeError(`The entry name "${e.name}" is given twice.`);
     seen.add(e.name);
   }
+  const writer = new ZipWriter();
   const chunks: Uint8Array[] = [];
-  const failures: Error[] = [];
-  const zip = new Zip((err, chunk) => {
-    if (err) failures.push(err);
-    else chunks.push(chunk);
-  });
   let sinceYield = 0;
   for (const e of entries) {
-    const level = e.level ?? 6;
-    const file = level === 0 ? new ZipPassThrough(e.name) : new ZipDeflate(e.name, { level });
-    zip.add(file);
-    file.push(e.data, true);
+    writer.add(e);
+    chunks.push(...writer.take());
     sinceYield += e.data.length;
     if (sinceYield > YIELD_BYTES) {
       sinceYield = 0;
       await yieldToEventLoop();
     }
   }
-  zip.end();
-  if (failures.length > 0) throw failures[0];
-  return concat(chunks);
+  writer.end();
+  chunks.push(...writer.take());
+  return concatBytes(chunks);
+}
+
+/**
+ * Makes an archive entry by entry, in the order added (the same bytes as writeZip of the same
+ * entries): what is made so far is taken with `take`, so a large archive can go to its file as it is
+ * made instead of being held whole.
+ */
+export class ZipWriter {
+  readonly #zip: Zip;
+  #chunks: Uint8Array[] = [];
+  #failure: Error | null = null;
+  readonly #seen = new Set<string>();
+
+  constructor() {
+    this.#zip = new Zip((err, chunk) => {
+      if (err) this.#failure ??= err;
+      else this.#chunks.push(chunk);
+    });
+  }
+
+  /** Adds one file (its name checked with checkEntryName; a name given twice is refused). */
+  add(e: ZipInputEntry): void {
+    checkEntryName(e.name);
+    if (this.#seen.has(e.name)) throw new RangeError(`The entry name "${e.name}" is given twice.`);
+    this.#seen.add(e.name);
+    const level = e.level ?? 6;
+    const file = level === 0 ? new ZipPassThrough(e.name) : new ZipDeflate(e.name, { level });
+    this.#zip.add(file);
+    file.push(e.data, true);
+    this.#check();
+  }
+
+  /** Ends the archive (its central directory comes out with the next take). */
+  end(): void {
+    this.#zip.end();
+    this.#check();
+  }
+
+  /** The bytes made since the last take, in order. */
+  take(): Uint8Array[] {
+    const chunks = this.#chunks;
+    this.#chunks = [];
+    return chunks;
+  }
+
+  #check(): void {
+    if (this.#failure !== null) throw this.#failure;
+  }
 }
 
 export interface ZipEntry {
@@ -659,7 +701,7 @@ async function inflateEntry(source: ZipSource, c: CentralEntry, budget: ZipBudge
     if (((crc ^ 0xffffffff) >>> 0) !== c.crc) throw corrupt('its CRC does not match');
     return null;
   }
-  const data = concat(parts);
+  const data = concatBytes(parts);
   if (!budget.mayNest && isZipMagic(data)) {
     throw new ZipRefusedError('too-deep', `The entry "${c.name}" is an archive inside an archive ${budget.depth} levels deep.`);
   }
@@ -684,7 +726,8 @@ function isZipMagic(data: Uint8Array): boolean {
 // ---------------------------------------------------------------------------------
 // Helpers
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
+/** The parts one after another (the part itself when there is one). */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;

@@ -42,8 +42,22 @@ function fileName(path: string): string {
  * in name order. No json file is left behind.
  */
 export async function saveRecipeZip(folder: string, name: string, options: SaveRecipeZipOptions = {}): Promise<string> {
+  const archive = await recipeArchive(name, options.written, options.folderMade === true ? null : () => fs().mkdir(folder));
+  if (archive === null) return '';
+  const zipPath = pp().getZipFilePath(name, folder);
+  await fs().writeFile(zipPath, archive);
+  return zipPath;
+}
+
+/** The per-recipe archive of the stored recipe `name`, as saveRecipeZip writes it; null when no such recipe is stored. */
+export function recipeZip(name: string): Promise<Uint8Array | null> {
+  return recipeArchive(name, undefined, null);
+}
+
+/** recipeZip, with the files of just-written folders taken from `written`, and `prepare` run before the pictures are read. */
+async function recipeArchive(name: string, written: WrittenRecipeFolders | undefined, prepare: (() => Promise<void>) | null): Promise<Uint8Array | null> {
   const stored = await new VorraProvider().getRecipeByName(name);
-  if (stored === null) return '';
+  if (stored === null) return null;
   const documents = await pp().localPath;
   const recipe = await pp().removeLocalDirRecipeFiles(stored, documents);
   const recipeDir = pp().recipePaths(documents, name).dir;
@@ -51,13 +65,11 @@ export async function saveRecipeZip(folder: string, name: string, options: SaveR
 
   // The json goes into the archive as it is made; it never needs to be a file of its own.
   const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: utf8.encode(stringifyExchangeJson(recipe.toMap())) }];
-  if (options.folderMade !== true) await fs().mkdir(folder);
-  for (const file of options.written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir))) {
+  await prepare?.();
+  for (const file of written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir))) {
     entries.push({ name: `${dirName}/${file.path.slice(recipeDir.length + 1)}`, data: file.data });
   }
-  const zipPath = pp().getZipFilePath(name, folder);
-  await fs().writeFile(zipPath, await writeZip(entries));
-  return zipPath;
+  return writeZip(entries);
 }
 
 export interface SaveRecipeZipOptions {
