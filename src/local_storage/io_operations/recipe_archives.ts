@@ -306,14 +306,16 @@ function below(path: string | null, folder: string): string | null {
  * moved. False, touching nothing, for a recipe without an admissible name. False, deleting only the staged
  * folder (never a stored recipe's folder), when D/F exists or another stored recipe has the folder name F
  * (names that differ only by " " and "_" share a folder), and when the staged files fail the check.
+ * `storedFolders`, when given, holds the folder names of the stored recipes (a caller moving many
+ * recipes takes them once, instead of every move going through every stored name).
  */
-export async function importRecipeFromTmp(recipe: Recipe): Promise<boolean> {
+export async function importRecipeFromTmp(recipe: Recipe, storedFolders?: ReadonlySet<string>): Promise<boolean> {
   const name = recipe.name;
   if (name === null || !checkRecipeName(name).ok) return false;
   const known = await stagedFilesOf(name);
   const staged = known?.folder ?? (await pp().getRecipeImportDirFolder(name));
   const target = await pp().getRecipeDirFull(name);
-  const taken = !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
+  const taken = storedFolders !== undefined ? storedFolders.has(pp().getRecipeDirName(name)) : !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
   if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged, known?.files))) {
     await fs().remove(staged, { recursive: true });
     forgetStaged(staged);
