@@ -2,7 +2,8 @@
  * The file import and the export of recipe archives, in Node on the Node file system (a temporary
  * folder), each scenario in a process of its own so that its peak memory is its own:
  *
- * - a hostile archive of about 7.5 MiB with one entry of 400 MiB, staged as the file import does;
+ * - a hostile archive of about 7.5 MiB with one entry of 400 MiB, staged as the file import does, and
+ *   one with an entry of 60 MiB (below the entry cap, so it is written);
  * - an export of 100 recipes with pictures (a picture of 200 KB, a preview of 50 KB, two steps with one
  *   picture each), and the file import of that export;
  * - export and import at 1,000 and 10,000 recipes with small pictures (2 KB), with their file-system
@@ -80,7 +81,7 @@ async function importThrough(path: string): Promise<string> {
   return done instanceof ImportedRecipes ? `${done.importedRecipes.length} imported` : 'failed';
 }
 
-/** An archive with one entry of `size` bytes that deflates about 50 : 1 (a run of zeros after every random byte), streamed to its file. */
+/** An archive with one entry of `size` bytes that deflates about 53 : 1 (a run of zeros after every random byte), streamed to its file. */
 async function hostileArchive(fs: CountingFileSystem, path: string, size: number): Promise<void> {
   const handle = await fs.inner.open(path, { create: true, truncate: true });
   let at = 0;
@@ -96,7 +97,12 @@ async function hostileArchive(fs: CountingFileSystem, path: string, size: number
   let x = 7;
   for (let done = 0; done < size; done += slice.length) {
     slice.fill(0);
-    for (let i = 0; i < slice.length; i += 40) slice[i] = x = (x * 1103515245 + 12345) >>> 16;
+    for (let i = 0; i < slice.length; i += 185) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      slice[i] = x & 0xff;
+    }
     entry.push(slice, done + slice.length >= size);
     await Promise.all(pending.splice(0));
   }
@@ -107,15 +113,17 @@ async function hostileArchive(fs: CountingFileSystem, path: string, size: number
 
 /** One phase of a scenario, in `base`: "setup" stores the collection, "export" writes its archive, "import" imports it into an empty store. */
 async function child(phase: string, scenario: string, n: number, base: string): Promise<Figure[]> {
-  if (scenario === 'hostile') {
+  if (scenario === 'hostile' || scenario === 'large') {
+    // 400 MiB: far above what a picture can be; 60 MiB: just below the entry cap, so it is extracted.
+    const entry = scenario === 'hostile' ? 400 : 60;
     const { fs } = await nodeStore(join(base, 'into'), phase === 'setup');
     if (phase === 'setup') {
       await fs.inner.mkdir('/inbox');
-      await hostileArchive(fs, '/inbox/huge.zip', 400 * MiB);
+      await hostileArchive(fs, '/inbox/huge.zip', entry * MiB);
       return [];
     }
     const size = (await fs.inner.stat('/inbox/huge.zip'))!.size;
-    return [await measure(`import of a ${(size / MiB).toFixed(1)} MiB archive with one 400 MiB entry`, fs, () => importThrough('/inbox/huge.zip'))];
+    return [await measure(`import of a ${(size / MiB).toFixed(1)} MiB archive with one ${entry} MiB entry`, fs, () => importThrough('/inbox/huge.zip'))];
   }
   const pictureSize = scenario === 'pictures' ? 200 * 1024 : 2048;
   const pictures = scenario === 'pictures' ? 'pictures of 200 KB' : 'pictures of 2 KB';
@@ -152,7 +160,7 @@ async function main(): Promise<void> {
     }
     return;
   }
-  const sizes = (process.argv.find((a) => a.startsWith('--sizes='))?.slice(8) ?? '1000,10000').split(',').map(Number);
+  const sizes = (process.argv.find((a) => a.startsWith('--sizes='))?.slice(8) ?? '1000,10000').split(',').filter((n) => n !== '').map(Number);
   const figures: Figure[] = [];
   const run = async (scenario: string, n: number, phases: string[]) => {
     const base = await mkdtemp(join(tmpdir(), 'kitchora-archive-bench-'));
@@ -169,6 +177,7 @@ async function main(): Promise<void> {
     }
   };
   await run('hostile', 1, ['setup', 'import']);
+  await run('large', 1, ['setup', 'import']);
   await run('pictures', 100, ['setup', 'export', 'import']);
   for (const n of sizes) await run('small', n, ['setup', 'export', 'import']);
   console.log('\nRecipe archives on the Node file system (each scenario in its own process)\n');
