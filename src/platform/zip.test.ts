@@ -270,7 +270,7 @@ describe('extractZipToFolder on hostile archives', () => {
 
     it('counts the entries and bytes of both levels together', async () => {
       const multi = zipSync({ 'A.zip': recipe('A'), 'B.zip': recipe('B') });
-      const budget = ZipBudget.create({ maxEntries: 5 });
+      const budget = ZipBudget.create({ maxEntries: 5, maxEntriesPerRecipe: 0 });
       const outer = await readZip(multi, budget);
       await readZip(outer[0].data, budget.nested());
       expect(await refusal(readZip(outer[1].data, budget.nested()))).toBe('too-many-entries');
@@ -282,6 +282,23 @@ describe('extractZipToFolder on hostile archives', () => {
       const again = await readZip(multi, small);
       await readZip(again[0].data, small.nested());
       expect(await refusal(readZip(again[1].data, small.nested()))).toBe('too-many-bytes');
+    });
+
+    it.each([
+      ['within the allowance of its recipe archives', 3, 'no error'],
+      ['above the allowance of its recipe archives', 4, 'too-many-entries'],
+    ] as const)('lets a collection have entries for each recipe archive it holds: %s', async (_what, perInner, reason) => {
+      // Three recipe archives: 3 + 3 × perInner entries, against max(10, 3 × 4) = 12.
+      const inner = (name: string) => zipSync(Object.fromEntries(Array.from({ length: perInner }, (_, i) => [`${name}/${i}.jpg`, text('x')])));
+      const multi = zipSync({ 'A.zip': inner('A'), 'B.zip': inner('B'), 'C.zip': inner('C') });
+      const budget = ZipBudget.create({ maxEntries: 10, maxEntriesPerRecipe: 4 });
+      const outer = await readZip(multi, budget);
+      const results: string[] = [];
+      for (const e of outer) results.push(await refusal(readZip(e.data, budget.nested())));
+      expect(results.at(-1)).toBe(reason);
+      // The same entries in one archive of files get no allowance.
+      const flat = zipSync(Object.fromEntries(Array.from({ length: 3 + 3 * perInner }, (_, i) => [`F/${i}.jpg`, text('x')])));
+      expect(await refusal(readZip(flat, ZipBudget.create({ maxEntries: 10, maxEntriesPerRecipe: 4 })))).toBe('too-many-entries');
     });
 
     it('counts the whole ratio over both levels against the outer archive', async () => {

@@ -35,8 +35,13 @@ import { dirname, normalizePath } from './paths';
 import { Crc32 } from '../vorra/util/crc32';
 
 export interface ZipLimits {
-  /** Entries of all archives read on one budget together (folders and skipped entries count). */
+  /**
+   * Entries of all archives read on one budget together (folders and skipped entries count); a
+   * collection (an outermost archive of recipe archives) may have `maxEntriesPerRecipe` for each
+   * recipe archive it holds, when that is more.
+   */
   readonly maxEntries: number;
+  readonly maxEntriesPerRecipe: number;
   /** Inflated bytes of all archives read on one budget together. */
   readonly maxInflatedBytes: number;
   /**
@@ -55,7 +60,8 @@ export interface ZipLimits {
 }
 
 /**
- * 10,000 entries (a recipe with every step picture is a few dozen), 1 GiB inflated,
+ * 10,000 entries (a recipe with every step picture is a few dozen), or 100 for each recipe
+ * archive of a collection (an export of the whole collection has about 8 a recipe), 1 GiB inflated,
  * 200:1 for entries and for the whole above 1 MiB (pictures hardly compress, json about
  * 5:1; a deflate bomb reaches 1000:1, many small ones together too), two levels; an entry
  * 64 MiB (the largest picture the image store takes), a recipe 256 MiB (its pictures as the
@@ -63,6 +69,7 @@ export interface ZipLimits {
  */
 export const DEFAULT_ZIP_LIMITS: ZipLimits = {
   maxEntries: 10_000,
+  maxEntriesPerRecipe: 100,
   maxInflatedBytes: 1024 * 1024 * 1024,
   maxRatio: 200,
   ratioFloorBytes: 1024 * 1024,
@@ -95,6 +102,8 @@ interface Counters {
   bytes: number;
   /** The size of the outermost archives read on the budget: what the whole ratio is measured against. */
   archiveBytes: number;
+  /** The recipe archives the outermost archives hold. */
+  recipes: number;
 }
 
 /** The caps of one import, shared by the archives it opens (see the header). */
@@ -107,7 +116,7 @@ export class ZipBudget {
   ) {}
 
   static create(limits: Partial<ZipLimits> = {}): ZipBudget {
-    return new ZipBudget({ ...DEFAULT_ZIP_LIMITS, ...limits }, { entries: 0, bytes: 0, archiveBytes: 0 }, 1);
+    return new ZipBudget({ ...DEFAULT_ZIP_LIMITS, ...limits }, { entries: 0, bytes: 0, archiveBytes: 0, recipes: 0 }, 1);
   }
 
   get entriesUsed(): number {
@@ -133,10 +142,16 @@ export class ZipBudget {
 
   /** @internal */
   takeEntries(n: number): void {
-    if (this.counters.entries + n > this.limits.maxEntries) {
-      throw new ZipRefusedError('too-many-entries', `More than ${this.limits.maxEntries} archive entries.`);
+    const cap = Math.max(this.limits.maxEntries, this.counters.recipes * this.limits.maxEntriesPerRecipe);
+    if (this.counters.entries + n > cap) {
+      throw new ZipRefusedError('too-many-entries', `More than ${cap} archive entries.`);
     }
     this.counters.entries += n;
+  }
+
+  /** @internal An outermost archive holds this many recipe archives (entries named ".zip"). */
+  takeRecipes(n: number): void {
+    if (this.depth === 1) this.counters.recipes += n;
   }
 
   /** @internal */
@@ -479,7 +494,6 @@ async function readCentralDirectory(source: ZipSource, budget: ZipBudget): Promi
   }
   if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) throw new ZipRefusedError('unsupported', 'Zip64 archives are not read.');
   if (cdOffset + cdSize > tailStart + eocd) throw corrupt('the central directory lies outside the file');
-  budget.takeEntries(count);
   budget.takeArchive(size);
 
   const cd = cdOffset >= tailStart ? tail.subarray(cdOffset - tailStart, cdOffset - tailStart + cdSize) : await source.read(cdOffset, cdSize);
@@ -533,6 +547,10 @@ async function readCentralDirectory(source: ZipSource, budget: ZipBudget): Promi
     }
     result.push({ name, kind, method, crc, compressedSize, size: entrySize, localOffset });
   }
+  // Counted once the names are known (a collection's cap grows with the recipe archives it holds); a
+  // central directory has at most 65,535 records, so reading them all first is bounded.
+  if (budget.mayNest) budget.takeRecipes(result.filter((e) => e.kind === 'file' && /\.zip$/i.test(e.name)).length);
+  budget.takeEntries(count);
   checkSizes(result, budget);
   checkFileFolderClashes(result);
   return result;
