@@ -1,8 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountingFileSystem } from '../test_support/counting_file_system';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { MemoryFileSystem } from './memory/memory_file_system';
 import type { FileSystem } from './file_system';
-import { checkEntryName, extractZipToFolder, readZip, writeZip, ZipBudget, ZipRefusedError, type ZipRefusedReason } from './zip';
+import {
+  checkEntryName,
+  extractZipToFolder,
+  openZipFile,
+  readZip,
+  WHOLE_READ_BYTES,
+  WHOLE_WRITE_BYTES,
+  writeZip,
+  ZipBudget,
+  ZipRefusedError,
+  type ZipLimits,
+  type ZipRefusedReason,
+} from './zip';
 
 const text = (s: string) => strToU8(s);
 const STAGING = '/tmp/import';
@@ -122,6 +135,12 @@ describe('extractZipToFolder on hostile archives', () => {
     ['an empty segment', () => zipSync({ 'a//b': text('x') }), 'bad-name'],
     ['a "." segment', () => zipSync({ './a': text('x') }), 'bad-name'],
     ['a bad name after good ones (nothing is written)', () => zipSync({ 'Good/a.jpg': text('a'), 'Good/../../x': text('x') }), 'bad-name'],
+    ['a file entry and then a folder of that name', () => zipSync({ 'F/a': text('a'), 'F/a/b.jpg': text('b') }), 'bad-name'],
+    ['a folder entry and then a file of that name', () => zipSync({ 'F/a/': new Uint8Array(0), 'F/a': text('a') }), 'bad-name'],
+    ['a file named like the parent of an earlier entry', () => zipSync({ 'F/a/b/c.jpg': text('c'), 'F/a': text('a') }), 'bad-name'],
+    ['a 300-character entry name', () => zipSync({ [`F/${'n'.repeat(298)}`]: text('x') }), 'bad-name'],
+    ['a name segment of 256 bytes in UTF-8', () => zipSync({ [`F/${'é'.repeat(128)}`]: text('x') }), 'bad-name'],
+    ['a name of 600 characters in short segments', () => zipSync({ [Array.from({ length: 60 }, () => 'abcdefghi').join('/')]: text('x') }), 'bad-name'],
     ['20,000 entries', () => zipSync(Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`F/${i}.jpg`, new Uint8Array(1)])) as Zippable), 'too-many-entries'],
     ['a deflate bomb', bomb, 'ratio'],
     [
@@ -140,6 +159,68 @@ describe('extractZipToFolder on hostile archives', () => {
     expect(await refusal(extractZipToFolder(fs, make(), STAGING, budget))).toBe(reason);
     expect(await listAll(fs)).toEqual(before);
     expect(budget.bytesUsed).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
+  it('takes names up to the caps: a 255-byte segment, a file and a folder that only share a prefix', async () => {
+    const names = [`F/${'é'.repeat(127)}x`, 'F/a', 'F/ab/c.jpg', 'F/a.d/e.jpg'];
+    const zip = zipSync(Object.fromEntries(names.map((n) => [n, text(n)])));
+    expect(await extractZipToFolder(fs, zip, STAGING)).toEqual(names.map((n) => `${STAGING}/${n}`));
+  });
+
+  it('refuses an entry that clashes with what the folder already holds, with its own reason', async () => {
+    await fs.writeFile(`${STAGING}/F`, text('a file where the archive needs a folder'));
+    expect(await refusal(extractZipToFolder(fs, zipSync({ 'F/a.jpg': text('a') }), STAGING))).toBe('bad-name');
+    await fs.mkdir(`${STAGING}/G/a.jpg`);
+    expect(await refusal(extractZipToFolder(fs, zipSync({ 'G/a.jpg': text('a') }), STAGING))).toBe('bad-name');
+  });
+
+  const pair = { 'F.json': new Uint8Array(600), 'F/a.jpg': new Uint8Array(600) };
+  it.each<[string, Zippable, Partial<ZipLimits>, 1 | 2, ZipRefusedReason | 'no error']>([
+    ['an entry above the entry cap', { 'F/a.jpg': new Uint8Array(1001) }, { maxEntryBytes: 1000 }, 1, 'too-many-bytes'],
+    ['an entry of exactly the entry cap', { 'F/a.jpg': new Uint8Array(1000) }, { maxEntryBytes: 1000 }, 1, 'no error'],
+    ['an inner archive whose entries pass the recipe cap together', pair, { maxRecipeBytes: 1000 }, 2, 'too-many-bytes'],
+    ['an outer archive whose entries pass the recipe cap together (a collection)', pair, { maxRecipeBytes: 1000 }, 1, 'no error'],
+    ['an archive inside an archive above the recipe cap', { 'A.zip': new Uint8Array(1001) }, { maxRecipeBytes: 1000 }, 1, 'too-many-bytes'],
+    ['archives inside an archive that pass the recipe cap only together', { 'A.zip': new Uint8Array(600), 'B.zip': new Uint8Array(600) }, { maxRecipeBytes: 1000 }, 1, 'no error'],
+  ])('caps by what is declared before inflating: %s', async (_what, files, limits, depth, reason) => {
+    const budget = depth === 1 ? ZipBudget.create(limits) : ZipBudget.create(limits).nested();
+    expect(await refusal(extractZipToFolder(fs, zipSync(files), STAGING, budget))).toBe(reason);
+    if (reason !== 'no error') expect(budget.bytesUsed).toBe(0);
+  });
+
+  it('writes a large entry to its file as it inflates, never holding it whole, from an archive read a slice at a time', async () => {
+    const big = new Uint8Array(WHOLE_WRITE_BYTES + 3 * 1024 * 1024 + 5);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 2654435761) >>> 24;
+    await fs.writeFile('/inbox.zip', zipSync({ 'F/big.jpg': big, 'F/small.jpg': text('small') }, { level: 1 }));
+    const counting = new CountingFileSystem(fs);
+    counting.trace = [];
+    const spied = vi.spyOn(fs, 'writeFile');
+    const handleWrites: number[] = [];
+    const open = fs.open.bind(fs);
+    vi.spyOn(fs, 'open').mockImplementation(async (path, options) => {
+      const handle = await open(path, options);
+      const write = handle.write.bind(handle);
+      handle.write = (position, data) => {
+        handleWrites.push(data.length);
+        return write(position, data);
+      };
+      return handle;
+    });
+    const source = await openZipFile(counting, '/inbox.zip', WHOLE_READ_BYTES + 1); // read through a handle, as a large archive is
+    try {
+      expect(await extractZipToFolder(counting, source, STAGING)).toEqual([`${STAGING}/F/big.jpg`, `${STAGING}/F/small.jpg`]);
+    } finally {
+      await source.close();
+    }
+    expect(Buffer.from(await fs.readFile(`${STAGING}/F/big.jpg`)).equals(big)).toBe(true);
+    expect(spied.mock.calls.map(([path]) => path)).toEqual([`${STAGING}/F/small.jpg`]);
+    expect(handleWrites.length).toBeGreaterThan(1);
+    expect(Math.max(...handleWrites)).toBeLessThanOrEqual(WHOLE_WRITE_BYTES);
+    expect(handleWrites.reduce((a, b) => a + b, 0)).toBe(big.length);
+    // One folder made, one call for the small file; the archive's reads are slices, none of it whole.
+    expect(counting.byOperation).toMatchObject({ mkdir: 1, writeFile: 1 });
+    expect(counting.trace.filter((t) => t.startsWith('readFile'))).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it('caps the ratio of the whole archive, not only of single entries', async () => {
@@ -189,7 +270,7 @@ describe('extractZipToFolder on hostile archives', () => {
 
     it('counts the entries and bytes of both levels together', async () => {
       const multi = zipSync({ 'A.zip': recipe('A'), 'B.zip': recipe('B') });
-      const budget = ZipBudget.create({ maxEntries: 5 });
+      const budget = ZipBudget.create({ maxEntries: 5, maxEntriesPerRecipe: 0 });
       const outer = await readZip(multi, budget);
       await readZip(outer[0].data, budget.nested());
       expect(await refusal(readZip(outer[1].data, budget.nested()))).toBe('too-many-entries');
@@ -201,6 +282,23 @@ describe('extractZipToFolder on hostile archives', () => {
       const again = await readZip(multi, small);
       await readZip(again[0].data, small.nested());
       expect(await refusal(readZip(again[1].data, small.nested()))).toBe('too-many-bytes');
+    });
+
+    it.each([
+      ['within the allowance of its recipe archives', 3, 'no error'],
+      ['above the allowance of its recipe archives', 4, 'too-many-entries'],
+    ] as const)('lets a collection have entries for each recipe archive it holds: %s', async (_what, perInner, reason) => {
+      // Three recipe archives: 3 + 3 × perInner entries, against max(10, 3 × 4) = 12.
+      const inner = (name: string) => zipSync(Object.fromEntries(Array.from({ length: perInner }, (_, i) => [`${name}/${i}.jpg`, text('x')])));
+      const multi = zipSync({ 'A.zip': inner('A'), 'B.zip': inner('B'), 'C.zip': inner('C') });
+      const budget = ZipBudget.create({ maxEntries: 10, maxEntriesPerRecipe: 4 });
+      const outer = await readZip(multi, budget);
+      const results: string[] = [];
+      for (const e of outer) results.push(await refusal(readZip(e.data, budget.nested())));
+      expect(results.at(-1)).toBe(reason);
+      // The same entries in one archive of files get no allowance.
+      const flat = zipSync(Object.fromEntries(Array.from({ length: 3 + 3 * perInner }, (_, i) => [`F/${i}.jpg`, text('x')])));
+      expect(await refusal(readZip(flat, ZipBudget.create({ maxEntries: 10, maxEntriesPerRecipe: 4 })))).toBe('too-many-entries');
     });
 
     it('counts the whole ratio over both levels against the outer archive', async () => {

@@ -129,6 +129,8 @@ export function SaveExportRecipes({ names }: { readonly names: readonly string[]
           const path = await writeMultiRecipeArchive(names, {
             onRecipe: (done) => setPhase({ kind: 'writing', done }),
             onZipping: () => setPhase({ kind: 'zipping' }),
+            // A few redraws a second: a large collection is written faster than it could be drawn.
+            everyMs: 250,
           });
           const outcome = await platform().share.shareFile({ path, name: `${EXPORT_ARCHIVE_NAME}.zip`, mimeType: 'application/zip' }, `${EXPORT_ARCHIVE_NAME}.zip`);
           if (outcome === 'downloaded') setPhase({ kind: 'message', text: own.downloaded });

@@ -164,6 +164,8 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
       // Folder names taken in this import: two recipes of one file that share a folder are one new recipe
       // and one that exists.
       const folders = new Set<string>();
+      // The stored recipes' folders, taken once: nothing is stored until the hub has the recipes.
+      const storedFolders = new Set(this.db.getRecipeNames().map((stored) => pp.getRecipeDirName(stored)));
       const n = recipes.length;
       for (let i = 0; i < n; i++) {
         const recipe = recipes[i]!;
@@ -173,7 +175,7 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
           if (stored !== null) existing.push(stored);
           else if (folders.has(pp.getRecipeDirName(name))) existing.push(recipe);
           else {
-            const done = await this._importOne(kind, recipe);
+            const done = await this._importOne(kind, recipe, storedFolders);
             if (done === null) failed.push(recipe);
             else {
               imported.push(done);
@@ -195,16 +197,16 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
   }
 
   /** Moves or builds one selected recipe; the recipe to store, or null when it can't be imported. */
-  private async _importOne(kind: FileKind, recipe: Recipe): Promise<Recipe | null> {
+  private async _importOne(kind: FileKind, recipe: Recipe, storedFolders: ReadonlySet<string>): Promise<Recipe | null> {
     switch (kind) {
       case 'zip':
         // The mover deletes only the staged copy when it can't move it, never a stored recipe's folder.
-        return (await importRecipeFromTmp(recipe)) ? recipe : null;
+        return (await importRecipeFromTmp(recipe, storedFolders)) ? recipe : null;
       case 'mcb':
         return importKCRrecipeFromTmp(recipe.name ?? '');
       case 'json':
         // A list's recipe is imported whatever the move says; pictures that did not arrive are not named.
-        return (await importRecipeFromTmp(recipe)) ? recipe : withoutPictures(recipe);
+        return (await importRecipeFromTmp(recipe, storedFolders)) ? recipe : withoutPictures(recipe);
     }
   }
 

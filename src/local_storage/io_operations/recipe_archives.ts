@@ -13,16 +13,19 @@ import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
 import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../models/exchange_json';
 import type { FileSystem, FileSystemError } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
-import { checkEntryName, extractZipToFolder, writeZip, ZipBudget, type ZipInputEntry } from '../../platform/zip';
+import { checkEntryName, extractZipToFolder, openZipFile, writeZip, ZipBudget, type ExtractOptions, type ZipInputEntry } from '../../platform/zip';
 import { checkRecipeName } from '../vorra/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { listTree, type TreeEntry } from './image_store';
 import { inOrder } from '../../util/in_order';
-import type { WrittenFile, WrittenRecipeFolders } from './written_recipe_folders';
+import { listingOrder, type WrittenFile, type WrittenRecipeFolders } from './written_recipe_folders';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
+
+/** The largest json of one recipe read: its texts, a few kilobytes (a book's worth of notes fits many times). */
+export const MAX_RECIPE_JSON_BYTES = 4 * 1024 * 1024;
 
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
@@ -39,8 +42,22 @@ function fileName(path: string): string {
  * in name order. No json file is left behind.
  */
 export async function saveRecipeZip(folder: string, name: string, options: SaveRecipeZipOptions = {}): Promise<string> {
+  const archive = await recipeArchive(name, options.written, options.folderMade === true ? null : () => fs().mkdir(folder));
+  if (archive === null) return '';
+  const zipPath = pp().getZipFilePath(name, folder);
+  await fs().writeFile(zipPath, archive);
+  return zipPath;
+}
+
+/** The per-recipe archive of the stored recipe `name`, as saveRecipeZip writes it; null when no such recipe is stored. */
+export function recipeZip(name: string): Promise<Uint8Array | null> {
+  return recipeArchive(name, undefined, null);
+}
+
+/** recipeZip, with the files of just-written folders taken from `written`, and `prepare` run before the pictures are read. */
+async function recipeArchive(name: string, written: WrittenRecipeFolders | undefined, prepare: (() => Promise<void>) | null): Promise<Uint8Array | null> {
   const stored = await new VorraProvider().getRecipeByName(name);
-  if (stored === null) return '';
+  if (stored === null) return null;
   const documents = await pp().localPath;
   const recipe = await pp().removeLocalDirRecipeFiles(stored, documents);
   const recipeDir = pp().recipePaths(documents, name).dir;
@@ -48,13 +65,11 @@ export async function saveRecipeZip(folder: string, name: string, options: SaveR
 
   // The json goes into the archive as it is made; it never needs to be a file of its own.
   const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: utf8.encode(stringifyExchangeJson(recipe.toMap())) }];
-  if (options.folderMade !== true) await fs().mkdir(folder);
-  for (const file of options.written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir))) {
+  await prepare?.();
+  for (const file of written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir))) {
     entries.push({ name: `${dirName}/${file.path.slice(recipeDir.length + 1)}`, data: file.data });
   }
-  const zipPath = pp().getZipFilePath(name, folder);
-  await fs().writeFile(zipPath, await writeZip(entries));
-  return zipPath;
+  return writeZip(entries);
 }
 
 export interface SaveRecipeZipOptions {
@@ -85,7 +100,62 @@ async function readRecipeFolder(recipeDir: string): Promise<WrittenFile[]> {
  * `budget` carries the caps of the import this extraction belongs to.
  */
 export async function exstractZip(archive: string, destination: string, budget: ZipBudget = ZipBudget.create()): Promise<void> {
-  await extractZipToFolder(fs(), await fs().readFile(archive), destination, budget);
+  lastStaged = null;
+  await extractArchive(archive, destination, budget);
+}
+
+/** Extracts an archive file (see exstractZip) and answers the files it wrote, in archive order. */
+async function extractArchive(archive: string, destination: string, budget: ZipBudget, size?: number, options?: ExtractOptions): Promise<string[]> {
+  const source = await openZipFile(fs(), archive, size);
+  try {
+    return await extractZipToFolder(fs(), source, destination, budget, options);
+  } finally {
+    await source.close();
+  }
+}
+
+/**
+ * What staging has written into the staging folder: the folders it made (each is made once) and the
+ * size of every file. The staging folder is emptied before staging starts, so this is all it holds, and
+ * nothing needs to be listed to find an archive's json or the archives inside an archive.
+ */
+class Staged {
+  readonly folders = new Set<string>();
+  readonly files = new Map<string, number>();
+
+  constructor(readonly staging: string) {
+    this.folders.add(staging.slice(0, -1));
+  }
+
+  /** The options of one extraction into the staging folder; `held` takes the entries `hold` chooses. */
+  options(hold: ExtractOptions['hold'], held: ExtractOptions['onHeld']): ExtractOptions {
+    return { madeFolders: this.folders, onFile: (path, size) => this.files.set(path, size), hold, onHeld: held };
+  }
+}
+
+/** The files in listing order of the staging folder (`listTree`'s: level by level, by name), each once. */
+function inListingOrder(paths: Iterable<string>): string[] {
+  return [...new Set(paths)].sort(listingOrder);
+}
+
+/** The recipe's json among an archive's file entries: the first name ending with ".json" in listing order. */
+function jsonOf(names: readonly string[]): string | undefined {
+  return inListingOrder(names.filter((name) => name.endsWith('.json')))[0];
+}
+
+/** The set of the recipe's json among an archive's file entries; empty without one. */
+function onlyJson(names: readonly string[]): Set<string> {
+  const json = jsonOf(names);
+  return new Set(json === undefined ? [] : [json]);
+}
+
+/** The recipe of a json, or null when it can't be read as one. */
+async function readRecipe(read: () => Promise<Recipe>): Promise<Recipe | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -94,27 +164,72 @@ export async function exstractZip(archive: string, destination: string, budget: 
  * depth): each is read as a per-recipe archive, in listing order. Fails as a whole when the archive or an
  * archive inside it is unreadable or refused. A per-recipe archive file is deleted once read; the outer
  * file of a multi-recipe archive is left as it is.
+ *
+ * Each archive is staged as it comes out of the outer one: its json is read from memory and its other
+ * files written to their places, so neither the json nor an inner archive is written, read back and
+ * deleted (an inner archive too large to hold is, all the same).
  */
 export async function importRecipesToTmp(archive: string): Promise<ImportResult> {
+  lastStaged = null;
   await fs().remove(await pp().getImportDir(), { recursive: true, force: true });
   const staging = await pp().getImportDir();
   const budget = ZipBudget.create();
-  await exstractZip(archive, staging, budget);
+  const staged = new Staged(staging);
+  /** Each inner archive's path and recipe, in the order they come out. */
+  const recipes: [string, Recipe | null][] = [];
+  let single: Recipe | null | undefined;
 
-  const inner = await innerArchives(staging);
-  // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
-  // would extract it, so it is read without a second extraction (which would count its entries twice).
-  if (inner.length === 0) return stageRecipe(archive, budget, false);
-
-  const result: ImportResult = new Map();
-  for (const path of inner) {
-    for (const [key, recipe] of await stageRecipe(path, budget.nested(), true)) result.set(key, recipe);
+  const stageInner = async (path: string, bytes: Uint8Array) => {
+    let recipe: Recipe | null | undefined;
+    const options = staged.options(
+      (names) => onlyJson(names),
+      async (json, data) => void (recipe = await readRecipe(() => recipeFromJson(json, data))),
+    );
+    const written = await extractZipToFolder(fs(), bytes, staging, budget.nested(), options);
+    // A json too large to hold was written: it is read from its file, then deleted.
+    recipes.push([path, recipe !== undefined ? recipe : await readWrittenJson(written, staged)]);
+  };
+  const outer = staged.options(
+    (names) => {
+      const inner = names.filter((name) => name.endsWith('.zip'));
+      return inner.length > 0 ? new Set(inner) : onlyJson(names);
+    },
+    async (path, data) => {
+      if (path.endsWith('.zip')) await stageInner(path, data);
+      else single = await readRecipe(() => recipeFromJson(path, data));
+    },
+  );
+  const written = await extractArchive(archive, staging, budget, undefined, outer);
+  const large = inListingOrder(written.filter((path) => path.endsWith('.zip')));
+  if (recipes.length === 0 && large.length === 0) {
+    // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
+    // would extract it, so it is read without a second extraction (which would count its entries twice).
+    const recipe = single !== undefined ? single : await readWrittenJson(written, staged);
+    await fs().remove(archive);
+    keepStaged(staged);
+    return new Map([[`/${fileName(archive)}`, recipe]]);
   }
+  for (const path of large) {
+    const own = await extractArchive(path, staging, budget.nested(), staged.files.get(path), staged.options(undefined, undefined));
+    recipes.push([path, await readWrittenJson(own, staged)]);
+    await fs().remove(path);
+    staged.files.delete(path);
+  }
+  // Keys in the listing order of the archives' paths; a later equal key replaces an earlier one.
+  const result: ImportResult = new Map();
+  for (const [path, recipe] of recipes.sort(([a], [b]) => listingOrder(a, b))) result.set(`/${fileName(path)}`, recipe);
+  keepStaged(staged);
   return result;
 }
 
-async function innerArchives(staging: string): Promise<string[]> {
-  return (await listTree(fs(), staging.slice(0, -1))).filter((e) => e.kind === 'file' && e.path.endsWith('.zip')).map((e) => e.path);
+/** The recipe of the first json (in listing order) among files just written, which is then deleted; null without one. */
+async function readWrittenJson(written: readonly string[], staged?: Staged): Promise<Recipe | null> {
+  const json = jsonOf(written);
+  if (json === undefined) return null;
+  const recipe = await readRecipe(() => getRecipeFromJson(json));
+  await fs().remove(json);
+  staged?.files.delete(json);
+  return recipe;
 }
 
 /**
@@ -122,36 +237,38 @@ async function innerArchives(staging: string): Promise<string[]> {
  * in listing order (then deletes that json) and deletes the archive file. One key, "/" + the file name.
  */
 export async function importRecipeToTmp(archive: string, budget: ZipBudget = ZipBudget.create()): Promise<ImportResult> {
-  return stageRecipe(archive, budget, true);
-}
-
-async function stageRecipe(archive: string, budget: ZipBudget, extract: boolean): Promise<ImportResult> {
-  const staging = await pp().getImportDir();
-  if (extract) await exstractZip(archive, staging, budget);
-  const json = (await listTree(fs(), staging.slice(0, -1))).find((e) => e.path.endsWith('.json'));
-  let recipe: Recipe | null = null;
-  if (json !== undefined) {
-    if (json.kind === 'file') {
-      try {
-        recipe = await getRecipeFromJson(json.path);
-      } catch {
-        recipe = null;
-      }
-    }
-    await fs().remove(json.path, { recursive: true });
-  }
+  lastStaged = null;
+  const recipe = await readWrittenJson(await extractArchive(archive, await pp().getImportDir(), budget));
   await fs().remove(archive);
   return new Map([[`/${fileName(archive)}`, recipe]]);
 }
 
 /**
- * Reads a recipe from an exchange json file and answers it with absolute picture paths. Fails on text
+ * The files the last staging left in the staging folder, which the moves of its recipes check against
+ * instead of asking for each file. It is taken only while the staged recipe's folder is still there; any
+ * other staging drops it, and a move forgets the folder it moved.
+ */
+let lastStaged: { readonly staging: string; readonly folders: Set<string>; readonly files: Set<string> } | null = null;
+
+function keepStaged(staged: Staged): void {
+  lastStaged = { staging: staged.staging, folders: new Set(staged.folders), files: new Set(staged.files.keys()) };
+}
+
+/**
+ * Reads a recipe from an exchange json file and answers it with absolute picture paths. Fails on a file
+ * above MAX_RECIPE_JSON_BYTES (the archive's entry cap bounds what is read; parsing takes many times it), on text
  * that is not UTF-8 json of an object, on a map the exchange reader rejects, on a name the recipe-name
  * rule refuses, and on a picture path that is neither the placeholder nor inside the recipe's own folder
  * (such a path would otherwise name another recipe's or the store's files).
  */
 export async function getRecipeFromJson(file: string): Promise<Recipe> {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(await fs().readFile(file));
+  return recipeFromJson(file, await fs().readFile(file));
+}
+
+/** getRecipeFromJson of a json's bytes; `file` names it in failures. */
+async function recipeFromJson(file: string, bytes: Uint8Array): Promise<Recipe> {
+  if (bytes.length > MAX_RECIPE_JSON_BYTES) throw new RangeError(`"${file}" has ${bytes.length} bytes; a recipe's json has at most ${MAX_RECIPE_JSON_BYTES}.`);
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const value = parseExchangeJson(text);
   if (!isExchangeMap(value)) throw new TypeError(`"${file}" does not hold a json object.`);
   const recipe = Recipe.fromMap(value);
@@ -189,20 +306,44 @@ function below(path: string | null, folder: string): string | null {
  * moved. False, touching nothing, for a recipe without an admissible name. False, deleting only the staged
  * folder (never a stored recipe's folder), when D/F exists or another stored recipe has the folder name F
  * (names that differ only by " " and "_" share a folder), and when the staged files fail the check.
+ * `storedFolders`, when given, holds the folder names of the stored recipes (a caller moving many
+ * recipes takes them once, instead of every move going through every stored name).
  */
-export async function importRecipeFromTmp(recipe: Recipe): Promise<boolean> {
+export async function importRecipeFromTmp(recipe: Recipe, storedFolders?: ReadonlySet<string>): Promise<boolean> {
   const name = recipe.name;
   if (name === null || !checkRecipeName(name).ok) return false;
-  const staged = await pp().getRecipeImportDirFolder(name);
+  const known = await stagedFilesOf(name);
+  const staged = known?.folder ?? (await pp().getRecipeImportDirFolder(name));
   const target = await pp().getRecipeDirFull(name);
-  const taken = !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
-  if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged))) {
+  const taken = storedFolders !== undefined ? storedFolders.has(pp().getRecipeDirName(name)) : !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
+  if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged, known?.files))) {
     await fs().remove(staged, { recursive: true });
+    forgetStaged(staged);
     return false;
   }
   await fs().rename(staged, target);
-  await fs().remove(await pp().getRecipeImportDirFolder(name), { recursive: true });
+  forgetStaged(staged);
   return true;
+}
+
+/**
+ * The staged folder of a recipe and the files staging wrote into it, when the last staging left that
+ * folder and it is still there (one call, instead of one for each picture); null otherwise.
+ */
+async function stagedFilesOf(name: string): Promise<{ folder: string; files: ReadonlySet<string> } | null> {
+  const kept = lastStaged;
+  if (kept === null) return null;
+  const folder = `${kept.staging}${pp().getRecipeDirName(name)}`;
+  if (!kept.folders.has(folder) || kept !== lastStaged || (await fs().stat(folder))?.kind !== 'directory') return null;
+  return { folder, files: kept.files };
+}
+
+/** Drops a staged folder that was moved or deleted from the record of the last staging. */
+function forgetStaged(folder: string): void {
+  const kept = lastStaged;
+  if (kept === null) return;
+  kept.folders.delete(folder);
+  for (const path of kept.files) if (path.startsWith(`${folder}/`)) kept.files.delete(path);
 }
 
 /**
@@ -214,8 +355,11 @@ export async function importRecipeFromTmp(recipe: Recipe): Promise<boolean> {
  * dropped at the end). This is done on the recipe's own list, as the caller saves the recipe it holds
  * afterwards: the readers build that list afresh for every recipe they read (a frozen or absent list is
  * left alone and the check uses an aligned copy).
+ *
+ * `stagedFiles`, when given, is every file the folder holds (what staging wrote there), looked up
+ * instead of asking the file system for each.
  */
-export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: string): Promise<boolean> {
+export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: string, stagedFiles?: ReadonlySet<string>): Promise<boolean> {
   const steps = recipe.steps?.length ?? 0;
   const own = recipe.stepImages;
   const lists: (readonly string[] | null)[] =
@@ -225,9 +369,10 @@ export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: str
 
   try {
     const recipeDir = `${await pp().localPath}${staged.slice(staged.lastIndexOf('/'))}`;
+    const isFile = async (path: string) => (stagedFiles !== undefined ? stagedFiles.has(path) : (await fs().stat(path))?.kind === 'file');
     const isStaged = async (path: string | null) => {
       const rest = below(path, recipeDir);
-      return rest !== null && (await fs().stat(`${staged}/${rest}`))?.kind === 'file';
+      return rest !== null && isFile(`${staged}/${rest}`);
     };
     if (recipe.imagePath !== PLACEHOLDER_IMAGE) {
       if (!(await isStaged(recipe.imagePath)) || !(await isStaged(recipe.imagePreviewPath))) return false;
@@ -236,7 +381,7 @@ export async function checkIfImportRecipeDataIsValid(recipe: Recipe, staged: str
       for (const path of lists[i] ?? []) {
         if (!(await isStaged(path))) return false;
         const preview = `${staged}/preview/stepImages/p-${i}/p-${fileName(path)}`;
-        if ((await fs().stat(preview))?.kind !== 'file') return false;
+        if (!(await isFile(preview))) return false;
       }
     }
     return true;

@@ -8,10 +8,10 @@ import { stringifyExchangeJson } from '../../models/exchange_json';
 import type { FileSystem } from '../../platform/file_system';
 import { createNodePlatform } from '../../platform/node/node_platform';
 import { installPlatform, platform } from '../../platform/platform';
-import { ZipRefusedError, type ZipRefusedReason } from '../../platform/zip';
+import { WHOLE_READ_BYTES, ZipRefusedError, type ZipRefusedReason } from '../../platform/zip';
 import { Vorra } from '../../vorra';
 import { BOX_CATALOGUE, initVorra } from '../vorra/vorra_provider';
-import { importRecipeFromTmp, importRecipesToTmp } from './recipe_archives';
+import { importRecipeFromTmp, importRecipesToTmp, MAX_RECIPE_JSON_BYTES } from './recipe_archives';
 
 // Archives built here the way an attacker would: the zip writer of the app refuses such names, so they
 // are made with the raw library.
@@ -84,6 +84,13 @@ const refusals: [string, () => Uint8Array, ZipRefusedReason][] = [
   ['"a/../../x"', () => zipSync({ 'a/../../x': strToU8('x') }), 'bad-name'],
   ['"..\\x"', () => zipSync({ '..\\x': strToU8('x') }), 'bad-name'],
   ['a NUL byte', () => zipSync({ 'A/x\u0000.jpg': strToU8('x') }), 'bad-name'],
+  ['a file entry and then a folder of that name', () => zipSync({ 'F.json': json({ name: 'F' }), 'F/a': strToU8('a'), 'F/a/b.jpg': strToU8('b') }), 'bad-name'],
+  ['a 300-character entry name', () => zipSync({ 'F.json': json({ name: 'F' }), [`F/${'n'.repeat(298)}`]: strToU8('x') }), 'bad-name'],
+  [
+    'an inner archive that needs a folder where the outer one wrote a file',
+    () => zipSync({ Clash: strToU8('x'), 'A.zip': recipeZip('A', { 'Clash/x.jpg': strToU8('x') }) }),
+    'bad-name',
+  ],
   ['20,000 entries', () => zipSync({ 'Many.json': json({ name: 'Many' }), ...manyEntries(20_000) }), 'too-many-entries'],
   [
     'entries of 1 MiB of zeros each (none over the entry floor)',
@@ -143,6 +150,42 @@ describe('hostile archives', () => {
     expect(newOutsideStaging(before, after)).toEqual([]);
     expect(after.has('/documents/recipes.vorra')).toBe(true);
     expect(after.has('/documents/Evil/')).toBe(false);
+  });
+
+  it('reads a recipe json of up to the cap, and counts a larger one as unreadable', async () => {
+    const padded = (name: string, size: number) => {
+      const bytes = new Uint8Array(size).fill(0x20); // trailing blanks, stored: still the same json
+      bytes.set(json({ name }));
+      return bytes;
+    };
+    await fs.writeFile('/inbox/Big.zip', zipSync({ 'Big.json': padded('Big', MAX_RECIPE_JSON_BYTES) }, { level: 0 }));
+    expect((await importRecipesToTmp('/inbox/Big.zip')).get('/Big.zip')?.name).toBe('Big');
+    await fs.writeFile('/inbox/Huge.zip', zipSync({ 'Huge.json': padded('Huge', MAX_RECIPE_JSON_BYTES + 1) }, { level: 0 }));
+    expect([...(await importRecipesToTmp('/inbox/Huge.zip'))]).toEqual([['/Huge.zip', null]]);
+  });
+
+  it('stages inner archives held in memory and one too large to hold alike, keyed in listing order', async () => {
+    const big = new Uint8Array(WHOLE_READ_BYTES + 1024);
+    for (let i = 0, x = 1; i < big.length; i++) big[i] = x = (x * 1103515245 + 12345) >>> 16; // hardly compresses
+    const multi = zipSync(
+      {
+        'B.zip': recipeZip('B', { 'B/B.jpg': strToU8('b') }),
+        'A.zip': zipSync({ 'A.json': json({ name: 'A' }), 'A/A.jpg': big }, { level: 0 }),
+        'C.zip': zipSync({ 'C.json': strToU8('{ not json'), 'C/x.json': json({ name: 'C' }) }),
+      },
+      { level: 0 },
+    );
+    await fs.writeFile('/inbox/multi.zip', multi);
+    const staged = await importRecipesToTmp('/inbox/multi.zip');
+    expect([...staged].map(([key, recipe]) => [key, recipe?.name ?? null])).toEqual([
+      ['/A.zip', 'A'],
+      ['/B.zip', 'B'],
+      ['/C.zip', null], // its first json is unreadable; another json of it is not taken instead
+    ]);
+    const left = [...(await everything('/tmp/import'))].map(([path]) => path);
+    expect(left.filter((path) => path.endsWith('.zip') || path.endsWith('.json'))).toEqual(['/tmp/import/C/x.json']);
+    expect((await fs.stat('/tmp/import/A/A.jpg'))?.size).toBe(big.length);
+    expect(await fs.exists('/inbox/multi.zip')).toBe(true);
   });
 
   it('does not follow or extract a link entry', async () => {

@@ -1,8 +1,10 @@
-import { afterAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeEach, expect, it, vi } from 'vitest';
 import { Recipe } from '../../models/recipe';
 import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
-import { readZip } from '../../platform/zip';
+import { readZip, writeZip, type ZipInputEntry } from '../../platform/zip';
+import { storePictureCollection } from '../../test_support/picture_collection';
+import { saveRecipeZip } from './recipe_archives';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import type { VorraProvider } from '../vorra/vorra_provider';
 import { uniqueEntryName, writeMultiRecipeArchive } from './recipe_export';
@@ -51,4 +53,38 @@ it('keeps two names of one file name apart, and leaves out what an earlier expor
 
 it('exports nothing as an archive without entries', async () => {
   expect(await entryNames(await writeMultiRecipeArchive([]))).toEqual([]);
+});
+
+it('makes the same bytes as packing each recipe archive that saveRecipeZip writes, for the same collection and clock', async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 17, 9, 30, 15) });
+  try {
+    // Pictures larger than one write of the outer archive, so it reaches its file in several.
+    const names = [...(await storePictureCollection(db, 0, 3, 700 * 1024)), 'Gone'];
+    await db.saveRecipe(new Recipe('a b'));
+    await db.saveRecipe(new Recipe('a_b'));
+    names.push('a b', 'a_b');
+    const exported = await p.fs.readFile(await writeMultiRecipeArchive(names));
+
+    const entries: ZipInputEntry[] = [];
+    const used = new Set<string>();
+    for (const [i, name] of names.entries()) {
+      const path = await saveRecipeZip(`/reference/${i}`, name);
+      if (path === '') continue;
+      const entry = uniqueEntryName(path.slice(path.lastIndexOf('/') + 1), used);
+      used.add(entry);
+      entries.push({ name: entry, data: await p.fs.readFile(path) });
+    }
+    const reference = await writeZip(entries);
+    expect(exported.length).toBe(reference.length);
+    expect(Buffer.from(exported).equals(reference)).toBe(true);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+it('tells the progress at most once in the given time, and always the last name', async () => {
+  const names = await storePictureCollection(db, 0, 5);
+  const seen: number[] = [];
+  await writeMultiRecipeArchive(names, { onRecipe: (n) => seen.push(n), everyMs: 60_000 });
+  expect(seen).toEqual([1, 5]);
 });

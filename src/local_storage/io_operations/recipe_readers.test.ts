@@ -13,7 +13,7 @@ import { writeZip, type ZipInputEntry } from '../../platform/zip';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
 import { KcrRefusedError } from '../../util/recipe_extractor/kcr_document';
-import { extractKCRzipGetNames, getRecipesFromJson, importKCRrecipeFromTmp, type SkippedRecipe } from './recipe_readers';
+import { extractKCRzipGetNames, getRecipesFromJson, importKCRrecipeFromTmp, JsonListRefusedError, MAX_JSON_LIST_BYTES, type SkippedRecipe } from './recipe_readers';
 
 let jpeg: Uint8Array;
 let png: Uint8Array;
@@ -277,6 +277,22 @@ describe('json list', () => {
     expect(recipes.map((r) => r.name)).toEqual(['Pancakes', 'Waffles']);
     expect(skipped).toHaveLength(count);
     expect(skipped[count - 1]).toMatchObject({ index: count, reason: 'unreadable' });
+  });
+
+  it('refuses a list above the size cap before reading it, and reads one of exactly the cap', async () => {
+    const list = utf8(stringifyExchangeJson({ recipes: [map('Pancakes')] }));
+    const padded = (size: number) => {
+      const bytes = new Uint8Array(size).fill(0x20); // trailing blanks: still the same json
+      bytes.set(list);
+      return bytes;
+    };
+    const read = vi.spyOn(fs, 'readFile');
+    await fs.writeFile('/inbox/huge.json', padded(MAX_JSON_LIST_BYTES + 1));
+    await expect(getRecipesFromJson('/inbox/huge.json')).rejects.toThrow(JsonListRefusedError);
+    expect(read).not.toHaveBeenCalledWith('/inbox/huge.json');
+    await fs.writeFile('/inbox/full.json', padded(MAX_JSON_LIST_BYTES));
+    expect((await getRecipesFromJson('/inbox/full.json')).map((r) => r.name)).toEqual(['Pancakes']);
+    read.mockRestore();
   });
 
   it('gives no recipes for an object without a "recipes" list, and fails on text that is not a json object', async () => {

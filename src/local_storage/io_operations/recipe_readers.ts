@@ -84,14 +84,33 @@ function problemText(reason: RecipeNameProblem): string {
 // Json list
 
 /**
+ * The largest json list read, in bytes: a list is typed on a web page, a few kilobytes a recipe, and
+ * parsing keeps every number's written form, which takes many times the file's size in memory.
+ */
+export const MAX_JSON_LIST_BYTES = 16 * 1024 * 1024;
+
+/** A json list the reader does not read at all. */
+export class JsonListRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonListRefusedError';
+  }
+}
+
+/**
  * The recipes of a json list: an object whose "recipes" list holds recipe objects of the exchange form,
  * picture paths relative to the documents folder; they come back with absolute paths. An element that
  * is not a readable recipe, whose name the recipe-name rule refuses, or whose picture paths leave its own
  * folder is skipped and reported (into `skipped`, else to the log); the elements after it are read all
  * the same. An object without a "recipes" list gives none. Fails when the file cannot be read or is not
- * a json object, and when the documents folder cannot be had.
+ * a json object, and when the documents folder cannot be had. A file larger than MAX_JSON_LIST_BYTES is
+ * refused (JsonListRefusedError) before it is read.
  */
 export async function getRecipesFromJson(file: string, skipped?: SkippedRecipe[]): Promise<Recipe[]> {
+  const size = (await fs().stat(file))?.size ?? 0;
+  if (size > MAX_JSON_LIST_BYTES) {
+    throw new JsonListRefusedError(`The recipe list has ${size} bytes; at most ${MAX_JSON_LIST_BYTES} are read.`);
+  }
   const text = new TextDecoder('utf-8', { fatal: true }).decode(await fs().readFile(file));
   const value = parseExchangeJson(text);
   if (!isExchangeMap(value)) throw new TypeError(`"${file}" does not hold a json object.`);
