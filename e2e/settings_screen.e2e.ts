@@ -171,7 +171,7 @@ import { createRouteTable, Navigator } from '../../src/navigation/navigator';
 import { NavigatorView } from '../../src/navigation/navigator_view';
 import { createMemoryPlatform } from '../../src/platform/memory/memory_platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../src/routes/app_components';
-import { PendingComponent } from '../../src/routes/pending_component';
+import { PendingComponent } from '../../src/test_support/pending_component';
 import { installPlatform } from '../../src/platform/platform';
 import { SettingsScreen } from '../../src/screens/settings_screen';
 import { CustomTheme } from '../../src/theming';
