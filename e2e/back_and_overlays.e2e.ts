@@ -1,0 +1,250 @@
+// The browser's back button over what a screen shows on top of itself, in Chromium on one fresh profile
+// shared by the tests of this file (they run in order): back closes the topmost dialog, menu, picker,
+// gallery or panel as its cancel would and leaves the screen beneath as it was; forward does not bring
+// it back; only the next back reaches the screen's own back. And the search's grids come in above it.
+// Screenshots: test-results/screenshots/back_*.png (not committed).
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dismissIntro, PHONE, restartWithTheme, screenshots, startSession, waitForStack as waitForStackOf } from './app_session';
+
+const SOUP = 'Red Lentil Soup with Carrots';
+const WIDE = { width: 1440, height: 900 } as const;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  ({ browser, context, page } = await startSession({ reducedMotion: 'reduce', onError: (error) => pageErrors.push(String(error)) }));
+  await dismissIntro(page);
+  // A later start: no showcase over the action menu.
+  await restartWithTheme(page, 'light');
+}, 180000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+const waitForStack = (names: readonly string[]) => waitForStackOf(page, names);
+const top = () => page.locator('.kn-page').last();
+
+async function backHome(): Promise<void> {
+  await page.evaluate(() => {
+    while (window.__kitchora!.stack().length > 1) window.__kitchora!.pop();
+  });
+  await waitForStack(['/home']);
+}
+
+/** The home screen's add-recipe action, then the first step's name. */
+async function newRecipe(name: string): Promise<void> {
+  const menu = page.getByTestId('action-menu');
+  await menu.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="action-menu"]')?.getAttribute('data-phase') === 'open');
+  await menu.getByRole('button', { name: 'add recipe', exact: true }).first().click();
+  await waitForStack(['/home', '/add-recipe/general-info']);
+  await page.getByTestId('general-info-screen').waitFor();
+  await page.getByRole('textbox', { name: 'name*' }).fill(name);
+}
+
+async function openRecipe(name: string): Promise<void> {
+  await page.evaluate((n) => window.__kitchora!.openRecipe(n), name);
+  await waitForStack(['/home', '/recipe-screen']);
+  await top().getByTestId('ingredients-section').waitFor({ state: 'visible' });
+}
+
+/** The soup's page with its servings raised once (the state back must keep). */
+async function soupWithMoreServings(): Promise<void> {
+  await openRecipe(SOUP);
+  const before = await top().getByTestId('servings-value').innerText();
+  await top().getByRole('button', { name: 'increase servings' }).click();
+  await page.waitForFunction((b) => document.querySelector('.kn-page:last-child [data-testid="servings-value"]')?.textContent !== b, before);
+  servingsShown = await top().getByTestId('servings-value').innerText();
+}
+let servingsShown = '';
+
+async function shoot(name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: resolve(screenshots, `back_${name}_${size.width}x${size.height}.png`) });
+}
+
+interface OverlayCase {
+  readonly name: string;
+  /** From home: reaches the screen and gives it some input. Answers the stack it shows. */
+  readonly reach: () => Promise<readonly string[]>;
+  /** Opens the overlay (and types into it where it has fields). */
+  readonly open: () => Promise<void>;
+  /** The overlay while it is shown. */
+  readonly overlay: () => Locator;
+  /** Checks that the screen beneath (and the store) is as it was before the overlay opened. */
+  readonly kept: () => Promise<void>;
+  /** The stack after a second back (the screen's own back); null where the screen is the bottom one. */
+  readonly screenBack: readonly string[] | null;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
+const dialog = () => page.getByRole('dialog');
+const nameField = () => page.getByRole('textbox', { name: 'name*' });
+
+const CASES: readonly OverlayCase[] = [
+  {
+    name: 'the ingredient dialog',
+    reach: async () => {
+      await newRecipe('Rice pot');
+      await page.getByRole('button', { name: 'next step' }).click();
+      await waitForStack(['/home', '/add-recipe/general-info', '/add-recipe/ingredients']);
+      await page.getByTestId('ingredients-screen').waitFor();
+      await page.getByRole('textbox', { name: 'amount' }).fill('4');
+      return ['/home', '/add-recipe/general-info', '/add-recipe/ingredients'];
+    },
+    open: async () => {
+      await page.getByTestId('ingredient-section-0').getByRole('button', { name: 'add ingredient' }).click();
+      const d = page.getByTestId('ingredient-dialog');
+      await d.waitFor();
+      await d.getByRole('combobox', { name: 'ingredient' }).fill('Rice');
+      await d.getByRole('textbox', { name: 'amnt' }).fill('200');
+    },
+    overlay: () => page.getByTestId('ingredient-dialog'),
+    kept: async () => {
+      expect(await page.getByRole('textbox', { name: 'amount' }).inputValue()).toBe('4');
+      await expect(page.getByTestId('ingredient-section-0').getByText('Rice').count()).resolves.toBe(0);
+    },
+    // The step's own back stores it and goes to the first step.
+    screenBack: ['/home', '/add-recipe/general-info'],
+  },
+  {
+    name: 'the clear confirmation',
+    reach: async () => {
+      await newRecipe('Rice pot');
+      return ['/home', '/add-recipe/general-info'];
+    },
+    open: () => page.getByRole('button', { name: 'Delete recipe data?' }).click(),
+    overlay: () => dialog(),
+    kept: async () => expect(await nameField().inputValue()).toBe('Rice pot'),
+    screenBack: ['/home'],
+  },
+  {
+    name: 'a text dialog',
+    reach: async () => {
+      await newRecipe('Rice pot');
+      return ['/home', '/add-recipe/general-info'];
+    },
+    open: async () => {
+      await page.getByRole('button', { name: 'add category' }).click();
+      await page.getByTestId('textfield-dialog').getByRole('textbox').fill('Stews');
+    },
+    overlay: () => page.getByTestId('textfield-dialog'),
+    kept: async () => {
+      expect(await nameField().inputValue()).toBe('Rice pot');
+      await expect(page.getByRole('checkbox', { name: 'Stews', exact: true }).count()).resolves.toBe(0);
+    },
+    screenBack: ['/home'],
+  },
+  {
+    name: 'a menu',
+    reach: async () => {
+      await soupWithMoreServings();
+      return ['/home', '/recipe-screen'];
+    },
+    open: () => top().getByRole('button', { name: 'more' }).click(),
+    overlay: () => page.getByRole('menu'),
+    kept: async () => expect(await top().getByTestId('servings-value').innerText()).toBe(servingsShown),
+    screenBack: ['/home'],
+  },
+  {
+    name: 'the date picker',
+    reach: async () => {
+      await soupWithMoreServings();
+      return ['/home', '/recipe-screen'];
+    },
+    open: () => top().getByRole('button', { name: 'add to calendar' }).click(),
+    overlay: () => dialog(),
+    kept: async () => {
+      expect(await top().getByTestId('servings-value').innerText()).toBe(servingsShown);
+      expect((await page.evaluate(() => window.__kitchora!.planned())).some((e) => e.endsWith(` ${SOUP}`))).toBe(false);
+    },
+    screenBack: ['/home'],
+  },
+  {
+    name: 'the gallery',
+    reach: async () => {
+      await soupWithMoreServings();
+      return ['/home', '/recipe-screen'];
+    },
+    open: async () => {
+      await top().getByTestId('step-picture-3-0').click();
+      await waitForStack(['/home', '/recipe-screen', '']);
+    },
+    overlay: () => page.getByTestId('gallery-photo-view'),
+    kept: async () => expect(await top().getByTestId('servings-value').innerText()).toBe(servingsShown),
+    screenBack: ['/home'],
+  },
+  {
+    name: 'a floating panel',
+    viewport: WIDE,
+    reach: async () => ['/home'],
+    open: () => page.getByRole('button', { name: 'shoppingcart', exact: true }).click(),
+    overlay: () => page.getByTestId('shopping-cart-floating').getByRole('region', { name: 'shoppingcart' }),
+    kept: async () => {
+      await page.getByTestId('home-page').waitFor();
+    },
+    // Back on the bottom screen leaves the app.
+    screenBack: null,
+  },
+];
+
+describe('back over what a screen shows on top', () => {
+  test.each(CASES.map((c) => [c.name, c] as const))('%s: back closes it, the screen beneath is kept, forward does not reopen it, the next back is the screen\u2019s', async (_name, c) => {
+    await page.setViewportSize(c.viewport ?? PHONE);
+    const stack = await c.reach();
+    await c.open();
+    await c.overlay().waitFor();
+    await shoot(`${c.name.replaceAll(' ', '_')}_open`);
+
+    await page.goBack();
+    await c.overlay().waitFor({ state: 'detached' });
+    await waitForStack(stack);
+    await c.kept();
+
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(c.overlay().count()).resolves.toBe(0);
+    await waitForStack(stack);
+
+    if (c.screenBack !== null) {
+      await page.goBack();
+      await waitForStack(c.screenBack);
+    }
+    await backHome();
+    expect(pageErrors).toEqual([]);
+  }, 90000);
+});
+
+describe('the recipe search', () => {
+  test('a category or a tag opens its grid above the search, which stays beneath; back returns to it with its query', async () => {
+    await page.setViewportSize(PHONE);
+    for (const kind of ['category', 'tag'] as const) {
+      await page.getByTestId('home-page').getByRole('button', { name: 'search', exact: true }).click();
+      const search = page.getByTestId('recipe-search');
+      await search.waitFor();
+      const entry = search.locator(`[data-kind="${kind}"]`).first();
+      const label = await entry.innerText();
+      await search.getByRole('searchbox').fill(label.slice(0, 3));
+      await entry.click();
+      await waitForStack(['/home', '', kind === 'category' ? '/recipe-categories' : '/recipe-tag-recipes-overview']);
+      // The grid is what shows: the search page is covered.
+      await top().getByTestId('recipe-grid').waitFor({ state: 'visible' });
+      await search.waitFor({ state: 'hidden' });
+      await shoot(`search_${kind}_grid`);
+      await page.goBack();
+      await waitForStack(['/home', '']);
+      await search.waitFor({ state: 'visible' });
+      expect(await search.getByRole('searchbox').inputValue()).toBe(label.slice(0, 3));
+      await page.goBack();
+      await waitForStack(['/home']);
+    }
+  }, 90000);
+});
