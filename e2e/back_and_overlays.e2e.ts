@@ -1,12 +1,13 @@
 // The browser's back button over what a screen shows on top of itself, in Chromium on one fresh profile
 // shared by the tests of this file (they run in order): back closes the topmost dialog, menu, picker,
 // gallery or panel as its cancel would and leaves the screen beneath as it was; forward does not bring
-// it back; only the next back reaches the screen's own back. And the search's grids come in above it.
+// it back; only the next back reaches the screen's own back. The search's grids come in above it. And
+// a finger's pull refreshes the category rows and grid (a touch profile of its own, CDP touch events).
 // Screenshots: test-results/screenshots/back_*.png (not committed).
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, PHONE, restartWithTheme, screenshots, startSession, waitForStack as waitForStackOf } from './app_session';
+import { dismissIntro, newProfile, openApp, PHONE, restartWithTheme, screenshots, startSession, waitForHome, waitForStack as waitForStackOf } from './app_session';
 
 const SOUP = 'Red Lentil Soup with Carrots';
 const WIDE = { width: 1440, height: 900 } as const;
@@ -247,4 +248,50 @@ describe('the recipe search', () => {
       await waitForStack(['/home']);
     }
   }, 90000);
+});
+
+describe('pull-to-refresh with a finger', () => {
+  test.each([
+    ['the category rows', 'rows', 'category-rows'],
+    ['the category grid', 'grid', 'category-grid'],
+  ])('%s: a touch pull from the top spins the indicator and reloads', async (_name, mode, testId) => {
+    const touch = await newProfile(browser, { hasTouch: true, isMobile: true });
+    try {
+      const tab = await openApp(touch, { onError: (error) => pageErrors.push(String(error)) });
+      await waitForHome(tab);
+      await dismissIntro(tab);
+      // The toggle offers the other mode: rows show at a first start.
+      if (mode === 'grid') await tab.getByTestId('home-page').getByRole('button', { name: 'grid', exact: true }).tap();
+      await tab.waitForFunction((m) => document.querySelector('[data-testid="recipes-page"]')?.getAttribute('data-overview') === m, mode);
+      const list = tab.getByTestId(testId);
+      await list.locator(mode === 'rows' ? '[data-testid="recipe-tile"]' : '[data-testid="category-tile"]').first().waitFor();
+      const cancels = await tab.evaluateHandle((id) => {
+        const seen = { count: 0 };
+        document.querySelector(`[data-testid="${id}"]`)!.addEventListener('pointercancel', () => seen.count++);
+        return seen;
+      }, testId);
+      const box = (await list.boundingBox())!;
+      const x = Math.round(box.x + 60);
+      const cdp = await touch.newCDPSession(tab);
+      const at = (y: number) => [{ x, y: Math.round(box.y + y), id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+      for (let y = 30; y <= 280; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      expect(await list.getByRole('progressbar').count()).toBe(1);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await tab.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-refreshing') === 'true', testId, { timeout: 2000 });
+      await tab.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-refreshing') === 'false', testId, { timeout: 3000 });
+      expect(await cancels.evaluate((seen) => seen.count)).toBe(0);
+
+      // A finger's drag up still scrolls the list.
+      await tab.setViewportSize({ width: 390, height: 480 });
+      const small = (await list.boundingBox())!;
+      const up = (y: number) => [{ x, y: Math.round(small.y + y), id: 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: up(300) });
+      for (let y = 290; y >= 60; y -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: up(y) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await tab.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)!.scrollTop > 50, testId, { timeout: 3000 });
+    } finally {
+      await touch.close();
+    }
+  }, 120000);
 });
