@@ -224,6 +224,28 @@ describe('back over what a screen shows on top', () => {
   }, 90000);
 });
 
+describe('the pinned bubbles', () => {
+  test('a bubble that takes the focus (a tap, a key) stays where it is, and so do the others', async () => {
+    await page.setViewportSize(PHONE);
+    await page.evaluate((n) => window.__kitchora!.pinRecipe(n), SOUP);
+    const bubble = page.getByTestId('recipe-bubble').first();
+    await bubble.waitFor();
+    const before = (await bubble.boundingBox())!;
+    await bubble.focus();
+    await page.keyboard.press('Tab');
+    await bubble.focus();
+    const layer = page.getByTestId('recipe-bubbles');
+    expect(await layer.evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual([0, 0]);
+    expect((await bubble.boundingBox())!.x).toBe(before.x);
+    // A tap opens the recipe; back home, the bubble is where it was.
+    await bubble.click();
+    await waitForStack(['/home', '/recipe-screen']);
+    await page.goBack();
+    await waitForStack(['/home']);
+    expect((await bubble.boundingBox())!.x).toBe(before.x);
+  }, 60000);
+});
+
 describe('the recipe search', () => {
   test('a category or a tag opens its grid above the search, which stays beneath; back returns to it with its query', async () => {
     await page.setViewportSize(PHONE);
