@@ -161,7 +161,16 @@ const CASES: readonly OverlayCase[] = [
       await soupWithMoreServings();
       return ['/home', '/recipe-screen'];
     },
-    open: () => top().getByRole('button', { name: 'add to calendar' }).click(),
+    open: async () => {
+      const logged: string[] = [];
+      const listen = (m: { text(): string }) => logged.push(m.text());
+      page.on('console', listen);
+      await top().getByRole('button', { name: 'add to calendar' }).click();
+      // Each change in the picker is logged before anything is confirmed.
+      await dialog().locator('button[role="gridcell"]:not([disabled]):not([aria-selected="true"])').first().click();
+      await expect.poll(() => logged.some((l) => /^change \d{4}-\d\d-\d\dT00:00:00/.test(l))).toBe(true);
+      page.off('console', listen);
+    },
     overlay: () => dialog(),
     kept: async () => {
       expect(await top().getByTestId('servings-value').innerText()).toBe(servingsShown);

@@ -179,7 +179,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
         await ads().hideBottomBannerAd(route.key);
         try {
           const { DateTimePickerDialog } = await import('../../screens/recipe_calendar/recipe_calendar_dialogs');
-          const picked = await showDialog<DateTime>(() => <DateTimePickerDialog now={DateTime.now()} />);
+          const picked = await showDialog<DateTime>(() => <DateTimePickerDialog now={DateTime.now()} onChange={(value) => console.log(`change ${value.toIsoString()}`)} />);
           if (picked !== undefined) {
             console.log(`confirm ${picked.toIsoString()}`);
             recipeCalendarBloc.add(new AddRecipeToCalendarEvent(picked, name));
