@@ -255,6 +255,36 @@ describe('the pinned bubbles', () => {
   }, 60000);
 });
 
+describe('the editor\u2019s message bar', () => {
+  test('a short swipe lets it spring back; a swipe past a third of its width takes it away', async () => {
+    await page.setViewportSize(PHONE);
+    await newRecipe('a/b');
+    await page.getByRole('button', { name: 'next step' }).click();
+    const bar = page.getByTestId('step-message-bar');
+    await bar.waitFor();
+    await page.waitForTimeout(400);
+    const swipe = async (dx: number) => {
+      const box = (await bar.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 40, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + (dx * i) / 10, y);
+      await page.mouse.up();
+    };
+    await swipe(40);
+    await page.waitForTimeout(400);
+    await bar.waitFor({ state: 'visible' });
+    await swipe(220);
+    await bar.waitFor({ state: 'detached' });
+    // A new message can show again.
+    await page.getByRole('button', { name: 'next step' }).click();
+    await bar.waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await bar.waitFor({ state: 'detached' });
+    await backHome();
+  }, 60000);
+});
+
 describe('the recipe search', () => {
   test('a category or a tag opens its grid above the search, which stays beneath; back returns to it with its query', async () => {
     await page.setViewportSize(PHONE);
