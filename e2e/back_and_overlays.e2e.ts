@@ -5,6 +5,7 @@
 // a finger's pull refreshes the category rows and grid (a touch profile of its own, CDP touch events).
 // Screenshots: test-results/screenshots/back_*.png (not committed).
 import { resolve } from 'node:path';
+import sharp from 'sharp';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dismissIntro, newProfile, openApp, PHONE, restartWithTheme, screenshots, startSession, waitForHome, waitForStack as waitForStackOf } from './app_session';
@@ -282,6 +283,31 @@ describe('the editor\u2019s message bar', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await bar.waitFor({ state: 'detached' });
     await backHome();
+  }, 60000);
+});
+
+describe('the category grid', () => {
+  test('a picture smaller than its tile is shown at its own size, not enlarged', async () => {
+    await page.setViewportSize(PHONE);
+    const small = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#ff0000' } }).jpeg({ quality: 95 }).toBuffer();
+    await page.evaluate(async (base64) => {
+      const hook = window.__kitchora!;
+      await hook.addGridRecipes([], ['Tiny']);
+      await hook.writeFile('/documents/Tiny_dish/Tiny_dish.jpg', base64);
+      await hook.addRecipeWithPicture('Tiny dish', '/documents/Tiny_dish/Tiny_dish.jpg', ['Tiny']);
+    }, small.toString('base64'));
+    await page.getByTestId('home-page').getByRole('button', { name: 'grid', exact: true }).click();
+    const tile = page.getByRole('button', { name: 'Tiny', exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="category-tile"] img')].every((i) => (i as HTMLImageElement).complete));
+    await page.waitForTimeout(300);
+    const { data, info } = await sharp(await tile.screenshot()).raw().toBuffer({ resolveWithObject: true });
+    let red = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i]! > 200 && data[i + 1]! < 80 && data[i + 2]! < 80) red++;
+    // About 40 × 30 red pixels; an enlarged picture would fill most of the tile.
+    expect(red).toBeGreaterThan(900);
+    expect(red).toBeLessThan(1500);
+    await page.getByTestId('home-page').getByRole('button', { name: 'rows', exact: true }).click();
   }, 60000);
 });
 
