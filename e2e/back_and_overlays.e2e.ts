@@ -264,6 +264,7 @@ describe('the editor\u2019s message bar', () => {
     const bar = page.getByTestId('step-message-bar');
     await bar.waitFor();
     await page.waitForTimeout(400);
+    await shoot('step_message_bar');
     const swipe = async (dx: number) => {
       const box = (await bar.boundingBox())!;
       const y = box.y + box.height / 2;
@@ -301,6 +302,7 @@ describe('the category grid', () => {
     await tile.scrollIntoViewIfNeeded();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="category-tile"] img')].every((i) => (i as HTMLImageElement).complete));
     await page.waitForTimeout(300);
+    await shoot('category_grid_small_picture');
     const { data, info } = await sharp(await tile.screenshot()).raw().toBuffer({ resolveWithObject: true });
     let red = 0;
     for (let i = 0; i < data.length; i += info.channels) if (data[i]! > 200 && data[i + 1]! < 80 && data[i + 2]! < 80) red++;
