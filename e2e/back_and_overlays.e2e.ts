@@ -33,6 +33,40 @@ afterAll(async () => {
 const waitForStack = (names: readonly string[]) => waitForStackOf(page, names);
 const top = () => page.locator('.kn-page').last();
 
+/**
+ * Waits until the session history's current entry is the top route's own. The app answers some
+ * traversals with one of its own (a forward onto a closed overlay's entry goes back; a guarded screen
+ * puts its entry back and then pops): the driver aims its back at an entry chosen beforehand, so a back
+ * sent while the app's own is on its way can land on the entry it is already on, which reloads the page.
+ */
+async function historyOnTop(): Promise<void> {
+  await page.waitForFunction(() => {
+    const state = (history.state as { kitchoraRoute?: { key: string; overlay?: boolean } } | null)?.kitchoraRoute;
+    return state !== undefined && state.overlay !== true && state.key === window.__kitchora!.stack().at(-1)?.key;
+  });
+}
+
+/**
+ * Runs a hook call that answers a promise and waits for its outcome by polling the page: under load the
+ * protocol can report an awaited promise of the page as collected although it settles.
+ */
+async function hookCall<T>(call: string, ...args: unknown[]): Promise<T> {
+  await page.evaluate(
+    ([c, a]) => {
+      const w = window as unknown as { __hookOutcome?: { value?: unknown; error?: string } };
+      w.__hookOutcome = undefined;
+      void (window.__kitchora as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[c as string]!(...(a as unknown[])).then(
+        (value) => (w.__hookOutcome = { value }),
+        (error: unknown) => (w.__hookOutcome = { error: String(error) }),
+      );
+    },
+    [call, args] as const,
+  );
+  const outcome = (await (await page.waitForFunction(() => (window as unknown as { __hookOutcome?: unknown }).__hookOutcome)).jsonValue()) as { value?: T; error?: string };
+  if (outcome.error !== undefined) throw new Error(outcome.error);
+  return outcome.value as T;
+}
+
 async function backHome(): Promise<void> {
   await page.evaluate(() => {
     while (window.__kitchora!.stack().length > 1) window.__kitchora!.pop();
@@ -52,7 +86,7 @@ async function newRecipe(name: string): Promise<void> {
 }
 
 async function openRecipe(name: string): Promise<void> {
-  await page.evaluate((n) => window.__kitchora!.openRecipe(n), name);
+  await hookCall('openRecipe', name);
   await waitForStack(['/home', '/recipe-screen']);
   await top().getByTestId('ingredients-section').waitFor({ state: 'visible' });
 }
@@ -175,7 +209,7 @@ const CASES: readonly OverlayCase[] = [
     overlay: () => dialog(),
     kept: async () => {
       expect(await top().getByTestId('servings-value').innerText()).toBe(servingsShown);
-      expect((await page.evaluate(() => window.__kitchora!.planned())).some((e) => e.endsWith(` ${SOUP}`))).toBe(false);
+      expect((await hookCall<string[]>('planned')).some((e) => e.endsWith(` ${SOUP}`))).toBe(false);
     },
     screenBack: ['/home'],
   },
@@ -209,6 +243,7 @@ const CASES: readonly OverlayCase[] = [
 
 describe('back over what a screen shows on top', () => {
   test.each(CASES.map((c) => [c.name, c] as const))('%s: back closes it, the screen beneath is kept, forward does not reopen it, the next back is the screen\u2019s', async (_name, c) => {
+    await backHome();
     await page.setViewportSize(c.viewport ?? PHONE);
     const stack = await c.reach();
     await c.open();
@@ -218,16 +253,19 @@ describe('back over what a screen shows on top', () => {
     await page.goBack();
     await c.overlay().waitFor({ state: 'detached' });
     await waitForStack(stack);
+    await historyOnTop();
     await c.kept();
 
     await page.goForward();
-    await page.waitForTimeout(300);
+    await historyOnTop();
     await expect(c.overlay().count()).resolves.toBe(0);
     await waitForStack(stack);
 
     if (c.screenBack !== null) {
       await page.goBack();
       await waitForStack(c.screenBack);
+      // A guarded screen puts its entry back and pops itself: that own back lands first.
+      await historyOnTop();
     }
     await backHome();
     expect(pageErrors).toEqual([]);
@@ -237,7 +275,7 @@ describe('back over what a screen shows on top', () => {
 describe('the pinned bubbles', () => {
   test('a bubble that takes the focus (a tap, a key) stays where it is, and so do the others', async () => {
     await page.setViewportSize(PHONE);
-    await page.evaluate((n) => window.__kitchora!.pinRecipe(n), SOUP);
+    await hookCall('pinRecipe', SOUP);
     const bubble = page.getByTestId('recipe-bubble').first();
     await bubble.waitFor();
     const before = (await bubble.boundingBox())!;
@@ -291,12 +329,9 @@ describe('the category grid', () => {
   test('a picture smaller than its tile is shown at its own size, not enlarged', async () => {
     await page.setViewportSize(PHONE);
     const small = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#ff0000' } }).jpeg({ quality: 95 }).toBuffer();
-    await page.evaluate(async (base64) => {
-      const hook = window.__kitchora!;
-      await hook.addGridRecipes([], ['Tiny']);
-      await hook.writeFile('/documents/Tiny_dish/Tiny_dish.jpg', base64);
-      await hook.addRecipeWithPicture('Tiny dish', '/documents/Tiny_dish/Tiny_dish.jpg', ['Tiny']);
-    }, small.toString('base64'));
+    await hookCall('addGridRecipes', [], ['Tiny']);
+    await hookCall('writeFile', '/documents/Tiny_dish/Tiny_dish.jpg', small.toString('base64'));
+    await hookCall('addRecipeWithPicture', 'Tiny dish', '/documents/Tiny_dish/Tiny_dish.jpg', ['Tiny']);
     await page.getByTestId('home-page').getByRole('button', { name: 'grid', exact: true }).click();
     const tile = page.getByRole('button', { name: 'Tiny', exact: true });
     await tile.scrollIntoViewIfNeeded();
