@@ -15,7 +15,7 @@ import { RecipeBubbleBloc } from './blocs/recipe_bubble/recipe_bubble_bloc';
 import { RecipeManagerBloc, type BackupRefresh } from './blocs/recipe_manager/recipe_manager_bloc';
 import { updateBackup as updateBackupMirror } from './local_storage/io_operations/backup_mirror';
 import { Navigator, type PageKind } from './navigation/navigator';
-import { NavigatorView, type AppNavigator } from './navigation/navigator_view';
+import { NavigatorScope, NavigatorView, type AppNavigator } from './navigation/navigator_view';
 import { platform } from './platform/platform';
 import { track } from './routes/component_tracker';
 import { createAppRouteTable } from './routes/route_table';
@@ -68,13 +68,15 @@ export function MyApp({ locale, navigator: given, updateBackup, onNavigator, tra
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <LocaleProvider locale={locale}>
-          <DialogHost>
-            <ScreenSizeProvider>
-              <div style={{ ...pageBackground, width: '100%', height: '100%' }}>
-                <NavigatorView navigator={navigator} transitionMs={transitionMs} />
-              </div>
-            </ScreenSizeProvider>
-          </DialogHost>
+          <NavigatorScope navigator={navigator}>
+            <DialogHost>
+              <ScreenSizeProvider>
+                <div style={{ ...pageBackground, width: '100%', height: '100%' }}>
+                  <NavigatorView navigator={navigator} transitionMs={transitionMs} />
+                </div>
+              </ScreenSizeProvider>
+            </DialogHost>
+          </NavigatorScope>
         </LocaleProvider>
       </ThemeProvider>
     </MultiBlocProvider>

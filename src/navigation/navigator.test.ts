@@ -263,3 +263,88 @@ describe('Navigator with a history', () => {
     expect(names(earlier)).toEqual(['/home', '/detail']);
   });
 });
+
+describe('Navigator with overlays', () => {
+  /** The routes' entries, then one more for the overlays while any is open, and the history ends there. */
+  function expectEntries(nav: Navigator<string>, history: MemoryHistory, overlay: boolean): void {
+    const current = history.states().slice(0, history.index + 1);
+    expect(current.map((s) => s?.key)).toEqual([...nav.stack.map((r) => r.key), ...(overlay ? [nav.top.key] : [])]);
+    expect(current.map((s) => s?.overlay === true)).toEqual([...nav.stack.map(() => false), ...(overlay ? [true] : [])]);
+  }
+
+  it.each([
+    ['the bottom route', [] as string[]],
+    ['a guarded route', ['/edit']],
+  ])('over %s, back closes the latest overlay, then the next, and only then reaches the route', (_what, pushed) => {
+    const history = new MemoryHistory();
+    const { nav } = setup(pushed, history);
+    const events: string[] = [];
+    if (pushed.length > 0) nav.setPopGuard(nav.top.key, () => events.push('guard'));
+    for (const name of ['menu', 'dialog']) {
+      // Each closes as an overlay does: it records itself and unregisters.
+      const release: () => void = nav.openOverlay(() => {
+        events.push(name);
+        release();
+      });
+    }
+    expectEntries(nav, history, true);
+    history.userBack();
+    expect(events).toEqual(['dialog']);
+    expectEntries(nav, history, true);
+    history.userBack();
+    expect(events).toEqual(['dialog', 'menu']);
+    expectEntries(nav, history, false);
+    // Forward does not reopen what back closed.
+    history.userForward();
+    expectEntries(nav, history, false);
+    expect(events).toEqual(['dialog', 'menu']);
+    expect(names(nav)).toEqual(['/home', ...pushed]);
+    history.userBack();
+    expect(events).toEqual(pushed.length > 0 ? ['dialog', 'menu', 'guard'] : ['dialog', 'menu']);
+  });
+
+  it('closes the latest overlay on maybePop, and an overlay that closes itself takes its entry away', () => {
+    const history = new MemoryHistory();
+    const { nav } = setup(['/detail'], history);
+    const closed: string[] = [];
+    const releaseA = nav.openOverlay(() => closed.push('a'));
+    nav.openOverlay(() => closed.push('b'));
+    expect(nav.maybePop()).toBe(false);
+    expect(closed).toEqual(['b']);
+    expectEntries(nav, history, true);
+    releaseA();
+    releaseA();
+    expectEntries(nav, history, false);
+    expect(nav.hasOverlay).toBe(false);
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('keeps the history in step when routes move while an overlay is open', () => {
+    const history = new MemoryHistory();
+    const { nav } = setup(['/list-a'], history);
+    const release = nav.openOverlay(() => {});
+    const steps: Array<() => unknown> = [
+      () => nav.pushNamed('/detail'),
+      () => nav.pushReplacementNamed('/edit'),
+      () => nav.pushNamed('/edit-2'),
+      () => nav.pushNamedAndRemoveUntil('/saved', 'list'),
+      () => nav.pop(),
+      () => nav.pushNamed('/detail'),
+      () => nav.popUntil((_r, i) => i === 0),
+      () => nav.pushNamedAndRemoveUntil('/saved', () => false),
+    ];
+    for (const step of steps) {
+      step();
+      expectEntries(nav, history, true);
+    }
+    release();
+    expectEntries(nav, history, false);
+    // The user's back from a menu item's route: the route goes, the history stays in step.
+    void nav.pushNamed('/detail');
+    nav.openOverlay(() => {})();
+    history.userBack();
+    expect(names(nav)).toEqual(['/saved']);
+    expectEntries(nav, history, false);
+  });
+});

@@ -7,6 +7,8 @@
 //   call's result for a replaced route, and with undefined for every other removed route.
 // - The bottom route is never popped: `pop` on it does nothing and `popUntil` stops at it.
 // - With a history, the stack and the session history move together: the user's back button pops.
+// - Overlays (dialogs, menus, pickers, panels) open over the top route are closed by the user's back
+//   before it reaches the route: while any is open, one more history entry sits above the top route's.
 
 import type { HistoryEntryState, NavigationHistory } from '../platform/history';
 
@@ -75,6 +77,10 @@ export class Navigator<P> {
   private readonly history: NavigationHistory | null;
   private readonly unlisten: (() => void) | null;
   private readonly guards = new Map<string, () => void>();
+  /** The open overlays, the latest last. */
+  private readonly overlays: Array<{ readonly close: () => void }> = [];
+  /** True while the session history holds the overlays' entry above the top route's entry. */
+  private overlayEntry = false;
 
   constructor(
     private readonly table: RouteTable<P>,
@@ -123,8 +129,35 @@ export class Navigator<P> {
     else this.guards.set(routeKey, guard);
   }
 
-  /** The user's back: the top route's guard when it has one, otherwise `pop`. */
+  /**
+   * Registers an overlay shown over the routes (a dialog, menu, picker, picture gallery or panel). While
+   * one is open, the user's back (the browser's back button, `maybePop`) closes the latest one with its
+   * `close`, as its own cancel would, instead of reaching the top route; going forward does not bring it
+   * back. Returns the function that removes it, for when it closes in any other way (idempotent).
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = { close };
+    this.overlays.push(overlay);
+    this.markOverlays();
+    return () => {
+      const i = this.overlays.indexOf(overlay);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      if (this.overlays.length === 0 && this.overlayEntry) {
+        this.overlayEntry = false;
+        this.history?.back(1);
+      }
+    };
+  }
+
+  /** True while an overlay is registered. */
+  get hasOverlay(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** The user's back: the latest overlay's close, else the top route's guard when it has one, else `pop`. */
   maybePop(): boolean {
+    if (this.closeLatestOverlay()) return false;
     const guard = this.guards.get(this.top.key);
     if (guard === undefined) return this.pop();
     guard();
@@ -145,7 +178,10 @@ export class Navigator<P> {
 
   private pushEntry<R>(entry: LiveEntry<P>): Promise<R | undefined> {
     this.entries = [...this.entries, entry];
-    this.history?.push(this.historyState(this.entries.length - 1));
+    // The overlays' entry (if any) becomes the new route's, so that the history stays in step.
+    if (this.dropOverlayEntry() === 1) this.history?.replace(this.historyState(this.entries.length - 1));
+    else this.history?.push(this.historyState(this.entries.length - 1));
+    this.markOverlays();
     this.notify();
     return entry.result as Promise<R | undefined>;
   }
@@ -154,7 +190,8 @@ export class Navigator<P> {
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     this.removeAbove(this.entries.length - 2, result);
-    this.history?.back(1);
+    this.history?.back(1 + this.dropOverlayEntry());
+    this.markOverlays();
     this.notify();
     return true;
   }
@@ -165,7 +202,8 @@ export class Navigator<P> {
     const count = this.entries.length - 1 - keep;
     if (count === 0) return;
     this.removeAbove(keep, undefined);
-    this.history?.back(count);
+    this.history?.back(count + this.dropOverlayEntry());
+    this.markOverlays();
     this.notify();
   }
 
@@ -176,7 +214,9 @@ export class Navigator<P> {
     this.guards.delete(replaced.key);
     this.entries = [...this.entries.slice(0, -1), entry];
     replaced.complete(result);
+    this.history?.back(this.dropOverlayEntry());
     this.history?.replace(this.historyState(this.entries.length - 1));
+    this.markOverlays();
     this.notify();
     return entry.result as Promise<R | undefined>;
   }
@@ -191,16 +231,18 @@ export class Navigator<P> {
     const removed = this.entries.length - 1 - keep;
     this.removeAbove(keep, undefined);
     this.entries = [...this.entries, entry];
+    const overlay = this.dropOverlayEntry();
     if (this.history !== null) {
       if (keep >= 0) {
-        this.history.back(removed);
+        this.history.back(removed + overlay);
         this.history.push(this.historyState(this.entries.length - 1));
       } else {
         // The whole stack goes: reuse the first entry rather than go back before it.
-        this.history.back(removed - 1);
+        this.history.back(removed - 1 + overlay);
         this.history.replace(this.historyState(0));
       }
     }
+    this.markOverlays();
     this.notify();
     return entry.result as Promise<R | undefined>;
   }
@@ -240,6 +282,32 @@ export class Navigator<P> {
     return { session: this.session, key: this.entries[depth]!.key, depth };
   }
 
+  /** Adds the overlays' history entry when an overlay is open and the entry is not there. */
+  private markOverlays(): void {
+    if (this.history === null || this.overlayEntry || this.overlays.length === 0) return;
+    this.overlayEntry = true;
+    this.history.push({ ...this.historyState(this.entries.length - 1), overlay: true });
+  }
+
+  /** Forgets the overlays' history entry before the routes' entries move: 1 when it was there (one more entry to go back), else 0. */
+  private dropOverlayEntry(): number {
+    if (!this.overlayEntry) return 0;
+    this.overlayEntry = false;
+    return 1;
+  }
+
+  /** Closes the latest overlay (its history entry goes with the last one); false when none is open. */
+  private closeLatestOverlay(): boolean {
+    const overlay = this.overlays.pop();
+    if (overlay === undefined) return false;
+    if (this.overlays.length === 0 && this.overlayEntry) {
+      this.overlayEntry = false;
+      this.history?.back(1);
+    }
+    overlay.close();
+    return true;
+  }
+
   /** The user moved through the history: follow back, refuse forward. */
   private onHistory(state: HistoryEntryState | null): void {
     const history = this.history!;
@@ -247,6 +315,19 @@ export class Navigator<P> {
     if (state === null || state.session !== this.session) return;
     const top = this.entries.length - 1;
     const index = this.entries.findIndex((e) => e.key === state.key);
+    if (this.overlayEntry && state.overlay !== true) {
+      // The user went back from the overlays' entry: that closes the latest overlay, and nothing else.
+      this.overlayEntry = false;
+      if (index >= 0 && index < top) history.push(this.historyState(top));
+      this.overlays.pop()?.close();
+      this.markOverlays();
+      return;
+    }
+    if (state.overlay === true && !this.overlayEntry) {
+      // Forward onto the entry of an overlay that was closed: it does not come back.
+      history.back(1);
+      return;
+    }
     if (index === top) return;
     const guard = this.guards.get(this.entries[top]!.key);
     if (guard !== undefined && index >= 0 && index < top) {

@@ -6,7 +6,7 @@ import { useBlocState } from '../bloc/react/bloc_hooks';
 import { BlocProvider, useBloc } from '../bloc/react/bloc_provider';
 import { MemoryHistory } from '../platform/memory/memory_history';
 import { createRouteTable, Navigator } from './navigator';
-import { NavigatorView, useNavigator, useRoute, type AppNavigator, type PageRoute } from './navigator_view';
+import { NavigatorView, useNavigator, useOverlay, useRoute, type AppNavigator, type PageRoute } from './navigator_view';
 
 class Load {
   constructor(readonly id: string) {}
@@ -188,5 +188,35 @@ describe('NavigatorView', () => {
     expect(pageOf('detail r').dataset.phase).toBe('entering');
     await waitFor(() => expect(screen.queryByLabelText('home counter')).toBeNull());
     expect(pageOf('detail r').dataset.phase).toBe('idle');
+  });
+});
+
+describe('useOverlay', () => {
+  /** A page with a panel that stays open until back (or its own close) closes it. */
+  function PanelPage() {
+    const [open, setOpen] = useState(true);
+    useOverlay(open, () => setOpen(false));
+    return <p>{open ? 'panel open' : 'panel closed'}</p>;
+  }
+  const panelTable = createRouteTable<ReactNode>({ '/home': { kind: 'plain', build: () => <PanelPage /> }, '/detail': { kind: 'plain', build: () => <p>detail</p> } }, { kind: 'plain', build: () => null });
+
+  it('lets back close the panel of the page on top only: a covered page\u2019s panel waits until its page is on top again', async () => {
+    const history = new MemoryHistory();
+    const navigator: AppNavigator = new Navigator(panelTable, { initialRoute: '/home', history });
+    render(<NavigatorView navigator={navigator} transitionMs={noTransitions} />);
+    await screen.findByText('panel open');
+    await act(async () => {
+      void navigator.pushNamed('/detail');
+    });
+    expect(navigator.hasOverlay).toBe(false);
+    // Back on the detail page pops it; the panel beneath stays open.
+    await act(async () => history.userBack());
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.getByText('panel open')).toBeTruthy();
+    // Now its page is on top, back closes the panel, and the page stays.
+    await act(async () => history.userBack());
+    expect(screen.getByText('panel closed')).toBeTruthy();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(history.index).toBe(0);
   });
 });

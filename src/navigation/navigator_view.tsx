@@ -31,6 +31,32 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
+/**
+ * Makes the navigator known to views outside its pages (the dialogs' host), so that their overlays
+ * are closed by the user's back too.
+ */
+export function NavigatorScope({ navigator, children }: { readonly navigator: AppNavigator; readonly children?: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/**
+ * Registers this view's overlay (a dialog, menu, picker, gallery or panel) with the navigator while
+ * `open`: the user's back then calls `close`, as the overlay's own cancel would, before it reaches the
+ * screen. Does nothing outside a navigator.
+ */
+export function useOverlay(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  // An overlay of a covered page (a panel left open on it) waits until its page is on top again.
+  const covered = useContext(RouteContext)?.isCurrent === false;
+  const active = open && !covered && navigator !== null;
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!active) return;
+    return navigator.openOverlay(() => latest.current());
+  }, [active, navigator]);
+}
+
 /** The route whose page this component is in. */
 export function useRoute(): RouteContextValue {
   const route = useContext(RouteContext);

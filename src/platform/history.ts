@@ -24,6 +24,8 @@ export interface HistoryEntryState {
   readonly session: string;
   readonly key: string;
   readonly depth: number;
+  /** Set on the entry that stands for the open overlays (dialogs, menus, panels) above the route `key`. */
+  readonly overlay?: boolean;
 }
 
 /** History states come back from the browser and may be anything: check them before use. */

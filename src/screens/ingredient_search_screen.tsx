@@ -44,8 +44,7 @@ import { useI18n } from '../widgets/i18n_context';
 import { IconInfoMessage } from '../widgets/icon_info_message';
 import { PageFrame } from '../widgets/page_frame';
 import { RecipeImageHero, useRecipeScreenOpener } from '../widgets/recipe_image_hero';
-import { assetUrl } from '../widgets/recipe_picture';
-import { vegetablePicture } from '../widgets/recipe_card_big';
+import { VegetableFilterIcon } from '../widgets/vegetable_icons';
 import { SuggestionField } from '../widgets/suggestion_field';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { useScreenSize } from '../widgets/screen_size';
@@ -319,8 +318,8 @@ function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, ch
               aria-pressed={selected}
               variant={selected ? 'filled' : 'outlined'}
               avatar={
-                <Avatar sx={{ width: 30, height: 30, bgcolor: WHITE }}>
-                  <img src={assetUrl(vegetablePicture(v))} alt="" style={{ width: 22, height: 22, objectFit: 'contain' }} />
+                <Avatar sx={{ width: 30, height: 30, bgcolor: 'transparent' }}>
+                  <VegetableFilterIcon vegetable={v} />
                 </Avatar>
               }
               onClick={() => onVegetable(v)}

@@ -10,6 +10,7 @@ import { mdiCloseCircle, mdiDragHorizontal } from '@mdi/js';
 import { motion, useDragControls, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { GlobalSettings } from '../constants/global_settings';
+import { useOverlay } from '../navigation/navigator_view';
 import { MdiIcon } from './mdi_icon';
 import { useScreenSize } from './screen_size';
 import { isLightTheme } from '../theming';
@@ -47,6 +48,7 @@ export function FloatingPanel({ offset, open, cardHeight, closedHeight, label, c
   const controls = useDragControls();
   const reduced = useReducedMotion() === true || !GlobalSettings.instance.animationsEnabled;
   const height = CARD_TOP + cardHeight;
+  useOverlay(open, onClose);
   return (
     <motion.div
       drag

@@ -1,10 +1,14 @@
 // A vertically scrolling area that the user can pull down from its top to refresh it: pointer events of
 // our own, with the toolkit's progress indicator in a band up to 80 high. Only pulling down; the band
 // closes once the caller's refresh has reported completion.
+//
+// On a touch screen the browser takes a finger's drag for its own scrolling and cancels the pointer:
+// while a finger pulls down from the top, its touch moves are claimed (not passive, default prevented),
+// so the pointer events go on reaching the pull. Any other drag scrolls as usual.
 
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** The indicator's height, and how far a pull must go to refresh. */
 export const PULL_HEIGHT = 80;
@@ -24,6 +28,37 @@ export function PullToRefresh({ onRefresh, children, testId, sx, scrollRef }: Pu
   const start = useRef<{ y: number; id: number } | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    let touchStart: number | null = null;
+    const onStart = (e: TouchEvent) => {
+      touchStart = e.touches.length === 1 && element.scrollTop <= 0 ? e.touches[0]!.clientY : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (touchStart === null || e.touches.length !== 1) return;
+      // A pull from the top is ours; a drag up (or a pull once the list has scrolled) is the browser's.
+      if (e.touches[0]!.clientY > touchStart && element.scrollTop <= 0) {
+        if (e.cancelable) e.preventDefault();
+      } else if (start.current === null) {
+        touchStart = null;
+      }
+    };
+    const onEnd = () => {
+      touchStart = null;
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (refreshing || e.button !== 0 || (scroller.current?.scrollTop ?? 0) > 0) return;
@@ -67,9 +102,9 @@ export function PullToRefresh({ onRefresh, children, testId, sx, scrollRef }: Pu
     <Box
       data-testid={testId}
       data-refreshing={refreshing}
-      ref={(element: HTMLDivElement | null) => {
-        scroller.current = element;
-        scrollRef?.(element);
+      ref={(node: HTMLDivElement | null) => {
+        scroller.current = node;
+        scrollRef?.(node);
       }}
       onPointerDown={down}
       onPointerMove={move}

@@ -120,6 +120,18 @@ describe('the big recipe card', () => {
     expect(screen.getByTestId('recipe-card-big').textContent).not.toContain('null');
   });
 
+  it.each([
+    // A missing preparation or cooking time keeps its slot empty; a 0 adds one empty slot at the end.
+    [{ preperationTime: 0, cookingTime: null, totalTime: 90 }, 'filler filler total filler'],
+    [{ preperationTime: 10, cookingTime: 20, totalTime: 30 }, 'prep cook total'],
+    [{ preperationTime: 10, cookingTime: 0, totalTime: 10 }, 'prep filler total filler'],
+    [{ preperationTime: null, cookingTime: 25, totalTime: null }, 'filler cook'],
+  ] as const)('times %o take the slots %s', (times, slots) => {
+    showCard(times);
+    const row = [...screen.getByTestId('big-card-times').children].map((c) => c.getAttribute('data-testid')!.replace(/^big-card-(time-)?/, ''));
+    expect(row.join(' ')).toBe(slots);
+  });
+
   it('shows "none" without categories, the names otherwise, the steps, and "-" for an absent effort', () => {
     showCard({ categories: [], steps: ['a', 'b', 'c'], effort: null });
     expect(screen.getByTestId('big-card-categories').textContent).toBe('none');

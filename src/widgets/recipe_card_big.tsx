@@ -312,7 +312,9 @@ interface TimeColumnsProps {
 /**
  * One column per time that is present and not 0, each an equal share of the width. Preparation is
  * centred without a cooking time, else left-aligned; the total is centred when preparation or cooking is
- * missing, else right-aligned; cooking is centred.
+ * missing, else right-aligned; cooking is centred. A missing preparation or cooking time leaves an empty
+ * filler of the same share in its place (a missing total leaves nothing), and a time of 0 adds one more
+ * filler at the end, so the columns keep their slots.
  */
 function TimeColumns({ recipe, label, value, texts }: TimeColumnsProps) {
   const prep = recipe.preperationTime;
@@ -330,9 +332,11 @@ function TimeColumns({ recipe, label, value, texts }: TimeColumnsProps) {
       </Box>
     </Box>
   );
-  if (shownTime(prep)) columns.push(column('prep', texts.prep_time, prep, shownTime(cook) ? 'left' : 'center'));
-  if (shownTime(cook)) columns.push(column('cook', texts.cook_time, cook, 'center'));
+  const filler = (key: string) => <Box key={key} data-testid="big-card-filler" sx={{ flex: '1 1 0', minWidth: 0 }} />;
+  columns.push(shownTime(prep) ? column('prep', texts.prep_time, prep, shownTime(cook) ? 'left' : 'center') : filler('prep'));
+  columns.push(shownTime(cook) ? column('cook', texts.cook_time, cook, 'center') : filler('cook'));
   if (shownTime(total)) columns.push(column('total', texts.total_time, total, shownTime(prep) && shownTime(cook) ? 'right' : 'center'));
+  if (prep === 0 || cook === 0 || total === 0) columns.push(filler('end'));
   return <>{columns}</>;
 }
 

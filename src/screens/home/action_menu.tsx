@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { mdiPlus } from '@mdi/js';
 import { motion } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useOverlay } from '../../navigation/navigator_view';
 import { motionSeconds, useAnimationsOn } from '../../widgets/animations';
 import { MdiIcon } from '../../widgets/mdi_icon';
 
@@ -71,6 +72,11 @@ export function FloatingActionButtonMenu({ items, firstStart, label }: FloatingA
   const [showcase, setShowcase] = useState<readonly MenuItem[] | null>(null);
   const itemRefs = useRef(new Map<string, HTMLElement>());
   const after = useRef<(() => void) | null>(null);
+  // Back closes the open menu as a press of the main button does.
+  useOverlay(phase === 'opening' || phase === 'open', () => {
+    after.current = null;
+    setPhase('closing');
+  });
 
   // Each running animation ends after the item animation's length.
   useEffect(() => {

@@ -77,7 +77,7 @@ export function CategoryGridTile({ imagePath, category }: { readonly imagePath: 
       onClick={() => void links.openCategory(category)}
       sx={{ display: 'block', width: '100%', aspectRatio: '1 / 1', maxWidth: MAX_TILE, position: 'relative', overflow: 'hidden', bgcolor: 'rgba(0,0,0,0.12)' }}
     >
-      <RecipePicture path={imagePath} lazy assetFit="cover" fileFit="contain" style={{ width: '100%', height: '100%' }} />
+      <RecipePicture path={imagePath} lazy assetFit="cover" fileFit="scale-down" style={{ width: '100%', height: '100%' }} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.45)', px: 1, py: 0.75 }}>
         <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 500 }}>
           {displayName(category)}

@@ -39,7 +39,9 @@ export function RecipeBubbles() {
   const { width } = useScreenSize();
   const recipes = state instanceof LoadedRecipeBubbles ? state.recipes : [];
   return (
-    <Box data-testid="recipe-bubbles" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+    // Clipped, not hidden: a hidden overflow is still a scroll box, which a focused bubble at the right edge
+    // (it starts 10 px past it) would scroll, leaving every bubble shifted for good.
+    <Box data-testid="recipe-bubbles" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip' }}>
       {recipes.map((recipe, i) => (
         // Keyed by place: the n-th bubble keeps its position and shows the n-th recipe.
         <RecipeBubble key={i} initialOffset={initialBubbleOffset(i, width)} recipe={recipe} />

@@ -1,6 +1,7 @@
 // The full-screen search of the home screen: one list of the recipe names, the categories and the tags
 // that contain the query. It works on the lists read when it opened; only a tapped recipe is read from
-// the store again (and one deleted meanwhile gives a message instead of an empty page).
+// the store again (and one deleted meanwhile gives a message instead of an empty page). It is a page of
+// the navigator, so the grids it opens come in above it and it stays beneath them.
 
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -21,7 +22,7 @@ import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import { isDarkTheme } from '../../theming';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { AppDialog, useDialogRoute, useDialogs } from '../../widgets/dialogs/dialog_host';
+import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { useGridLinks } from './home_links';
 import { useI18n } from '../../widgets/i18n_context';
@@ -35,7 +36,7 @@ export const SEARCH_HERO_TAG = 'heroTag';
  * opens its page, a category or a tag its grid, with the cart and planner this page can see.
  */
 export function useStoredRecipeSearch(): () => void {
-  const { showDialog } = useDialogs();
+  const navigator = useNavigator();
   const opener = useRecipeScreenOpener();
   const links = useGridLinks();
   return () => {
@@ -43,17 +44,20 @@ export function useStoredRecipeSearch(): () => void {
     const recipeNames = provider.getRecipeNames();
     const recipeTags = provider.getRecipeTags();
     const categoryNames = provider.getCategoryNames().filter((c) => c !== NO_CATEGORY);
-    void showDialog(() => (
-      <RecipeSearch
-        recipeNames={recipeNames}
-        recipeTags={recipeTags}
-        categoryNames={categoryNames}
-        readRecipe={(name) => provider.getRecipeByName(name)}
-        openRecipe={(recipe) => void opener?.openRecipeScreen(recipe, SEARCH_HERO_TAG)}
-        openCategory={(category) => void links.openCategory(category)}
-        openTag={(tag) => void links.openTag(tag)}
-      />
-    ));
+    void navigator.push({
+      kind: 'fade',
+      build: () => (
+        <RecipeSearch
+          recipeNames={recipeNames}
+          recipeTags={recipeTags}
+          categoryNames={categoryNames}
+          readRecipe={(name) => provider.getRecipeByName(name)}
+          openRecipe={(recipe) => void opener?.openRecipeScreen(recipe, SEARCH_HERO_TAG)}
+          openCategory={(category) => void links.openCategory(category)}
+          openTag={(tag) => void links.openTag(tag)}
+        />
+      ),
+    });
   };
 }
 
@@ -89,9 +93,14 @@ export interface RecipeSearchProps {
   readonly openTag: (tag: StringIntTuple) => void;
 }
 
-/** Shown in a full-screen dialog (showDialog); closes without a result. */
+/** A page of its own over the screen that opened it; closes without a result. */
 export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecipe, openRecipe, openCategory, openTag }: RecipeSearchProps) {
-  const route = useDialogRoute();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  // Pops this page only while it is on top (a second tap during its exit does nothing).
+  const close = () => {
+    if (navigator.top.key === route.key) navigator.pop();
+  };
   const texts = useI18n();
   const theme = useTheme();
   const dark = isDarkTheme(theme);
@@ -108,16 +117,16 @@ export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecip
       setGone(name);
       return;
     }
-    route.handle.close();
+    close();
     openRecipe(recipe);
   };
 
   return (
-    <AppDialog fullScreen aria-label="search">
+    <Box role="region" aria-label="search" sx={{ height: '100%', bgcolor: 'background.paper', color: 'text.primary' }}>
       <Box data-testid="recipe-search" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ bgcolor: dark ? '#424242' : '#FFFFFF', color: dark ? '#EEEEEE' : 'text.primary', boxShadow: 2 }}>
           <Toolbar>
-            <IconButton edge="start" aria-label="back" onClick={() => route.handle.close()} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
+            <IconButton edge="start" aria-label="back" onClick={close} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
               <MdiIcon path={mdiArrowLeft} />
             </IconButton>
             <InputBase
@@ -143,7 +152,7 @@ export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecip
         )}
       </Box>
       <Snackbar open={gone !== null} message={texts.recipe_edited_or_deleted} autoHideDuration={3000} onClose={() => setGone(null)} />
-    </AppDialog>
+    </Box>
   );
 }
 

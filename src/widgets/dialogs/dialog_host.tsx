@@ -7,10 +7,11 @@
 // dialog plays its exit transition and then leaves the tree.
 //
 // Inside a dialog, `useDialogRoute()` gives the handle, and `AppDialog` is MUI's Dialog bound to it:
-// a tap outside closes it only when the caller allowed that; Escape closes it like the back button.
+// a tap outside closes it only when the caller allowed that; Escape and the user's back close it.
 
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useOverlay } from '../../navigation/navigator_view';
 
 export interface DialogHandle<T = unknown> {
   /** Ends the dialog with the result; later calls do nothing. */
@@ -116,6 +117,7 @@ export function DialogHost({ children }: { readonly children?: ReactNode }) {
 function EntryView({ entry, onExited }: { readonly entry: Entry; readonly onExited: (id: number) => void }) {
   const { id, handle, open, barrierDismissible } = entry;
   const route = useMemo<DialogRoute>(() => ({ handle, open, barrierDismissible, onExited: () => onExited(id) }), [handle, open, barrierDismissible, onExited, id]);
+  useOverlay(open, () => handle.close());
   return <RouteContext.Provider value={route}>{entry.node}</RouteContext.Provider>;
 }
 

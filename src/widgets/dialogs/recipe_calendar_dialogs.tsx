@@ -97,8 +97,11 @@ function useFocusAfterFirstFrame() {
   return field;
 }
 
-/** The date-and-time picker in a dialog of its own (today at midnight first); closes with the picked date-time, or nothing. */
-export function DateTimePickerDialog({ now }: { readonly now: DateTime }) {
+/**
+ * The date-and-time picker in a dialog of its own (today at midnight first); closes with the picked
+ * date-time, or nothing. `onChange` hears every value the user moves the picker to before confirming.
+ */
+export function DateTimePickerDialog({ now, onChange }: { readonly now: DateTime; readonly onChange?: (value: DateTime) => void }) {
   const dialog = useDialog<DateTime>();
   const texts = useI18n();
   const range = pickerRange(now);
@@ -110,6 +113,9 @@ export function DateTimePickerDialog({ now }: { readonly now: DateTime }) {
           minDateTime={toDayjs(range.min)}
           maxDateTime={toDayjs(range.max)}
           ampm={false}
+          onChange={(value) => {
+            if (value !== null && value.isValid()) onChange?.(fromDayjs(value));
+          }}
           onAccept={(value) => dialog.close(value === null ? undefined : fromDayjs(value))}
           onClose={() => dialog.close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}

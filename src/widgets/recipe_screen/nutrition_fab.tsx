@@ -10,6 +10,7 @@ import { mdiClose, mdiNutrition } from '@mdi/js';
 import { motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Nutrition } from '../../models/nutrition';
+import { useOverlay } from '../../navigation/navigator_view';
 import { MdiIcon } from '../mdi_icon';
 import { useScreenSize } from '../screen_size';
 import type { Size } from '../use_element_size';
@@ -43,6 +44,7 @@ export function AnimatedNutritionsFab({ nutritions, scrollElement }: AnimatedNut
   const [isRemoved, setRemoved] = useState(false);
   const [isCollapsed, setCollapsed] = useState(true);
   const flags = useRef({ visible: true, reshowRequested: false });
+  useOverlay(!isCollapsed, () => setCollapsed(true));
 
   useEffect(() => {
     if (scrollElement === null) return;

@@ -9,7 +9,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -44,6 +43,7 @@ import { RMAddFavorite, RMRemoveFavorite } from '../../blocs/recipe_manager/reci
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
+import { AppMenu } from '../app_menu';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
 import { openRecipeEditing } from './open_editor';
 import { MdiIcon } from '../mdi_icon';
@@ -177,7 +177,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
         await ads().hideBottomBannerAd(route.key);
         try {
           const { DateTimePickerDialog } = await import('../dialogs/recipe_calendar_dialogs');
-          const picked = await showDialog<DateTime>(() => <DateTimePickerDialog now={DateTime.now()} />);
+          const picked = await showDialog<DateTime>(() => <DateTimePickerDialog now={DateTime.now()} onChange={(value) => console.log(`change ${value.toIsoString()}`)} />);
           if (picked !== undefined) {
             console.log(`confirm ${picked.toIsoString()}`);
             recipeCalendarBloc.add(new AddRecipeToCalendarEvent(picked, name));
@@ -264,7 +264,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
       <IconButton color="inherit" aria-label="more" aria-haspopup="menu" onClick={(e) => setMoreAnchor(e.currentTarget)}>
         <MdiIcon path={mdiDotsVertical} />
       </IconButton>
-      <Menu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
+      <AppMenu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
         {moreEntries.map((entry) => (
           <MenuItem key={entry.value} onClick={() => more(entry.value)} sx={{ minHeight: 48 }}>
             <ListItemIcon sx={{ minWidth: 0, mr: '10px', color: iconColor }}>
@@ -273,8 +273,8 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
             {entry.text}
           </MenuItem>
         ))}
-      </Menu>
-      <Menu
+      </AppMenu>
+      <AppMenu
         open={shareOpen}
         onClose={() => setShareOpen(false)}
         anchorReference="anchorPosition"
@@ -289,7 +289,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
             {entry.text}
           </MenuItem>
         ))}
-      </Menu>
+      </AppMenu>
     </Box>
   );
 }
