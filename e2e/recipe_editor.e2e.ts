@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectScreenFits } from './screen_checks';
 import type { TestHook } from '../src/routes/test_hook';
 import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
 
@@ -267,10 +268,14 @@ describe('the first step of the editor', () => {
         await waitForHomeOnly(page);
         await openNewRecipe();
         await shot('filled', theme);
+
+        await expectScreenFits(page, `${'filled'} ${theme} ${size.width}x${size.height}`);
         await page.getByRole('button', { name: /^cook\. time/ }).click();
         await page.getByTestId('duration-dial').waitFor();
         await page.waitForTimeout(400);
         await shot('dial', theme);
+
+        await expectScreenFits(page, `${'dial'} ${theme} ${size.width}x${size.height}`);
         await page.keyboard.press('Escape');
         await page.getByTestId('duration-dial').waitFor({ state: 'detached' });
         await page.goBack();

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly, waitForStack as waitForStackOf } from './app_session';
+import { callHook, dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly, waitForStack as waitForStackOf } from './app_session';
 
 const SOUP = 'Red Lentil Soup with Carrots';
 const LAYOUTS = [
@@ -27,7 +27,7 @@ const waitForStack = (names: string[]) => waitForStackOf(page, names);
 
 /** The recipe page on top, its content loaded. */
 async function openRecipe(name: string): Promise<void> {
-  await page.evaluate((n) => window.__kitchora!.openRecipe(n), name);
+  await callHook(page, 'openRecipe', name);
   await waitForStack(['/home', '/recipe-screen']);
   await page.getByTestId('recipe-screen').waitFor({ state: 'visible' });
   await page.getByTestId('steps-section').waitFor({ state: 'visible' });
