@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { expectScreenFits } from './screen_checks';
-import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
+import { callHook, dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 declare global {
   interface Window {
@@ -298,7 +298,7 @@ describe('the planner page', () => {
 
   test('deleting a recipe through the hub takes it off the cart and the planner at once', async () => {
     expect(await storedPlan()).toEqual(expect.arrayContaining([expect.stringContaining('Pancakes')]));
-    await page.evaluate(() => window.__kitchora!.deleteRecipe('Pancakes'));
+    await callHook(page, 'deleteRecipe', 'Pancakes');
     await expect.poll(storedPlan).toEqual(expect.not.arrayContaining([expect.stringContaining('Pancakes')]));
     await expect.poll(() => page.getByTestId('planner-day-list').getByRole('button', { name: 'delete Pancakes' }).count()).toBe(0);
     await expect.poll(async () => Object.keys(await storedCart())).toEqual(['summary']);

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { expectScreenFits } from './screen_checks';
 import type { TestHook } from '../src/routes/test_hook';
-import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
+import { callHook, dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
 
 const STEP = '/add-recipe/general-info';
 
@@ -77,7 +77,7 @@ beforeAll(async () => {
   secondPicture = await sharp({ create: { width: 700, height: 700, channels: 3, background: '#3b7d2e' } }).jpeg().toBuffer();
   ({ browser, context, page } = await startSession());
   await restartWithTheme(page, 'light');
-  await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Apple pie' }]));
+  await callHook(page, 'addRecipes', [{ name: 'Apple pie' }]);
 }, 120_000);
 
 afterAll(async () => {
