@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { newProfile, openApp } from './app_session';
 import type { TestHook } from '../src/routes/test_hook';
+import type { StressReport } from './harness/channel_stress';
 
 declare global {
   interface Window {
@@ -89,15 +90,7 @@ test('the app is cross-origin isolated, also when its service worker starts it w
   }
 });
 
-interface StressRun {
-  readonly calls: number;
-  readonly lost: string[];
-  readonly wrong: string[];
-  readonly collections: number;
-  readonly reopened: number;
-  readonly ms: number;
-  readonly sharesMemory: boolean;
-}
+type StressRun = StressReport & { readonly sharesMemory: boolean };
 
 // Thousands of calls from several callers at once through the channel and the store, with the
 // worker kept busy and the page's garbage collector running: every call settles, every read is right.
