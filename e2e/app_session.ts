@@ -180,3 +180,39 @@ export async function setTime(page: Page, label: string, act: () => Promise<void
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByTestId('duration-dial').waitFor({ state: 'detached' });
 }
+
+/**
+ * Calls an asynchronous method of the test hook and waits for its outcome, which the page keeps until it
+ * is read. The call's own promise is not handed to the browser's protocol to await: under load Chromium
+ * at times reports such a promise as garbage collected although the page holds it and it settles (the
+ * page has done the work by then), which failed the test on a call that had succeeded.
+ */
+export async function callHook<K extends keyof TestHook>(page: Page, method: K, ...args: Parameters<Extract<TestHook[K], (...a: never[]) => unknown>>): Promise<unknown> {
+  const id = await page.evaluate(
+    ([m, a]) => {
+      const w = window as unknown as { __hookCalls?: Map<number, { done: boolean; value?: unknown; error?: string }>; __hookCallId?: number };
+      const calls = (w.__hookCalls ??= new Map());
+      const n = (w.__hookCallId = (w.__hookCallId ?? 0) + 1);
+      const entry: { done: boolean; value?: unknown; error?: string } = { done: false };
+      calls.set(n, entry);
+      const hook = window.__kitchora as unknown as Record<string, (...x: unknown[]) => unknown>;
+      Promise.resolve()
+        .then(() => hook[m]!(...a))
+        .then(
+          (value) => Object.assign(entry, { done: true, value }),
+          (e: unknown) => Object.assign(entry, { done: true, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),
+        );
+      return n;
+    },
+    [method as string, args as unknown[]] as const,
+  );
+  await page.waitForFunction((n) => (window as unknown as { __hookCalls: Map<number, { done: boolean }> }).__hookCalls.get(n)!.done, id, { timeout: 30000 });
+  const outcome = await page.evaluate((n) => {
+    const calls = (window as unknown as { __hookCalls: Map<number, { value?: unknown; error?: string }> }).__hookCalls;
+    const entry = calls.get(n)!;
+    calls.delete(n);
+    return entry;
+  }, id);
+  if (outcome.error !== undefined) throw new Error(`${String(method)}: ${outcome.error}`);
+  return outcome.value;
+}

@@ -7,7 +7,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
+import { expectScreenFits } from './screen_checks';
+import { callHook, dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 declare global {
   interface Window {
@@ -340,25 +341,33 @@ describe('the planner page', () => {
     await openCard('Pancakes');
     await openCard('summary');
     await shoot('cart_per_recipe', 'dark');
+
+    await expectScreenFits(page, 'cart_per_recipe');
     await basket().getByRole('switch', { name: 'summary' }).check();
     await basket().getByRole('checkbox', { name: 'sugar' }).waitFor();
     await shoot('cart_merged', 'dark');
+
+    await expectScreenFits(page, 'cart_merged');
     await basket().getByRole('switch', { name: 'summary' }).uncheck();
     // The basket page has no app bar: the planner action is on the recipes page's.
     await bottomBar().getByRole('button', { name: 'recipes', exact: true }).click();
     await page.getByRole('button', { name: 'recipe planner' }).click();
     await page.getByTestId('planner-month').waitFor();
     await shoot('planner_month', 'dark');
+
+    await expectScreenFits(page, 'planner_month');
     await page.getByRole('button', { name: 'seven days' }).click();
     await page.getByTestId('planner-seven-days').waitFor();
     await shoot('planner_seven_days', 'dark');
+
+    await expectScreenFits(page, 'planner_seven_days');
     await page.getByRole('button', { name: 'month' }).click();
     await page.getByTestId('planner-month').waitFor();
   });
 
   test('deleting a recipe through the hub takes it off the cart and the planner at once', async () => {
     expect(await storedPlan()).toEqual(expect.arrayContaining([expect.stringContaining('Pancakes')]));
-    await page.evaluate(() => window.__kitchora!.deleteRecipe('Pancakes'));
+    await callHook(page, 'deleteRecipe', 'Pancakes');
     await expect.poll(storedPlan).toEqual(expect.not.arrayContaining([expect.stringContaining('Pancakes')]));
     await expect.poll(() => page.getByTestId('planner-day-list').getByRole('button', { name: 'delete Pancakes' }).count()).toBe(0);
     await expect.poll(async () => Object.keys(await storedCart())).toEqual(['summary']);

@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { watchPolicy } from './app_session';
 import { launchBrowser } from './browser';
+import { newProfile, openApp } from './app_session';
 import type { TestHook } from '../src/test_support/test_hook';
+import type { StressReport } from './harness/channel_stress';
 
 declare global {
   interface Window {
@@ -85,6 +87,79 @@ test('the app is cross-origin isolated, also when its service worker starts it w
     await home();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await isolated(page)).toBe(true);
+  } finally {
+    await context.close();
+  }
+});
+
+type StressRun = StressReport & { readonly sharesMemory: boolean };
+
+// Thousands of calls from several callers at once through the channel and the store, with the
+// worker kept busy and the page's garbage collector running: every call settles, every read is right.
+describe('the way to the file worker under load', () => {
+  let gcBrowser: Browser;
+  beforeAll(async () => {
+    gcBrowser = await launchBrowser(['--js-flags=--expose-gc']);
+  });
+  afterAll(async () => {
+    await gcBrowser?.close();
+  });
+
+  // No service worker: it would answer a reload with the app's page.
+  const stressPage = async () => {
+    const page = await (await gcBrowser.newContext({ serviceWorkers: 'block' })).newPage();
+    await page.goto(new URL('e2e/harness/index.html?stress', inject('baseUrl')).href);
+    await page.waitForFunction(() => '__stress' in window);
+    return page;
+  };
+  const run = (page: Page, options: Record<string, unknown>) =>
+    page.evaluate((o) => (window as unknown as { __stress: (o: unknown) => Promise<StressRun> }).__stress(o), { rounds: 400, fileCallers: 4, storeCallers: 3, limitMs: 10000, collect: true, base: '/stress', ...options });
+
+  test('every call settles with the right answer', async () => {
+    const page = await stressPage();
+    try {
+      const report = await run(page, { base: '/stress-a' });
+      console.log(`stress: ${report.calls} calls, ${report.collections} collections, ${report.ms} ms`);
+      expect(report.sharesMemory).toBe(true);
+      expect(report.lost).toEqual([]);
+      expect(report.wrong).toEqual([]);
+      expect(report.calls).toBeGreaterThan(2500);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('calls made while the worker starts, and a store reopened after reloads in the middle of a run', async () => {
+    const page = await stressPage();
+    try {
+      for (let i = 0; i < 3; i++) {
+        // A run cut short by a reload: its calls die with the page and its worker.
+        void run(page, { base: '/stress-b', early: true }).catch(() => undefined);
+        await page.waitForTimeout(300 + i * 400);
+        await page.reload();
+        await page.waitForFunction(() => '__stress' in window);
+      }
+      const report = await run(page, { base: '/stress-b', early: true, rounds: 200 });
+      expect(report.lost).toEqual([]);
+      expect(report.wrong).toEqual([]);
+      expect(report.reopened).toBeGreaterThan(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+test('a file worker that cannot start leaves the start-up on its failure, not on its spinner', async () => {
+  const context = await newProfile(browser);
+  await context.route('**/file_system.worker-*.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', headers: { 'cross-origin-embedder-policy': 'require-corp' }, body: 'throw new Error("broken worker");' }),
+  );
+  try {
+    const page = await openApp(context, { onError: () => {} });
+    const failure = page.getByRole('alert').filter({ has: page.getByTestId('splash-failure') });
+    await failure.waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('splash-failure').innerText()).resolves.toMatch(/file worker stopped/);
+    await expect(failure.getByRole('button').count()).resolves.toBe(1);
   } finally {
     await context.close();
   }

@@ -7,6 +7,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectScreenFits } from './screen_checks';
 import type { RouteView } from '../src/test_support/test_hook';
 import { pickThemeSwatch, screenshots, startSession, waitForHomeOnly } from './app_session';
 
@@ -376,13 +377,19 @@ describe('the home screen on a first start', () => {
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await shoot(`rows_${theme.name}_${size.width}x${size.height}`);
+
+        await expectScreenFits(page, `rows_${theme.name}_${size.width}x${size.height}`);
         await home().getByRole('button', { name: 'grid', exact: true }).click();
         await page.getByTestId('category-tile').first().waitFor();
         await shoot(`grid_${theme.name}_${size.width}x${size.height}`);
+
+        await expectScreenFits(page, `grid_${theme.name}_${size.width}x${size.height}`);
         await home().getByRole('button', { name: 'rows', exact: true }).click();
         await home().getByRole('button', { name: 'search', exact: true }).click();
         await page.getByTestId('recipe-search').getByRole('searchbox').fill('o');
         await shoot(`search_${theme.name}_${size.width}x${size.height}`);
+
+        await expectScreenFits(page, `search_${theme.name}_${size.width}x${size.height}`);
         await page.getByTestId('recipe-search').getByRole('button', { name: 'back' }).click();
         await page.getByTestId('recipe-search').waitFor({ state: 'detached' });
       }

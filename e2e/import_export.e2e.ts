@@ -13,7 +13,7 @@ import { writeZip } from '../src/platform/zip';
 import { Ingredient } from '../src/models/ingredient';
 import { Recipe } from '../src/models/recipe';
 import { Vegetable } from '../src/models/vegetable';
-import { launchForScreenshots, newProfile, openApp as openPage, restartWithTheme, screenshots, waitForHome } from './app_session';
+import { callHook, launchForScreenshots, newProfile, openApp as openPage, restartWithTheme, screenshots, waitForHome } from './app_session';
 
 const utf8 = new TextEncoder();
 let browser: Browser;
@@ -88,7 +88,7 @@ describe('export, then import into another profile', () => {
     try {
       // The sample recipes of a first start: take the exported ones out first, so they import as new.
       for (const name of names) {
-        await page.evaluate((n) => window.__kitchora!.deleteRecipe(n), name);
+        await callHook(page, 'deleteRecipe', name);
         await page.evaluate((n) => window.__kitchora!.removePath(`/documents/${n.replaceAll(' ', '_')}`), name);
       }
       await openSettings(page);

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RecipeLists, StoredLists, TestRecipe } from '../src/test_support/test_hook';
-import { dismissIntro, pickThemeSwatch, screenshots, startSession } from './app_session';
+import { callHook, dismissIntro, pickThemeSwatch, screenshots, startSession } from './app_session';
 
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
@@ -35,7 +35,7 @@ afterAll(async () => {
 
 const stored = (): Promise<StoredLists> => page.evaluate(() => window.__kitchora!.storedLists());
 const recipes = (...names: string[]): Promise<(RecipeLists | null)[]> => page.evaluate((n) => window.__kitchora!.recipeLists(n), names);
-const saveRecipes = (list: TestRecipe[]) => page.evaluate((l) => window.__kitchora!.addRecipes(l), list);
+const saveRecipes = (list: TestRecipe[]) => callHook(page, 'addRecipes', list);
 const homeRows = (): Promise<string[] | null> => page.evaluate(() => window.__kitchora!.homeCategoryRows());
 
 async function expectStoreConsistent(): Promise<void> {

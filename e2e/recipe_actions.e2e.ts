@@ -6,7 +6,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { dismissIntro, screenshots, startSession, waitForStack as waitForStackOf } from './app_session';
+import { expectScreenFits } from './screen_checks';
+import { callHook, dismissIntro, screenshots, startSession, waitForStack as waitForStackOf } from './app_session';
 
 interface SharedData {
   readonly text?: string;
@@ -70,7 +71,7 @@ const top = () => page.locator('.kn-page').last();
 const bar = () => top().getByTestId('recipe-app-bar-actions');
 
 async function openRecipe(name: string): Promise<void> {
-  await page.evaluate((n) => window.__kitchora!.openRecipe(n), name);
+  await callHook(page, 'openRecipe', name);
   await waitForStack(['/home', '/recipe-screen']);
   await top().getByTestId('recipe-screen').waitFor({ state: 'visible' });
   await top().getByTestId('ingredients-section').waitFor({ state: 'visible' });
@@ -299,6 +300,8 @@ describe('sharing and deleting', () => {
       await bar().getByRole('button', { name: 'more' }).click();
       await page.getByRole('menuitem', { name: /print/i }).waitFor();
       await shoot('more_menu');
+
+      await expectScreenFits(page, `more_menu ${size.width}x${size.height}`);
       await page.keyboard.press('Escape');
       await backHome();
     }

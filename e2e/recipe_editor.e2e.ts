@@ -7,8 +7,9 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectScreenFits } from './screen_checks';
 import type { TestHook } from '../src/test_support/test_hook';
-import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
+import { callHook, dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHomeOnly } from './app_session';
 
 const STEP = '/add-recipe/general-info';
 
@@ -76,7 +77,7 @@ beforeAll(async () => {
   secondPicture = await sharp({ create: { width: 700, height: 700, channels: 3, background: '#3b7d2e' } }).jpeg().toBuffer();
   ({ browser, context, page } = await startSession());
   await restartWithTheme(page, 'light');
-  await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Apple pie' }]));
+  await callHook(page, 'addRecipes', [{ name: 'Apple pie' }]);
 }, 120_000);
 
 afterAll(async () => {
@@ -272,10 +273,14 @@ describe('the first step of the editor', () => {
         await waitForHomeOnly(page);
         await openNewRecipe();
         await shot('filled', theme);
+
+        await expectScreenFits(page, `${'filled'} ${theme} ${size.width}x${size.height}`);
         await page.getByRole('button', { name: /^cook\. time/ }).click();
         await page.getByTestId('duration-dial').waitFor();
         await page.waitForTimeout(400);
         await shot('dial', theme);
+
+        await expectScreenFits(page, `${'dial'} ${theme} ${size.width}x${size.height}`);
         await page.keyboard.press('Escape');
         await page.getByTestId('duration-dial').waitFor({ state: 'detached' });
         await page.goBack();

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TestHook } from '../src/test_support/test_hook';
-import { dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHome } from './app_session';
+import { callHook, dialPoint, restartWithTheme, screenshots, setTime, startSession, waitForHome } from './app_session';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -81,7 +81,7 @@ beforeAll(async () => {
   // A second start: past the first start's intro and showcase, in the dark theme.
   await restartWithTheme(page, 'dark');
   // Stored ingredient names for the suggestions.
-  await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Pantry', ingredients: [['Tomato', 1, null], ['Toast', 2, null], ['tofu', 1, null]] }]));
+  await callHook(page, 'addRecipes', [{ name: 'Pantry', ingredients: [['Tomato', 1, null], ['Toast', 2, null], ['tofu', 1, null]] }]);
 }, 120_000);
 
 afterAll(async () => {

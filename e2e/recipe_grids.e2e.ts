@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { GridTestRecipe, RecipeFacts, TestHook } from '../src/test_support/test_hook';
-import { dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
+import { callHook, dismissIntro, screenshots, startSession, waitForHomeOnly } from './app_session';
 
 const QUICK = 0xff4caf50;
 const CHEAP = 0xff1e88e5;
@@ -213,7 +213,7 @@ describe('the category grid', () => {
 
 describe('the favourites page', () => {
   test('the empty message; a recipe marked favourite shows at once over the hearts; unmarking removes it', async () => {
-    for (const f of await hook((h) => h.recipeFacts())) if (f.isFavorite) await page.evaluate((name) => window.__kitchora!.setFavorite(name, false), f.name);
+    for (const f of await hook((h) => h.recipeFacts())) if (f.isFavorite) await callHook(page, 'setFavorite', f.name, false);
     await page.getByRole('navigation').getByRole('button', { name: 'favorites', exact: true }).click();
     const favourites = page.getByTestId('favorites-screen');
     await favourites.getByText("You haven't added any favorites yet").waitFor();

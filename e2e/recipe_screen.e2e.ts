@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly, waitForStack as waitForStackOf } from './app_session';
+import { callHook, dismissIntro, pickThemeSwatch, screenshots, startSession, waitForHomeOnly, waitForStack as waitForStackOf } from './app_session';
 
 const SOUP = 'Red Lentil Soup with Carrots';
 const LAYOUTS = [
@@ -27,7 +27,7 @@ const waitForStack = (names: string[]) => waitForStackOf(page, names);
 
 /** The recipe page on top, its content loaded. */
 async function openRecipe(name: string): Promise<void> {
-  await page.evaluate((n) => window.__kitchora!.openRecipe(n), name);
+  await callHook(page, 'openRecipe', name);
   await waitForStack(['/home', '/recipe-screen']);
   await page.getByTestId('recipe-screen').waitFor({ state: 'visible' });
   await page.getByTestId('steps-section').waitFor({ state: 'visible' });
@@ -191,7 +191,7 @@ describe('the recipe page', () => {
     await panel.getByRole('button', { name: 'cancel' }).click();
     await backHome();
 
-    await page.evaluate((n) => window.__kitchora!.changeRecipe(n, { withoutNutritions: true }), 'Overnight Oats with Berries');
+    await callHook(page, 'changeRecipe', 'Overnight Oats with Berries', { withoutNutritions: true });
     await openRecipe('Overnight Oats with Berries');
     expect(await top().getByTestId('nutrition-fab').count()).toBe(0);
     await backHome();
@@ -201,7 +201,7 @@ describe('the recipe page', () => {
     await backHome();
     const oats = 'Overnight Oats with Berries';
     const markup = '<img src="x" onerror="window.__injected = 1"><b>bold</b>';
-    await page.evaluate(([n, notes]) => window.__kitchora!.changeRecipe(n, { source: 'javascript:alert(1)', notes }), [oats, markup] as const);
+    await callHook(page, 'changeRecipe', oats, { source: 'javascript:alert(1)', notes: markup });
     await openRecipe(oats);
     const notes = top().getByRole('region', { name: 'notes' });
     await expect(notes.getByText(markup).count()).resolves.toBe(1);
@@ -210,7 +210,7 @@ describe('the recipe page', () => {
     await expect(top().getByTestId('recipe-source').innerText()).resolves.toBe('javascript:alert(1)');
     expect(await top().getByTestId('recipe-source').getByRole('link').count()).toBe(0);
     await backHome();
-    await page.evaluate((n) => window.__kitchora!.changeRecipe(n, { source: 'https://example.org/oats' }), oats);
+    await callHook(page, 'changeRecipe', oats, { source: 'https://example.org/oats' });
     await openRecipe(oats);
     const link = top().getByTestId('recipe-source').getByRole('link', { name: 'https://example.org/oats' });
     await expect(link.getAttribute('rel')).resolves.toContain('noopener');
@@ -221,12 +221,12 @@ describe('the recipe page', () => {
     await backHome();
     const salad = 'Greek Village Salad';
     await openRecipe(salad);
-    await page.evaluate((n) => window.__kitchora!.toggleFavorite(n), salad);
+    await callHook(page, 'toggleFavorite', salad);
     await page.waitForTimeout(300);
     await top().getByTestId('recipe-screen').waitFor();
-    await page.evaluate((n) => window.__kitchora!.changeRecipe(n, { notes: 'Add olives at the very end.' }), salad);
+    await callHook(page, 'changeRecipe', salad, { notes: 'Add olives at the very end.' });
     await top().getByRole('region', { name: 'notes' }).getByText('Add olives at the very end.').waitFor();
-    await page.evaluate((n) => window.__kitchora!.deleteRecipe(n), salad);
+    await callHook(page, 'deleteRecipe', salad);
     // The notice replaces the page within moments of the hub's deletion (the page waits 100 ms).
     await top().getByTestId('recipe-edited-deleted').getByText('recipe has been edited or deleted:', { exact: false }).waitFor({ timeout: 2000 });
     expect(await top().getByTestId('recipe-screen').count()).toBe(0);

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { Routes } from '../src/routes/route_names';
+import { sidewaysScroll } from './screen_checks';
 import { THEMES as APP_THEMES, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
 
 const SIZES = [
@@ -106,22 +107,6 @@ async function popToHome(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'settings', exact: true }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
-}
-
-/** How far the page and every page of the stack can scroll sideways (0: not at all). */
-async function sidewaysScroll(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    // The document, the route pages and their top-level boxes (a page's frame and its scrolling content);
-    // strips meant to scroll sideways (a category's recipe tiles, a chip bar) lie deeper and don't count.
-    const all = [document.scrollingElement!, ...Array.from(document.querySelectorAll('.kn-page, .kn-page > *, .kn-page > * > *'))];
-    let worst = 0;
-    for (const e of all) {
-      const style = e === document.scrollingElement ? null : getComputedStyle(e);
-      const scrolls = style === null || style.overflowX === 'auto' || style.overflowX === 'scroll';
-      if (scrolls && e.clientWidth > 0) worst = Math.max(worst, e.scrollWidth - e.clientWidth);
-    }
-    return worst;
-  });
 }
 
 /**

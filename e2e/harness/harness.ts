@@ -9,6 +9,7 @@ import { fileSystemCases } from '../../src/platform/conformance/file_system_case
 import type { FileSystem } from '../../src/platform/file_system';
 import { engineCases } from '../../src/vorra/conformance/engine_cases';
 import { runImageChecks } from './images_harness';
+import { runChannelStress, type StressOptions } from './channel_stress';
 
 export interface HarnessResult {
   readonly name: string;
@@ -108,6 +109,16 @@ async function runAll(): Promise<HarnessState> {
   return { done: true, results, images, engine, sharesMemory };
 }
 
-runAll().then(publish, (e: unknown) =>
-  publish({ done: true, results: [], images: [], engine: [], error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),
-);
+/** With "?stress" the page only offers the stress run of its way to the file worker (channel_stress.ts). */
+if (new URLSearchParams(location.search).has('stress')) {
+  // Each run has a worker of its own; with `early` its calls start while the worker is still starting.
+  (window as unknown as { __stress: unknown }).__stress = async (options: StressOptions & { early?: boolean }) => {
+    const fs = new BrowserFileSystem(undefined, { sharedMemory });
+    if (options.early !== true) await fs.ready();
+    return { ...(await runChannelStress(fs, options)), sharesMemory: fs.sharesMemory };
+  };
+} else {
+  runAll().then(publish, (e: unknown) =>
+    publish({ done: true, results: [], images: [], engine: [], error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),
+  );
+}

@@ -6,6 +6,10 @@
  * Calls go to the worker as messages (comlink). In a cross-origin isolated page the calls
  * on an open file that fit the shared memory go through it instead (file_channel.ts), about
  * ten times cheaper; every call still runs in the order it was made (see CallOrder).
+ *
+ * Every call settles: when the worker stops (an error it did not catch, an answer that cannot be
+ * read) or leaves its calls unanswered for `answerLimitMs`, the pending calls and every later one fail
+ * with an error that says so, and the worker is ended (see CallWatch).
  */
 import { transfer, wrap, type Endpoint, type Remote } from 'comlink';
 import {
@@ -20,6 +24,7 @@ import {
 } from '../file_system';
 import { normalizePath } from '../paths';
 import { CallOrder } from './call_order';
+import { CallWatch, WORKER_ANSWER_LIMIT_MS } from './call_watch';
 import { atomicsWaitAsync, ChannelClient, ChannelOp, createChannelBuffer, notePost, type ChannelOutcome } from './file_channel';
 import { isWireError, type FileWorkerApi } from './file_worker_protocol';
 
@@ -60,6 +65,8 @@ function unwrap<T>(outcome: ChannelOutcome, pick: (o: ChannelOutcome & { ok: tru
 export interface BrowserFileSystemOptions {
   /** Use shared memory for the calls on open files where the page allows it (default true). */
   readonly sharedMemory?: boolean;
+  /** How long the worker may leave every pending call unanswered before it counts as hung (ms). */
+  readonly answerLimitMs?: number;
 }
 
 export class BrowserFileSystem implements FileSystem {
@@ -67,8 +74,15 @@ export class BrowserFileSystem implements FileSystem {
   private readonly order = new CallOrder();
   private channel: ChannelClient | null = null;
   private readonly attached: Promise<void>;
+  private readonly watch: CallWatch;
 
   constructor(worker: Worker = new Worker(new URL('./file_system.worker.ts', import.meta.url), { type: 'module' }), options: BrowserFileSystemOptions = {}) {
+    this.watch = new CallWatch(options.answerLimitMs ?? WORKER_ANSWER_LIMIT_MS, () => {
+      this.channel = null;
+      worker.terminate();
+    });
+    worker.addEventListener('error', (e: ErrorEvent) => this.watch.fail(`The file worker stopped: ${e.message || 'it could not start'}.`));
+    worker.addEventListener('messageerror', () => this.watch.fail('The file worker sent an answer that could not be read.'));
     const buffer = options.sharedMemory !== false && canShareMemory() ? createChannelBuffer() : null;
     // With a channel, each message wakes the worker from its wait on the channel first (see notePost).
     const endpoint: Endpoint = buffer
@@ -105,7 +119,7 @@ export class BrowserFileSystem implements FileSystem {
 
   /** A call through messages, in its order; `path`: the path it works on (null: none, or several). */
   send<T>(op: (w: Remote<FileWorkerApi>) => Promise<T>, path: string | null = null): Promise<T> {
-    return this.order.message(() => call(() => op(this.worker)), path);
+    return this.watch.watch(path ?? '', () => this.order.message(() => call(() => op(this.worker)), path));
   }
 
   /**
@@ -115,10 +129,12 @@ export class BrowserFileSystem implements FileSystem {
   onFile<T>(path: string, op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>) => Promise<T>): Promise<T> {
     const channel = this.channel;
     if (!channel || !channel.fits(op, bytes)) return this.send(viaMessage, path);
-    return this.order.shared(() => {
-      const outcome = viaChannel(channel);
-      return outcome instanceof Promise ? outcome.then((o) => unwrap(o, pick)) : unwrap(outcome, pick);
-    }, path);
+    return this.watch.watch(path, () =>
+      this.order.shared(() => {
+        const outcome = viaChannel(channel);
+        return outcome instanceof Promise ? outcome.then((o) => unwrap(o, pick)) : unwrap(outcome, pick);
+      }, path),
+    );
   }
 
   /** Resolves once the private file system is reachable (it is not in every browser mode). */

@@ -19,10 +19,14 @@ import { BrowserScreenWakeLock } from './browser_wake_lock';
 import { createBrowserSharedData } from './browser_shared_data';
 import { createBrowserAppLifecycle } from './browser_app_lifecycle';
 
-/** The browser platform; fails when the private file system is not available. */
+/**
+ * The browser platform, once its file system has answered. A file system that cannot be reached (no
+ * private file system in this browser mode, a file worker that did not start) fails its calls, and the
+ * start-up shows that failure with its retry rather than leaving the page blank.
+ */
 export async function createBrowserPlatform(): Promise<Platform> {
   const fs = new BrowserFileSystem();
-  await fs.ready();
+  await fs.ready().catch(() => undefined);
   const preferences = new BrowserPreferences();
   const linkLauncher = createBrowserLinkLauncher();
   const directories = fixedDirectories((path) => fs.mkdir(path));

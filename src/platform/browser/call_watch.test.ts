@@ -1,0 +1,95 @@
+// Every call of the browser file system settles, also when its worker stops or stops answering.
+import { expose } from 'comlink';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileSystemError } from '../file_system';
+import { BrowserFileSystem } from './browser_file_system';
+
+/** A stand-in for the file worker: `api` answers through comlink on a message channel, as the worker does. */
+class FakeWorker extends EventTarget {
+  terminated = false;
+  private readonly port: MessagePort;
+  constructor(api: Record<string, (...args: never[]) => Promise<unknown>>) {
+    super();
+    const { port1, port2 } = new MessageChannel();
+    expose(api, port2);
+    this.port = port1;
+    port1.addEventListener('message', (e) => this.dispatchEvent(new MessageEvent('message', { data: e.data })));
+    port1.start();
+  }
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    if (!this.terminated) this.port.postMessage(message, transfer);
+  }
+  terminate(): void {
+    this.terminated = true;
+    this.port.close();
+  }
+}
+
+const workers: FakeWorker[] = [];
+afterEach(() => workers.splice(0).forEach((w) => w.terminate()));
+
+const never = () => new Promise<never>(() => {});
+const after = <T>(ms: number, value: T) => new Promise<T>((ok) => setTimeout(() => ok(value), ms));
+
+function start(api: Record<string, (...args: never[]) => Promise<unknown>>, answerLimitMs = 200): { fs: BrowserFileSystem; worker: FakeWorker } {
+  const worker = new FakeWorker({ attach: async () => false, ready: async () => {}, ...api });
+  workers.push(worker);
+  return { fs: new BrowserFileSystem(worker as unknown as Worker, { answerLimitMs }), worker };
+}
+
+async function failure(p: Promise<unknown>): Promise<FileSystemError> {
+  const e: unknown = await p.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(e).toBeInstanceOf(FileSystemError);
+  return e as FileSystemError;
+}
+
+describe('calls to a file worker that fails', () => {
+  it('fails the calls of a worker that stopped answering, and every later one at once', async () => {
+    const { fs, worker } = start({ exists: never, stat: never });
+    const t0 = performance.now();
+    const [first, second] = await Promise.all([failure(fs.exists('/documents/a')), failure(fs.stat('/documents/b'))]);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(150);
+    expect(first).toMatchObject({ code: 'EIO', path: '/documents/a' });
+    expect(first.message).toMatch(/did not answer/);
+    expect(second.path).toBe('/documents/b');
+    expect(worker.terminated).toBe(true);
+    const t1 = performance.now();
+    expect((await failure(fs.exists('/documents/c'))).message).toMatch(/did not answer/);
+    expect(performance.now() - t1).toBeLessThan(100);
+  });
+
+  it('fails the pending calls as soon as the worker stops with an error', async () => {
+    const { fs, worker } = start({ readFile: never }, 60000);
+    const pending = failure(fs.readFile('/documents/x'));
+    await after(20, null);
+    worker.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' }));
+    const e = await pending;
+    expect(e.message).toMatch(/The file worker stopped: out of memory/);
+    expect(e.path).toBe('/documents/x');
+    expect(worker.terminated).toBe(true);
+    await failure(fs.list('/documents'));
+  });
+
+  it('waits for a worker that keeps answering, however long its queue', async () => {
+    // Ten calls of 60 ms each: the last one answers long after the limit, but the queue moves.
+    let running = Promise.resolve();
+    const { fs } = start({
+      exists: () => (running = running.then(() => after(60, undefined))).then(() => true),
+    });
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => fs.exists(`/documents/${i}`)));
+    expect(answers).toEqual(Array(10).fill(true));
+  });
+
+  it('passes a call’s own failure through unchanged', async () => {
+    const { fs } = start({
+      exists: async () => {
+        throw { wire: 'FileSystemError', code: 'ENOTDIR', path: '/documents/f', message: 'not a folder' };
+      },
+    });
+    expect(await failure(fs.exists('/documents/f/g'))).toMatchObject({ code: 'ENOTDIR', message: 'not a folder' });
+    expect(await fs.ready()).toBeUndefined();
+  });
+});
