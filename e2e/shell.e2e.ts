@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { Routes } from '../src/routes/route_names';
-import { THEMES as APP_THEMES, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
+import { THEMES as APP_THEMES, dismissIntro, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -142,12 +142,16 @@ async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
       return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
     };
     const low: string[] = [];
-    for (const e of Array.from(document.querySelector(rootSelector)!.querySelectorAll('*'))) {
+    // The last match: the dialog on top when several are open.
+    const root = Array.from(document.querySelectorAll(rootSelector)).at(-1)!;
+    for (const e of Array.from(root.querySelectorAll('*'))) {
       const text = Array.from(e.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (text === '') continue;
       const box = e.getBoundingClientRect();
       const style = getComputedStyle(e);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // A control that can't be used now is exempt (a day outside the picker's range, a greyed action).
+      if (e.closest('[disabled], [aria-disabled="true"], .Mui-disabled') !== null) continue;
       const grounds: string[] = [];
       let picture = false;
       for (let a: Element | null = e; a !== null; a = a.parentElement) {
@@ -167,6 +171,40 @@ async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       if (ratio < (large ? 3 : 4.5)) low.push(`"${text.slice(0, 40)}" ${ratio.toFixed(2)}`);
+    }
+    return low;
+  }, root);
+}
+
+/**
+ * Every slider under `root` whose thumb or track stands out from the ground by less than 3 : 1 (a control
+ * that isn't text).
+ */
+async function lowContrastSliders(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    type C = [number, number, number, number];
+    const parse = (t: string): C => {
+      const p = /rgba?\(([^)]+)\)/.exec(t)![1]!.split(/[\s,/]+/).filter((x) => x !== '').map(Number);
+      return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
+    };
+    const over = (top: C, under: C): C => [0, 1, 2].map((i) => top[i]! * top[3] + under[i]! * (1 - top[3])).concat(1) as C;
+    const lum = (c: C) => {
+      const l = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
+    };
+    const low: string[] = [];
+    const root = Array.from(document.querySelectorAll(rootSelector)).at(-1)!;
+    for (const slider of Array.from(root.querySelectorAll('.MuiSlider-root'))) {
+      const grounds: string[] = [];
+      for (let a: Element | null = slider.parentElement; a !== null; a = a.parentElement) grounds.push(getComputedStyle(a).backgroundColor);
+      let ground: C = [255, 255, 255, 1];
+      for (const g of grounds.reverse()) ground = over(parse(g), ground);
+      for (const part of ['.MuiSlider-thumb', '.MuiSlider-track']) {
+        const colour = over(parse(getComputedStyle(slider.querySelector(part)!).backgroundColor), ground);
+        const [hi, lo] = [lum(colour), lum(ground)].sort((x, y) => y - x) as [number, number];
+        const ratio = (hi + 0.05) / (lo + 0.05);
+        if (ratio < 3) low.push(`${slider.querySelector('input')?.getAttribute('aria-label') ?? 'slider'} ${part} ${ratio.toFixed(2)}`);
+      }
     }
     return low;
   }, root);
@@ -297,6 +335,73 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
     }
     await pickTheme(page, 'LIGHT', 'bright theme applied');
   }, 60000);
+
+  test('every dialog, snack bar, picker and the planner read clearly in all three themes', async () => {
+    await dismissIntro(page);
+    await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Omelette', ingredients: [['eggs', 3, '']] }]));
+    const low: string[] = [];
+    const check = async (what: string, root: string) => {
+      await page.waitForTimeout(400); // opening transitions
+      for (const text of await lowContrastTexts(page, root)) low.push(`${what}: ${text}`);
+      for (const control of await lowContrastSliders(page, root)) low.push(`${what}: ${control}`);
+    };
+    const dialog = page.getByRole('dialog').last();
+    const nav = page.getByRole('navigation');
+    for (const theme of THEMES) {
+      const check_ = (what: string, root: string) => check(`${what}, ${theme.name}`, root);
+      await openSettings(page);
+      await page.getByTestId(`theme-swatch-${theme.key}`).click();
+      const snack = page.getByRole('alert').filter({ hasText: theme.confirmation });
+      await snack.waitFor({ state: 'visible', timeout: 10000 });
+      await check_('theme snack bar', '.MuiSnackbar-root');
+      await snack.getByRole('button').click();
+      await snack.waitFor({ state: 'detached', timeout: 10000 });
+
+      await page.getByRole('button', { name: 'rate app' }).click();
+      await check_('rate dialog', '[role="dialog"]');
+      await dialog.getByRole('button', { name: 'maybe later' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      const basket = nav.getByRole('button', { name: 'basket', exact: true });
+      if ((await basket.count()) > 0) {
+        await basket.click();
+        await page.getByRole('button', { name: 'add ingredient' }).click();
+        await check_('basket add dialog', '[role="dialog"]');
+        await dialog.getByRole('button', { name: 'cancel' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+
+      await push(page, Routes.ingredients);
+      await page.getByRole('button', { name: 'add ingredient' }).click();
+      await check_('add ingredient dialog', '[role="dialog"]');
+      await dialog.getByRole('button', { name: 'cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await popToHome(page);
+
+      await push(page, Routes.recipeCalendar);
+      const planner = page.getByTestId('recipe-calendar-screen');
+      await check_('planner', '[data-testid="recipe-calendar-screen"]');
+      await planner.getByRole('button', { name: /^(seven days|month)$/ }).first().click();
+      await check_('planner, other view', '[data-testid="recipe-calendar-screen"]');
+      await planner.getByRole('button', { name: 'add to calendar' }).click();
+      const add = page.getByTestId('calendar-add-dialog');
+      await check_('planner add dialog', '[data-testid="calendar-add-dialog"]');
+      await add.getByRole('button', { name: 'add date' }).click();
+      await check_('date picker', '[role="dialog"]');
+      await shot(`date_picker_${theme.name}`);
+      await dialog.getByRole('button', { name: /cancel/i }).click();
+      await add.getByRole('button', { name: 'cancel' }).click();
+      await add.waitFor({ state: 'detached' });
+      await popToHome(page);
+
+      await push(page, Routes.steps);
+      await check_('editor steps', `.kn-page[data-route="${Routes.steps}"]`);
+      await popToHome(page);
+    }
+    await openSettings(page);
+    await pickTheme(page, 'LIGHT', 'bright theme applied');
+    expect(low).toEqual([]);
+  }, 180000);
 });
 
 describe('the server', () => {

@@ -54,7 +54,7 @@ import { platform } from '../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
-import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
+import { changeAndStoreTheme, snackBarActionColour, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
 import { changeAdPreferences, storedThemeChoice } from '../blocs/settings/settings_operations';
 import { DateTime } from '../vorra/util/date_time';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
@@ -312,7 +312,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads, rateAppLin
             if (reason !== 'clickaway') hideSnackBar();
           }}
           action={
-            <Button variant="text" onClick={hideSnackBar} sx={{ color: AMBER }}>
+            <Button variant="text" onClick={hideSnackBar} sx={{ color: snackBarActionColour(themeHolder.theme, AMBER) }}>
               {texts.dismiss}
             </Button>
           }

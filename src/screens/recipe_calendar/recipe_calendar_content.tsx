@@ -25,6 +25,7 @@ import type { PlannerCalendar, RecipeCalendarBloc } from '../../blocs/recipe_cal
 import { AddRecipeToCalendarEvent, ChangeSelectedDateEvent, ChangeSelectedTimeVerticalEvent, RemoveRecipeFromDateEvent } from '../../blocs/recipe_calendar/recipe_calendar_event';
 import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical, LoadingRecipeCalendar, type PlannedRecipe } from '../../blocs/recipe_calendar/recipe_calendar_state';
 import { useRecipeCalendarBloc } from '../../routes/app_components';
+import { textOn } from '../../theming';
 import { getMonthAbbrevString, getMonthString, getWeekdayString } from '../../util/helper';
 import { DateTime } from '../../vorra';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
@@ -247,9 +248,9 @@ function DayBlock({ day, planned, bloc }: { readonly day: DateTime; readonly pla
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 0.5 }}>
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: 60 }}>
           <Box sx={{ ml: '40px', pl: '30px', pr: 2, height: 32, display: 'flex', alignItems: 'center', bgcolor: soft, borderRadius: '0 16px 16px 0' }}>
-            <Typography sx={{ color: '#fff', fontSize: 16 }}>{getWeekdayString(day.weekday, context)}</Typography>
+            <Typography sx={{ color: textOn(soft), fontSize: 16 }}>{getWeekdayString(day.weekday, context)}</Typography>
           </Box>
-          <Box sx={{ position: 'absolute', left: 0, top: 0, width: 60, height: 60, borderRadius: '50%', bgcolor: strong, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
+          <Box sx={{ position: 'absolute', left: 0, top: 0, width: 60, height: 60, borderRadius: '50%', bgcolor: strong, color: textOn(strong), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
             <Typography sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1 }}>{day.day}</Typography>
             <Typography sx={{ fontSize: 12, lineHeight: 1.1 }}>{getMonthAbbrevString(day.month, context)}</Typography>
           </Box>
