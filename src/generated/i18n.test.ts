@@ -26,8 +26,8 @@ function textOf(i18n: I18n, key: string): unknown {
 describe('keys', () => {
   const keys = Object.keys(messagesEn);
 
-  it('has the 292 keys in both languages, each with a non-empty text on the translation object', () => {
-    expect(keys).toHaveLength(292);
+  it('has the 318 keys in both languages, each with a non-empty text on the translation object', () => {
+    expect(keys).toHaveLength(318);
     expect(Object.keys(messagesDe).sort()).toEqual([...keys].sort());
     for (const key of keys) {
       expect(key in I18n.prototype, key).toBe(true);
