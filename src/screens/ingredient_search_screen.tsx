@@ -152,7 +152,7 @@ export function IngredientSearchScreen() {
   const hideButton = iconButton('hide search', mdiChevronUp, () => setMinimised(true));
   const filterToggle = areFiltersShown ? iconButton('hide filters', mdiFilterRemoveOutline, () => setFiltersShown(false)) : iconButton('show filters', mdiFilterOutline, openFilters);
   const searchButton = (
-    <IconButton aria-label="search" onClick={search} sx={{ width: 45, height: 45, bgcolor: DARK_YELLOW, color: WHITE, '&:hover': { bgcolor: DARK_YELLOW } }}>
+    <IconButton aria-label={texts.search} onClick={search} sx={{ width: 45, height: 45, bgcolor: DARK_YELLOW, color: WHITE, '&:hover': { bgcolor: DARK_YELLOW } }}>
       <MdiIcon path={mdiMagnify} />
     </IconButton>
   );
@@ -197,10 +197,10 @@ export function IngredientSearchScreen() {
           )}
           <Box sx={{ flex: 1 }} />
           <Box sx={{ width: 97, height: 40, borderRadius: '40px', bgcolor: DEEP_ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'space-around', flex: 'none' }}>
-            <IconButton aria-label="remove field" size="small" onClick={minus} sx={{ color: WHITE }}>
+            <IconButton aria-label={texts.remove_field} size="small" onClick={minus} sx={{ color: WHITE }}>
               <MdiIcon path={mdiMinus} />
             </IconButton>
-            <IconButton aria-label="add field" size="small" onClick={plus} sx={{ color: WHITE }}>
+            <IconButton aria-label={texts.add_field} size="small" onClick={plus} sx={{ color: WHITE }}>
               <MdiIcon path={mdiPlus} />
             </IconButton>
           </Box>

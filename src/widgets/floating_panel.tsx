@@ -13,6 +13,7 @@ import { GlobalSettings } from '../constants/global_settings';
 import { MdiIcon } from '../screens/mdi_icon';
 import { useScreenSize } from '../screens/screen_size';
 import { isLightTheme } from '../theming';
+import { useI18n } from './i18n_context';
 
 export interface Offset {
   readonly x: number;
@@ -41,6 +42,7 @@ export interface FloatingPanelProps {
 }
 
 export function FloatingPanel({ offset, open, cardHeight, closedHeight, label, closeLabel, onClose, testId, children }: FloatingPanelProps) {
+  const texts = useI18n();
   const theme = useTheme();
   const light = isLightTheme(theme);
   const screen = useScreenSize();
@@ -72,7 +74,7 @@ export function FloatingPanel({ offset, open, cardHeight, closedHeight, label, c
         {open && (
           <>
             <Box
-              aria-label="move"
+              aria-label={texts.reorder_item}
               role="button"
               onPointerDown={(e) => controls.start(e)}
               sx={{

@@ -180,6 +180,7 @@ function DayList({ planned, bloc }: { readonly planned: readonly PlannedRecipe[]
 
 /** One planned recipe: its picture, name and time of day, and a delete button; a tap opens the recipe page. */
 function PlannedRecipeTile({ planned, number, bloc }: { readonly planned: PlannedRecipe; readonly number: number; readonly bloc: RecipeCalendarBloc }) {
+  const texts = useI18n();
   const opener = useRecipeScreenOpener();
   const [date, recipe] = [planned.item1, planned.item2];
   const tag = plannedHeroTag(planned, number);
@@ -195,7 +196,7 @@ function PlannedRecipeTile({ planned, number, bloc }: { readonly planned: Planne
           </Typography>
         )}
       </ListItemButton>
-      <IconButton aria-label={`delete ${recipe.name ?? ''}`} onClick={() => bloc.add(new RemoveRecipeFromDateEvent(date, recipe.name ?? ''))}>
+      <IconButton aria-label={`${texts.delete} ${recipe.name ?? ''}`} onClick={() => bloc.add(new RemoveRecipeFromDateEvent(date, recipe.name ?? ''))}>
         <MdiIcon path={mdiDelete} />
       </IconButton>
     </Box>
@@ -206,6 +207,7 @@ function PlannedRecipeTile({ planned, number, bloc }: { readonly planned: Planne
 // Seven-day list
 
 function SevenDayList({ state, bloc, width }: { readonly state: LoadedRecipeCalendarVertical; readonly bloc: RecipeCalendarBloc; readonly width: number }) {
+  const texts = useI18n();
   const context = useDisplayContext();
   const days = [...state.days.entries()];
   const last = days[days.length - 1]?.[0] ?? state.firstDay;
@@ -214,13 +216,13 @@ function SevenDayList({ state, bloc, width }: { readonly state: LoadedRecipeCale
     <Box data-testid="planner-seven-days" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ width: columnWidth, maxWidth: '100%', mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
-          <IconButton aria-label="previous seven days" onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(false))}>
+          <IconButton aria-label={texts.previous_seven_days} onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(false))}>
             <MdiIcon path={mdiChevronLeft} />
           </IconButton>
           <Typography data-testid="planner-range" sx={{ fontSize: 16 }}>
             {rangeText(state.firstDay, last, (m) => getMonthString(m, context))}
           </Typography>
-          <IconButton aria-label="next seven days" onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(true))}>
+          <IconButton aria-label={texts.next_seven_days} onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(true))}>
             <MdiIcon path={mdiChevronRight} />
           </IconButton>
         </Box>
