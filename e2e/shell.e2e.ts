@@ -125,11 +125,13 @@ async function sidewaysScroll(page: Page): Promise<number> {
 }
 
 /**
- * Every text under `root` whose contrast with the ground it stands on is below 4.5 : 1 (3 : 1 for large
- * text), computed in the page from the computed styles. Texts on a picture or gradient ground are left out
- * (their ground has no single colour).
+ * Every text under `root` (the last element it matches: the dialog on top) whose contrast with the ground
+ * it stands on is below 4.5 : 1 (3 : 1 for large text), and every slider whose thumb or track stands out
+ * from its ground by less than 3 : 1 (a control that isn't text), computed in the page from the computed
+ * styles. Texts on a picture or gradient ground are left out (their ground has no single colour), and so
+ * are controls that can't be used now (a day outside the picker's range, a greyed action).
  */
-async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
+async function lowContrast(page: Page, root: string): Promise<{ texts: string[]; sliders: string[] }> {
   return page.evaluate((rootSelector) => {
     type C = [number, number, number, number];
     const parse = (t: string): C => {
@@ -141,73 +143,53 @@ async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
       const l = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
     };
-    const low: string[] = [];
-    // The last match: the dialog on top when several are open.
+    const ratio = (a: C, b: C) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    /** The colours of the element and its ancestors laid over one another; null on a picture. */
+    const groundOf = (e: Element | null): C | null => {
+      const grounds: string[] = [];
+      for (let a = e; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.backgroundImage !== 'none') return null;
+        grounds.push(s.backgroundColor);
+      }
+      let ground: C = [255, 255, 255, 1];
+      for (const g of grounds.reverse()) ground = over(parse(g), ground);
+      return ground;
+    };
     const root = Array.from(document.querySelectorAll(rootSelector)).at(-1)!;
+    const texts: string[] = [];
     for (const e of Array.from(root.querySelectorAll('*'))) {
       const text = Array.from(e.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (text === '') continue;
       const box = e.getBoundingClientRect();
       const style = getComputedStyle(e);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      // A control that can't be used now is exempt (a day outside the picker's range, a greyed action).
       if (e.closest('[disabled], [aria-disabled="true"], .Mui-disabled') !== null) continue;
-      const grounds: string[] = [];
-      let picture = false;
-      for (let a: Element | null = e; a !== null; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.backgroundImage !== 'none') {
-          picture = true;
-          break;
-        }
-        grounds.push(s.backgroundColor);
-      }
-      if (picture) continue;
-      let ground: C = [255, 255, 255, 1];
-      for (const g of grounds.reverse()) ground = over(parse(g), ground);
-      const colour = over(parse(style.color), ground);
-      const [hi, lo] = [lum(colour), lum(ground)].sort((x, y) => y - x) as [number, number];
-      const ratio = (hi + 0.05) / (lo + 0.05);
+      const ground = groundOf(e);
+      if (ground === null) continue;
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5)) low.push(`"${text.slice(0, 40)}" ${ratio.toFixed(2)}`);
+      const r = ratio(over(parse(style.color), ground), ground);
+      if (r < (large ? 3 : 4.5)) texts.push(`"${text.slice(0, 40)}" ${r.toFixed(2)}`);
     }
-    return low;
+    const sliders: string[] = [];
+    for (const slider of Array.from(root.querySelectorAll('.MuiSlider-root'))) {
+      const ground = groundOf(slider.parentElement);
+      if (ground === null) continue;
+      for (const part of ['.MuiSlider-thumb', '.MuiSlider-track']) {
+        const r = ratio(over(parse(getComputedStyle(slider.querySelector(part)!).backgroundColor), ground), ground);
+        if (r < 3) sliders.push(`${slider.querySelector('input')?.getAttribute('aria-label') ?? 'slider'} ${part} ${r.toFixed(2)}`);
+      }
+    }
+    return { texts, sliders };
   }, root);
 }
 
-/**
- * Every slider under `root` whose thumb or track stands out from the ground by less than 3 : 1 (a control
- * that isn't text).
- */
-async function lowContrastSliders(page: Page, root: string): Promise<string[]> {
-  return page.evaluate((rootSelector) => {
-    type C = [number, number, number, number];
-    const parse = (t: string): C => {
-      const p = /rgba?\(([^)]+)\)/.exec(t)![1]!.split(/[\s,/]+/).filter((x) => x !== '').map(Number);
-      return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
-    };
-    const over = (top: C, under: C): C => [0, 1, 2].map((i) => top[i]! * top[3] + under[i]! * (1 - top[3])).concat(1) as C;
-    const lum = (c: C) => {
-      const l = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
-    };
-    const low: string[] = [];
-    const root = Array.from(document.querySelectorAll(rootSelector)).at(-1)!;
-    for (const slider of Array.from(root.querySelectorAll('.MuiSlider-root'))) {
-      const grounds: string[] = [];
-      for (let a: Element | null = slider.parentElement; a !== null; a = a.parentElement) grounds.push(getComputedStyle(a).backgroundColor);
-      let ground: C = [255, 255, 255, 1];
-      for (const g of grounds.reverse()) ground = over(parse(g), ground);
-      for (const part of ['.MuiSlider-thumb', '.MuiSlider-track']) {
-        const colour = over(parse(getComputedStyle(slider.querySelector(part)!).backgroundColor), ground);
-        const [hi, lo] = [lum(colour), lum(ground)].sort((x, y) => y - x) as [number, number];
-        const ratio = (hi + 0.05) / (lo + 0.05);
-        if (ratio < 3) low.push(`${slider.querySelector('input')?.getAttribute('aria-label') ?? 'slider'} ${part} ${ratio.toFixed(2)}`);
-      }
-    }
-    return low;
-  }, root);
+async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
+  return (await lowContrast(page, root)).texts;
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -342,13 +324,17 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
     const low: string[] = [];
     const check = async (what: string, root: string) => {
       await page.waitForTimeout(400); // opening transitions
-      for (const text of await lowContrastTexts(page, root)) low.push(`${what}: ${text}`);
-      for (const control of await lowContrastSliders(page, root)) low.push(`${what}: ${control}`);
+      const { texts, sliders } = await lowContrast(page, root);
+      for (const found of [...texts, ...sliders]) low.push(`${what}: ${found}`);
     };
     const dialog = page.getByRole('dialog').last();
     const nav = page.getByRole('navigation');
     for (const theme of THEMES) {
-      const check_ = (what: string, root: string) => check(`${what}, ${theme.name}`, root);
+      const check_ = async (what: string, root: string) => {
+        await check(`${what}, ${theme.name}`, root);
+        // Every dialog's picture in the dark theme, to look at.
+        if (theme.name === 'dark') await shot(`dark_${what.replaceAll(/[ ,]+/g, '_')}`);
+      };
       await openSettings(page);
       await page.getByTestId(`theme-swatch-${theme.key}`).click();
       const snack = page.getByRole('alert').filter({ hasText: theme.confirmation });
@@ -380,15 +366,26 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
 
       await push(page, Routes.recipeCalendar);
       const planner = page.getByTestId('recipe-calendar-screen');
+      // The seven-day view's "+" opens the day's dialog (one of the two views is the seven days).
+      const dayDialog = async () => {
+        const plus = planner.getByRole('button', { name: /^add \d{4}-\d\d-\d\d$/ });
+        if ((await plus.count()) === 0) return;
+        await plus.first().click();
+        const pick = page.getByTestId('calendar-recipe-add-dialog');
+        await check_('planner day dialog', '[role="dialog"]');
+        await page.mouse.click(5, 5);
+        await pick.waitFor({ state: 'detached' });
+      };
       await check_('planner', '[data-testid="recipe-calendar-screen"]');
+      await dayDialog();
       await planner.getByRole('button', { name: /^(seven days|month)$/ }).first().click();
       await check_('planner, other view', '[data-testid="recipe-calendar-screen"]');
+      await dayDialog();
       await planner.getByRole('button', { name: 'add to calendar' }).click();
       const add = page.getByTestId('calendar-add-dialog');
       await check_('planner add dialog', '[data-testid="calendar-add-dialog"]');
       await add.getByRole('button', { name: 'add date' }).click();
       await check_('date picker', '[role="dialog"]');
-      await shot(`date_picker_${theme.name}`);
       await dialog.getByRole('button', { name: /cancel/i }).click();
       await add.getByRole('button', { name: 'cancel' }).click();
       await add.waitFor({ state: 'detached' });
