@@ -137,6 +137,30 @@ describe.each([
     // Narrowing: a category, a tag, a class (the filters are open from the start on a wide screen).
     if (width <= 770) await page.getByRole('button', { name: 'show filters' }).click();
     const filters = page.getByTestId('ingredient-search-filters');
+    // Every filter row shows (or scrolls into view inside the filters), and the panel ends where its last
+    // row of controls does.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: resolve(screenshots, `ingredient_search_filters_dark_${width}x${height}.png`) });
+    const fit = await page.getByTestId('ingredient-search-panel').evaluate((panel) => {
+      const box = panel.querySelector('[data-testid="ingredient-search-filters"]')!;
+      const buttons = [...panel.querySelectorAll('button')].map((b) => b.getBoundingClientRect().bottom);
+      const lastTag = [...box.querySelectorAll('[role="button"]')].at(-1)!;
+      // Scrolled within the filters only (not the panel around them).
+      const below = lastTag.getBoundingClientRect().bottom - box.getBoundingClientRect().bottom;
+      if (below > 0) box.scrollTop += below + 4;
+      const tag = lastTag.getBoundingClientRect();
+      const shown = box.getBoundingClientRect();
+      const content = panel.firstElementChild!;
+      return {
+        tagShown: tag.top >= shown.top - 0.5 && tag.bottom <= shown.bottom + 0.5,
+        emptyBeneath: panel.getBoundingClientRect().bottom - Math.max(...buttons),
+        // Only the filters scroll: the fields and buttons around them stay in place.
+        panelScrolls: content.scrollHeight > content.clientHeight + 1,
+      };
+    });
+    expect(fit.tagShown).toBe(true);
+    expect(fit.panelScrolls).toBe(false);
+    expect(fit.emptyBeneath).toBeLessThanOrEqual(24);
     await filters.getByRole('button', { name: 'Soups', exact: true }).click();
     expect(await runSearch(page)).toEqual([['Tomato Bread Soup', 'matching ingredients: 2 out of 2']]);
     await filters.getByRole('button', { name: 'Soups', exact: true }).click();

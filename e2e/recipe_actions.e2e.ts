@@ -290,6 +290,32 @@ describe('sharing and deleting', () => {
     for (const [i, png] of pictures.entries()) await writeFile(resolve(screenshots, `recipe_pdf_page_${i + 1}.png`), png);
   }, 90000);
 
+  test('without a share sheet the text goes to the clipboard, a snack bar says so, and its action writes a mail', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('baseUrl')).origin });
+    // A desktop browser: no share sheet; opened links are recorded instead of leaving the page.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openRecipe(SOUP);
+    await shareAs('export text');
+    const snack = page.getByRole('alert').filter({ hasText: 'The text was copied to the clipboard.' });
+    await snack.waitFor({ state: 'visible', timeout: 10000 });
+    await shoot('share_text_copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^recipe name: ${SOUP}\\n`));
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+    await snack.getByRole('button', { name: 'mail' }).click();
+    await snack.waitFor({ state: 'detached', timeout: 10000 });
+    const [mail] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(mail).toMatch(new RegExp(`^mailto:\\?subject=${SOUP.replaceAll(' ', '_')}&body=recipe%20name`));
+    await backHome();
+  });
+
   test('the bar and its menu on a tablet and a wide screen', async () => {
     for (const size of [
       { width: 800, height: 1280 },

@@ -311,3 +311,61 @@ describe('editing the saved recipe', () => {
     expect(await hook((h) => h.checkStore())).toEqual([]);
   });
 });
+
+describe('what is on the current step', () => {
+  test('survives a reload in the middle of typing: the ingredient just added and the step being typed are there again', async () => {
+    await page.waitForFunction(
+      () => {
+        const h = window.__kitchora!;
+        if (h.stack().length > 1) h.pop();
+        return h.stack().length === 1 && document.querySelectorAll('.kn-page').length === 1;
+      },
+      null,
+      { polling: 300, timeout: 20000 },
+    );
+    await openNewRecipe();
+    await page.getByRole('textbox', { name: 'name*' }).fill('Pea soup');
+    await next().click();
+    await waitTop('/add-recipe/ingredients');
+    // An ingredient added, and at once a reload: the dialog's row went into the draft when it was added.
+    await addIngredient(0, 'Peas', '500', 'g');
+    // Stored at once, with no pause and no step left (a write takes a few milliseconds).
+    await expect.poll(() => hook((h) => h.recipeMap('000')), { timeout: 2000 }).toMatchObject({ ingredients: [[{ name: 'Peas', amount: 500, unit: 'g' }]] });
+    await page.reload();
+    await waitForHome(page);
+    await openNewRecipe();
+    await next().click();
+    await waitTop('/add-recipe/ingredients');
+    await expect.poll(() => page.getByTestId('ingredient-section-0').getByTestId('ingredient-row').count()).toBe(1);
+    expect(await page.getByTestId('ingredient-section-0').textContent()).toContain('Peas');
+
+    await next().click();
+    await waitTop('/add-recipe/steps');
+    const description = page.getByRole('textbox', { name: 'description' });
+    await description.fill('Soak the peas.');
+    await page.getByRole('button', { name: /^add\s*step$/ }).click();
+    await page.getByTestId('step-0').waitFor();
+    // The second step typed key by key, a short pause as a person makes, then the reload.
+    await description.pressSequentially('Simmer for 40 minutes', { delay: 20 });
+    await page.getByRole('textbox', { name: 'notes' }).pressSequentially('Salt at the end.', { delay: 20 });
+    await page.waitForTimeout(1000);
+    await expect.poll(() => hook((h) => h.recipeMap('000')), { timeout: 2000 }).toMatchObject({ notes: 'Salt at the end.' });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kitchora.editorNewStep')), { timeout: 2000 }).toContain('Simmer for 40 minutes');
+    await page.reload();
+    await waitForHome(page);
+    await openNewRecipe();
+    await next().click();
+    await waitTop('/add-recipe/ingredients');
+    await next().click();
+    await waitTop('/add-recipe/steps');
+    expect(await page.getByTestId('step-0').textContent()).toContain('Soak the peas.');
+    expect(await page.getByRole('textbox', { name: 'description' }).inputValue()).toBe('Simmer for 40 minutes');
+    expect(await page.getByRole('textbox', { name: 'notes' }).inputValue()).toBe('Salt at the end.');
+    await shots('steps_after_reload', 'light');
+
+    // Going on adds nothing of the unfinished text; back on the steps page the field is as it was left.
+    await next().click();
+    await waitTop('/add-recipe/nutritions');
+    expect(await hook((h) => h.recipeMap('000'))).toMatchObject({ steps: ['Soak the peas.'], notes: 'Salt at the end.' });
+  });
+});

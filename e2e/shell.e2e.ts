@@ -9,8 +9,8 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { Routes } from '../src/routes/route_names';
+import { THEMES as APP_THEMES, dismissIntro, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
 import { sidewaysScroll } from './screen_checks';
-import { THEMES as APP_THEMES, launchForScreenshots, newProfile, openApp, pickThemeSwatch as pickTheme, screenshots, waitForHome, waitForStack } from './app_session';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -110,11 +110,13 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 /**
- * Every text under `root` whose contrast with the ground it stands on is below 4.5 : 1 (3 : 1 for large
- * text), computed in the page from the computed styles. Texts on a picture or gradient ground are left out
- * (their ground has no single colour).
+ * Every text under `root` (the last element it matches: the dialog on top) whose contrast with the ground
+ * it stands on is below 4.5 : 1 (3 : 1 for large text), and every slider whose thumb or track stands out
+ * from its ground by less than 3 : 1 (a control that isn't text), computed in the page from the computed
+ * styles. Texts on a picture or gradient ground are left out (their ground has no single colour), and so
+ * are controls that can't be used now (a day outside the picker's range, a greyed action).
  */
-async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
+async function lowContrast(page: Page, root: string): Promise<{ texts: string[]; sliders: string[] }> {
   return page.evaluate((rootSelector) => {
     type C = [number, number, number, number];
     const parse = (t: string): C => {
@@ -126,35 +128,53 @@ async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
       const l = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * l(c[0]) + 0.7152 * l(c[1]) + 0.0722 * l(c[2]);
     };
-    const low: string[] = [];
-    for (const e of Array.from(document.querySelector(rootSelector)!.querySelectorAll('*'))) {
+    const ratio = (a: C, b: C) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    /** The colours of the element and its ancestors laid over one another; null on a picture. */
+    const groundOf = (e: Element | null): C | null => {
+      const grounds: string[] = [];
+      for (let a = e; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.backgroundImage !== 'none') return null;
+        grounds.push(s.backgroundColor);
+      }
+      let ground: C = [255, 255, 255, 1];
+      for (const g of grounds.reverse()) ground = over(parse(g), ground);
+      return ground;
+    };
+    const root = Array.from(document.querySelectorAll(rootSelector)).at(-1)!;
+    const texts: string[] = [];
+    for (const e of Array.from(root.querySelectorAll('*'))) {
       const text = Array.from(e.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (text === '') continue;
       const box = e.getBoundingClientRect();
       const style = getComputedStyle(e);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      const grounds: string[] = [];
-      let picture = false;
-      for (let a: Element | null = e; a !== null; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.backgroundImage !== 'none') {
-          picture = true;
-          break;
-        }
-        grounds.push(s.backgroundColor);
-      }
-      if (picture) continue;
-      let ground: C = [255, 255, 255, 1];
-      for (const g of grounds.reverse()) ground = over(parse(g), ground);
-      const colour = over(parse(style.color), ground);
-      const [hi, lo] = [lum(colour), lum(ground)].sort((x, y) => y - x) as [number, number];
-      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (e.closest('[disabled], [aria-disabled="true"], .Mui-disabled') !== null) continue;
+      const ground = groundOf(e);
+      if (ground === null) continue;
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5)) low.push(`"${text.slice(0, 40)}" ${ratio.toFixed(2)}`);
+      const r = ratio(over(parse(style.color), ground), ground);
+      if (r < (large ? 3 : 4.5)) texts.push(`"${text.slice(0, 40)}" ${r.toFixed(2)}`);
     }
-    return low;
+    const sliders: string[] = [];
+    for (const slider of Array.from(root.querySelectorAll('.MuiSlider-root'))) {
+      const ground = groundOf(slider.parentElement);
+      if (ground === null) continue;
+      for (const part of ['.MuiSlider-thumb', '.MuiSlider-track']) {
+        const r = ratio(over(parse(getComputedStyle(slider.querySelector(part)!).backgroundColor), ground), ground);
+        if (r < 3) sliders.push(`${slider.querySelector('input')?.getAttribute('aria-label') ?? 'slider'} ${part} ${r.toFixed(2)}`);
+      }
+    }
+    return { texts, sliders };
   }, root);
+}
+
+async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
+  return (await lowContrast(page, root)).texts;
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -282,6 +302,88 @@ describe.each(SIZES)('the shell at the $name size ($width x $height)', (size) =>
     }
     await pickTheme(page, 'LIGHT', 'bright theme applied');
   }, 60000);
+
+  test('every dialog, snack bar, picker and the planner read clearly in all three themes', async () => {
+    await dismissIntro(page);
+    await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Omelette', ingredients: [['eggs', 3, '']] }]));
+    const low: string[] = [];
+    const check = async (what: string, root: string) => {
+      await page.waitForTimeout(400); // opening transitions
+      const { texts, sliders } = await lowContrast(page, root);
+      for (const found of [...texts, ...sliders]) low.push(`${what}: ${found}`);
+    };
+    const dialog = page.getByRole('dialog').last();
+    const nav = page.getByRole('navigation');
+    for (const theme of THEMES) {
+      const check_ = async (what: string, root: string) => {
+        await check(`${what}, ${theme.name}`, root);
+        // Every dialog's picture in the dark theme, to look at.
+        if (theme.name === 'dark') await shot(`dark_${what.replaceAll(/[ ,]+/g, '_')}`);
+      };
+      await openSettings(page);
+      await page.getByTestId(`theme-swatch-${theme.key}`).click();
+      const snack = page.getByRole('alert').filter({ hasText: theme.confirmation });
+      await snack.waitFor({ state: 'visible', timeout: 10000 });
+      await check_('theme snack bar', '.MuiSnackbar-root');
+      await snack.getByRole('button').click();
+      await snack.waitFor({ state: 'detached', timeout: 10000 });
+
+      await page.getByRole('button', { name: 'rate app' }).click();
+      await check_('rate dialog', '[role="dialog"]');
+      await dialog.getByRole('button', { name: 'maybe later' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      const basket = nav.getByRole('button', { name: 'basket', exact: true });
+      if ((await basket.count()) > 0) {
+        await basket.click();
+        await page.getByRole('button', { name: 'add ingredient' }).click();
+        await check_('basket add dialog', '[role="dialog"]');
+        await dialog.getByRole('button', { name: 'cancel' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+
+      await push(page, Routes.ingredients);
+      await page.getByRole('button', { name: 'add ingredient' }).click();
+      await check_('add ingredient dialog', '[role="dialog"]');
+      await dialog.getByRole('button', { name: 'cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await popToHome(page);
+
+      await push(page, Routes.recipeCalendar);
+      const planner = page.getByTestId('recipe-calendar-screen');
+      // The seven-day view's "+" opens the day's dialog (one of the two views is the seven days).
+      const dayDialog = async () => {
+        const plus = planner.getByRole('button', { name: /^add \d{4}-\d\d-\d\d$/ });
+        if ((await plus.count()) === 0) return;
+        await plus.first().click();
+        const pick = page.getByTestId('calendar-recipe-add-dialog');
+        await check_('planner day dialog', '[role="dialog"]');
+        await page.mouse.click(5, 5);
+        await pick.waitFor({ state: 'detached' });
+      };
+      await check_('planner', '[data-testid="recipe-calendar-screen"]');
+      await dayDialog();
+      await planner.getByRole('button', { name: /^(seven days|month)$/ }).first().click();
+      await check_('planner, other view', '[data-testid="recipe-calendar-screen"]');
+      await dayDialog();
+      await planner.getByRole('button', { name: 'add to calendar' }).click();
+      const add = page.getByTestId('calendar-add-dialog');
+      await check_('planner add dialog', '[data-testid="calendar-add-dialog"]');
+      await add.getByRole('button', { name: 'add date' }).click();
+      await check_('date picker', '[role="dialog"]');
+      await dialog.getByRole('button', { name: /cancel/i }).click();
+      await add.getByRole('button', { name: 'cancel' }).click();
+      await add.waitFor({ state: 'detached' });
+      await popToHome(page);
+
+      await push(page, Routes.steps);
+      await check_('editor steps', `.kn-page[data-route="${Routes.steps}"]`);
+      await popToHome(page);
+    }
+    await openSettings(page);
+    await pickTheme(page, 'LIGHT', 'bright theme applied');
+    expect(low).toEqual([]);
+  }, 180000);
 });
 
 describe('the server', () => {

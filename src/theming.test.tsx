@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import Button from '@mui/material/Button';
+import Slider from '@mui/material/Slider';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
-import { ThemeProvider, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
+import { ThemeProvider, darken, getContrastRatio, getLuminance, lighten, useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18n } from './generated/i18n';
 import { MemoryPreferences } from './platform/memory/memory_preferences';
@@ -111,6 +114,65 @@ describe('the focused field label', () => {
     ['#FFFFFF', '#000000', '#FFFFFF'],
   ])('readableShade keeps %s on %s as it is', (colour, background, expected) => {
     expect(readableShade(colour, background)).toBe(expected);
+  });
+
+  it.each([
+    ['dark red on a dark dialog: lighter', '#790604', '#303030', 1],
+    ['amber on a light snack bar: darker', '#FFC107', '#D3D3D3', -1],
+  ])('readableShade takes %s, and no further than it needs', (_case, colour, background, direction) => {
+    const shade = readableShade(colour, background);
+    expect(getContrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.sign(getLuminance(shade) - getLuminance(colour))).toBe(direction);
+    // A twentieth less of white or black would not read.
+    const less = direction > 0 ? darken(shade, 1 / 20) : lighten(shade, 1 / 20);
+    expect(getContrastRatio(less, background)).toBeLessThan(4.5 + 0.3);
+  });
+});
+
+describe('controls in the primary and accent colours', () => {
+  /** The computed colours of a text button, an outlined button, a slider and a snack bar action, drawn in the theme. */
+  function drawn(key: MyThemeKeys) {
+    const theme = MyThemes.getThemeFromKey(key);
+    const { container } = render(
+      <ThemeProvider theme={theme}>
+        <Button>ok</Button>
+        <Button variant="outlined">add date</Button>
+        <Slider value={3} min={1} max={10} aria-label="effort" />
+        <SnackbarContent message="saved" action={<Button color="secondary">undo</Button>} />
+      </ThemeProvider>,
+    );
+    // The toolkit draws some colours through custom properties, which the test document doesn't resolve.
+    const colour = (selector: string, property: 'color' | 'backgroundColor' = 'color') => {
+      const style = getComputedStyle(container.querySelector(selector)!);
+      let value = style[property];
+      for (let m = /^var\((--[\w-]+)\)$/.exec(value); m !== null; m = /^var\((--[\w-]+)\)$/.exec(value)) value = style.getPropertyValue(m[1]!).trim();
+      return value;
+    };
+    const out = {
+      text: colour('.MuiButton-text'),
+      outlined: colour('.MuiButton-outlined'),
+      slider: colour('.MuiSlider-root'),
+      action: colour('.MuiSnackbarContent-action .MuiButton-root'),
+      snackGround: colour('.MuiSnackbarContent-root', 'backgroundColor'),
+    };
+    cleanup();
+    return { theme, ...out };
+  }
+
+  it.each(['LIGHT', 'DARK', 'OLEDBLACK'] as const)('%s: each reads on every surface it stands on', (key) => {
+    const { theme, text, outlined, slider, action, snackGround } = drawn(key);
+    const surfaces = [theme.app.canvasColor, theme.app.cardColor, theme.palette.background.default];
+    for (const surface of surfaces) {
+      expect(getContrastRatio(text, surface), `text button on ${surface}`).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(outlined, surface), `outlined button on ${surface}`).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(slider, surface), `slider on ${surface}`).toBeGreaterThanOrEqual(3);
+    }
+    expect(getContrastRatio(action, snackGround), 'snack bar action').toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the light theme keeps its primary colour on buttons and sliders', () => {
+    const { text, slider } = drawn('LIGHT');
+    expect([text, slider].map((c) => getContrastRatio(c, '#790604'))).toEqual([1, 1]);
   });
 });
 

@@ -15,7 +15,7 @@ import '@fontsource/roboto/latin-900.css';
 import '@fontsource/righteous/latin-400.css';
 import '@fontsource/questrial/latin-400.css';
 import '@fontsource/quando/latin-400.css';
-import { ThemeProvider, createTheme, getContrastRatio, lighten, type CSSObject, type Theme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, alpha, darken, emphasize, getContrastRatio, getLuminance, lighten, type CSSObject, type Theme } from '@mui/material/styles';
 import { createContext, createElement, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { I18n } from './generated/i18n';
 import type { Preferences } from './platform/preferences';
@@ -82,6 +82,8 @@ const ORANGE = '#FF9800';
 const ORANGE_600 = '#FB8C00';
 const ORANGE_700 = '#F57C00';
 const AMBER = '#FFC107';
+/** The toolkit's black text (87 % black), as an opaque colour. */
+const TEXT_BLACK = '#212121';
 /** Black, as the text of a light theme sits on light surfaces, at the opacity MUI uses for icons. */
 const LIGHT_ICON_DEFAULT = 'rgba(0, 0, 0, 0.54)';
 
@@ -94,25 +96,48 @@ export const FONT_QUESTRIAL = '"Questrial", "Roboto", sans-serif';
 export const APP_BAR_GRADIENT = ['#AF1E1E', '#641414'] as const;
 
 /**
- * The lightest needed shade of a colour that text of that colour on the background reads at (contrast
- * 4.5:1 or more): the colour itself when it already does, else the colour mixed with white step by step.
+ * The nearest shade of a colour that reads on the background (contrast `ratio` or more, 4.5 : 1 for text
+ * unless told): the colour itself when it already does, else the colour mixed step by step with white or
+ * with black, whichever gets there in fewer steps.
  */
-export function readableShade(colour: string, background: string): string {
+export function readableShade(colour: string, background: string, ratio = 4.5): string {
   for (let step = 0; step <= 20; step++) {
-    const shade = step === 0 ? colour : lighten(colour, step / 20);
-    if (getContrastRatio(shade, background) >= 4.5) return shade;
+    for (const shade of step === 0 ? [colour] : [lighten(colour, step / 20), darken(colour, step / 20)]) {
+      if (getContrastRatio(shade, background) >= ratio) return shade;
+    }
   }
-  return WHITE;
+  return getContrastRatio(WHITE, background) >= getContrastRatio(BLACK, background) ? WHITE : BLACK;
+}
+
+/** White or black text, whichever reads better on a coloured ground (a band, a badge). */
+export function textOn(ground: string): string {
+  return getContrastRatio(WHITE, ground) >= getContrastRatio(TEXT_BLACK, ground) ? WHITE : TEXT_BLACK;
+}
+
+/**
+ * A snack bar stands on the page colour emphasised by 80 % (as the toolkit draws it: light on the dark
+ * themes): its action takes the nearest shade of its colour that reads there.
+ */
+function snackBarActionShade(pageColour: string, colour: string): string {
+  return readableShade(colour, emphasize(pageColour, 0.8));
+}
+
+/** The colour of a snack bar action meant to be `colour` (amber, say), as it reads in the theme. */
+export function snackBarActionColour(theme: Theme, colour: string): string {
+  return snackBarActionShade(theme.palette.background.default, colour);
 }
 
 function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors, darkText: boolean): Theme {
   const dark = mode === 'dark';
   // The primary colour is too dark to read as the label and outline of a focused field on a dark page:
-  // those take a lighter shade of it (buttons and bars keep the primary colour itself). An error keeps
-  // its own colour. The lightest surface such a field sits on is a filled field on the page: the page
-  // colour under MUI's 9 % white.
-  const focusedText = readableShade(primary, lighten(app.scaffoldBackgroundColor, 0.09));
+  // those take a lighter shade of it (contained buttons and bars keep the primary colour itself). An
+  // error keeps its own colour.
+  // The same holds for text buttons, tabs and sliders in the primary colour. Fields and buttons sit on the
+  // page, on cards and in dialogs: the shade is the one that reads on the lightest of these.
+  const lightestSurface = [lighten(app.scaffoldBackgroundColor, 0.09), app.canvasColor, app.cardColor].reduce((a, b) => (getLuminance(b) > getLuminance(a) ? b : a));
+  const primaryText = readableShade(primary, lightestSurface);
   const primaryField = (style: CSSObject) => ({ variants: [{ props: { color: 'primary' as const }, style }] });
+  const snackAction = snackBarActionShade(app.scaffoldBackgroundColor, app.accentColor);
   return createTheme({
     app,
     palette: {
@@ -137,6 +162,7 @@ function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors
       MuiRadio: {
         styleOverrides: { root: { color: app.unselectedWidgetColor, '&.Mui-checked': { color: app.toggleableActiveColor } } },
       },
+      MuiSnackbarContent: { styleOverrides: { action: { '& .MuiButton-colorSecondary': { color: snackAction } } } },
       MuiSwitch: {
         styleOverrides: {
           switchBase: {
@@ -148,13 +174,26 @@ function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors
       ...(dark
         ? {
             MuiInputBase: { styleOverrides: { root: { color: GREY_100 }, input: { caretColor: app.cursorColor } } },
-            MuiFormLabel: { styleOverrides: { root: primaryField({ '&.Mui-focused:not(.Mui-error)': { color: focusedText } }) } },
+            MuiFormLabel: { styleOverrides: { root: primaryField({ '&.Mui-focused:not(.Mui-error)': { color: primaryText } }) } },
             MuiOutlinedInput: {
-              styleOverrides: { root: primaryField({ '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: focusedText } }) },
+              styleOverrides: { root: primaryField({ '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: primaryText } }) },
             },
-            MuiInput: { styleOverrides: { root: primaryField({ '&:not(.Mui-error)::after': { borderBottomColor: focusedText } }) } },
-            MuiFilledInput: { styleOverrides: { root: primaryField({ '&:not(.Mui-error)::after': { borderBottomColor: focusedText } }) } },
+            MuiInput: { styleOverrides: { root: primaryField({ '&:not(.Mui-error)::after': { borderBottomColor: primaryText } }) } },
+            MuiFilledInput: { styleOverrides: { root: primaryField({ '&:not(.Mui-error)::after': { borderBottomColor: primaryText } }) } },
             MuiListItemText: { styleOverrides: { primary: { color: GREY_100 } } },
+            MuiButton: {
+              styleOverrides: {
+                root: {
+                  variants: [
+                    { props: { variant: 'text', color: 'primary' }, style: { color: primaryText } },
+                    { props: { variant: 'outlined', color: 'primary' }, style: { color: primaryText, borderColor: alpha(primaryText, 0.5) } },
+                  ],
+                },
+              },
+            },
+            MuiTab: { styleOverrides: { textColorPrimary: { '&.Mui-selected': { color: primaryText } } } },
+            MuiTabs: { styleOverrides: { indicator: { variants: [{ props: { indicatorColor: 'primary' }, style: { backgroundColor: primaryText } }] } } },
+            MuiSlider: { styleOverrides: { root: primaryField({ color: primaryText }) } },
           }
         : {}),
     },

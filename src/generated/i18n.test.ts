@@ -26,8 +26,8 @@ function textOf(i18n: I18n, key: string): unknown {
 describe('keys', () => {
   const keys = Object.keys(messagesEn);
 
-  it('has the 293 keys in both languages, each with a non-empty text on the translation object', () => {
-    expect(keys).toHaveLength(293);
+  it('has the 319 keys in both languages, each with a non-empty text on the translation object', () => {
+    expect(keys).toHaveLength(319);
     expect(Object.keys(messagesDe).sort()).toEqual([...keys].sort());
     for (const key of keys) {
       expect(key in I18n.prototype, key).toBe(true);

@@ -936,6 +936,86 @@ export class I18n {
   get recipe_not_saved_desc(): string {
     return this.m.recipe_not_saved_desc;
   }
+  // Sharing a text where there is no share sheet
+  get text_copied_to_clipboard(): string {
+    return this.m.text_copied_to_clipboard;
+  }
+  get send_as_mail(): string {
+    return this.m.send_as_mail;
+  }
+  // Names of icon buttons and progress indicators, and of the theme swatches
+  get back(): string {
+    return this.m.back;
+  }
+  get pin(): string {
+    return this.m.pin;
+  }
+  get edit(): string {
+    return this.m.edit;
+  }
+  get more(): string {
+    return this.m.more;
+  }
+  get search(): string {
+    return this.m.search;
+  }
+  get clear(): string {
+    return this.m.clear;
+  }
+  get next(): string {
+    return this.m.next;
+  }
+  get reload(): string {
+    return this.m.reload;
+  }
+  get refresh(): string {
+    return this.m.refresh;
+  }
+  get loading(): string {
+    return this.m.loading;
+  }
+  get done(): string {
+    return this.m.done;
+  }
+  get importing(): string {
+    return this.m.importing;
+  }
+  get delete(): string {
+    return this.m.delete;
+  }
+  get seven_days(): string {
+    return this.m.seven_days;
+  }
+  get month(): string {
+    return this.m.month;
+  }
+  get previous_seven_days(): string {
+    return this.m.previous_seven_days;
+  }
+  get next_seven_days(): string {
+    return this.m.next_seven_days;
+  }
+  get add_field(): string {
+    return this.m.add_field;
+  }
+  get remove_field(): string {
+    return this.m.remove_field;
+  }
+  get remove_title(): string {
+    return this.m.remove_title;
+  }
+  get theme_automatic(): string {
+    return this.m.theme_automatic;
+  }
+  get theme_bright(): string {
+    return this.m.theme_bright;
+  }
+  get theme_dark(): string {
+    return this.m.theme_dark;
+  }
+  get theme_midnight(): string {
+    return this.m.theme_midnight;
+  }
 }
 
 class I18n_en_US extends I18n {

@@ -53,6 +53,18 @@ describe('sharing in the browser', () => {
   it.each([
     ['no share sheet', {}],
     ['a refused share', { share: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) }],
+  ])('%s with a clipboard copies the text there and launches nothing', async (_case, nav) => {
+    const writeText = vi.fn(() => Promise.resolve());
+    const links = new MemoryLinkLauncher();
+    await expect(createBrowserShare(links, { ...nav, clipboard: { writeText } }).shareText(text, 'Look')).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(text);
+    expect(links.launched).toEqual([]);
+  });
+
+  it.each([
+    ['no share sheet', {}],
+    ['no share sheet and a refused clipboard', { clipboard: { writeText: () => Promise.reject(new Error('not focused')) } }],
+    ['a refused share', { share: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) }],
     ['data it cannot share', { share: () => Promise.resolve(), canShare: () => false }],
   ])('%s sends the text as a new mail', async (_case, nav) => {
     const links = new MemoryLinkLauncher();

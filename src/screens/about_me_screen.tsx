@@ -14,6 +14,8 @@ import { InfoDialog } from '../widgets/dialogs/info_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
 import { PageFrame } from '../widgets/page_frame';
 import { useI18n } from '../widgets/i18n_context';
+import { SnackBarScope } from '../widgets/snack_bar';
+import { useTextShare } from '../widgets/text_share';
 import { assetUrl } from '../widgets/recipe_picture';
 import { MdiIcon } from '../widgets/mdi_icon';
 
@@ -28,9 +30,9 @@ export const DISCLAIMER_TEXT =
 // The four messenger glyphs of the recommend card: U+F05A3, U+F020C, U+F02FE and U+F0544 of the icon font.
 const RECOMMEND_ICONS = [mdiWhatsapp, mdiFacebook, mdiInstagram, mdiTwitter] as const;
 
-/** Opens the share sheet with the recommendation text. */
-export async function shareThisApp(text: string, subject: string): Promise<void> {
-  await platform().share.shareText(text, subject);
+/** Opens the share sheet with the recommendation text (through `share`, a screen's). */
+export async function shareThisApp(text: string, subject: string, share: (text: string, subject: string) => Promise<unknown> = (t, s) => platform().share.shareText(t, s)): Promise<void> {
+  await share(text, subject);
 }
 
 /** Opens the contact mail when the platform can open mail links; does nothing otherwise. */
@@ -40,6 +42,15 @@ export async function contactMe(link: string = CONTACT_MAIL_LINK): Promise<void>
 }
 
 export function AboutMeScreen() {
+  return (
+    <SnackBarScope>
+      <AboutMeContent />
+    </SnackBarScope>
+  );
+}
+
+function AboutMeContent() {
+  const shareText = useTextShare();
   const texts = useI18n();
   const theme = useTheme();
   const { showDialog } = useDialogs();
@@ -67,7 +78,7 @@ export function AboutMeScreen() {
             <CardActionArea
               data-testid="share-app-card"
               sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}
-              onClick={() => shareThisApp(texts.share_this_app_desc(), texts.share_this_app_title).catch(report)}
+              onClick={() => shareThisApp(texts.share_this_app_desc(), texts.share_this_app_title, shareText).catch(report)}
             >
               <Typography sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center' }}>{texts.share_this_app}</Typography>
               <Box sx={{ width: 130, display: 'flex', justifyContent: 'space-between' }} aria-hidden>

@@ -68,7 +68,7 @@ export function ExportRecipes() {
           <IconButton color="inherit" aria-label={texts.share_recipes_settings} onClick={() => void showDialog(() => <InfoDialog title={texts.share_recipes_settings} body={texts.share_recipes_settings_desc} />)}>
             <MdiIcon path={mdiHelpCircleOutline} />
           </IconButton>
-          <IconButton color="inherit" aria-label="save" onClick={() => void save()}>
+          <IconButton color="inherit" aria-label={texts.save} onClick={() => void save()}>
             <MdiIcon path={mdiCheck} />
           </IconButton>
         </>

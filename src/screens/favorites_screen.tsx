@@ -41,7 +41,7 @@ export function FavoriteScreen() {
   if (!(state instanceof LoadedFavorites)) {
     content = (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={texts.loading} />
       </Box>
     );
   } else if (state.recipes.length === 0) {

@@ -108,7 +108,7 @@ export function ImportFromWebsiteScreen() {
           <IconButton color="inherit" aria-label={texts.info} onClick={() => void showDialog(() => <InfoDialog title={texts.info} body={texts.website_import_info} />)}>
             <MdiIcon path={mdiInformationOutline} />
           </IconButton>
-          <IconButton color="inherit" aria-label="done" onClick={() => navigator.pop()}>
+          <IconButton color="inherit" aria-label={texts.done} onClick={() => navigator.pop()}>
             <MdiIcon path={mdiCheck} />
           </IconButton>
         </>
@@ -157,7 +157,7 @@ function ImportStateView() {
     return (
       <Box data-testid="website-import-progress" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: light ? LIGHT_GREY : '#121212', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="importing" color="secondary" />
+          <CircularProgress aria-label={texts.importing} color="secondary" />
         </Box>
         <Box sx={{ height: 100 }} />
       </Box>

@@ -151,7 +151,7 @@ export function IngredientSearchScreen() {
   const hideButton = iconButton('hide search', mdiChevronUp, () => setMinimised(true));
   const filterToggle = areFiltersShown ? iconButton('hide filters', mdiFilterRemoveOutline, () => setFiltersShown(false)) : iconButton('show filters', mdiFilterOutline, openFilters);
   const searchButton = (
-    <IconButton aria-label="search" onClick={search} sx={{ width: 45, height: 45, bgcolor: DARK_YELLOW, color: WHITE, '&:hover': { bgcolor: DARK_YELLOW } }}>
+    <IconButton aria-label={texts.search} onClick={search} sx={{ width: 45, height: 45, bgcolor: DARK_YELLOW, color: WHITE, '&:hover': { bgcolor: DARK_YELLOW } }}>
       <MdiIcon path={mdiMagnify} />
     </IconButton>
   );
@@ -170,7 +170,8 @@ export function IngredientSearchScreen() {
   ) : null;
   const fieldView = (f: Field) => <IngredientField key={f.id} label={texts.ingredient} text={f.text} onText={(t) => setText(f.id, t)} />;
 
-  let panelHeight: number;
+  let panelHeight: number | 'auto';
+  let panelMaxHeight: number | undefined;
   let panelContent: ReactNode;
   if (minimised) {
     panelHeight = 56;
@@ -180,13 +181,13 @@ export function IngredientSearchScreen() {
   } else if (isExpanded) {
     panelHeight = areFiltersShown ? Math.min(H - 100, 550) : 275;
     panelContent = (
-      <Box data-testid="ingredient-search-editor" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
+      <Box data-testid="ingredient-search-editor" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         {filterPanel}
-        <Box data-testid="ingredient-fields" sx={{ height: 180, overflowY: 'auto', pt: 1 }}>
+        <Box data-testid="ingredient-fields" sx={{ height: 180, overflowY: 'auto', pt: 1, flex: 'none' }}>
           {fields.map(fieldView)}
         </Box>
-        <Box sx={{ height: 10 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ height: 10, flex: 'none' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {!wide && (
             <>
               {iconButton('collapse', mdiArrowCollapseVertical, () => setExpanded(false))}
@@ -196,10 +197,10 @@ export function IngredientSearchScreen() {
           )}
           <Box sx={{ flex: 1 }} />
           <Box sx={{ width: 97, height: 40, borderRadius: '40px', bgcolor: DEEP_ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'space-around', flex: 'none' }}>
-            <IconButton aria-label="remove field" size="small" onClick={minus} sx={{ color: WHITE }}>
+            <IconButton aria-label={texts.remove_field} size="small" onClick={minus} sx={{ color: WHITE }}>
               <MdiIcon path={mdiMinus} />
             </IconButton>
-            <IconButton aria-label="add field" size="small" onClick={plus} sx={{ color: WHITE }}>
+            <IconButton aria-label={texts.add_field} size="small" onClick={plus} sx={{ color: WHITE }}>
               <MdiIcon path={mdiPlus} />
             </IconButton>
           </Box>
@@ -209,12 +210,15 @@ export function IngredientSearchScreen() {
       </Box>
     );
   } else {
-    panelHeight = areFiltersShown ? 500 : 220;
+    // As tall as the filters, fields and buttons need, up to 500 and never taller than the page leaves
+    // room for (a phone held sideways): beyond that the filters scroll.
+    panelHeight = areFiltersShown ? 'auto' : 220;
+    panelMaxHeight = Math.max(300, Math.min(500, H - 160));
     panelContent = (
-      <Box data-testid="ingredient-search-compact" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box' }}>
+      <Box data-testid="ingredient-search-compact" sx={{ height: '100%', maxHeight: 'inherit', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         {filterPanel}
-        <Box sx={{ pt: 1 }}>{fields.slice(0, 2).map(fieldView)}</Box>
-        <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ pt: 1, flex: 'none' }}>{fields.slice(0, 2).map(fieldView)}</Box>
+        <Box sx={{ height: 50, display: 'flex', alignItems: 'center', flex: 'none' }}>
           {iconButton('expand', mdiArrowExpandVertical, () => setExpanded(true))}
           {hideButton}
           {filterToggle}
@@ -230,7 +234,7 @@ export function IngredientSearchScreen() {
       ref={panel}
       data-testid="ingredient-search-panel"
       data-mode={minimised ? 'minimised' : isExpanded ? 'expanded' : 'compact'}
-      sx={{ m: 1, height: panelHeight, borderRadius: '25px', bgcolor: DARK_GREY, color: WHITE, overflow: 'hidden', transition: 'height 150ms cubic-bezier(0.4, 0, 0.2, 1)', flex: 'none' }}
+      sx={{ m: 1, height: panelHeight, maxHeight: panelMaxHeight, borderRadius: '25px', bgcolor: DARK_GREY, color: WHITE, overflow: 'hidden', transition: 'height 150ms cubic-bezier(0.4, 0, 0.2, 1)', flex: 'none' }}
     >
       {panelContent}
     </Box>
@@ -307,7 +311,9 @@ function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, ch
   );
   const chipSx = (selected: boolean) => ({ color: WHITE, borderColor: selected ? AMBER : 'rgba(255, 255, 255, 0.5)', borderWidth: selected ? 2 : 1 });
   return (
-    <Box data-testid="ingredient-search-filters" sx={{ bgcolor: NEAR_BLACK, borderRadius: '20px', height: 230, overflowY: 'auto', p: 1.5, boxSizing: 'border-box' }}>
+    // As tall as their rows, shrinking to what the panel leaves them (at least 120, scrolling inside):
+    // no row is cut off, and no empty area stays beneath.
+    <Box data-testid="ingredient-search-filters" sx={{ bgcolor: NEAR_BLACK, borderRadius: '20px', flex: '0 1 auto', minHeight: 120, overflowY: 'auto', p: 1.5, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {vegetables.map(([v, label]) => {
           const selected = chosenVegetable === v;

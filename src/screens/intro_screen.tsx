@@ -116,7 +116,7 @@ export function IntroScreen() {
         </Box>
         <Box sx={{ width: 56, display: 'flex', justifyContent: 'flex-end' }}>
           {index < last ? (
-            <IconButton aria-label="next" onClick={() => setIndex(index + 1)} sx={{ color: BUTTON_COLOUR }}>
+            <IconButton aria-label={texts.next} onClick={() => setIndex(index + 1)} sx={{ color: BUTTON_COLOUR }}>
               {renderNextBtn()}
             </IconButton>
           ) : (

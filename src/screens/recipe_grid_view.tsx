@@ -63,7 +63,7 @@ export function RecipeGridView() {
   if (!(state instanceof LoadingRecipes) && !(state instanceof LoadedRecipeOverview)) {
     return (
       <Box data-testid="recipe-grid-loading" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress thickness={4} aria-label="loading" />
+        <CircularProgress thickness={4} aria-label={texts.loading} />
       </Box>
     );
   }
@@ -111,7 +111,7 @@ function FullScreen({ title, state }: { readonly title: string; readonly state: 
       <PictureHeader title={title} path={state.randomImage} height={headerHeight} pictureRef={picture} headingRef={heading} />
       {state instanceof LoadingRecipes ? (
         <Box sx={{ height: H / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="loading" />
+          <CircularProgress aria-label={texts.loading} />
         </Box>
       ) : (
         <>
@@ -162,6 +162,7 @@ interface PictureHeaderProps {
 }
 
 function PictureHeader({ title, path, height, pictureRef, headingRef }: PictureHeaderProps) {
+  const texts = useI18n();
   const navigator = useNavigator();
   const url = useRecipePictureUrl(path);
   const openSearch = useStoredRecipeSearch();
@@ -183,12 +184,12 @@ function PictureHeader({ title, path, height, pictureRef, headingRef }: PictureH
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(0, 0, 0, 0.3), rgba(0, 0, 0, 0) 40%, rgba(0, 0, 0, 0.35))' }} />
       <Box sx={{ position: 'absolute', top: 4, left: 4, right: 4, display: 'flex' }}>
         {navigator.canPop && (
-          <IconButton color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton color="inherit" aria-label={texts.back} onClick={() => navigator.pop()}>
             <MdiIcon path={mdiArrowLeft} />
           </IconButton>
         )}
         <Box sx={{ flex: 1 }} />
-        <IconButton color="inherit" aria-label="search" onClick={openSearch}>
+        <IconButton color="inherit" aria-label={texts.search} onClick={openSearch}>
           <MdiIcon path={mdiMagnify} />
         </IconButton>
       </Box>

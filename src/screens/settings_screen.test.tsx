@@ -19,6 +19,10 @@ import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { CustomTheme, THEME_PREFERENCE, useCustomTheme, type MyThemeKeys } from '../theming';
 import { DateTime } from '../core/date_time';
 import { DialogHost } from '../widgets/dialogs/dialog_host';
+import { I18n } from '../generated/i18n';
+import { FloatingPanel } from '../widgets/floating_panel';
+import { LocaleProvider } from '../widgets/i18n_context';
+import { ThemeSwatches } from './settings/theme_swatches';
 import { EXPORT_RECIPES_ROUTE, RATE_APP_LINK, SettingsScreen, type SettingsScreenProps } from './settings_screen';
 
 const NO_TRANSITIONS = { plain: 0, fade: 0, standard: 0, slide: 0 } as const;
@@ -347,5 +351,23 @@ describe('SettingsScreen rewarded video and ad preferences', () => {
     await waitFor(() => expect(ads.adRequest?.nonPersonalizedAds).toBe(true));
     expect(ads.showAds).toBe(true);
     expect(platform.preferences.getBool(AD_CONSENT_KEY)).toBe(false);
+  });
+});
+
+describe('names in the language of the app', () => {
+  it.each([
+    ['en_US', ['automatic theme', 'bright theme', 'dark theme', 'midnight theme'], 'move'],
+    ['de_DE', ['automatisches Theme', 'helles Theme', 'dunkles Theme', 'schwarzes Theme'], 'verschieben'],
+  ])('%s: the theme swatches are named after their theme, and icon buttons follow the language', (locale, swatches, move) => {
+    render(
+      <CustomTheme initialThemeKey="LIGHT">
+        <LocaleProvider locale={locale}>
+          <ThemeSwatches texts={I18n.of({ locale })} chosen={null} onPick={() => {}} />
+          <FloatingPanel offset={{ x: 0, y: 0 }} open cardHeight={100} closedHeight={40} label="panel" closeLabel="close" onClose={() => {}} />
+        </LocaleProvider>
+      </CustomTheme>,
+    );
+    expect(within(screen.getByRole('group')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(swatches);
+    expect(screen.getByRole('button', { name: move })).toBeTruthy();
   });
 });

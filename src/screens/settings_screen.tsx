@@ -54,10 +54,10 @@ import { platform } from '../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_components';
 import { ImportFromWebsiteArguments } from '../routes/route_arguments';
 import { Routes } from '../routes/route_names';
-import { changeAndStoreTheme, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
+import { changeAndStoreTheme, snackBarActionColour, themeAppliedMessage, useCustomThemeState, type MyThemeKeys } from '../theming';
 import { changeAdPreferences } from '../blocs/settings/settings_operations';
-import { storedThemeChoice } from '../constants/theme_keys';
 import { DateTime } from '../core/date_time';
+import { storedThemeChoice } from '../constants/theme_keys';
 import { InfoDialog } from '../widgets/dialogs/info_dialog';
 import { RateAppDialog } from '../widgets/dialogs/rate_app_dialog';
 import { useDialogs } from '../widgets/dialogs/dialog_host';
@@ -313,7 +313,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads, rateAppLin
             if (reason !== 'clickaway') hideSnackBar();
           }}
           action={
-            <Button variant="text" onClick={hideSnackBar} sx={{ color: AMBER }}>
+            <Button variant="text" onClick={hideSnackBar} sx={{ color: snackBarActionColour(themeHolder.theme, AMBER) }}>
               {texts.dismiss}
             </Button>
           }

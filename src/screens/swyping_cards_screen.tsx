@@ -232,7 +232,7 @@ export function SwypingCards({ recipes, maxWidth, maxHeight, onReload }: Swyping
         <Box data-testid="explorer-end-of-deck" sx={{ width: w }}>
           <IconInfoMessage
             iconWidget={
-              <IconButton aria-label="reload" onClick={onReload} sx={{ color: '#FFFFFF' }}>
+              <IconButton aria-label={texts.reload} onClick={onReload} sx={{ color: '#FFFFFF' }}>
                 <MdiIcon path={mdiRefresh} size={70} />
               </IconButton>
             }

@@ -14,6 +14,7 @@ import { useOverlay } from '../navigation/navigator_view';
 import { MdiIcon } from './mdi_icon';
 import { useScreenSize } from './screen_size';
 import { isLightTheme } from '../theming';
+import { useI18n } from './i18n_context';
 
 export interface Offset {
   readonly x: number;
@@ -42,6 +43,7 @@ export interface FloatingPanelProps {
 }
 
 export function FloatingPanel({ offset, open, cardHeight, closedHeight, label, closeLabel, onClose, testId, children }: FloatingPanelProps) {
+  const texts = useI18n();
   const theme = useTheme();
   const light = isLightTheme(theme);
   const screen = useScreenSize();
@@ -74,7 +76,7 @@ export function FloatingPanel({ offset, open, cardHeight, closedHeight, label, c
         {open && (
           <>
             <Box
-              aria-label="move"
+              aria-label={texts.reorder_item}
               role="button"
               onPointerDown={(e) => controls.start(e)}
               sx={{

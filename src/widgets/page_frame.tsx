@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator_view';
 import { MdiIcon } from './mdi_icon';
 import { GradientAppBar } from './gradient_app_bar';
+import { useI18n } from './i18n_context';
 
 export interface PageFrameProps {
   /** The title in the app bar. */
@@ -29,6 +30,7 @@ export interface PageFrameProps {
 }
 
 export function PageFrame({ title, actions, onBack, testId, contentProps, overlay, children }: PageFrameProps) {
+  const texts = useI18n();
   const navigator = useNavigator();
   const back = onBack ?? (() => navigator.pop());
   const { sx, ...contentRest } = contentProps ?? {};
@@ -37,7 +39,7 @@ export function PageFrame({ title, actions, onBack, testId, contentProps, overla
       <GradientAppBar position="static" elevation={0}>
         <Toolbar>
           {(onBack !== undefined || navigator.canPop) && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={back}>
+            <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={back}>
               <MdiIcon path={mdiArrowLeft} />
             </IconButton>
           )}

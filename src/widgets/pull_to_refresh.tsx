@@ -8,7 +8,8 @@
 
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, useEffect } from 'react';
+import { useI18n } from './i18n_context';
 
 /** The indicator's height, and how far a pull must go to refresh. */
 export const PULL_HEIGHT = 80;
@@ -24,6 +25,7 @@ export interface PullToRefreshProps {
 }
 
 export function PullToRefresh({ onRefresh, children, testId, sx, scrollRef }: PullToRefreshProps) {
+  const texts = useI18n();
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<{ y: number; id: number } | null>(null);
   const [pull, setPull] = useState(0);
@@ -119,7 +121,7 @@ export function PullToRefresh({ onRefresh, children, testId, sx, scrollRef }: Pu
         {pull > 0 && (
           <CircularProgress
             role="progressbar"
-            aria-label="refresh"
+            aria-label={texts.refresh}
             size={28}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / PULL_HEIGHT) * 100)}

@@ -4,6 +4,7 @@ import { Bloc } from '../../bloc/bloc';
 import { deleteRecipeData } from '../../local_storage/io_operations/image_store';
 import { Recipe } from '../../models/recipe';
 import { draftFolder, storeDraft } from '../general_info/general_info_bloc';
+import { storeNewStepText } from '../new_recipe/steps/new_step_text';
 import { Clear, RemoveRecipeImage, type ClearRecipeEvent } from './clear_recipe_event';
 import { ClearedRecipe, InitialClearRecipeState, RemovedRecipeImage, type ClearRecipeState } from './clear_recipe_state';
 
@@ -13,6 +14,7 @@ export class ClearRecipeBloc extends Bloc<ClearRecipeEvent, ClearRecipeState> {
     this.on(Clear, async (e, emit) => {
       const empty = new Recipe('');
       await storeDraft(e.editingRecipe, empty);
+      await storeNewStepText(e.editingRecipe, '');
       await deleteRecipeData(draftFolder(e.editingRecipe));
       emit(new ClearedRecipe(empty));
     });

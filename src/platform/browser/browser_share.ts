@@ -1,5 +1,6 @@
-// Sharing through the Web Share API; where the browser has none (or refuses), a text goes into a new
-// mail through the link launcher, and a file is saved as a download.
+// Sharing through the Web Share API; where the browser has none (or refuses), a text goes to the
+// clipboard (or, without one, into a new mail through the link launcher), and a file is saved as a
+// download. A mail link alone is no answer on a desktop without a mail program: nothing would happen.
 import type { FileSystem } from '../file_system';
 import type { LinkLauncher } from '../link_launcher';
 import { mailLinkForText, type ShareService } from '../share';
@@ -13,6 +14,7 @@ interface ShareData {
 interface ShareNavigator {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
 /** Saves bytes as a download under `name` (the browser's own "save file"). */
@@ -56,7 +58,15 @@ export function createBrowserShare(links: LinkLauncher, nav: ShareNavigator = na
         } catch (error) {
           // The user closed the sheet: that is an answer, not a failure.
           if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
-          // Refused (no user activation, a policy): fall back to a mail.
+          // Refused (no user activation, a policy): fall back to the clipboard.
+        }
+      }
+      if (typeof nav.clipboard?.writeText === 'function') {
+        try {
+          await nav.clipboard.writeText(text);
+          return 'copied';
+        } catch {
+          // No permission (an unfocused page, a policy): fall back to a mail.
         }
       }
       return (await links.launch(mailLinkForText(text, subject))) ? 'mailed' : 'unavailable';

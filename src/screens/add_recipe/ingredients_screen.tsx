@@ -1,13 +1,14 @@
 // The editor's second step (route "/add-recipe/ingredients"): servings with their name, the ingredient
 // sections and the vegetarian class. Going on checks the servings row and stores the step's fields in
-// the draft; going back stores them without checks.
+// the draft; going back stores them without checks; while the user is on the step they are kept in the
+// draft as they change.
 import Typography from '@mui/material/Typography';
 import { mdiArrowRight } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../bloc/react/bloc_hooks';
 import { useBloc } from '../../bloc/react/bloc_provider';
 import { IngredientsBloc, sectionsToSave, servingsOfText } from '../../blocs/new_recipe/ingredients/ingredients_bloc';
-import { FinishedEditing, SetCanSave } from '../../blocs/new_recipe/ingredients/ingredients_event';
+import { FinishedEditing, KeepIngredients, SetCanSave } from '../../blocs/new_recipe/ingredients/ingredients_event';
 import { ICanSave, IEditingFinished, IEditingFinishedGoBack, ISaved, ISavedGoBack, ISaveFailed } from '../../blocs/new_recipe/ingredients/ingredients_state';
 import { IngredientsSectionBloc } from '../../blocs/new_recipe/ingredients_section/ingredients_section_bloc';
 import { Vegetable } from '../../models/vegetable';
@@ -21,7 +22,7 @@ import { useI18n } from '../../widgets/i18n_context';
 import { Ingredients } from '../../widgets/ingredients_section';
 import { PageFrame } from '../../widgets/page_frame';
 import { Vegetarian } from '../../widgets/vegetarian_section';
-import { SavingInputBar, StepContent, StepForwardControl, useStepFocus } from './step_parts';
+import { SavingInputBar, StepContent, StepForwardControl, useKeepOnChange, useStepFocus } from './step_parts';
 import { useStepMessageBar } from '../../widgets/step_message_bar';
 
 export function IngredientsAddScreen() {
@@ -59,6 +60,14 @@ export function IngredientsAddScreen() {
     const { titles, sections } = sectionsToSave(lists.sectionTitles, lists.ingredients, goBack);
     bloc.add(new FinishedEditing(editing, goBack, servingsOfText(servings), servingName, sections, titles, vegetable));
   };
+
+  // What is on screen goes into the draft as it changes (the lists as they are, as going back takes them).
+  const lists = useBlocState(sectionBloc);
+  const rows = lists.ingredients.reduce((n, section) => n + section.length + 1, lists.sectionTitles.length);
+  useKeepOnChange([servings, servingName, vegetable, lists], rows, (now) => {
+    const { titles, sections } = sectionsToSave(lists.sectionTitles, lists.ingredients, true);
+    bloc.add(new KeepIngredients(editing, servingsOfText(servings), servingName, sections, titles, vegetable, now));
+  });
 
   const forward = () => {
     if (!(bloc.state instanceof ICanSave)) return;

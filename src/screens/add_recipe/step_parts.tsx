@@ -1,5 +1,6 @@
 // Pieces the editor's later steps share: the forward (or check) control of the app bar, the focus that is
-// put aside while the app is paused, the "saving your input" bar of the way back, and the content column.
+// put aside while the app is paused, the hand-over of changed fields to the draft, the "saving your
+// input" bar of the way back, and the content column.
 
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -63,6 +64,21 @@ export function useStepFocus(): StepFocus {
     },
     release: () => focused.current?.blur(),
   };
+}
+
+/**
+ * Calls `keep` whenever one of `fields` is no longer the value it was at the last render (not at the
+ * first): `now` is true when the number of `rows` changed (a row or picture added or removed), which the
+ * draft takes at once; typing is kept after a pause.
+ */
+export function useKeepOnChange(fields: readonly unknown[], rows: number, keep: (now: boolean) => void): void {
+  const last = useRef<{ readonly fields: readonly unknown[]; readonly rows: number } | null>(null);
+  useEffect(() => {
+    const before = last.current;
+    last.current = { fields, rows };
+    if (before === null || (before.fields.length === fields.length && before.fields.every((f, i) => Object.is(f, fields[i])))) return;
+    keep(rows !== before.rows);
+  });
 }
 
 /** The bar shown while the way back stores the step's input. */

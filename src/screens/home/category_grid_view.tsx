@@ -18,6 +18,7 @@ import { RecipePicture } from '../../widgets/recipe_picture';
 import { useScreenSize } from '../../widgets/screen_size';
 import { refreshAfterPause, useGridLinks, useHomeScreenContext } from './home_links';
 import { useCategoryDisplayName } from './recipe_category_overview';
+import { useI18n } from '../../widgets/i18n_context';
 
 const MAX_TILE = 220;
 const SPACING = 4;
@@ -28,6 +29,7 @@ export function gridColumns(screenWidth: number): number {
 }
 
 export function CategoryGridView() {
+  const texts = useI18n();
   const bloc = useBloc(CategoryOverviewBloc);
   const state = useBlocState(bloc);
   const { width } = useScreenSize();
@@ -38,7 +40,7 @@ export function CategoryGridView() {
   if (!(state instanceof LoadedCategoryOverview)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={texts.loading} />
       </Box>
     );
   }

@@ -262,7 +262,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
     );
   }
   actions.push(
-    <IconButton key="search" color="inherit" aria-label="search" onClick={searchAction}>
+    <IconButton key="search" color="inherit" aria-label={texts.search} onClick={searchAction}>
       <MdiIcon path={mdiMagnify} />
     </IconButton>,
   );

@@ -54,6 +54,7 @@ export function useCategoryDisplayName(): (category: string) => string {
 }
 
 export function RecipeCategoryOverview() {
+  const texts = useI18n();
   const bloc = useBloc(RecipeCategoryOverviewBloc);
   const state = useBlocState(bloc);
   const { width } = useScreenSize();
@@ -62,7 +63,7 @@ export function RecipeCategoryOverview() {
   if (!(state instanceof LoadedRecipeCategoryOverview)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={texts.loading} />
       </Box>
     );
   }

@@ -122,21 +122,21 @@ export function RecipeSearch({ recipeNames, recipeTags, categoryNames, readRecip
   };
 
   return (
-    <Box role="region" aria-label="search" sx={{ height: '100%', bgcolor: 'background.paper', color: 'text.primary' }}>
+    <Box role="region" aria-label={texts.search} sx={{ height: '100%', bgcolor: 'background.paper', color: 'text.primary' }}>
       <Box data-testid="recipe-search" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ bgcolor: dark ? '#424242' : '#FFFFFF', color: dark ? '#EEEEEE' : 'text.primary', boxShadow: 2 }}>
           <Toolbar>
-            <IconButton edge="start" aria-label="back" onClick={close} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
+            <IconButton edge="start" aria-label={texts.back} onClick={close} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
               <MdiIcon path={mdiArrowLeft} />
             </IconButton>
             <InputBase
               autoFocus
               value={query}
               onChange={(e) => setQuery(e.target.value)}
-              inputProps={{ 'aria-label': 'search', role: 'searchbox' }}
+              inputProps={{ 'aria-label': texts.search, role: 'searchbox' }}
               sx={{ flex: 1, ml: 1, color: 'inherit', font: 'inherit' }}
             />
-            <IconButton aria-label="clear" onClick={() => setQuery('')} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
+            <IconButton aria-label={texts.clear} onClick={() => setQuery('')} sx={{ color: dark ? '#EEEEEE' : '#9E9E9E' }}>
               <MdiIcon path={mdiClose} />
             </IconButton>
           </Toolbar>

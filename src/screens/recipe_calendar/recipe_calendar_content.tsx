@@ -25,6 +25,7 @@ import type { PlannerCalendar, RecipeCalendarBloc } from '../../blocs/recipe_cal
 import { AddRecipeToCalendarEvent, ChangeSelectedDateEvent, ChangeSelectedTimeVerticalEvent, RemoveRecipeFromDateEvent } from '../../blocs/recipe_calendar/recipe_calendar_event';
 import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical, LoadingRecipeCalendar, type PlannedRecipe } from '../../blocs/recipe_calendar/recipe_calendar_state';
 import { useRecipeCalendarBloc } from '../../routes/app_components';
+import { textOn } from '../../theming';
 import { getMonthAbbrevString, getMonthString, getWeekdayString } from '../../util/helper';
 import { DateTime } from '../../core/date_time';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
@@ -179,6 +180,7 @@ function DayList({ planned, bloc }: { readonly planned: readonly PlannedRecipe[]
 
 /** One planned recipe: its picture, name and time of day, and a delete button; a tap opens the recipe page. */
 function PlannedRecipeTile({ planned, number, bloc }: { readonly planned: PlannedRecipe; readonly number: number; readonly bloc: RecipeCalendarBloc }) {
+  const texts = useI18n();
   const opener = useRecipeScreenOpener();
   const [date, recipe] = [planned.item1, planned.item2];
   const tag = plannedHeroTag(planned, number);
@@ -194,7 +196,7 @@ function PlannedRecipeTile({ planned, number, bloc }: { readonly planned: Planne
           </Typography>
         )}
       </ListItemButton>
-      <IconButton aria-label={`delete ${recipe.name ?? ''}`} onClick={() => bloc.add(new RemoveRecipeFromDateEvent(date, recipe.name ?? ''))}>
+      <IconButton aria-label={`${texts.delete} ${recipe.name ?? ''}`} onClick={() => bloc.add(new RemoveRecipeFromDateEvent(date, recipe.name ?? ''))}>
         <MdiIcon path={mdiDelete} />
       </IconButton>
     </Box>
@@ -205,6 +207,7 @@ function PlannedRecipeTile({ planned, number, bloc }: { readonly planned: Planne
 // Seven-day list
 
 function SevenDayList({ state, bloc, width }: { readonly state: LoadedRecipeCalendarVertical; readonly bloc: RecipeCalendarBloc; readonly width: number }) {
+  const texts = useI18n();
   const context = useDisplayContext();
   const days = [...state.days.entries()];
   const last = days[days.length - 1]?.[0] ?? state.firstDay;
@@ -213,13 +216,13 @@ function SevenDayList({ state, bloc, width }: { readonly state: LoadedRecipeCale
     <Box data-testid="planner-seven-days" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ width: columnWidth, maxWidth: '100%', mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
-          <IconButton aria-label="previous seven days" onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(false))}>
+          <IconButton aria-label={texts.previous_seven_days} onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(false))}>
             <MdiIcon path={mdiChevronLeft} />
           </IconButton>
           <Typography data-testid="planner-range" sx={{ fontSize: 16 }}>
             {rangeText(state.firstDay, last, (m) => getMonthString(m, context))}
           </Typography>
-          <IconButton aria-label="next seven days" onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(true))}>
+          <IconButton aria-label={texts.next_seven_days} onClick={() => bloc.add(new ChangeSelectedTimeVerticalEvent(true))}>
             <MdiIcon path={mdiChevronRight} />
           </IconButton>
         </Box>
@@ -247,9 +250,9 @@ function DayBlock({ day, planned, bloc }: { readonly day: DateTime; readonly pla
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 0.5 }}>
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: 60 }}>
           <Box sx={{ ml: '40px', pl: '30px', pr: 2, height: 32, display: 'flex', alignItems: 'center', bgcolor: soft, borderRadius: '0 16px 16px 0' }}>
-            <Typography sx={{ color: '#fff', fontSize: 16 }}>{getWeekdayString(day.weekday, context)}</Typography>
+            <Typography sx={{ color: textOn(soft), fontSize: 16 }}>{getWeekdayString(day.weekday, context)}</Typography>
           </Box>
-          <Box sx={{ position: 'absolute', left: 0, top: 0, width: 60, height: 60, borderRadius: '50%', bgcolor: strong, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
+          <Box sx={{ position: 'absolute', left: 0, top: 0, width: 60, height: 60, borderRadius: '50%', bgcolor: strong, color: textOn(strong), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
             <Typography sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1 }}>{day.day}</Typography>
             <Typography sx={{ fontSize: 12, lineHeight: 1.1 }}>{getMonthAbbrevString(day.month, context)}</Typography>
           </Box>

@@ -57,7 +57,7 @@ export function RecipeCalendarFloating({ offset = { x: 200, y: 45 } }: { readonl
         {state instanceof LoadingRecipeCalendar ? (
           <CircularProgress size={22} sx={{ color: '#000' }} />
         ) : (
-          <IconButton aria-label={state instanceof LoadedRecipeCalendarOverview ? 'seven days' : 'month'} onClick={() => bloc.add(new ChangeRecipeCalendarViewEvent(state instanceof LoadedRecipeCalendarOverview))}>
+          <IconButton aria-label={state instanceof LoadedRecipeCalendarOverview ? texts.seven_days : texts.month} onClick={() => bloc.add(new ChangeRecipeCalendarViewEvent(state instanceof LoadedRecipeCalendarOverview))}>
             <MdiIcon path={mdiViewDay} sx={{ color: '#000' }} />
           </IconButton>
         )}

@@ -55,7 +55,7 @@ export function RecipeCalendarScreen() {
   let action;
   if (state instanceof LoadedRecipeCalendarOverview) {
     action = (
-      <IconButton color="inherit" aria-label="seven days" onClick={() => bloc.add(new ChangeRecipeCalendarViewEvent(true))}>
+      <IconButton color="inherit" aria-label={texts.seven_days} onClick={() => bloc.add(new ChangeRecipeCalendarViewEvent(true))}>
         <MdiIcon path={mdiViewDay} />
       </IconButton>
     );
@@ -63,7 +63,7 @@ export function RecipeCalendarScreen() {
     action = (
       <IconButton
         color="inherit"
-        aria-label="month"
+        aria-label={texts.month}
         onClick={() => {
           bloc.add(new ChangeRecipeCalendarViewEvent(false));
           bloc.add(new ChangeSelectedDateEvent(DateTime.now()));

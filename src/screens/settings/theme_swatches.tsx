@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { I18n } from '../../generated/i18n';
-import { themeAppliedMessage, type MyThemeKeys } from '../../theming';
+import type { MyThemeKeys } from '../../theming';
 import { ClipPathBox, CustomRightHalfClipper } from '../../widgets/clippers';
 
 const SWATCH = 25;
@@ -26,6 +26,20 @@ function swatchColor(key: MyThemeKeys): string {
   }
 }
 
+/** A swatch's name: its theme's. */
+export function themeName(texts: I18n, key: MyThemeKeys): string {
+  switch (key) {
+    case 'AUTOMATIC':
+      return texts.theme_automatic;
+    case 'LIGHT':
+      return texts.theme_bright;
+    case 'DARK':
+      return texts.theme_dark;
+    case 'OLEDBLACK':
+      return texts.theme_midnight;
+  }
+}
+
 export interface ThemeSwatchesProps {
   readonly texts: I18n;
   /** The chosen theme, marked; none marked when null. */
@@ -41,7 +55,7 @@ export function ThemeSwatches({ texts, chosen, onPick }: ThemeSwatchesProps) {
         <ButtonBase
           key={key}
           data-testid={`theme-swatch-${key}`}
-          aria-label={themeAppliedMessage(texts, key)}
+          aria-label={themeName(texts, key)}
           aria-pressed={key === chosen}
           onClick={() => onPick(key)}
           sx={{

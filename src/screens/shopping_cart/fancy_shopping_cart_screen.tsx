@@ -19,12 +19,13 @@ import { LoadedState } from '../../blocs/app/app_state';
 import type { ShoppingCartBloc } from '../../blocs/shopping_cart/shopping_cart_bloc';
 import { LoadedShoppingCart } from '../../blocs/shopping_cart/shopping_cart_state';
 import { GlobalSettings } from '../../constants/global_settings';
-import { platform } from '../../platform/platform';
 import { useShoppingCartBloc } from '../../routes/app_components';
 import { isLightTheme } from '../../theming';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { InfoDialog } from '../../widgets/dialogs/info_dialog';
 import { useI18n } from '../../widgets/i18n_context';
+import { SnackBarScope } from '../../widgets/snack_bar';
+import { useTextShare } from '../../widgets/text_share';
 import { assetUrl } from '../../widgets/recipe_picture';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenSize } from '../../widgets/screen_size';
@@ -36,13 +37,13 @@ const TOOLBAR = 56;
 /** The share action: the merged list as text, when it has entries; nothing otherwise. */
 export function useShareCart(bloc: ShoppingCartBloc): () => void {
   const texts = useI18n();
+  const shareText = useTextShare();
   return () => {
     const s = bloc.state;
     if (!(s instanceof LoadedShoppingCart)) return;
     const text = shoppingListText(s.shoppingCart, texts.shopping_list, GlobalSettings.instance.showDecimal);
     if (text === '') return;
-    platform()
-      .share.shareText(text, texts.shopping_list)
+    shareText(text, texts.shopping_list)
       .catch((error: unknown) => console.error('Sharing the shopping list failed', error));
   };
 }
@@ -71,7 +72,15 @@ export interface FancyShoppingCartScreenProps {
   readonly onSearch?: () => void;
 }
 
-export function FancyShoppingCartScreen({ headerImage = 'images/cuisine.jpg', onSearch }: FancyShoppingCartScreenProps) {
+export function FancyShoppingCartScreen(props: FancyShoppingCartScreenProps) {
+  return (
+    <SnackBarScope>
+      <CartScreen {...props} />
+    </SnackBarScope>
+  );
+}
+
+function CartScreen({ headerImage = 'images/cuisine.jpg', onSearch }: FancyShoppingCartScreenProps) {
   const bloc = useShoppingCartBloc();
   const cartState = useBlocState(bloc);
   const appState = useBlocState(useBloc(AppBloc));
@@ -134,7 +143,7 @@ export function FancyShoppingCartScreen({ headerImage = 'images/cuisine.jpg', on
               <MdiIcon path={mdiShareVariant} />
             </IconButton>
             {onSearch !== undefined && (
-              <IconButton color="inherit" aria-label="search" onClick={onSearch}>
+              <IconButton color="inherit" aria-label={texts.search} onClick={onSearch}>
                 <MdiIcon path={mdiMagnify} />
               </IconButton>
             )}

@@ -18,7 +18,7 @@ import type { ShoppingCartBloc } from '../../blocs/shopping_cart/shopping_cart_b
 import { CleanAddIngredients } from '../../blocs/shopping_cart/shopping_cart_event';
 import { CART_SUMMARY } from '../../local_storage/vorra/box_names';
 import { Ingredient } from '../../models/ingredient';
-import { isLightTheme } from '../../theming';
+import { isLightTheme, textOn } from '../../theming';
 import { getDoubleFromString } from '../../util/helper';
 import { AppDialog, useDialog } from '../../widgets/dialogs/dialog_host';
 import { dialogPaperSlotProps, DIALOG_CONTENT_WIDTH, useWideDialogContent } from '../../widgets/dialogs/dialog_parts';
@@ -108,7 +108,8 @@ export function ShoppingCartAddDialog({ bloc }: { readonly bloc: ShoppingCartBlo
           <Button onClick={() => dialog.close()} sx={isLightTheme(theme) ? undefined : { color: AMBER }}>
             {texts.cancel}
           </Button>
-          <Button variant="contained" onClick={add} sx={{ color: '#000', bgcolor: isLightTheme(theme) ? undefined : AMBER }}>
+          {/* Black on amber; on the light theme's dark red primary colour black can't be read, so there the text takes white or black by contrast. */}
+          <Button variant="contained" onClick={add} sx={isLightTheme(theme) ? { color: textOn(theme.palette.primary.main) } : { color: '#000', bgcolor: AMBER }}>
             {texts.add}
           </Button>
         </DialogActions>

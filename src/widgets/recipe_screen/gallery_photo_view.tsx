@@ -27,6 +27,7 @@ import { MdiIcon } from '../mdi_icon';
 import { useScreenSize } from '../screen_size';
 import type { Size } from '../use_element_size';
 import { useRecipePictureUrl } from '../recipe_picture';
+import { useI18n } from '../i18n_context';
 
 export interface GalleryPhotoViewProps {
   /** One per picture; an absent or empty caption shows no caption box. */
@@ -79,6 +80,7 @@ function PictureSource({ path, onLoaded }: { readonly path: string; readonly onL
 }
 
 export function GalleryPhotoView({ captions, imagePaths, heroTags, initialIndex }: GalleryPhotoViewProps) {
+  const texts = useI18n();
   const navigator = useNavigator();
   const screen = useScreenSize();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
@@ -149,7 +151,7 @@ export function GalleryPhotoView({ captions, imagePaths, heroTags, initialIndex 
       {gallery}
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', color: '#FFFFFF', zIndex: 2 }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigator.pop()}>
             <MdiIcon path={mdiArrowLeft} />
           </IconButton>
         </Toolbar>

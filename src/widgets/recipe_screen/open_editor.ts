@@ -3,6 +3,7 @@
 import { ads } from '../../ad_related/ads';
 import type { AdManagerBloc } from '../../blocs/ad_manager/ad_manager_bloc';
 import { LoadVideo } from '../../blocs/ad_manager/ad_manager_event';
+import { storeNewStepText } from '../../blocs/new_recipe/steps/new_step_text';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import type { AppNavigator } from '../../navigation/navigator_view';
@@ -23,6 +24,7 @@ export interface EditorCallerComponents {
 export async function openRecipeEditing(navigator: AppNavigator, recipe: Recipe, owner: string, c: EditorCallerComponents): Promise<void> {
   await ads().hideBottomBannerAd(owner);
   await VorraProvider.instance.saveTmpEditingRecipe(recipe);
+  await storeNewStepText(true, '');
   c.adManagerBloc.add(new LoadVideo());
   await navigator.pushNamed(Routes.generalInfo, new GeneralInfoArguments({ recipe, editingRecipeName: recipe.name, shoppingCartBloc: c.shoppingCartBloc, recipeCalendarBloc: c.recipeCalendarBloc }));
   ads().showBottomBannerAd(owner);

@@ -37,8 +37,13 @@ export class ActionGuard {
 
 const subjectOf = (recipe: Recipe) => stringReplaceSpaceUnderscore(recipe.name ?? '');
 
-export function shareRecipeText(recipe: Recipe, texts: I18n): Promise<ShareOutcome> {
-  return platform().share.shareText(getRecipeAsString(recipe, texts), subjectOf(recipe));
+/** Shares the recipe text, through `share` (a screen's, which tells about a copy to the clipboard). */
+export function shareRecipeText(
+  recipe: Recipe,
+  texts: I18n,
+  share: (text: string, subject: string) => Promise<ShareOutcome> = (text, subject) => platform().share.shareText(text, subject),
+): Promise<ShareOutcome> {
+  return share(getRecipeAsString(recipe, texts), subjectOf(recipe));
 }
 
 /** Writes the recipe's archive and shares it; 'no-archive' when the archive could not be written. */

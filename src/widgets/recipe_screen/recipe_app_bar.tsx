@@ -55,6 +55,7 @@ import { GradientAppBar } from '../gradient_app_bar';
 import { useI18n } from '../i18n_context';
 import { LikeButton } from '../like_button';
 import { useSnackBar } from '../snack_bar';
+import { useTextShare } from '../text_share';
 import { ActionGuard, deleteRecipeAndFiles, printRecipe, shareRecipePdf, shareRecipeText, shareRecipeZip } from './recipe_actions';
 import { classGradient } from './recipe_layout';
 
@@ -104,7 +105,7 @@ function PinButton({ recipe }: { readonly recipe: Recipe }) {
     }
   };
   return (
-    <IconButton color="inherit" aria-label="pin" aria-pressed={look.pinned} data-refused={look.refused} onClick={press} sx={look.refused ? { color: GREY_400 } : undefined}>
+    <IconButton color="inherit" aria-label={texts.pin} aria-pressed={look.pinned} data-refused={look.refused} onClick={press} sx={look.refused ? { color: GREY_400 } : undefined}>
       <MdiIcon path={look.pinned ? mdiPin : mdiPinOutline} />
     </IconButton>
   );
@@ -155,6 +156,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
   const { route } = useRoute();
   const { showDialog } = useDialogs();
   const snackBar = useSnackBar();
+  const shareText = useTextShare();
   const hub = useBloc(RecipeManagerBloc);
   const adManager = useBloc(AdManagerBloc);
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
@@ -215,7 +217,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
     setShareOpen(false);
     switch (option) {
       case PopupOptionsShare.EXPORT_TEXT:
-        return guard.run('share-text', async () => void (await shareRecipeText(recipe, texts)), failed);
+        return guard.run('share-text', async () => void (await shareRecipeText(recipe, texts, shareText)), failed);
       case PopupOptionsShare.EXPORT_ZIP:
         return guard.run(
           'share-zip',
@@ -257,11 +259,11 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
       <PinButton recipe={recipe} />
       <Favorite recipe={recipe} onAddFavorite={() => hub.add(new RMAddFavorite(recipe))} onRemoveFavorite={() => hub.add(new RMRemoveFavorite(recipe))} />
       <Tooltip title="edit">
-        <IconButton color="inherit" aria-label="edit" onClick={edit}>
+        <IconButton color="inherit" aria-label={texts.edit} onClick={edit}>
           <MdiIcon path={mdiPencil} />
         </IconButton>
       </Tooltip>
-      <IconButton color="inherit" aria-label="more" aria-haspopup="menu" onClick={(e) => setMoreAnchor(e.currentTarget)}>
+      <IconButton color="inherit" aria-label={texts.more} aria-haspopup="menu" onClick={(e) => setMoreAnchor(e.currentTarget)}>
         <MdiIcon path={mdiDotsVertical} />
       </IconButton>
       <AppMenu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
@@ -295,12 +297,13 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
 }
 
 export function MyGradientAppBar({ recipe }: { readonly recipe: Recipe }) {
+  const texts = useI18n();
   const navigator = useNavigator();
   return (
     <GradientAppBar position="static" elevation={0} colors={classGradient(recipe.vegetable)} sx={{ height: RECIPE_APP_BAR_HEIGHT, justifyContent: 'center' }}>
       <Toolbar sx={{ minHeight: `${RECIPE_APP_BAR_HEIGHT}px !important`, px: { xs: 0.5, sm: 2 } }}>
         {navigator.canPop && (
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigator.pop()}>
             <MdiIcon path={mdiArrowLeft} />
           </IconButton>
         )}

@@ -6,7 +6,8 @@ import { Vegetable } from '../../../models/vegetable';
 import { recordStates } from '../../../test_support/bloc_testing';
 import { openFreshStore } from '../../../test_support/store_fixture';
 import { IngredientsBloc, sectionsToSave, servingsOfText } from './ingredients_bloc';
-import { FinishedEditing, SetCanSave } from './ingredients_event';
+import { DraftKeeper } from '../draft_keeper';
+import { FinishedEditing, KeepIngredients, SetCanSave } from './ingredients_event';
 import { ICanSave, ISaved, ISaveFailed } from './ingredients_state';
 
 const flour = new Ingredient('flour', 200, 'g');
@@ -118,5 +119,58 @@ describe('leaving the step', () => {
     bloc.add(finished(false, false, 1));
     await bloc.settled();
     expect(p.getTmpRecipe()!.servings).toBe(1);
+  });
+});
+
+describe('keeping what is on screen while on the step', () => {
+  const PAUSE = 60;
+  const salt = new Ingredient('salt', null, '');
+  const keep = (servings: number | null, ingredients: Ingredient[][], now: boolean, editing = false) =>
+    new KeepIngredients(editing, servings, 'persons', ingredients, [], Vegetable.VEGETARIAN, now);
+  let keeping: IngredientsBloc;
+  beforeEach(async () => {
+    await p.saveTmpRecipe(new Recipe('new', { steps: ['Boil.'], servings: 4 }));
+    await p.saveTmpEditingRecipe(new Recipe('edit'));
+    keeping = new IngredientsBloc(new DraftKeeper(PAUSE));
+  });
+  afterEach(() => keeping.close());
+  const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+  it.each([
+    ['a row added is stored at once', true, 0],
+    ['typing is stored after the pause', false, PAUSE],
+  ])('%s, with the rest of the draft kept', async (_case, now, after) => {
+    const save = vi.spyOn(p, 'saveTmpRecipe');
+    keeping.add(keep(2, [[flour, salt]], now));
+    await keeping.settled();
+    if (!now) expect(save).not.toHaveBeenCalled();
+    await pause(after + 20);
+    await vi.waitFor(() => expect(p.getTmpRecipe()).toMatchObject({ servings: 2, ingredients: [[flour, salt]], vegetable: Vegetable.VEGETARIAN, steps: ['Boil.'] }));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(p.getTmpEditingRecipe()!.ingredients).toEqual([[]]);
+  });
+
+  it('keystrokes within the pause make one write, of the last text', async () => {
+    const save = vi.spyOn(p, 'saveTmpRecipe');
+    for (const servings of [1, 12, 123]) keeping.add(keep(servings, [[flour]], false));
+    await pause(PAUSE * 3);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(p.getTmpRecipe()!.servings).toBe(123);
+  });
+
+  it('leaving the step supersedes a change still waiting, and a closed step writes nothing more', async () => {
+    keeping.add(keep(7, [[salt]], false));
+    keeping.add(new FinishedEditing(false, true, 3, 'persons', [[flour]], [], Vegetable.VEGAN));
+    await keeping.settled();
+    await keeping.close();
+    await pause(PAUSE * 2);
+    expect(p.getTmpRecipe()).toMatchObject({ servings: 3, ingredients: [[flour]] });
+
+    const later = new IngredientsBloc(new DraftKeeper(PAUSE));
+    later.add(keep(9, [[salt]], false));
+    await later.settled();
+    await later.close();
+    await pause(PAUSE * 2);
+    expect(p.getTmpRecipe()!.servings).toBe(3);
   });
 });

@@ -1,8 +1,10 @@
 // The logic of the editor's second step: stores servings, serving name, ingredient sections and the
 // vegetarian class in the draft of the current mode when the user leaves the step.
 //
-// A cleared servings field stores no servings (the draft's earlier value goes too); an unreadable one
-// keeps the draft's servings, so going back with a typo erases nothing. A failed write
+// While the user is on the step, its fields are kept in the draft as they change (`KeepIngredients`), so
+// a reload or a closed tab loses nothing. A cleared servings field stores no servings (the draft's
+// earlier value goes too); an unreadable one keeps the draft's servings, so going back with a typo
+// erases nothing. A failed write
 // reports `ISaveFailed` and returns to `ICanSave`, so the step can be left again; a request that arrives
 // while a save runs, or after the step was saved going back, does nothing.
 import { Bloc, type Emitter } from '../../../bloc/bloc';
@@ -11,7 +13,8 @@ import { Recipe } from '../../../models/recipe';
 import { getDoubleFromString } from '../../../util/helper';
 import { DateTime } from '../../../core/date_time';
 import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
-import { FinishedEditing, SetCanSave, type IngredientsEvent } from './ingredients_event';
+import { DraftKeeper } from '../draft_keeper';
+import { FinishedEditing, KeepIngredients, SetCanSave, type IngredientsEvent } from './ingredients_event';
 import { ICanSave, IEditingFinished, IEditingFinishedGoBack, ISaved, ISavedGoBack, ISaveFailed, type IngredientsState } from './ingredients_state';
 
 /**
@@ -52,27 +55,37 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The draft with the step's fields in place. */
+function withStepFields(draft: Recipe, e: FinishedEditing | KeepIngredients): Recipe {
+  const hasIngredient = e.ingredients.some((section) => section.length > 0);
+  return withServings(draft, e.servings === undefined ? draft.servings : e.servings).copyWith({
+    servingName: e.servingName,
+    ingredients: hasIngredient ? e.ingredients.map((s) => [...s]) : [[]],
+    ingredientsGlossary: hasIngredient ? [...e.ingredientsGlossary] : [],
+    vegetable: e.vegetable,
+  });
+}
+
 export class IngredientsBloc extends Bloc<IngredientsEvent, IngredientsState> {
-  constructor() {
+  private readonly keeper: DraftKeeper;
+
+  constructor(keeper = new DraftKeeper()) {
     super(new ICanSave());
+    this.keeper = keeper;
     this.on(FinishedEditing, (e, emit) => this.finishedEditing(e, emit));
+    this.on(KeepIngredients, (e) => {
+      if (this.state instanceof ICanSave) this.keeper.keep(e.editingRecipe, (draft) => withStepFields(draft, e), e.now);
+    });
     this.on(SetCanSave, (_e, emit) => emit(new ICanSave()));
   }
 
   private async finishedEditing(e: FinishedEditing, emit: Emitter<IngredientsState>): Promise<void> {
     if (!(this.state instanceof ICanSave)) return;
     emit(e.goBack ? new IEditingFinishedGoBack() : new IEditingFinished());
-    const hasIngredient = e.ingredients.some((section) => section.length > 0);
-    const ingredients = hasIngredient ? e.ingredients.map((s) => [...s]) : [[]];
-    const ingredientsGlossary = hasIngredient ? [...e.ingredientsGlossary] : [];
     try {
-      const draft = readDraft(e.editingRecipe);
-      const copy = withServings(draft, e.servings === undefined ? draft.servings : e.servings).copyWith({
-        servingName: e.servingName,
-        ingredients,
-        ingredientsGlossary,
-        vegetable: e.vegetable,
-      });
+      // A kept change still being written lands first; one still waiting is superseded by this save.
+      await this.keeper.cancel();
+      const copy = withStepFields(readDraft(e.editingRecipe), e);
       await storeDraft(e.editingRecipe, copy);
       emit(e.goBack ? new ISavedGoBack() : new ISaved(copy));
     } catch (error) {
@@ -80,5 +93,11 @@ export class IngredientsBloc extends Bloc<IngredientsEvent, IngredientsState> {
       emit(new ISaveFailed(e.goBack, messageOf(error), DateTime.now()));
       emit(new ICanSave());
     }
+  }
+
+  override async close(): Promise<void> {
+    // The route is gone: its step was stored on leaving (or the editor's save has finished with the draft).
+    await this.keeper.cancel();
+    return super.close();
   }
 }

@@ -24,6 +24,24 @@ export class FinishedEditing extends IngredientsEvent {
   }
 }
 
+/** The step's fields changed: kept in the draft after a pause in typing, or at once with `now` (a row added or removed). */
+export class KeepIngredients extends IngredientsEvent {
+  constructor(
+    readonly editingRecipe: boolean,
+    readonly servings: number | null | undefined,
+    readonly servingName: string,
+    readonly ingredients: readonly (readonly Ingredient[])[],
+    readonly ingredientsGlossary: readonly string[],
+    readonly vegetable: Vegetable,
+    readonly now: boolean,
+  ) {
+    super();
+  }
+  protected fields() {
+    return [this.editingRecipe, this.servings, this.servingName, this.ingredients, this.ingredientsGlossary, this.vegetable, this.now];
+  }
+}
+
 /** Back to `ICanSave` after a forward navigation. */
 export class SetCanSave extends IngredientsEvent {
   protected fields() {

@@ -7,7 +7,9 @@ import { DateTime } from '../../../core/date_time';
 import { StepImagesBloc } from '../step_images/step_images_bloc';
 import { AddStep, InitializeStepImages, RemoveStep } from '../step_images/step_images_event';
 import { StepsBloc } from './steps_bloc';
-import { FinishedEditing, SetCanSave } from './steps_event';
+import { DraftKeeper } from '../draft_keeper';
+import { storedNewStepText } from './new_step_text';
+import { FinishedEditing, KeepSteps, SetCanSave } from './steps_event';
 import { SCanSave, SSaved } from './steps_state';
 
 let p: VorraProvider;
@@ -86,5 +88,28 @@ describe('leaving the step', () => {
     await bloc.settled();
     expect(save).toHaveBeenCalledTimes(2);
     expect(p.getTmpRecipe()!.steps).toEqual(['a']);
+  });
+});
+
+describe('keeping what is on screen while on the step', () => {
+  it('the steps, notes and the unfinished new step are kept after the pause; going on drops the unfinished step, going back keeps it', async () => {
+    const keeping = new StepsBloc(images, new DraftKeeper(30));
+    try {
+      await start([[]], ['Boil.']);
+      keeping.add(new KeepSteps(false, 4, 'salted', 'Simm', false));
+      await vi.waitFor(() => expect(p.getTmpRecipe()).toMatchObject({ steps: ['Boil.'], notes: 'salted', effort: 4, servings: 2 }));
+      await vi.waitFor(() => expect(storedNewStepText(false)).toBe('Simm'));
+      expect(storedNewStepText(true)).toBe('');
+
+      keeping.add(new FinishedEditing(false, true, 4, 'salted', 'Simmer'));
+      await keeping.settled();
+      expect(storedNewStepText(false)).toBe('Simmer');
+      keeping.add(new SetCanSave());
+      keeping.add(new FinishedEditing(false, false, 4, 'salted', 'Simmer'));
+      await keeping.settled();
+      expect(storedNewStepText(false)).toBe('');
+    } finally {
+      await keeping.close();
+    }
   });
 });

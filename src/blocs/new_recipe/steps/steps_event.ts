@@ -10,11 +10,33 @@ export class FinishedEditing extends StepsEvent {
     readonly goBack: boolean,
     readonly effort: number,
     readonly notes: string,
+    /** The text of the new-step field, not yet a step: kept going back, dropped going on. */
+    readonly newStep = '',
   ) {
     super();
   }
   protected fields() {
-    return [this.editingRecipe, this.goBack, this.effort, this.notes];
+    return [this.editingRecipe, this.goBack, this.effort, this.notes, this.newStep];
+  }
+}
+
+/**
+ * The step's fields changed (a step's text or title, a row, a picture, the notes, the effort): kept in
+ * the draft after a pause in typing, or at once with `now`.
+ */
+export class KeepSteps extends StepsEvent {
+  constructor(
+    readonly editingRecipe: boolean,
+    readonly effort: number,
+    readonly notes: string,
+    /** The text of the new-step field, not yet a step. */
+    readonly newStep: string,
+    readonly now: boolean,
+  ) {
+    super();
+  }
+  protected fields() {
+    return [this.editingRecipe, this.effort, this.notes, this.newStep, this.now];
   }
 }
 

@@ -1,6 +1,7 @@
 // The editor's third step (route "/add-recipe/steps"): the steps with their titles and pictures, the
 // notes and the effort. Leaving in either direction stores them in the draft; both ways are refused
-// while a picture belongs to no step.
+// while a picture belongs to no step. While the user is on the step they are kept in the draft as they
+// change.
 import TextField from '@mui/material/TextField';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,7 +13,8 @@ import { NEW_RECIPE_FOLDER } from '../../../blocs/general_info/general_info_bloc
 import { StepImagesBloc } from '../../../blocs/new_recipe/step_images/step_images_bloc';
 import { StepPictureRefused } from '../../../blocs/new_recipe/step_images/step_images_state';
 import { StepsBloc } from '../../../blocs/new_recipe/steps/steps_bloc';
-import { FinishedEditing, SetCanSave } from '../../../blocs/new_recipe/steps/steps_event';
+import { FinishedEditing, KeepSteps, SetCanSave } from '../../../blocs/new_recipe/steps/steps_event';
+import { storedNewStepText } from '../../../blocs/new_recipe/steps/new_step_text';
 import { SCanSave, SEditingFinished, SEditingFinishedGoBack, SSaved, SSavedGoBack, SSaveFailed } from '../../../blocs/new_recipe/steps/steps_state';
 import { useNavigator, usePopGuard, useRoute } from '../../../navigation/navigator_view';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../../routes/app_components';
@@ -24,8 +26,8 @@ import { InfoDialog } from '../../../widgets/dialogs/info_dialog';
 import { useI18n } from '../../../widgets/i18n_context';
 import { PageFrame } from '../../../widgets/page_frame';
 import { MdiIcon } from '../../../widgets/mdi_icon';
-import { pictureRefusalText, useStepMessageBar } from '../../../widgets/step_message_bar';
-import { SavingInputBar, StepContent, StepForwardControl, useStepFocus } from '../step_parts';
+import { useStepMessageBar, pictureRefusalText } from '../../../widgets/step_message_bar';
+import { SavingInputBar, StepContent, StepForwardControl, useKeepOnChange, useStepFocus } from '../step_parts';
 import { Steps } from './steps_section';
 
 export function StepsScreen() {
@@ -45,7 +47,16 @@ export function StepsScreen() {
   const [saving, setSaving] = useState(false);
 
   // Halves away from zero.
-  const finished = (goBack: boolean) => new FinishedEditing(editingRecipeName !== null, goBack, Math.sign(effort) * Math.round(Math.abs(effort)), notes);
+  const wholeEffort = Math.sign(effort) * Math.round(Math.abs(effort));
+  const editing = editingRecipeName !== null;
+  // The new-step field's text, as it was left (going back, or a reload).
+  const [newStep, setNewStep] = useState(() => storedNewStepText(editing));
+  const finished = (goBack: boolean) => new FinishedEditing(editing, goBack, wholeEffort, notes, newStep);
+
+  // What is on screen goes into the draft as it changes.
+  const lists = useBlocState(useBloc(StepImagesBloc));
+  const rows = lists.steps.length + lists.stepImages.reduce((n, images) => n + images.length, 0);
+  useKeepOnChange([notes, wholeEffort, newStep, lists], rows, (now) => bloc.add(new KeepSteps(editing, wholeEffort, notes, newStep, now)));
   const forward = () => {
     if (!(bloc.state instanceof SCanSave)) return;
     focus.release();
@@ -94,7 +105,7 @@ export function StepsScreen() {
       }
     >
       <StepContent focus={focus}>
-        <Steps folderName={editingRecipeName ?? NEW_RECIPE_FOLDER} />
+        <Steps folderName={editingRecipeName ?? NEW_RECIPE_FOLDER} newStep={newStep} onNewStep={setNewStep} />
         <TextField
           fullWidth
           variant="filled"

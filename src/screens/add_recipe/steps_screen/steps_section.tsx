@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { mdiClose, mdiDelete, mdiImagePlus, mdiMinus, mdiPlus } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBlocState } from '../../../bloc/react/bloc_hooks';
 import { useBloc } from '../../../bloc/react/bloc_provider';
 import { StepImagesBloc } from '../../../blocs/new_recipe/step_images/step_images_bloc';
@@ -37,14 +37,16 @@ async function pickPicture(): Promise<string | null> {
   return platform().filePicker.pickFile({ accept: PICTURE_TYPES, intoDir });
 }
 
-/** `folderName`: "tmp" for a new recipe, else the edited recipe's name. */
-export function Steps({ folderName }: { readonly folderName: string }) {
+/**
+ * `folderName`: "tmp" for a new recipe, else the edited recipe's name. `newStep` is the text of the
+ * new-step field, which the page keeps.
+ */
+export function Steps({ folderName, newStep, onNewStep: setNewStep }: { readonly folderName: string; readonly newStep: string; readonly onNewStep: (text: string) => void }) {
   const texts = useI18n();
   const bloc = useBloc(StepImagesBloc);
   const state = useBlocState(bloc);
   const { width } = useScreenSize();
   const { showDialog } = useDialogs();
-  const [newStep, setNewStep] = useState('');
   const editing = folderName !== NEW_RECIPE_FOLDER;
   const reorder = state.stepImages.every((l) => l.length === 0);
   const gap = width >= 412 ? '' : '\n';
@@ -151,7 +153,7 @@ export function Step({ index, title, text, pictures, reorder, handle, onTitle, o
             <ButtonBase onClick={() => edit(title, false, onTitle, texts.add_title)} sx={{ width: Math.min(350, width - 150) }}>
               <Typography sx={{ fontSize: 18, textAlign: 'center', width: '100%', overflowWrap: 'anywhere' }}>{title}</Typography>
             </ButtonBase>
-            <IconButton aria-label={`remove title ${index + 1}`} onClick={() => onTitle('')}>
+            <IconButton aria-label={`${texts.remove_title} ${index + 1}`} onClick={() => onTitle('')}>
               <MdiIcon path={mdiClose} />
             </IconButton>
           </>
