@@ -1,7 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StringIntTuple } from '../../models/string_int_tuple';
-import { openDialog, renderDialogHost } from '../../test_support/dialog_host_fixture';
+import { createRouteTable, Navigator } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { LocaleProvider } from '../../widgets/i18n_context';
 import { RecipeSearch, searchEntries } from './recipe_search';
 
 // The list draws the rows that fit its box: give every box a size, as a browser would.
@@ -16,11 +18,20 @@ afterEach(cleanup);
 
 const tags = [new StringIntTuple('Quick soup', 0xff4caf50), new StringIntTuple('party', 0xff2196f3)];
 
+/** The search as the page on top of a navigator, as the home screen opens it. */
 async function open(names: readonly string[], categories: readonly string[]) {
-  renderDialogHost();
-  await openDialog(() => (
+  const search = (
     <RecipeSearch recipeNames={names} recipeTags={tags} categoryNames={categories} readRecipe={async () => null} openRecipe={() => {}} openCategory={() => {}} openTag={() => {}} />
-  ));
+  );
+  const table = createRouteTable({ '/search': { kind: 'plain', build: () => search } }, { kind: 'plain', build: () => null });
+  const navigator = new Navigator(table, { initialRoute: '/search' });
+  await act(async () => {
+    render(
+      <LocaleProvider locale="en_US">
+        <NavigatorView navigator={navigator} transitionMs={{ standard: 0, fade: 0, slide: 0, plain: 0 }} />
+      </LocaleProvider>,
+    );
+  });
 }
 
 const list = () => screen.getByTestId('search-results');
