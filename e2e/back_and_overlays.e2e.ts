@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dismissIntro, newProfile, openApp, PHONE, restartWithTheme, screenshots, startSession, waitForHome, waitForStack as waitForStackOf } from './app_session';
+import { callHook, dismissIntro, newProfile, openApp, PHONE, restartWithTheme, screenshots, startSession, waitForHome, waitForStack as waitForStackOf } from './app_session';
 
 const SOUP = 'Red Lentil Soup with Carrots';
 const WIDE = { width: 1440, height: 900 } as const;
@@ -46,27 +46,6 @@ async function historyOnTop(): Promise<void> {
   });
 }
 
-/**
- * Runs a hook call that answers a promise and waits for its outcome by polling the page: under load the
- * protocol can report an awaited promise of the page as collected although it settles.
- */
-async function hookCall<T>(call: string, ...args: unknown[]): Promise<T> {
-  await page.evaluate(
-    ([c, a]) => {
-      const w = window as unknown as { __hookOutcome?: { value?: unknown; error?: string } };
-      w.__hookOutcome = undefined;
-      void (window.__kitchora as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[c as string]!(...(a as unknown[])).then(
-        (value) => (w.__hookOutcome = { value }),
-        (error: unknown) => (w.__hookOutcome = { error: String(error) }),
-      );
-    },
-    [call, args] as const,
-  );
-  const outcome = (await (await page.waitForFunction(() => (window as unknown as { __hookOutcome?: unknown }).__hookOutcome)).jsonValue()) as { value?: T; error?: string };
-  if (outcome.error !== undefined) throw new Error(outcome.error);
-  return outcome.value as T;
-}
-
 async function backHome(): Promise<void> {
   await page.evaluate(() => {
     while (window.__kitchora!.stack().length > 1) window.__kitchora!.pop();
@@ -86,7 +65,7 @@ async function newRecipe(name: string): Promise<void> {
 }
 
 async function openRecipe(name: string): Promise<void> {
-  await hookCall('openRecipe', name);
+  await callHook(page, 'openRecipe', name);
   await waitForStack(['/home', '/recipe-screen']);
   await top().getByTestId('ingredients-section').waitFor({ state: 'visible' });
 }
@@ -209,7 +188,7 @@ const CASES: readonly OverlayCase[] = [
     overlay: () => dialog(),
     kept: async () => {
       expect(await top().getByTestId('servings-value').innerText()).toBe(servingsShown);
-      expect((await hookCall<string[]>('planned')).some((e) => e.endsWith(` ${SOUP}`))).toBe(false);
+      expect(((await callHook(page, 'planned')) as string[]).some((e) => e.endsWith(` ${SOUP}`))).toBe(false);
     },
     screenBack: ['/home'],
   },
@@ -275,7 +254,7 @@ describe('back over what a screen shows on top', () => {
 describe('the pinned bubbles', () => {
   test('a bubble that takes the focus (a tap, a key) stays where it is, and so do the others', async () => {
     await page.setViewportSize(PHONE);
-    await hookCall('pinRecipe', SOUP);
+    await callHook(page, 'pinRecipe', SOUP);
     const bubble = page.getByTestId('recipe-bubble').first();
     await bubble.waitFor();
     const before = (await bubble.boundingBox())!;
@@ -329,9 +308,9 @@ describe('the category grid', () => {
   test('a picture smaller than its tile is shown at its own size, not enlarged', async () => {
     await page.setViewportSize(PHONE);
     const small = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#ff0000' } }).jpeg({ quality: 95 }).toBuffer();
-    await hookCall('addGridRecipes', [], ['Tiny']);
-    await hookCall('writeFile', '/documents/Tiny_dish/Tiny_dish.jpg', small.toString('base64'));
-    await hookCall('addRecipeWithPicture', 'Tiny dish', '/documents/Tiny_dish/Tiny_dish.jpg', ['Tiny']);
+    await callHook(page, 'addGridRecipes', [], ['Tiny']);
+    await callHook(page, 'writeFile', '/documents/Tiny_dish/Tiny_dish.jpg', small.toString('base64'));
+    await callHook(page, 'addRecipeWithPicture', 'Tiny dish', '/documents/Tiny_dish/Tiny_dish.jpg', ['Tiny']);
     await page.getByTestId('home-page').getByRole('button', { name: 'grid', exact: true }).click();
     const tile = page.getByRole('button', { name: 'Tiny', exact: true });
     await tile.scrollIntoViewIfNeeded();

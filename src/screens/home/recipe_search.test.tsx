@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { createRouteTable, Navigator } from '../../navigation/navigator';
@@ -23,7 +24,7 @@ async function open(names: readonly string[], categories: readonly string[]) {
   const search = (
     <RecipeSearch recipeNames={names} recipeTags={tags} categoryNames={categories} readRecipe={async () => null} openRecipe={() => {}} openCategory={() => {}} openTag={() => {}} />
   );
-  const table = createRouteTable({ '/search': { kind: 'plain', build: () => search } }, { kind: 'plain', build: () => null });
+  const table = createRouteTable<ReactNode>({ '/search': { kind: 'plain', build: () => search } }, { kind: 'plain', build: () => null });
   const navigator = new Navigator(table, { initialRoute: '/search' });
   await act(async () => {
     render(
