@@ -320,9 +320,15 @@ describe('the about screen', () => {
     await context.close();
   });
 
-  test('without a share sheet, the recommendation goes into a new mail', async () => {
+  test('without a share sheet, the recommendation is copied, and the message bar\'s action puts it into a new mail', async () => {
     const { context, page } = await aboutScreen(false);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('baseUrl')).origin });
     await page.getByTestId('share-app-card').click();
+    const snack = page.getByRole('alert').filter({ hasText: 'The text was copied to the clipboard.' });
+    await snack.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^I now manage my recipes with the App Kitchora/);
+    expect(await page.evaluate(() => window.__opened!.length)).toBe(0);
+    await snack.getByRole('button', { name: 'mail' }).click();
     await page.waitForFunction(() => window.__opened!.length === 1);
     const [opened] = await page.evaluate(() => window.__opened!);
     expect(opened).toEqual([expect.stringMatching(/^mailto:\?subject=Check%20out%20this!&body=I%20now%20manage/), '_blank', 'noopener,noreferrer']);

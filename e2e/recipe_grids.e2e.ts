@@ -199,9 +199,10 @@ describe('the category grid', () => {
     // The header's search opens the recipe search over the collection.
     await pushGrid('category', BOWLS);
     await top().getByRole('button', { name: 'search' }).click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const search = page.getByTestId('recipe-search');
+    await search.waitFor();
+    await search.getByRole('button', { name: 'back' }).click();
+    await search.waitFor({ state: 'detached' });
     await popTo(1);
 
     await pushGrid('category', EMPTY);
