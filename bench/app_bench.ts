@@ -10,7 +10,7 @@
  * First, what one round trip to a worker costs in this browser by each way of talking to it (the floor of
  * every file-system call that the page makes); `--round-trips` prints only that.
  *
- * `--quick` stops each run after the later starts; `--timeline` prints the later start with 1,000 recipes
+ * `--quick` stops each run after the later starts (7, 1,000 and 10,000 recipes); `--timeline` prints the later start with 1,000 recipes
  * call by call (the first run on the private file system).
  *
  * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito] [--round-trips] [--quick] [--timeline]   (KITCHORA_CHROMIUM names the browser)
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
             [mode, { quick: QUICK, timeline: TIMELINE }] as const,
           );
           results[mode].push(result);
-          console.log(`run ${i + 1} ${mode}: first start ${result.firstStart.ms.toFixed(0)} ms, ${result.firstStart.calls} calls`);
+          console.log(`run ${i + 1} ${mode}: first start ${result.firstStart.ms.toFixed(0)} ms, ${result.firstStart.calls} calls; later start with 1,000 recipes ${result.laterStart1000.ms.toFixed(0)} ms, with 10,000 ${result.laterStart10000.ms.toFixed(0)} ms`);
         } finally {
           await context.close();
           if (profile) await rm(profile, { recursive: true, force: true });
@@ -112,6 +112,7 @@ async function main(): Promise<void> {
   console.log(row('first start (7 samples imported, backup written)', (r) => r.firstStart));
   console.log(row('later start, 7 recipes', (r) => r.laterStart7));
   console.log(row('later start, 1,000 recipes', (r) => r.laterStart1000));
+  console.log(row('later start, 10,000 recipes', (r) => r.laterStart10000));
   if (!QUICK) {
     console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
     console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
@@ -137,6 +138,8 @@ async function main(): Promise<void> {
   console.log('The file worker\'s own time in the later start (1,000 recipes):', laterWorker.join(', '));
   console.log('Calls of the later start (1,000 recipes) by operation:', JSON.stringify(results.opfs[0]!.laterStart1000.byOperation));
   console.log('Time of the later start (1,000 recipes) by operation (ms):', JSON.stringify(results.opfs[0]!.laterStart1000.msByOperation));
+  console.log('Calls of the later start (10,000 recipes) by operation:', JSON.stringify(results.opfs[0]!.laterStart10000.byOperation));
+  console.log('Time of the later start (10,000 recipes) by operation (ms):', JSON.stringify(results.opfs[0]!.laterStart10000.msByOperation));
   if (TIMELINE) {
     for (const mode of ['opfs', 'memory'] as const) {
       console.log(`\nThe later start (1,000 recipes, ${mode}) call by call, ms from its start:\n${(results[mode][0]!.laterTimeline ?? []).join('\n')}`);

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { MIRROR_MARK } from '../src/local_storage/io_operations/backup_mirror';
 import { launchForScreenshots, newProfile, openApp, screenshots, waitForHome } from './app_session';
 
 let browser: Browser;
@@ -36,7 +37,8 @@ describe('backup mirror at start', () => {
     const names = await page.evaluate(() => window.__kitchora!.recipeNames());
     expect(names.length).toBeGreaterThan(1);
     const folders = names.map((n) => n.replaceAll(' ', '_'));
-    expect(await backupEntries(page)).toEqual(folders.map((f) => [`${f}.zip`, 'file']).sort());
+    // The folder in line with the stored recipes carries its mark.
+    expect(await backupEntries(page)).toEqual([[MIRROR_MARK, 'file'], ...folders.map((f): [string, string] => [`${f}.zip`, 'file'])].sort());
 
     // Every archive goes; where the first recipe's archive belongs a folder stands, so it cannot be written.
     const blocked = `${folders[0]}.zip`;
@@ -51,6 +53,7 @@ describe('backup mirror at start', () => {
     await page.reload();
     await waitForHome(page);
     expect(await page.evaluate(() => window.__kitchora!.stack().map((r) => r.name))).toContain('/home');
+    // Not in line (an archive missing): no mark, so the next start lists the folder again.
     expect(await backupEntries(page)).toEqual([[blocked, 'directory'], ...folders.slice(1).map((f): [string, string] => [`${f}.zip`, 'file'])].sort());
     expect(logs.some((line) => line.includes('the backup mirror could not write the archive of') && line.includes(JSON.stringify(names[0])))).toBe(true);
     expect(errors).toEqual([]);

@@ -2,8 +2,8 @@
  * The app-level benchmark page (driven by bench/app_bench.ts): the start-up sequence of the splash
  * screen with the app's own store and file work, on the browser's private file system (through the file
  * worker) or on the in-memory file system, in this page. `window.__bench.run(mode)` answers the figures:
- * a first start (samples imported, backup written), a later start with the 7 samples, a later start with
- * 1,000 stored recipes, and lazy gets from the recipes box; each with the file-system calls it made.
+ * a first start (samples imported, backup written), a later start with the 7 samples, later starts with
+ * 1,000 and 10,000 stored recipes, and lazy gets from the recipes box; each with the file-system calls it made.
  */
 import { Ads } from '../../src/ad_related/ads';
 import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc } from '../../src/blocs/splash_screen/splash_screen_bloc';
@@ -43,6 +43,8 @@ export interface BenchResult {
   readonly firstStart: Figure;
   readonly laterStart7: Figure;
   readonly laterStart1000: Figure;
+  /** The later start with 10,000 stored and mirrored recipes. */
+  readonly laterStart10000: Figure;
   /** A file import of an archive of 300 recipes: reading, then importing the whole selection. */
   readonly import300: Figure;
   readonly lazyGetsPerSecond: number;
@@ -181,13 +183,16 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   await closeStore();
   const laterStart7 = await timed(fs, () => start(platform));
 
-  // 993 more recipes, mirrored, so that the later start finds 1,000 stored and backed up.
-  const db = VorraProvider.instance;
-  for (let i = 0; i < 993; i++) {
-    await db.saveRecipe(fullRecipe({ name: `Bench recipe ${String(i).padStart(4, '0')}`, imagePath: 'images/randomFood.jpg', imagePreviewPath: 'images/randomFood.jpg', stepImages: [[], []] }));
-  }
-  await updateBackup();
-  await closeStore();
+  // More recipes, mirrored, so that the later start finds `total` stored and backed up.
+  const collect = async (from: number, total: number) => {
+    const db = VorraProvider.instance;
+    for (let i = from, n = db.getRecipeNames().length; n < total; i++, n++) {
+      await db.saveRecipe(fullRecipe({ name: `Bench recipe ${String(i).padStart(5, '0')}`, imagePath: 'images/randomFood.jpg', imagePreviewPath: 'images/randomFood.jpg', stepImages: [[], []] }));
+    }
+    await updateBackup();
+    await closeStore();
+  };
+  await collect(0, 1000);
   const stats = () => (inner instanceof BrowserFileSystem ? inner.workerStats() : Promise.resolve(undefined));
   const beforeLater = await stats();
   if (options.timeline) fs.startTimeline();
@@ -198,10 +203,16 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   const laterWorker =
     afterLater &&
     Object.fromEntries(Object.entries(afterLater).map(([op, b]) => [op, { calls: b.calls - (beforeLater?.[op]?.calls ?? 0), ms: b.ms - (beforeLater?.[op]?.ms ?? 0) }]).filter(([, b]) => (b as { calls: number }).calls > 0));
+  // Last in a run, so that the other figures keep their collection of 1,000.
+  const tenThousand = async () => {
+    await collect(993, 10000);
+    return timed(fs, () => start(platform));
+  };
   if (options.quick) {
+    const laterStart10000 = await tenThousand();
     const none: Figure = { ms: Number.NaN, calls: 0, byOperation: {}, msByOperation: {} };
     const nan = Number.NaN;
-    return { firstStart, laterStart7, laterStart1000, import300: none, lazyGetsPerSecond: nan, lazyGetCalls: 0, readsPerSecond: nan, singlePutsPerSecond: nan, singlePutWrites: 0, tenAtATimePutsPerSecond: nan, tenAtATimeWrites: 0, saveRecipeMs: nan, saveRecipeWrites: 0, worker, laterWorker, laterTimeline };
+    return { firstStart, laterStart7, laterStart1000, laterStart10000, import300: none, lazyGetsPerSecond: nan, lazyGetCalls: 0, readsPerSecond: nan, singlePutsPerSecond: nan, singlePutWrites: 0, tenAtATimePutsPerSecond: nan, tenAtATimeWrites: 0, saveRecipeMs: nan, saveRecipeWrites: 0, worker, laterWorker, laterTimeline };
   }
 
   const import300 = await timed(fs, () => importArchive(300));
@@ -256,10 +267,12 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   for (let i = 0; i < saves; i++) await VorraProvider.instance.saveRecipe(richest!.copyWith({ name: `Saved ${i}` }));
   const saveRecipeMs = (performance.now() - t4) / saves;
   const saveRecipeWrites = (fs.byOperation.write ?? 0) / saves;
+  const laterStart10000 = await tenThousand();
   return {
     firstStart,
     laterStart7,
     laterStart1000,
+    laterStart10000,
     import300,
     lazyGetsPerSecond,
     lazyGetCalls,

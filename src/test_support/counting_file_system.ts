@@ -31,6 +31,8 @@ export class CountingFileSystem implements FileSystem {
   readonly inner: FileSystem;
   private readonly counts = new Map<CountedOperation, number>();
   private paused = 0;
+  /** Entries answered by the counted listings since construction or the last reset (a listing's own size). */
+  listedEntries = 0;
   /** When set, every counted call is appended as "op path". */
   trace: string[] | null = null;
   /** When set, the milliseconds from each counted call to its settling are summed here by operation (benchmarks). */
@@ -59,6 +61,7 @@ export class CountingFileSystem implements FileSystem {
 
   reset(): void {
     this.counts.clear();
+    this.listedEntries = 0;
   }
 
   /** Runs `work` without counting the calls made meanwhile (work of a test's own, not of what it measures). */
@@ -98,7 +101,16 @@ export class CountingFileSystem implements FileSystem {
     return this.count('mkdir', () => this.inner.mkdir(path), path);
   }
   list(path: string): Promise<DirEntry[]> {
-    return this.count('list', () => this.inner.list(path), path);
+    const counted = this.paused === 0;
+    return this.count(
+      'list',
+      async () => {
+        const entries = await this.inner.list(path);
+        if (counted) this.listedEntries += entries.length;
+        return entries;
+      },
+      path,
+    );
   }
   remove(path: string, options?: { recursive?: boolean; force?: boolean }): Promise<void> {
     return this.count('remove', () => this.inner.remove(path, options), path);

@@ -20,6 +20,8 @@ import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type StartTh
 import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';
 import { CART_SUMMARY, NEW_RECIPE_DRAFT, NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from '../../local_storage/vorra/box_names';
 import { defaultStartUpServices, type StartUpServices } from './start_up_services';
+import { MIRROR_MARK } from '../../local_storage/io_operations/backup_mirror';
+import { CountingFileSystem } from '../../test_support/counting_file_system';
 
 /** True when every entry that a first start writes into the store is there. */
 function storeHasFirstStartDefaults(db: VorraProvider = VorraProvider.instance): boolean {
@@ -235,7 +237,7 @@ describe('with the bundled sample archive', () => {
     }
     await assertStoreConsistent(db);
     const backup = await PathProvider.pP.getExternalAppDir();
-    expect((await platform.fs.list(backup.path)).map((e) => e.name).sort()).toEqual(names.map((n) => `${PathProvider.pP.getRecipeDirName(n)}.zip`).sort());
+    expect((await platform.fs.list(backup.path)).map((e) => e.name).sort()).toEqual([MIRROR_MARK, ...names.map((n) => `${PathProvider.pP.getRecipeDirName(n)}.zip`)].sort());
     expect(run.log.filter((l) => l.includes('removed the unowned recipe folder')).length).toBe(names.length);
   });
 });
@@ -304,44 +306,53 @@ describe('the backup mirror at start', () => {
     expect(run.log).toContain('start-up: skipped the backup mirror: no external storage');
   });
 
-  it('a later start lists the backup folder once the box files are open, and the refresh works from that listing', async () => {
+  it('a later start reads the backup mark once the box files are open, and the refresh works from it', async () => {
     const platform = freshPlatform();
     await storedCollection(platform, [fullRecipe({ name: 'Plum Cake' })]);
     await platform.fs.mkdir('/backup');
     await platform.fs.writeFile('/backup/Gone_Recipe.zip', new Uint8Array([1]));
     const order: string[] = [];
-    const listings: string[][] = [];
-    const run = start({
-      platform,
-      services: {
-        initVorra: async (firstStart, filesOpen) => {
-          order.push('store opening');
-          await initVorraFresh(firstStart, () => {
-            order.push('box files open');
-            filesOpen?.();
-          });
-          order.push('store open');
-        },
-        listBackup: async (after) => {
-          const names = await defaultStartUpServices().listBackup(after?.then(() => void order.push('backup listed')));
-          listings.push(names);
-          return names;
-        },
+    const marks: (string | null)[] = [];
+    const services = (): Partial<StartUpServices> => ({
+      initVorra: async (firstStart, filesOpen) => {
+        order.push('store opening');
+        await initVorraFresh(firstStart, () => {
+          order.push('box files open');
+          filesOpen?.();
+        });
+        order.push('store open');
+      },
+      readBackupMark: async (after) => {
+        const read = await defaultStartUpServices().readBackupMark(after?.then(() => void order.push('mark read')));
+        marks.push(read.mark);
+        return read;
       },
     });
+    const run = start({ platform, services: services() });
     await finish(run);
     expect(run.states).toEqual([new InitializedData(true, false, false)]);
-    expect(order).toEqual(['store opening', 'box files open', 'backup listed', 'store open']);
-    expect(listings).toEqual([['Gone_Recipe']]);
-    // The archive of the stored recipe written, the one of no stored recipe deleted.
-    expect((await platform.fs.list('/backup')).map((e) => e.name)).toEqual(['Plum_Cake.zip']);
+    expect(order).toEqual(['store opening', 'box files open', 'mark read', 'store open']);
+    // No mark yet: the folder was listed; the archive of the stored recipe written, the one of no stored
+    // recipe deleted, and the folder marked.
+    expect(marks).toEqual([null]);
+    expect((await platform.fs.list('/backup')).map((e) => e.name)).toEqual([MIRROR_MARK, 'Plum_Cake.zip']);
+
+    // The next start finds the mark of its stored recipes and does not list the folder.
+    await closeStore();
+    const counting = new CountingFileSystem(platform.fs);
+    counting.trace = [];
+    const again = start({ platform: { ...platform, fs: counting }, services: services() });
+    await finish(again);
+    expect(again.states).toEqual([new InitializedData(true, false, false)]);
+    expect(marks[1]).toMatch(/^kitchora-backup-mark 1 1 [0-9a-f]{64}\n$/);
+    expect(counting.trace.filter((call) => call.startsWith('list /backup'))).toEqual([]);
   });
 
   it.each([
     ['the store fails to open', true, false, 'InitializationFailed: store locked'],
-    ['the store and the listing fail', true, true, 'InitializationFailed: store locked'],
-    ['the listing fails', false, true, 'InitializedData, skipped the backup mirror: listing failed'],
-  ])('a later start where %s ends as before the listing was read ahead', async (_case, storeFails, listingFails, outcome) => {
+    ['the store and the backup folder fail', true, true, 'InitializationFailed: store locked'],
+    ['the backup folder fails', false, true, 'InitializedData, skipped the backup mirror: no backup folder'],
+  ])('a later start where %s ends as before the mark was read ahead', async (_case, storeFails, listingFails, outcome) => {
     const platform = freshPlatform();
     await storedCollection(platform, [fullRecipe({ name: 'Plum Cake' })]);
     const run = start({
@@ -351,9 +362,9 @@ describe('the backup mirror at start', () => {
           if (storeFails) throw new Error('store locked');
           await initVorraFresh(firstStart);
         },
-        listBackup: async () => {
-          if (listingFails) throw new Error('listing failed');
-          return defaultStartUpServices().listBackup();
+        readBackupMark: async () => {
+          if (listingFails) throw new Error('no backup folder');
+          return defaultStartUpServices().readBackupMark();
         },
       },
     });
@@ -362,7 +373,7 @@ describe('the backup mirror at start', () => {
     const seen =
       last instanceof InitializationFailed ? `InitializationFailed: ${last.message}` : `${last?.constructor.name}, ${run.log.find((l) => l.includes('skipped the backup mirror'))?.replace('start-up: ', '')}`;
     expect(seen).toBe(outcome);
-    // No archive was written where the store did not open or the folder could not be listed.
+    // No archive was written where the store did not open or the backup folder could not be had.
     expect(await platform.fs.exists('/backup/Plum_Cake.zip')).toBe(false);
   });
 });

@@ -20,6 +20,7 @@ import { GlobalSettings } from '../../constants/global_settings';
 import { NO_ADS_DAYS_BACK, PreferenceDefaults, PreferenceKeys } from '../../constants/preference_keys';
 import { themeKeyOfNumber } from '../../constants/theme_keys';
 import { I18n } from '../../generated/i18n';
+import type { BackupMark } from '../../local_storage/io_operations/backup_mirror';
 import { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { platform as installedPlatform, type Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
@@ -116,8 +117,8 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     let firstStart = false;
     // The recipe folders the sample import writes, for the backup mirror that follows it in this run.
     const written = new WrittenRecipeFolders();
-    // The backup folder's archive names, read ahead on a later start.
-    let listed: Promise<string[]> | undefined;
+    // The backup folder's mark, read ahead on a later start.
+    let mark: Promise<BackupMark> | undefined;
 
     const prefs = this.#platform().preferences;
 
@@ -151,14 +152,14 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       settings.hasSeenStepIntro(!(prefs.getBool(PreferenceKeys.showStepsIntro) ?? settings.showStepsIntro));
       settings.disableStandby(prefs.getBool(PreferenceKeys.disableStandby) ?? settings.standbyDisabled);
       settings.shouldShowDecimal(prefs.getBool(PreferenceKeys.showDecimal) ?? settings.showDecimal);
-      // The backup folder is listed while the store reads its boxes, for the backup mirror's refresh
-      // below: the open touches nothing in that folder, and another copy of the app that could write it
-      // holds the store's locks, so that this open fails. The listing starts once the box files are open
-      // (the browser answers one file call after another: a listing first holds up the opens), or once
-      // the open has ended. A failed listing is the refresh's failure, as before.
+      // The backup folder's mark is read while the store reads its boxes, for the backup mirror's
+      // refresh below: the open touches nothing in that folder, and another copy of the app that could
+      // write it holds the store's locks, so that this open fails. The read starts once the box files
+      // are open (the browser answers one file call after another: a read first holds up the opens), or
+      // once the open has ended. A backup folder that cannot be had is the refresh's failure, as before.
       let filesOpen!: () => void;
-      listed = services.listBackup(new Promise<void>((ok) => (filesOpen = ok)));
-      listed.catch(() => undefined);
+      mark = services.readBackupMark(new Promise<void>((ok) => (filesOpen = ok)));
+      mark.catch(() => undefined);
       try {
         await services.initVorra(false, filesOpen);
       } finally {
@@ -168,7 +169,7 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
 
     // (A first start follows no save.)
     const finished = firstStart ? [] : await this.finishCutOffSave(services);
-    await this.refreshBackup(services, written, listed, finished);
+    await this.refreshBackup(services, written, mark, finished);
     await this.startAdvertising(context);
 
     this.#recipeCategoryOverview = recipeCategoryOverview;
@@ -194,9 +195,9 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
   }
 
   /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */
-  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders, listed: Promise<string[]> | undefined, added: readonly string[]): Promise<void> {
+  private async refreshBackup(services: StartUpServices, written: WrittenRecipeFolders, mark: Promise<BackupMark> | undefined, added: readonly string[]): Promise<void> {
     try {
-      const failures = (await services.updateBackup(written, listed, added)) ?? [];
+      const failures = (await services.updateBackup(written, mark, added)) ?? [];
       if (failures.length > 0) {
         this.#log(`start-up: the backup mirror could not ${failures.map((f) => `${f.action} the archive of ${JSON.stringify(f.name)}`).join(', ')}`);
       }

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Ads } from '../../ad_related/ads';
+import { updateBackup } from '../../local_storage/io_operations/backup_mirror';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { MemoryAdService } from '../../platform/memory/memory_ads';
 import { fixedDirectories } from '../../platform/directories';
@@ -13,6 +14,7 @@ import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { CountingFileSystem } from '../../test_support/counting_file_system';
+import { fullRecipe } from '../../test_support/recipe_fixtures';
 import { closeStore } from '../../test_support/store_fixture';
 import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc } from './splash_screen_bloc';
 import { SPFinished, SPInitializeData, type SplashContext } from './splash_screen_event';
@@ -67,16 +69,17 @@ beforeEach(async () => {
  *   then per sample the folder asked for again (mkdir), the recipe read from its box (read) and the
  *   archive written; the pictures come from what the import wrote, not from listing and reading them.
  */
-const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 30, open: 34, read: 7, remove: 1, write: 86, writeFile: 42 };
+const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 30, open: 34, read: 7, readFile: 1, remove: 1, write: 86, writeFile: 43 };
 /**
  * The calls of the later start after it (93): per box a lock, an open, a look for a compaction file
  * (exists, made together with the open; the file is removed only when there is one), a length and a
  * read of the file (none for the empty "favorites"); the temporary folder emptied (the import folder
  * removed), the look for a save record (exists), the documents directory, the backup folder made and
- * listed. (Before the look for the
- * compaction file joined the open, each box removed it without looking: 18 removals and 1 exists.)
+ * its mark read (the folder is not listed: the mark is that of the stored recipes). (Before the look
+ * for the compaction file joined the open, each box removed it without looking: 18 removals and 1
+ * exists.)
  */
-const LATER_START = { exists: 19, list: 2, lock: 17, mkdir: 4, open: 17, read: 16, remove: 1, size: 17 };
+const LATER_START = { exists: 19, list: 1, lock: 17, mkdir: 4, open: 17, read: 16, readFile: 1, remove: 1, size: 17 };
 
 describe('file-system calls of a start', () => {
   it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {
@@ -87,7 +90,7 @@ describe('file-system calls of a start', () => {
     await runStart(platform, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(FIRST_START);
-    expect(fs.total).toBe(240);
+    expect(fs.total).toBe(242);
 
     // The next start of the app: the same device, a new run (whose directories are looked at anew).
     await closeStore();
@@ -96,5 +99,32 @@ describe('file-system calls of a start', () => {
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(LATER_START);
     expect(fs.total).toBe(93);
+    // Only the temporary folder was listed (it holds the import folder).
+    expect(fs.listedEntries).toBe(1);
+  });
+
+  it('a later start makes the same calls with 307 recipes as with 7, but for the box files\' own reads', async () => {
+    const fs = new CountingFileSystem(new MemoryFileSystem());
+    const platform = createMemoryPlatform(fs);
+    platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, sampleArchive);
+    await runStart(platform, fs, 'en_US');
+    // 300 more recipes, stored and mirrored as the hub does after an add.
+    await fs.uncounted(async () => {
+      const db = VorraProvider.instance;
+      const added = Array.from({ length: 300 }, (_, i) => `Collected recipe ${String(i).padStart(3, '0')}`);
+      for (const name of added) await db.saveRecipe(fullRecipe({ name, imagePath: 'images/randomFood.jpg', imagePreviewPath: 'images/randomFood.jpg', stepImages: [[], []] }));
+      await updateBackup(added);
+    });
+
+    await closeStore();
+    fs.reset();
+    await runStart({ ...platform, directories: fixedDirectories((path) => fs.mkdir(path)) }, fs, 'en_US');
+    expect(VorraProvider.instance.getRecipeNames()).toHaveLength(307);
+    const { read, ...others } = fs.byOperation;
+    const { read: readWith7, ...othersWith7 } = LATER_START;
+    expect(others).toEqual(othersWith7);
+    expect(read).toBeGreaterThanOrEqual(readWith7);
+    // Nothing listed grows with the collection: the backup folder's 307 archives are not listed.
+    expect(fs.listedEntries).toBe(1);
   });
 });

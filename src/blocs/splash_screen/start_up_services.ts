@@ -1,7 +1,7 @@
 // What the start-up sequence calls of the store and the recipe files. One record, so that the sequence
 // can be run against stand-ins.
 import type { Recipe } from '../../models/recipe';
-import { getBackupedRecipenames, updateBackup, type BackupFailure } from '../../local_storage/io_operations/backup_mirror';
+import { readBackupMark, updateBackup, type BackupFailure, type BackupMark } from '../../local_storage/io_operations/backup_mirror';
 import { importFirstStartRecipes, type FirstStartImportOptions } from '../../local_storage/io_operations/first_start_recipes';
 import { clearCache } from '../../local_storage/io_operations/image_store';
 import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
@@ -29,17 +29,17 @@ export interface StartUpServices {
   /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
   storeSampleRecipe(recipe: Recipe): Promise<void>;
   /**
-   * Reads the names of the backup folder's archives (the first read of `updateBackup`); the folder is
-   * made at once, the listing waits for `after`.
+   * Reads the backup folder's mark (the first read of `updateBackup`); the folder is made at once, the
+   * read waits for `after`.
    */
-  listBackup(after?: Promise<void>): Promise<string[]>;
+  readBackupMark(after?: Promise<void>): Promise<BackupMark>;
   /**
    * Brings the backup mirror up to date; answers the archives it could not write or delete. `written`:
-   * the recipe folders this start has just written, whose pictures need not be read back. `listed`:
-   * the backup folder's archive names, read ahead with `listBackup` in this start. `added`: recipes
+   * the recipe folders this start has just written, whose pictures need not be read back. `mark`:
+   * the backup folder's mark, read ahead with `readBackupMark` in this start. `added`: recipes
    * whose archives are written again even where one exists.
    */
-  updateBackup(written?: WrittenRecipeFolders, listed?: Promise<string[]>, added?: readonly string[]): Promise<readonly BackupFailure[] | void>;
+  updateBackup(written?: WrittenRecipeFolders, mark?: Promise<BackupMark>, added?: readonly string[]): Promise<readonly BackupFailure[] | void>;
   /**
    * Finishes or undoes a recipe save that a closed page cut off (see final_save); answers the names of the
    * recipes it stored, whose archives the backup refresh writes again.
@@ -86,8 +86,8 @@ export function defaultStartUpServices(): StartUpServices {
     importFirstStartRecipes,
     removeOrphanRecipeFolders: () => removeOrphanRecipeFolders(),
     storeSampleRecipe: (recipe) => storeSampleRecipe(recipe),
-    listBackup: (after) => getBackupedRecipenames(after),
-    updateBackup: (written, listed, added = []) => updateBackup(added, written, listed),
+    readBackupMark: (after) => readBackupMark(after),
+    updateBackup: (written, mark, added = []) => updateBackup(added, written, mark),
     finishCutOffSave,
   };
 }

@@ -7,12 +7,13 @@ import { readZip } from '../../platform/zip';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import type { VorraProvider } from '../vorra/vorra_provider';
-import { getBackupedRecipenames, updateBackup } from './backup_mirror';
+import { getBackupedRecipenames, MIRROR_MARK, updateBackup } from './backup_mirror';
+import { SAVE_RECORD_FILE } from './save_record';
 
 const BACKUP = '/backup'; // "/external" up to its last "/", + "backup"
 const MUTATING = new Set(['writeFile', 'remove', 'rename', 'copyFile', 'open', 'mkdir']);
 
-/** The memory file system, recording every mutating call made below the backup folder. */
+/** The memory file system, recording every mutating call made below the backup folder (the mark's aside). */
 function recording(inner: MemoryFileSystem, log: string[]): FileSystem {
   return new Proxy(inner, {
     get(target, key) {
@@ -20,7 +21,7 @@ function recording(inner: MemoryFileSystem, log: string[]): FileSystem {
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
         const path = args[0];
-        if (MUTATING.has(String(key)) && typeof path === 'string' && path.startsWith(`${BACKUP}/`)) log.push(`${String(key)} ${path}`);
+        if (MUTATING.has(String(key)) && typeof path === 'string' && path.startsWith(`${BACKUP}/`) && !path.endsWith(MIRROR_MARK)) log.push(`${String(key)} ${path}`);
         return (value as (...a: unknown[]) => unknown).apply(target, args);
       };
     },
@@ -63,7 +64,7 @@ async function archivedNotes(folderName: string): Promise<unknown> {
   return isExchangeMap(json) ? json.notes : undefined;
 }
 
-const archives = async () => (await fs.list(BACKUP)).map((e) => e.name);
+const archives = async () => (await fs.list(BACKUP)).map((e) => e.name).filter((n) => n !== MIRROR_MARK);
 
 describe('getBackupedRecipenames', () => {
   it('answers nothing for an empty folder and the archive names without ".zip" otherwise', async () => {
@@ -151,5 +152,71 @@ describe('updateBackup', () => {
   it('writes nothing for a named recipe that is not stored', async () => {
     await updateBackup(['Ghost']);
     expect(await archives()).toEqual([]);
+  });
+
+  describe('the mark of a folder in line', () => {
+    const markPath = `${BACKUP}/${MIRROR_MARK}`;
+    const marked = () => fs.exists(markPath);
+    const listings = (work: () => Promise<unknown>) => {
+      const spy = vi.spyOn(fs, 'list');
+      spy.mockClear();
+      return work().then(() => spy.mock.calls.filter(([path]) => path === BACKUP).length);
+    };
+
+    it('spares the listing while the stored names are those it was written for, and only then', async () => {
+      await store('Apple Pie');
+      await store('Plum Cake');
+      expect(await listings(() => updateBackup())).toBe(1);
+      expect(await marked()).toBe(true);
+      expect(await listings(() => updateBackup())).toBe(0);
+
+      // A deletion leaves its archive until the next refresh, which lists the folder and deletes it.
+      await provider.deleteRecipe('Plum Cake');
+      expect(await listings(() => updateBackup())).toBe(1);
+      expect(await archives()).toEqual(['Apple_Pie.zip']);
+      // An archive put into the folder from outside is seen once the collection changes.
+      await fs.writeFile(`${BACKUP}/Stray.zip`, picture);
+      await store('Cherry Pie');
+      await updateBackup(['Cherry Pie']);
+      expect(await archives()).toEqual(['Apple_Pie.zip', 'Cherry_Pie.zip']);
+    });
+
+    it.each([
+      ['an archive could not be written', async () => {
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        await fs.mkdir(`${BACKUP}/Cherry_Pie.zip`);
+        await store('Cherry Pie');
+      }],
+      ['a save record kept a stale archive', async () => {
+        await provider.deleteRecipe('Plum Cake');
+        await fs.writeFile(`/documents/${SAVE_RECORD_FILE}`, new Uint8Array([0x7b, 0x7d]));
+      }],
+    ])('is not written for the stored names where %s, so the next refresh lists the folder again', async (_case, arrange) => {
+      await store('Apple Pie');
+      await store('Plum Cake');
+      await updateBackup();
+      expect(await marked()).toBe(true);
+      await arrange();
+      const before = await archives();
+      expect(await listings(() => updateBackup())).toBe(1);
+      expect(await listings(() => updateBackup())).toBe(1);
+      expect(await archives()).toEqual(before);
+    });
+
+    it('is gone before the first archive is written or deleted, so a refresh cut off there leaves none', async () => {
+      await store('Apple Pie');
+      await updateBackup();
+      // An archive of the same set written again (an edit) and a new recipe: either write goes first.
+      await store('Plum Cake');
+      let markWhileWriting: boolean | undefined;
+      const writeFile = fs.writeFile.bind(fs);
+      vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+        if (path.endsWith('.zip') && markWhileWriting === undefined) markWhileWriting = await marked();
+        return writeFile(path, data);
+      });
+      await updateBackup(['Apple Pie', 'Plum Cake']);
+      expect(markWhileWriting).toBe(false);
+      expect(await marked()).toBe(true);
+    });
   });
 });

@@ -1,6 +1,13 @@
 // The backup mirror: one per-recipe archive of every stored recipe in the backup folder beside the
 // external storage, named after the recipe's folder name + ".zip". The archive names in the folder are
 // the only record of what is mirrored. A refresh runs at every start and after every add of recipes.
+//
+// Listing the folder costs the browser's file system time for every archive in it, so a refresh that
+// brought the folder exactly in line leaves a mark there: a digest of the stored recipes' folder names.
+// A later refresh whose stored names give the same digest knows the folder's archives without listing
+// it. The mark is removed before a refresh's first write or deletion and written again only when the
+// refresh ended with the folder in line, so a refresh cut off at any point leaves no mark, and the next
+// one lists the folder.
 import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
@@ -13,15 +20,53 @@ const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
 const ZIP = '.zip';
 
+/** The mark of a folder in line with the stored recipes (not an archive: the mirror's names end in ".zip"). */
+export const MIRROR_MARK = '.mirrored';
+const MARK_VERSION = 'kitchora-backup-mark 1';
+
 /**
  * The names of the archives in the backup folder, without ".zip", in listing order. Only the files at
  * the folder's top whose names end with ".zip" are the mirror's; anything else there is left alone.
- * `after`: the folder is made at once, listed once it has resolved.
  */
-export async function getBackupedRecipenames(after?: Promise<void>): Promise<string[]> {
-  const folder = await pp().getExternalAppDir();
+export async function getBackupedRecipenames(): Promise<string[]> {
+  return archivesIn((await pp().getExternalAppDir()).path);
+}
+
+async function archivesIn(folder: string): Promise<string[]> {
+  return (await fs().list(folder)).filter((e) => e.kind === 'file' && e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length));
+}
+
+/** The backup folder and its mark: null when there is none or it cannot be read (the refresh then lists the folder). */
+export interface BackupMark {
+  readonly folder: string;
+  readonly mark: string | null;
+}
+
+/**
+ * The backup folder and its mark. `after`: the folder is made at once, the mark read once it has
+ * resolved. Only a backup folder that cannot be had fails this.
+ */
+export async function readBackupMark(after?: Promise<void>): Promise<BackupMark> {
+  const folder = (await pp().getExternalAppDir()).path;
   await after;
-  return (await fs().list(folder.path)).filter((e) => e.kind === 'file' && e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length));
+  return { folder, mark: await markIn(folder) };
+}
+
+async function markIn(folder: string): Promise<string | null> {
+  try {
+    return new TextDecoder().decode(await fs().readFile(`${folder}/${MIRROR_MARK}`));
+  } catch {
+    return null;
+  }
+}
+
+/** The mark of a folder holding exactly the archives of `folders`; null where no digest is at hand. */
+async function markOf(folders: readonly string[]): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) return null;
+  const names = [...new Set(folders)].sort();
+  const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify(names))));
+  return `${MARK_VERSION} ${names.length} ${Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')}\n`;
 }
 
 /** An archive the mirror could not write or delete; the refresh went on with the others. */
@@ -37,31 +82,43 @@ export interface BackupFailure {
  * that has none, and deletes every archive whose folder name no stored recipe has. The recipes named in
  * `addedRecipes` (the recipes of an add, which may be edited versions of stored ones) get their archives
  * written again even when one exists, so an archive never keeps an old version. Over an unchanged
- * collection with nothing added a refresh only lists the folder. The archives written here are never
- * deleted by the same refresh (the folder is listed once, before any write). Nothing is deleted while a
- * save record is pending (see save_record).
+ * collection with nothing added a refresh only reads the folder's mark (or lists the folder where the
+ * mark does not match). The archives written here are never deleted by the same refresh (the folder is
+ * read once, before any write). Nothing is deleted while a save record is pending (see save_record).
  *
  * One archive that cannot be written or deleted (a recipe the archive writer refuses, a file in the
  * way) does not stop the refresh: the others are handled all the same, and the failures are logged and
  * answered. Only a backup folder that cannot be had or listed fails the refresh.
  *
  * `written`: recipe folders just written (the first start's samples), whose pictures the archives take
- * from there rather than from the folders. `listed`: the archive names read ahead by the caller
- * (`getBackupedRecipenames`), when nothing can have changed the folder since; its failure is this
- * refresh's.
+ * from there rather than from the folders. `ahead`: the folder and its mark read ahead by the caller
+ * (`readBackupMark`), when nothing can have changed the folder since.
  */
-export async function updateBackup(addedRecipes: Iterable<string> = [], written?: WrittenRecipeFolders, listed?: Promise<string[]>): Promise<BackupFailure[]> {
+export async function updateBackup(addedRecipes: Iterable<string> = [], written?: WrittenRecipeFolders, ahead?: Promise<BackupMark>): Promise<BackupFailure[]> {
   const names = new VorraProvider().getRecipeNames();
   const folders = names.map((name) => pp().getRecipeDirName(name));
-  const archived = await (listed ?? getBackupedRecipenames());
+  const inLine = await markOf(folders);
+  const read = await (ahead ?? readBackupMark());
+  const backup = read.folder;
+  let marked = read.mark;
+  // A matching mark: the folder holds the archives of the stored recipes and nothing else.
+  const archived = marked !== null && marked === inLine ? folders : await archivesIn(backup);
   const archivedSet = new Set(archived);
   const rewrite = new Set(addedRecipes);
   const failures: BackupFailure[] = [];
+  let keptStale = false;
+
+  const unmark = async (folder: string) => {
+    if (marked === null) return;
+    await fs().remove(`${folder}/${MIRROR_MARK}`, { force: true });
+    marked = null;
+  };
 
   for (let i = 0; i < names.length; i++) {
     if (archivedSet.has(folders[i]) && !rewrite.has(names[i])) continue;
     const folder = await pp().getExternalAppDir();
     try {
+      await unmark(folder.path);
       // By the recipe's name, not its folder name: the archive writer looks the recipe up by it.
       await saveRecipeZip(folder.path, names[i], { folderMade: true, written });
     } catch (error) {
@@ -78,12 +135,26 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
   for (const name of archived) {
     if (stored.has(name)) continue;
     keepAll ??= await saveRecordPending();
-    if (keepAll) break;
+    if (keepAll) {
+      keptStale = true;
+      break;
+    }
     const folder = await pp().getExternalAppDir();
     try {
+      await unmark(folder.path);
       await fs().remove(`${folder.path}/${name}${ZIP}`);
     } catch (error) {
       failures.push({ name, action: 'delete', error });
+    }
+  }
+
+  // The folder is in line now: marked, so that the next refresh need not list it.
+  if (failures.length === 0 && !keptStale && inLine !== null && marked !== inLine) {
+    try {
+      await fs().writeFile(`${backup}/${MIRROR_MARK}`, new TextEncoder().encode(inLine));
+    } catch (error) {
+      // Without its mark the folder is listed again next time; nothing else depends on it.
+      console.warn(`backup: could not mark the folder: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -102,5 +173,7 @@ export async function deleteUnownedArchive(name: string): Promise<void> {
   const folder = pp().getRecipeDirName(name);
   if (new VorraProvider().getRecipeNames().some((n) => pp().getRecipeDirName(n) === folder)) return;
   const backup = await pp().getExternalAppDir();
+  // The mark first: it may count this archive among the folder's.
+  await fs().remove(`${backup.path}/${MIRROR_MARK}`, { force: true });
   await fs().remove(pp().getZipFilePath(name, backup.path), { force: true });
 }

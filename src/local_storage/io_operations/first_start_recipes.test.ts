@@ -151,7 +151,7 @@ describe('first start', () => {
       const readBelow = (folder: string) => counting.trace!.filter((t) => /^(list|readFile) /.test(t) && t.includes(` /documents/${folder}`));
       for (const r of recipes) expect(readBelow(folderName(r.name)), r.name!).toEqual([]);
       expect(readBelow('Own')).not.toEqual([]);
-      const archives = async () => new Map(await Promise.all((await fs.list('/backup')).map(async (e) => [e.name, Buffer.from(await fs.readFile(`/backup/${e.name}`))] as const)));
+      const archives = async () => new Map(await Promise.all((await fs.list('/backup')).filter((e) => e.name.endsWith('.zip')).map(async (e) => [e.name, Buffer.from(await fs.readFile(`/backup/${e.name}`))] as const)));
       const fromWritten = await archives();
       expect(fromWritten.size).toBe(recipes.length + 1);
 
