@@ -71,12 +71,27 @@ function readableOn(color: string): string {
 }
 
 /** A chip that keeps its own shown flag, taken from `initiallySelected` only when it is first created. */
-function FilterChip({ label, initiallySelected, onSelect, onUnselect, color }: { readonly label: string; readonly initiallySelected: boolean; readonly onSelect: () => void; readonly onUnselect: () => void; readonly color?: string }) {
+function FilterChip({
+  label,
+  initiallySelected,
+  onSelect,
+  onUnselect,
+  onChanged,
+  color,
+}: {
+  readonly label: string;
+  readonly initiallySelected: boolean;
+  readonly onSelect: () => void;
+  readonly onUnselect: () => void;
+  readonly onChanged?: () => void;
+  readonly color?: string;
+}) {
   const [selected, setSelected] = useState(initiallySelected);
   const tap = () => {
     if (selected) onUnselect();
     else onSelect();
     setSelected(!selected);
+    onChanged?.();
   };
   return (
     <Chip
@@ -144,14 +159,9 @@ export function CategorySection({ onChanged }: { readonly onChanged?: () => void
             key={name}
             label={name}
             initiallySelected={bloc.selectedCategories.includes(name)}
-            onSelect={() => {
-              bloc.add(new SelectCategory(name));
-              onChanged?.();
-            }}
-            onUnselect={() => {
-              bloc.add(new UnselectCategory(name));
-              onChanged?.();
-            }}
+            onSelect={() => bloc.add(new SelectCategory(name))}
+            onUnselect={() => bloc.add(new UnselectCategory(name))}
+            onChanged={onChanged}
           />
         ))}
       </Chips>
@@ -190,14 +200,9 @@ export function RecipeTagSection({ onChanged }: { readonly onChanged?: () => voi
             label={tag.text ?? ''}
             color={argbToCss(tag.number ?? 0)}
             initiallySelected={bloc.selectedTags.some((t) => deepEquals(t, tag))}
-            onSelect={() => {
-              bloc.add(new SelectRecipeTag(tag));
-              onChanged?.();
-            }}
-            onUnselect={() => {
-              bloc.add(new UnselectRecipeTag(tag));
-              onChanged?.();
-            }}
+            onSelect={() => bloc.add(new SelectRecipeTag(tag))}
+            onUnselect={() => bloc.add(new UnselectRecipeTag(tag))}
+            onChanged={onChanged}
           />
         ))}
       </Chips>
