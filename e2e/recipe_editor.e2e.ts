@@ -259,6 +259,39 @@ describe('the first step of the editor', () => {
     await waitTop('/home');
   });
 
+  test('what is on the step survives a reload without leaving it; a name the step refuses is not kept', async () => {
+    await openNewRecipe();
+    const autumn = page.getByRole('checkbox', { name: 'Autumn', exact: true });
+    const autumnBefore = await autumn.getAttribute('aria-checked');
+    await nameField().fill('');
+    await nameField().pressSequentially('Leek tart');
+    await setTime(page, 'cook. time', async () => {
+      const p = await dialPoint(page, 20);
+      await page.mouse.click(p.x, p.y);
+    });
+    await autumn.click();
+    const autumnNow = autumnBefore === 'true' ? 'false' : 'true';
+    await page.getByRole('textbox', { name: 'source/url' }).pressSequentially('market');
+    // Typing goes into the draft after a pause, a time and a chip at once.
+    await expect.poll(() => hook((h) => h.draft(false))).toMatchObject({ name: 'Leek tart', cookingTime: 20, source: 'market' });
+    expect((await hook((h) => h.draft(false)))!.categories.includes('Autumn')).toBe(autumnNow === 'true');
+    // A name going on would refuse stays out of the draft, however long the pause.
+    await nameField().fill('Leek/tart');
+    await page.waitForTimeout(1000);
+    expect((await hook((h) => h.draft(false)))!.name).toBe('Leek tart');
+
+    await page.reload();
+    await waitForHomeOnly(page);
+    await openNewRecipe();
+    expect(await nameField().inputValue()).toBe('Leek tart');
+    expect(await page.getByRole('button', { name: 'cook. time: 20 min' }).count()).toBe(1);
+    expect(await page.getByRole('textbox', { name: 'source/url' }).inputValue()).toBe('market');
+    expect(await autumn.getAttribute('aria-checked')).toBe(autumnNow);
+    await shot('after_reload', 'light');
+    await page.goBack();
+    await waitTop('/home');
+  });
+
   test('screenshots: dark, and the tablet size', async () => {
     await openNewRecipe();
     await nameField().fill('Pumpkin soup');

@@ -3,7 +3,8 @@
 import { Bloc } from '../../bloc/bloc';
 import { deleteRecipeData } from '../../local_storage/io_operations/image_store';
 import { Recipe } from '../../models/recipe';
-import { draftFolder, storeDraft } from '../general_info/general_info_bloc';
+import { draftFolder } from '../general_info/general_info_bloc';
+import { storeDraft } from '../new_recipe/drafts';
 import { storeNewStepText } from '../new_recipe/steps/new_step_text';
 import { Clear, RemoveRecipeImage, type ClearRecipeEvent } from './clear_recipe_event';
 import { ClearedRecipe, InitialClearRecipeState, RemovedRecipeImage, type ClearRecipeState } from './clear_recipe_state';

@@ -16,7 +16,8 @@ import { ClearRecipeBloc } from '../clear_recipe/clear_recipe_bloc';
 import { Clear } from '../clear_recipe/clear_recipe_event';
 import { ClearedRecipe } from '../clear_recipe/clear_recipe_state';
 import { GeneralInfoBloc } from './general_info_bloc';
-import { FinishedEditing, GRemoveRecipeImage, SetCanSave, UpdateRecipeImage } from './general_info_event';
+import { DraftKeeper } from '../new_recipe/draft_keeper';
+import { FinishedEditing, GRemoveRecipeImage, KeepGeneralInfo, SetCanSave, UpdateRecipeImage } from './general_info_event';
 import { GCanSave, GImageRefused, GSaved, GSaveFailed } from './general_info_state';
 
 let base: string;
@@ -184,5 +185,82 @@ describe('clearing', () => {
     expect(p.getTmpEditingRecipe()!.name).toBe('Stew');
     expect(await platform().fs.exists(`${await platform().directories.documents()}/tmp`)).toBe(false);
     await clear.close();
+  });
+});
+
+describe('keeping what is on screen while on the step', () => {
+  const PAUSE = 60;
+  const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+  const keep = (name: string, now: boolean, over: { editingRecipeName?: string | null; cookingTime?: number | null; source?: string; categories?: string[] } = {}) =>
+    new KeepGeneralInfo(over.editingRecipeName ?? null, name, null, over.cookingTime ?? 25, 40, over.source ?? '', over.categories ?? ['Soups'], [tag], now);
+  let keeping: GeneralInfoBloc;
+  beforeEach(async () => {
+    await p.saveRecipe(new Recipe('Apple pie'));
+    await p.saveTmpRecipe(new Recipe('Draft', { steps: ['Boil.'], totalTime: 40 }));
+    await p.saveTmpEditingRecipe(new Recipe('Apple pie', { source: 'book' }));
+    keeping = new GeneralInfoBloc(new DraftKeeper(PAUSE));
+  });
+  afterEach(() => keeping.close());
+
+  it.each([
+    ['a chosen time or chip is stored at once', true, 0],
+    ['typing is stored after the pause', false, PAUSE],
+  ])('%s, with the rest of the draft kept', async (_case, now, after) => {
+    const before = p.getTmpRecipe()!;
+    const save = vi.spyOn(p, 'saveTmpRecipe');
+    keeping.add(keep('Pumpkin soup', now));
+    await keeping.settled();
+    if (!now) expect(save).not.toHaveBeenCalled();
+    await pause(after + 20);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    const draft = p.getTmpRecipe()!;
+    expect(draft).toMatchObject({ name: 'Pumpkin soup', cookingTime: 25, categories: ['Soups'], tags: [tag], steps: ['Boil.'] });
+    // A time the screen shows as none and an empty source keep what the draft holds (not 0 or "").
+    expect([draft.preperationTime, draft.totalTime, draft.source]).toEqual([before.preperationTime, 40, before.source]);
+    expect(p.getTmpEditingRecipe()!.name).toBe('Apple pie');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+    ['with a slash', 'a/b'],
+    ['with a full stop', 'Mrs. Smith'],
+    ['over 70 characters', 'a'.repeat(71)],
+    ['reserved', 'tmp'],
+    ['another recipe\'s name', 'Apple pie'],
+    ['another recipe\'s folder', 'Apple_pie'],
+  ])('a name the rule refuses (%s) is not kept; the other fields are', async (_case, name) => {
+    keeping.add(keep(name, true, { cookingTime: 15 }));
+    await keeping.settled();
+    await vi.waitFor(() => expect(p.getTmpRecipe()!.cookingTime).toBe(15));
+    expect(p.getTmpRecipe()!.name).toBe('Draft');
+  });
+
+  it('editing, the recipe\'s own name is kept in the editing draft, a cleared source too', async () => {
+    keeping.add(keep('Apple pie', true, { editingRecipeName: 'Apple pie', source: '', categories: [] }));
+    await keeping.settled();
+    await vi.waitFor(() => expect(p.getTmpEditingRecipe()!.cookingTime).toBe(25));
+    expect(p.getTmpEditingRecipe()).toMatchObject({ name: 'Apple pie', source: '', categories: [] });
+    keeping.add(keep('Apple tart', true, { editingRecipeName: 'Apple pie', source: 'https://example.org' }));
+    await keeping.settled();
+    await vi.waitFor(() => expect(p.getTmpEditingRecipe()).toMatchObject({ name: 'Apple tart', source: 'https://example.org' }));
+    expect(p.getTmpRecipe()!.name).toBe('Draft');
+  });
+
+  it('leaving the step supersedes a change still waiting and stores as before; a closed step writes nothing more', async () => {
+    keeping.add(keep('Pumpkin soup', false, { cookingTime: 5 }));
+    keeping.add(finished(false, true, 'a/b'));
+    await keeping.settled();
+    await keeping.close();
+    await pause(PAUSE * 2);
+    // Going back stores the name as typed, without a check, as it always did.
+    expect(p.getTmpRecipe()).toMatchObject({ name: 'a/b', cookingTime: 20 });
+
+    const later = new GeneralInfoBloc(new DraftKeeper(PAUSE));
+    later.add(keep('Pumpkin soup', false));
+    await later.settled();
+    await later.close();
+    await pause(PAUSE * 2);
+    expect(p.getTmpRecipe()!.name).toBe('a/b');
   });
 });

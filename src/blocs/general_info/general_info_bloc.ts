@@ -1,6 +1,10 @@
 // The logic of the editor's first step: stores the step's fields in the draft of the current mode when
 // the user leaves the step, and stores a picked picture in the draft's picture folder.
 //
+// While the user is on the step, its fields are kept in the draft as they change (`KeepGeneralInfo`), so
+// a reload or a closed tab loses nothing. Only a name the recipe-name rule accepts is kept that way (the
+// draft keeps its earlier name otherwise); what leaving the step checks and stores is unchanged.
+//
 // A failed write does not leave the step hanging: it reports `GSaveFailed` and returns to `GCanSave`, so
 // the user can try again. A picked file is checked (type, bytes and pixels) and compressed into a
 // staging folder before anything of the draft changes, so a refused or broken picture leaves the
@@ -8,12 +12,16 @@
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { deleteRecipeImageIfExists, saveImage } from '../../local_storage/io_operations/image_store';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
+import { checkRecipeName } from '../../local_storage/vorra/recipe_name_rule';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
+import { PLACEHOLDER_IMAGE, type Recipe } from '../../models/recipe';
 import { ImageRefusedError } from '../../platform/images';
 import { platform } from '../../platform/platform';
 import { DateTime } from '../../core/date_time';
-import { FinishedEditing, GRemoveRecipeImage, SetCanSave, UpdateRecipeImage, type GeneralInfoEvent } from './general_info_event';
+import { deepEquals } from '../../util/equality';
+import { DraftKeeper } from '../new_recipe/draft_keeper';
+import { readDraft, storeDraft } from '../new_recipe/drafts';
+import { FinishedEditing, GRemoveRecipeImage, KeepGeneralInfo, SetCanSave, UpdateRecipeImage, type GeneralInfoEvent } from './general_info_event';
 import {
   GCanSave,
   GEditingFinished,
@@ -36,19 +44,30 @@ export function draftFolder(editingRecipe: boolean): string {
   return editingRecipe ? EDIT_RECIPE_FOLDER : NEW_RECIPE_FOLDER;
 }
 
-/** The draft of the mode (an empty recipe when there is none yet). */
-export function readDraft(editingRecipe: boolean): Recipe {
-  const p = VorraProvider.instance;
-  return (editingRecipe ? p.getTmpEditingRecipe() : p.getTmpRecipe()) ?? new Recipe('');
-}
-
-export function storeDraft(editingRecipe: boolean, recipe: Recipe): Promise<void> {
-  const p = VorraProvider.instance;
-  return editingRecipe ? p.saveTmpEditingRecipe(recipe) : p.saveTmpRecipe(recipe);
-}
-
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** A stored time as its tile shows it: none for absent or 0. */
+const shownTime = (t: number | null) => (t === null || t === 0 ? null : t);
+
+/**
+ * The draft with what is on the step in place. A field that shows what the draft holds stays as it is
+ * (an absent time or source is not turned into 0 or ""), and a name the recipe-name rule refuses is not
+ * taken: the draft keeps its earlier name.
+ */
+export function withKeptFields(draft: Recipe, e: KeepGeneralInfo, storedNames: readonly string[]): Recipe {
+  const time = (shown: number | null, stored: number | null) => (shown === shownTime(stored) ? stored : (shown ?? 0));
+  const nameTaken = e.name !== draft.name && checkRecipeName(e.name, storedNames, e.editingRecipeName).ok;
+  return draft.copyWith({
+    name: nameTaken ? e.name : undefined,
+    preperationTime: time(e.preperationTime, draft.preperationTime),
+    cookingTime: time(e.cookingTime, draft.cookingTime),
+    totalTime: time(e.totalTime, draft.totalTime),
+    source: e.source === (draft.source ?? '') ? undefined : e.source,
+    categories: deepEquals(e.categories, draft.categories ?? []) ? undefined : [...e.categories],
+    tags: deepEquals(e.tags, draft.tags ?? []) ? undefined : [...e.tags],
+  });
 }
 
 class PictureRefused extends Error {
@@ -58,9 +77,18 @@ class PictureRefused extends Error {
 }
 
 export class GeneralInfoBloc extends Bloc<GeneralInfoEvent, GeneralInfoState> {
-  constructor() {
+  private readonly keeper: DraftKeeper;
+
+  constructor(keeper = new DraftKeeper()) {
     super(new GCanSave());
+    this.keeper = keeper;
     this.on(FinishedEditing, (e, emit) => this.finishedEditing(e, emit));
+    this.on(KeepGeneralInfo, (e) => {
+      // Not while the step is being left: its own save stores the fields.
+      if (this.state instanceof GCanSave || this.state instanceof GSavingTmpData) {
+        this.keeper.keep(e.editingRecipeName !== null, (draft) => withKeptFields(draft, e, VorraProvider.instance.getRecipeNames()), e.now);
+      }
+    });
     this.on(UpdateRecipeImage, (e, emit) => this.updateRecipeImage(e, emit));
     this.on(GRemoveRecipeImage, (e) => this.removeRecipeImage(e));
     this.on(SetCanSave, (_e, emit) => emit(new GCanSave()));
@@ -71,16 +99,19 @@ export class GeneralInfoBloc extends Bloc<GeneralInfoEvent, GeneralInfoState> {
     if (!e.goBack && this.state instanceof GSaved) return;
     if (this.state instanceof GSavedGoBack) return;
     emit(e.goBack ? new GEditingFinishedGoBack() : new GEditingFinished());
-    const copy = readDraft(e.editingRecipe).copyWith({
-      name: e.name,
-      preperationTime: e.preperationTime,
-      cookingTime: e.cookingTime,
-      totalTime: e.totalTime,
-      categories: [...e.categories],
-      tags: [...e.tags],
-      source: e.source,
-    });
+    let copy: Recipe;
     try {
+      // A kept change still being written lands first; one still waiting is superseded by this save.
+      await this.keeper.cancel();
+      copy = readDraft(e.editingRecipe).copyWith({
+        name: e.name,
+        preperationTime: e.preperationTime,
+        cookingTime: e.cookingTime,
+        totalTime: e.totalTime,
+        categories: [...e.categories],
+        tags: [...e.tags],
+        source: e.source,
+      });
       await storeDraft(e.editingRecipe, copy);
     } catch (error) {
       console.error('Storing the draft failed', error);
@@ -137,6 +168,12 @@ export class GeneralInfoBloc extends Bloc<GeneralInfoEvent, GeneralInfoState> {
       if (error instanceof ImageRefusedError) throw refuse(error.reason);
       throw error;
     }
+  }
+
+  override async close(): Promise<void> {
+    // The route is gone: its step was stored on leaving (or the clear action has emptied the draft).
+    await this.keeper.cancel();
+    return super.close();
   }
 
   private async removeRecipeImage(e: GRemoveRecipeImage): Promise<void> {

@@ -25,6 +25,30 @@ export class FinishedEditing extends GeneralInfoEvent {
   }
 }
 
+/**
+ * The step's fields changed while the user is on it: kept in the draft after a pause in typing, or at
+ * once with `now` (a time or a category or tag chosen). A time is absent (null) while its tile shows
+ * none. `editingRecipeName` is the stored name of the recipe being edited (null for a new recipe).
+ */
+export class KeepGeneralInfo extends GeneralInfoEvent {
+  constructor(
+    readonly editingRecipeName: string | null,
+    readonly name: string,
+    readonly preperationTime: number | null,
+    readonly cookingTime: number | null,
+    readonly totalTime: number | null,
+    readonly source: string,
+    readonly categories: readonly string[],
+    readonly tags: readonly StringIntTuple[],
+    readonly now: boolean,
+  ) {
+    super();
+  }
+  protected fields() {
+    return [this.editingRecipeName, this.name, this.preperationTime, this.cookingTime, this.totalTime, this.source, this.categories, this.tags, this.now];
+  }
+}
+
 /** A picture was picked: `image` is the path of the picked file. */
 export class UpdateRecipeImage extends GeneralInfoEvent {
   constructor(

@@ -2,7 +2,7 @@
 // reload or a closed tab loses nothing: a change is stored after a short pause in typing, or at once
 // when asked (a row added or removed). One write at a time, in order; only the latest change waits.
 import type { Recipe } from '../../models/recipe';
-import { readDraft, storeDraft } from '../general_info/general_info_bloc';
+import { readDraft, storeDraft } from './drafts';
 
 /** How long typing must pause before the step's fields go into the draft. */
 export const DRAFT_PAUSE_MS = 400;

@@ -33,16 +33,33 @@ import { useI18n } from '../../widgets/i18n_context';
 import { nameValidator } from '../../widgets/list_manager_parts';
 import { MdiIcon } from '../../widgets/mdi_icon';
 
-/** The categories and tags chosen for the recipe, read when the step is left. */
+/** The categories and tags chosen for the recipe, read when the step is left and as they change. */
 export interface ChoiceSelections {
   categories(): string[];
   tags(): StringIntTuple[];
+  /** Changes whenever the choice may have changed (a chip tapped, a list changed or managed). */
+  readonly version: readonly unknown[];
+  /** Counts the chip taps and the returns from the managers. */
+  readonly changes: number;
+  /** To be called after a chip tap or a return from a manager: counts it once the components are done. */
+  readonly changed: () => void;
 }
 
 export function useChoiceSelections(): ChoiceSelections {
   const categories = useBloc(CategoryManagerBloc);
   const tags = useBloc(RecipeTagManagerBloc);
-  return { categories: () => [...categories.selectedCategories], tags: () => [...tags.selectedTags] };
+  // The selections are lists inside the components, changed without a new state; the lists' states
+  // change when a category or tag is added, renamed or deleted.
+  const categoryState = useBlocState(categories);
+  const tagState = useBlocState(tags);
+  const [changes, setChanges] = useState(0);
+  return {
+    categories: () => [...categories.selectedCategories],
+    tags: () => [...tags.selectedTags],
+    version: [changes, categoryState, tagState],
+    changes,
+    changed: () => void Promise.all([categories.settled(), tags.settled()]).then(() => setChanges((n) => n + 1)),
+  };
 }
 
 /** Black or white text, whichever reads better on the colour "#rrggbb". */
@@ -54,12 +71,27 @@ function readableOn(color: string): string {
 }
 
 /** A chip that keeps its own shown flag, taken from `initiallySelected` only when it is first created. */
-function FilterChip({ label, initiallySelected, onSelect, onUnselect, color }: { readonly label: string; readonly initiallySelected: boolean; readonly onSelect: () => void; readonly onUnselect: () => void; readonly color?: string }) {
+function FilterChip({
+  label,
+  initiallySelected,
+  onSelect,
+  onUnselect,
+  onChanged,
+  color,
+}: {
+  readonly label: string;
+  readonly initiallySelected: boolean;
+  readonly onSelect: () => void;
+  readonly onUnselect: () => void;
+  readonly onChanged?: () => void;
+  readonly color?: string;
+}) {
   const [selected, setSelected] = useState(initiallySelected);
   const tap = () => {
     if (selected) onUnselect();
     else onSelect();
     setSelected(!selected);
+    onChanged?.();
   };
   return (
     <Chip
@@ -97,7 +129,7 @@ function Chips({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '3px' }}>{children}</Box>;
 }
 
-export function CategorySection() {
+export function CategorySection({ onChanged }: { readonly onChanged?: () => void }) {
   const texts = useI18n();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
@@ -113,20 +145,31 @@ export function CategorySection() {
         onSave={(text) => bloc.recipeManagerBloc.add(new RMAddCategories([text]))}
       />
     ));
-  const manage = () => void navigator.pushNamed(Routes.manageCategories, new CategoryManagerArguments(bloc)).then(() => ads().hideBottomBannerAd());
+  const manage = () =>
+    void navigator.pushNamed(Routes.manageCategories, new CategoryManagerArguments(bloc)).then(() => {
+      void ads().hideBottomBannerAd();
+      onChanged?.();
+    });
   return (
     <Box data-testid="category-section">
       <SectionHeader title={texts.select_subcategories} onAdd={add} onManage={manage} addLabel={`${texts.add} ${texts.category}`} manageLabel={texts.manage_categories} />
       <Chips>
         {names.slice(0, -1).map((name) => (
-          <FilterChip key={name} label={name} initiallySelected={bloc.selectedCategories.includes(name)} onSelect={() => bloc.add(new SelectCategory(name))} onUnselect={() => bloc.add(new UnselectCategory(name))} />
+          <FilterChip
+            key={name}
+            label={name}
+            initiallySelected={bloc.selectedCategories.includes(name)}
+            onSelect={() => bloc.add(new SelectCategory(name))}
+            onUnselect={() => bloc.add(new UnselectCategory(name))}
+            onChanged={onChanged}
+          />
         ))}
       </Chips>
     </Box>
   );
 }
 
-export function RecipeTagSection() {
+export function RecipeTagSection({ onChanged }: { readonly onChanged?: () => void }) {
   const texts = useI18n();
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
@@ -142,7 +185,11 @@ export function RecipeTagSection() {
         onSave={(text, color) => bloc.recipeManagerBloc.add(new RMAddRecipeTag([new StringIntTuple(text, color)]))}
       />
     ));
-  const manage = () => void navigator.pushNamed(Routes.manageRecipeTags, new RecipeTagManagerArguments(bloc)).then(() => ads().hideBottomBannerAd());
+  const manage = () =>
+    void navigator.pushNamed(Routes.manageRecipeTags, new RecipeTagManagerArguments(bloc)).then(() => {
+      void ads().hideBottomBannerAd();
+      onChanged?.();
+    });
   return (
     <Box data-testid="tag-section">
       <SectionHeader title={texts.select_recipe_tags} onAdd={add} onManage={manage} addLabel={`${texts.add} ${texts.recipe_tag}`} manageLabel={texts.manage_recipe_tags} />
@@ -155,6 +202,7 @@ export function RecipeTagSection() {
             initiallySelected={bloc.selectedTags.some((t) => deepEquals(t, tag))}
             onSelect={() => bloc.add(new SelectRecipeTag(tag))}
             onUnselect={() => bloc.add(new UnselectRecipeTag(tag))}
+            onChanged={onChanged}
           />
         ))}
       </Chips>

@@ -1,7 +1,8 @@
 // The editor's first step (route "/add-recipe/general-info"): the recipe's picture, name, three times,
 // source, categories and tags. Going on checks the name and stores the step's fields in the draft;
 // going back (app bar or the browser's back button) stores them without any check and closes the
-// editor; the clear button empties the whole draft.
+// editor; the clear button empties the whole draft. While the user is on the step, what is on screen
+// is kept in the draft as it changes (typing after a pause, a time or a chip at once).
 
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +18,7 @@ import { ClearRecipeBloc } from '../../blocs/clear_recipe/clear_recipe_bloc';
 import { Clear, RemoveRecipeImage } from '../../blocs/clear_recipe/clear_recipe_event';
 import { ClearedRecipe } from '../../blocs/clear_recipe/clear_recipe_state';
 import { GeneralInfoBloc } from '../../blocs/general_info/general_info_bloc';
-import { FinishedEditing, GRemoveRecipeImage, SetCanSave, UpdateRecipeImage } from '../../blocs/general_info/general_info_event';
+import { FinishedEditing, GRemoveRecipeImage, KeepGeneralInfo, SetCanSave, UpdateRecipeImage } from '../../blocs/general_info/general_info_event';
 import { GCanSave, GEditingFinished, GEditingFinishedGoBack, GImageRefused, GSaved, GSavedGoBack, GSaveFailed, GSavingTmpData } from '../../blocs/general_info/general_info_state';
 import { nameProblemOf, RecipeValidator, Validator, type NameFieldProblem } from '../../blocs/general_info/recipe_validator';
 import type { I18n } from '../../generated/i18n';
@@ -36,7 +37,7 @@ import { PageFrame } from '../../widgets/page_frame';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { CategorySection, RecipeTagSection, useChoiceSelections } from './choice_sections';
 import { pictureRefusalText, useStepMessageBar } from '../../widgets/step_message_bar';
-import { STEP_CONTENT_WIDTH, useStepFocus } from './step_parts';
+import { STEP_CONTENT_WIDTH, useKeepOnChange, useStepFocus } from './step_parts';
 import { TimeTile } from './time_tile';
 
 const SELECTOR_COLOR = '#790604';
@@ -78,12 +79,18 @@ export function GeneralInfoScreen() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [refusal, setRefusal] = useState<unknown>(null);
+  // Counts the times picked and the clear action: those go into the draft at once, typing after a pause.
+  const [picks, setPicks] = useState(0);
   const checking = useRef(false);
 
   const focus = useStepFocus();
 
   const finished = (goBack: boolean) =>
     new FinishedEditing(editing, goBack, name, times.preperationTime ?? 0, times.cookingTime ?? 0, times.totalTime ?? 0, source, selections.categories(), selections.tags());
+
+  const keep = (now: boolean) =>
+    bloc.add(new KeepGeneralInfo(editingRecipeName, name, times.preperationTime, times.cookingTime, times.totalTime, source, selections.categories(), selections.tags(), now));
+  useKeepOnChange([name, source, times, ...selections.version], picks + selections.changes, keep);
 
   const goBack = () => {
     if (state instanceof GEditingFinishedGoBack || state instanceof GSavedGoBack) return;
@@ -130,15 +137,20 @@ export function GeneralInfoScreen() {
     setName('');
     setSource('');
     setTimes({ preperationTime: null, cookingTime: null, totalTime: null });
+    setPicks((n) => n + 1);
   });
 
   const pickTime = async (key: TimeKey) => {
     const current = times[key];
     const picked = await showDurationPicker(showDialog, current === null ? 30 : Math.trunc(current));
-    if (picked !== null) setTimes((t) => ({ ...t, [key]: Math.trunc(picked) }));
+    if (picked === null) return;
+    setTimes((t) => ({ ...t, [key]: Math.trunc(picked) }));
+    setPicks((n) => n + 1);
   };
 
-  const clear = () =>
+  const clear = () => {
+    // A change still waiting for the pause is written now, so that it cannot land after the draft is emptied.
+    keep(true);
     void showDialog((dialog) => (
       <AreYouSureDialog
         title={texts.clean_recipe_info}
@@ -149,6 +161,7 @@ export function GeneralInfoScreen() {
         }}
       />
     ));
+  };
 
   const forwardControl =
     state instanceof GEditingFinished ? (
@@ -227,10 +240,10 @@ export function GeneralInfoScreen() {
         </Box>
         <TextField fullWidth variant="filled" label={texts.source} value={source} onChange={(e) => setSource(e.target.value)} />
         <Box sx={{ mt: 3 }}>
-          <CategorySection />
+          <CategorySection onChanged={selections.changed} />
         </Box>
         <Box sx={{ mt: 3 }}>
-          <RecipeTagSection />
+          <RecipeTagSection onChanged={selections.changed} />
         </Box>
       </Box>
     </PageFrame>

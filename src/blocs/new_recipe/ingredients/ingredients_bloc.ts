@@ -12,7 +12,7 @@ import type { Ingredient } from '../../../models/ingredient';
 import { Recipe } from '../../../models/recipe';
 import { getDoubleFromString } from '../../../util/helper';
 import { DateTime } from '../../../core/date_time';
-import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
+import { readDraft, storeDraft } from '../drafts';
 import { DraftKeeper } from '../draft_keeper';
 import { FinishedEditing, KeepIngredients, SetCanSave, type IngredientsEvent } from './ingredients_event';
 import { ICanSave, IEditingFinished, IEditingFinishedGoBack, ISaved, ISavedGoBack, ISaveFailed, type IngredientsState } from './ingredients_state';

@@ -6,7 +6,7 @@
 import { Bloc, type Emitter } from '../../../bloc/bloc';
 import { VorraProvider } from '../../../local_storage/vorra/vorra_provider';
 import { DateTime } from '../../../core/date_time';
-import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
+import { readDraft, storeDraft } from '../drafts';
 import { saveDraftAsRecipe, type FinalSaveOptions } from './final_save';
 import { FinishedEditing, type NutritionsEvent } from './nutritions_event';
 import { NCanSave, NEditingFinished, NEditingFinishedGoBack, NSaved, NSavedGoBack, NSaveFailed, type NutritionsState } from './nutritions_state';

@@ -7,7 +7,7 @@
 // reload or a closed tab loses nothing. A failed write reports `SSaveFailed` and returns to `SCanSave`, so the step can be left again.
 import { Bloc, type Emitter, type Unsubscribe } from '../../../bloc/bloc';
 import { DateTime } from '../../../core/date_time';
-import { readDraft, storeDraft } from '../../general_info/general_info_bloc';
+import { readDraft, storeDraft } from '../drafts';
 import type { StepImagesBloc } from '../step_images/step_images_bloc';
 import { LoadedStepImages } from '../step_images/step_images_state';
 import { DraftKeeper } from '../draft_keeper';
