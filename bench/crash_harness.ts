@@ -2,10 +2,13 @@
  * Runs the crash writer child once: starts it on a fresh base directory, kills it with
  * SIGKILL after `killAfterMs` (counted from an acknowledgement), reopens the box
  * in this process and checks that it holds exactly the state after the acknowledged
- * batches (or after one more: the batch in flight may have landed). Shared by the test
- * suite and the soak script.
+ * batches, or after those and the whole frames of the batch in flight, up to all of them
+ * (see crashStatesWhileWriting). The acknowledgements
+ * are counted from the child's acknowledgement file, not from its output (see
+ * crash_writer_child.ts). Shared by the test suite and the soak script.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Readable } from 'node:stream';
@@ -13,10 +16,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { VorraImpl } from '../src/vorra/vorra_impl';
-import { crashState } from './crash_workload';
+import { ACKNOWLEDGED_FILE, crashStatesWhileWriting } from './crash_workload';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHILD = join(ROOT, 'bench', 'crash_writer_child.ts');
+/** Slept on to hold the event loop without spinning. */
+const HOLD = new Int32Array(new SharedArrayBuffer(4));
 
 export function startChild(base: string, mode: 'write' | 'hold', lazy: boolean): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', CHILD, base, mode, lazy ? 'lazy' : 'normal'], {
@@ -46,10 +51,7 @@ export function waitForOutput(child: ChildProcess, predicate: (out: string) => b
   });
 }
 
-/**
- * Kills the child and resolves once its output has all been read: 'exit' can come while the last
- * lines it wrote are still in the pipe, and a reader counting them then would miss acknowledgements.
- */
+/** Kills the child and resolves once it is gone and its output has all been read. */
 export function killHard(child: ChildProcess): Promise<void> {
   return new Promise((ok) => {
     const read = (s: Readable | null) => s === null || s.readableEnded || s.destroyed;
@@ -81,23 +83,31 @@ function sameState(a: Map<string, string>, b: Map<string, string>): boolean {
 
 export interface KillRun {
   acknowledged: number;
-  /** batches found in the reopened box */
+  /** whole batches found in the reopened box: `acknowledged`, or one more */
   found: number;
+  /** frames of the batch after them that the box holds as well (fewer than the batch has) */
+  framesOfNext: number;
 }
 
-/** Kills the writer `killAfterMs` after its `startAfter`-th acknowledgement (its first by default). */
-export async function killRun(killAfterMs: number, lazy: boolean, startAfter = 1): Promise<KillRun> {
+/**
+ * Kills the writer `killAfterMs` after its `startAfter`-th acknowledgement (its first by default).
+ * With `holdUntil`, this process's event loop is then held, reading nothing of the child's output,
+ * until the child has acknowledged that many batches (as a loaded machine holds it back), and the
+ * kill comes straight after.
+ */
+export async function killRun(killAfterMs: number, lazy: boolean, startAfter = 1, holdUntil = 0): Promise<KillRun> {
   const base = await mkdtemp(join(tmpdir(), 'vorra-kill-'));
+  const acknowledgements = join(base, ACKNOWLEDGED_FILE);
+  const countAcknowledged = () => readFileSync(acknowledgements, 'utf8').split('\n').length - 1;
   try {
     const child = startChild(base, 'write', lazy);
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+    // The output only tells that the child has got this far; it may lag behind the file.
     await waitForOutput(child, (o) => o.split('\n').length > startAfter);
     await new Promise((r) => setTimeout(r, killAfterMs));
+    const holdEnd = Date.now() + 20_000;
+    while (countAcknowledged() < holdUntil && Date.now() < holdEnd) Atomics.wait(HOLD, 0, 0, 5);
     await killHard(child);
-    const lines = out.split('\n');
-    lines.pop(); // a line cut by the kill is no acknowledgement
-    const acknowledged = lines.length;
+    const acknowledged = countAcknowledged();
     const log = console.log;
     console.log = () => {};
     let state: Map<string, string>;
@@ -106,8 +116,11 @@ export async function killRun(killAfterMs: number, lazy: boolean, startAfter = 1
     } finally {
       console.log = log;
     }
-    for (const n of [acknowledged, acknowledged + 1]) {
-      if (sameState(state, crashState(n))) return { acknowledged, found: n };
+    const states = crashStatesWhileWriting(acknowledged);
+    for (let frames = 0; frames < states.length; frames++) {
+      if (!sameState(state, states[frames])) continue;
+      const whole = frames === states.length - 1;
+      return { acknowledged, found: whole ? acknowledged + 1 : acknowledged, framesOfNext: whole ? 0 : frames };
     }
     throw new Error(`after ${acknowledged} acknowledged batches the box holds another state (${state.size} keys)`);
   } finally {

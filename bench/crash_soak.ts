@@ -12,7 +12,7 @@ for (let i = 0; i < runs; i++) {
   const delay = Math.floor(Math.random() * 600);
   try {
     const r = await killRun(delay, lazy);
-    if (i % 25 === 0) console.log(`run ${i}: ${lazy ? 'lazy' : 'normal'}, killed after ${delay} ms, ${r.acknowledged} acknowledged, ${r.found} found`);
+    if (i % 25 === 0) console.log(`run ${i}: ${lazy ? 'lazy' : 'normal'}, killed after ${delay} ms, ${r.acknowledged} acknowledged, ${r.found} found, ${r.framesOfNext} frames of the next`);
   } catch (e) {
     failures++;
     console.log(`run ${i}: FAILED: ${e instanceof Error ? e.message : String(e)}`);

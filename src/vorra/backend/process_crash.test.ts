@@ -8,7 +8,7 @@ import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { VorraImpl } from '../vorra_impl';
 
 describe('another process', () => {
-  it('killed with SIGKILL while writing leaves the acknowledged batches, no more than one more', async () => {
+  it('killed with SIGKILL while writing leaves the acknowledged batches and at most the batch in flight', async () => {
     const delays = [0, 5, 20, 40, 60, 90, 120, 150, 200, 250, 300, 400];
     // Counted from the first acknowledgement, and from the 62nd, past the box's first compaction
     // whatever the machine's speed.
@@ -18,6 +18,12 @@ describe('another process', () => {
     expect(runs).toHaveLength(30);
     expect(runs.slice(24).every((r) => r.acknowledged > 61)).toBe(true);
   }, 120_000);
+
+  it('killed while this process is too busy to read its output still leaves every acknowledged batch', async () => {
+    // Some hundreds of unread lines fill the child's output; later ones wait in the child and die with it.
+    const run = await killRun(0, false, 1, 600);
+    expect(run.acknowledged).toBeGreaterThanOrEqual(600);
+  }, 60_000);
 
   it('holding a box makes an open fail until it dies', async () => {
     const base = await mkdtemp(join(tmpdir(), 'vorra-lock-'));
