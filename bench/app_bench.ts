@@ -17,14 +17,11 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/static_server';
+import { servePage } from './page_server';
 import type { BenchResult, Figure, RoundTrips, RunOptions } from './app/app_harness';
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 const INCOGNITO = process.argv.includes('--incognito');
 const ROUND_TRIPS_ONLY = process.argv.includes('--round-trips');
@@ -38,17 +35,8 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kitchora-app-bench-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { bench: resolve(root, 'bench/app/index.html') } } },
-  });
-  const { server, url } = await startServer({ root: outDir, port: 0 });
-  const executablePath = process.env.KITCHORA_CHROMIUM ?? findChromium();
-  if (!executablePath) throw new Error('Chromium was not found: set KITCHORA_CHROMIUM.');
+  const served = await servePage('app-bench', 'bench/app/index.html');
+  const { url, executablePath } = served;
   const browser = INCOGNITO ? await chromium.launch({ executablePath, headless: true, args: ARGS }) : null;
   const results: Record<'opfs' | 'memory', BenchResult[]> = { opfs: [], memory: [] };
   try {
@@ -93,8 +81,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
 
   if (ROUND_TRIPS_ONLY) return;

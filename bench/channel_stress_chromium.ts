@@ -6,31 +6,16 @@
  *
  * Usage: npx tsx bench/channel_stress_chromium.ts [--quick]   (KITCHORA_CHROMIUM names the browser)
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/static_server';
+import { servePage } from './page_server';
 import type { StressOptions, StressReport } from '../e2e/harness/channel_stress';
 
-const root = resolve(import.meta.dirname, '..');
 const quick = process.argv.includes('--quick');
 const OPTIONS: StressOptions = { rounds: quick ? 800 : 4000, fileCallers: 8, storeCallers: 6, limitMs: 20000, collect: true, base: '/bench-stress' };
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kitchora-stress-bench-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { harness: resolve(root, 'e2e/harness/index.html') } } },
-  });
-  const { server, url } = await startServer({ root: outDir, port: 0 });
-  const executablePath = process.env.KITCHORA_CHROMIUM ?? findChromium();
-  if (!executablePath) throw new Error('Chromium was not found: set KITCHORA_CHROMIUM.');
+  const served = await servePage('stress-bench', 'e2e/harness/index.html');
+  const { url, executablePath } = served;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
   try {
     const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
@@ -44,8 +29,7 @@ async function main(): Promise<void> {
     if (report.lost.length > 0 || report.wrong.length > 0) process.exitCode = 1;
   } finally {
     await browser.close();
-    server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -7,31 +7,19 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/static_server';
+import { servePage } from './page_server';
 import { figureRows, type SearchFigure } from './ingredient_search_cases';
 
-const root = resolve(import.meta.dirname, '..');
 const quick = process.argv.includes('--quick');
 const RECIPES = quick ? 1000 : 5000;
 const RUNS = quick ? 3 : 7;
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kitchora-search-bench-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { bench: resolve(root, 'bench/ingredient_search/index.html') } } },
-  });
-  const { server, url } = await startServer({ root: outDir, port: 0 });
-  const executablePath = process.env.KITCHORA_CHROMIUM ?? findChromium();
-  if (!executablePath) throw new Error('Chromium was not found: set KITCHORA_CHROMIUM.');
+  const served = await servePage('search-bench', 'bench/ingredient_search/index.html');
+  const { url, executablePath } = served;
   const profile = await mkdtemp(join(tmpdir(), 'kitchora-search-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ARGS });
   const lines: string[] = [];
@@ -50,8 +38,7 @@ async function main(): Promise<void> {
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
-    await new Promise<void>((ok) => server.close(() => ok()));
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
   console.log(`Ingredient search over ${RECIPES.toLocaleString('en')} stored recipes in Chromium; median of ${RUNS} searches, ms (goal: under 100 ms)`);
   console.log('| file system | search | found | median | min | max |');

@@ -12,14 +12,11 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/static_server';
+import { servePage } from './page_server';
 import { median } from './ingredient_search_cases';
 
-const root = resolve(import.meta.dirname, '..');
 const quick = process.argv.includes('--quick');
 const SIZES = quick ? [1000] : [1000, 5000, 10000];
 const NAME_SIZES = new Set([1000, 10000]);
@@ -73,17 +70,8 @@ async function ingredientSearches(page: Page): Promise<{ first: number[]; later:
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kitchora-search-screens-bench-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { bench: resolve(root, 'bench/search_screens/index.html') } } },
-  });
-  const { server, url } = await startServer({ root: outDir, port: 0 });
-  const executablePath = process.env.KITCHORA_CHROMIUM ?? findChromium();
-  if (!executablePath) throw new Error('Chromium was not found: set KITCHORA_CHROMIUM.');
+  const served = await servePage('search-screens-bench', 'bench/search_screens/index.html');
+  const { url, executablePath } = served;
   const nameRows: string[] = [];
   const ingredientRows: string[] = [];
   const profile = await mkdtemp(join(tmpdir(), 'kitchora-search-screens-profile-'));
@@ -111,8 +99,7 @@ async function main(): Promise<void> {
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
-    await new Promise<void>((ok) => server.close(() => ok()));
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
   console.log(`\nName search, each keystroke of typing "${TYPED}" and deleting it, key down to the list drawn (goal: 100 ms); median and slowest of ${TYPED.length * 2}`);
   console.log('| recipes | private file system | slowest | in memory | slowest |');
