@@ -21,6 +21,8 @@ export const PreferenceKeys = {
   recipeCatOverview: 'recipeCatOverview',
   /** The end of the ad-free time, as date-time text. */
   noAdsUntil: 'noAdsUntil',
+  /** The planner shows its list of dates (true) or the month calendar (false). */
+  recipeCalendarIsVertical: 'recipeCalendarIsVertical',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

@@ -8,6 +8,7 @@
 // (deleted before this component followed the hub) are taken off the planner at the next refresh.
 //
 // Days are local calendar days (see calendar_days.ts).
+import { PreferenceKeys } from '../../constants/preference_keys';
 import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Tuple2 } from '../../models/tuple2';
@@ -36,7 +37,7 @@ import {
   type RecipeCalendarState,
 } from './recipe_calendar_state';
 
-export const RECIPE_CALENDAR_IS_VERTICAL_KEY = 'recipeCalendarIsVertical';
+export const RECIPE_CALENDAR_IS_VERTICAL_KEY = PreferenceKeys.recipeCalendarIsVertical;
 /** The days of the list view. */
 export const VERTICAL_DAYS = 7;
 

@@ -8,7 +8,7 @@ import type { AdConsent } from '../../platform/ad_consent';
 import type { Preferences } from '../../platform/preferences';
 
 /** The three display switches of the settings page. */
-export type DisplaySwitch = 'disableStandby' | 'showDecimal' | 'enableAnimations';
+export type DisplaySwitch = typeof PreferenceKeys.disableStandby | typeof PreferenceKeys.showDecimal | typeof PreferenceKeys.enableAnimations;
 
 interface SwitchBinding {
   readonly preference: string;
