@@ -254,10 +254,15 @@ describe('back over what a screen shows on top', () => {
 describe('the pinned bubbles', () => {
   test('a bubble that takes the focus (a tap, a key) stays where it is, and so do the others', async () => {
     await page.setViewportSize(PHONE);
+    // A bubble starts at a place taken from the screen's width when it is pinned: pin it only once the
+    // page has handled the resize from the row before (its resize event, then a drawn frame).
+    await page.waitForFunction((width) => window.innerWidth === width, PHONE.width);
+    await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
     await callHook(page, 'pinRecipe', SOUP);
     const bubble = page.getByTestId('recipe-bubble').first();
     await bubble.waitFor();
     const before = (await bubble.boundingBox())!;
+    expect(before.x + before.width / 2).toBeLessThan(PHONE.width);
     await bubble.focus();
     await page.keyboard.press('Tab');
     await bubble.focus();
