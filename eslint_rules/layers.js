@@ -130,7 +130,7 @@ export const LAYERS = [
   },
   {
     name: 'core',
-    holds: 'plain values and checksums every layer uses: the date-time value, CRC-32',
+    holds: 'plain values and checksums every layer uses: the date-time value, CRC-32, the brand colour',
     paths: ['src/core/'],
     mayImport: [],
   },

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -8,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { I18n } from './generated/i18n';
 import { MemoryPreferences } from './platform/memory/memory_preferences';
 import {
+  BRAND_COLOUR,
   CustomTheme,
   MyThemes,
   changeAndStoreTheme,
@@ -81,6 +83,19 @@ describe('MyThemes', () => {
       ['#363636', '#FFC107'],
     ]);
     expect(MyThemes.darkTheme.app.cardColor).toBe('#34363D');
+  });
+
+  it.each(['LIGHT', 'DARK', 'OLEDBLACK'] as const)('%s: views that name the brand colour draw it in amber', (key) => {
+    const { container } = render(
+      <ThemeProvider theme={MyThemes.getThemeFromKey(key)}>
+        <Box sx={{ color: 'brand.main', bgcolor: 'brand.main', '& span': { borderColor: 'brand.main' } }}>
+          <span>x</span>
+        </Box>
+      </ThemeProvider>,
+    );
+    const box = getComputedStyle(container.firstElementChild!);
+    expect([box.color, box.backgroundColor, getComputedStyle(container.querySelector('span')!).borderColor]).toEqual(Array(3).fill('rgb(255, 193, 7)'));
+    expect(BRAND_COLOUR).toBe('#FFC107');
   });
 });
 

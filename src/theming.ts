@@ -20,6 +20,10 @@ import { createContext, createElement, useCallback, useContext, useMemo, useStat
 import type { I18n } from './generated/i18n';
 import type { Preferences } from './platform/preferences';
 import { platform } from './platform/platform';
+import { BRAND_COLOUR } from './core/brand_colour';
+
+/** The brand colour, for tables outside the views; a view reads `theme.palette.brand.main` (`'brand.main'` in sx). */
+export { BRAND_COLOUR };
 
 // Theme keys and their stored numbers live in a module without React, for the logic code.
 export {
@@ -64,6 +68,13 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     app?: AppThemeColors;
   }
+  interface Palette {
+    /** The brand colour (amber), the same in every theme. */
+    readonly brand: { readonly main: string };
+  }
+  interface PaletteOptions {
+    brand?: { main: string };
+  }
 }
 
 export const WHITE = '#FFFFFF';
@@ -81,7 +92,6 @@ const DARK_CANVAS = '#303030';
 const ORANGE = '#FF9800';
 const ORANGE_600 = '#FB8C00';
 const ORANGE_700 = '#F57C00';
-const AMBER = '#FFC107';
 /** The toolkit's black text (87 % black), as an opaque colour. */
 const TEXT_BLACK = '#212121';
 /** Black, as the text of a light theme sits on light surfaces, at the opacity MUI uses for icons. */
@@ -144,6 +154,7 @@ function buildTheme(mode: 'light' | 'dark', primary: string, app: AppThemeColors
       mode,
       primary: { main: primary },
       secondary: { main: app.accentColor },
+      brand: { main: BRAND_COLOUR },
       background: { default: app.scaffoldBackgroundColor, paper: app.canvasColor },
       action: dark ? { focus: 'rgba(255, 255, 255, 0.24)' } : { active: app.iconColor },
     },
@@ -239,7 +250,7 @@ export class MyThemes {
         scaffoldBackgroundColor: DARK_BACKGROUND,
         canvasColor: DARK_CANVAS,
         cardColor: DARK_CARD,
-        accentColor: AMBER,
+        accentColor: BRAND_COLOUR,
         toggleableActiveColor: ORANGE,
         unselectedWidgetColor: GREY_100,
         iconColor: WHITE,
@@ -260,7 +271,7 @@ export class MyThemes {
         scaffoldBackgroundColor: BLACK,
         canvasColor: DARK_CANVAS,
         cardColor: DARK_CARD,
-        accentColor: AMBER,
+        accentColor: BRAND_COLOUR,
         toggleableActiveColor: ORANGE,
         unselectedWidgetColor: GREY_100,
         iconColor: WHITE,

@@ -148,7 +148,7 @@ export function SaveExportRecipes({ names }: { readonly names: readonly string[]
   return (
     <AppDialog slotProps={dialogPaperSlotProps} aria-label={texts.exporting_recipe}>
       <DialogContent sx={{ minHeight: 90, display: 'flex', alignItems: 'center', gap: 2, boxSizing: 'border-box' }}>
-        <MdiIcon path={mdiReceipt} size={36} sx={{ color: '#FFC107' }} />
+        <MdiIcon path={mdiReceipt} size={36} sx={{ color: 'brand.main' }} />
         <Typography data-testid="export-progress" role="status">
           {line}
         </Typography>

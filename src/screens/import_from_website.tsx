@@ -49,7 +49,6 @@ import { PageFrame } from '../widgets/page_frame';
 import { assetUrl } from '../widgets/recipe_picture';
 import { MdiIcon } from '../widgets/mdi_icon';
 
-const AMBER = '#FFC107';
 const LIGHT_GREY = '#EEEEEE';
 const DARK_GREY = '#424242';
 
@@ -210,7 +209,7 @@ export function WebsiteSearch({ initialAddress, onImport }: { readonly initialAd
           bgcolor: light ? '#FFFFFF' : '#303030',
           '& .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: '#BDBDBD' },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: '#9E9E9E' },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: AMBER },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: 'brand.main' },
         }}
       />
       <Box sx={{ height: 12 }} />
@@ -251,7 +250,7 @@ export function RecipeWebsiteImportInfo() {
       sx={{ width: '100%', maxWidth: 450, borderRadius: '20px 20px 0 0', bgcolor: light ? LIGHT_GREY : DARK_GREY, pointerEvents: 'auto' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5 }}>
-        <MdiIcon path={mdiWeb} size={35} sx={{ color: AMBER }} />
+        <MdiIcon path={mdiWeb} size={35} sx={{ color: 'brand.main' }} />
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{texts.supported_websites}</Typography>
         <IconButton aria-label={texts.supported_websites} aria-expanded={expanded} aria-controls={listId} onClick={() => setExpanded((e) => !e)}>
           <MdiIcon path={expanded ? mdiChevronDown : mdiChevronUp} />

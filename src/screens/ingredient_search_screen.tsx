@@ -59,7 +59,6 @@ const PANEL_WIDTH = 420;
 const RESULT_ROW_HEIGHT = 72;
 const DARK_GREY = '#424242';
 const NEAR_BLACK = '#1E1E1E';
-const AMBER = '#FFC107';
 const LIGHT_GREY = '#E0E0E0';
 const DARK_YELLOW = '#FBC02D';
 const DEEP_ORANGE = '#FF5722';
@@ -273,13 +272,13 @@ function IngredientField({ label, text, onText }: { readonly label: string; read
       sx={{
         mb: 1,
         '& .MuiInputLabel-root': { color: LIGHT_GREY },
-        '& .MuiInputLabel-root.Mui-focused': { color: AMBER },
+        '& .MuiInputLabel-root.Mui-focused': { color: 'brand.main' },
         '& .MuiOutlinedInput-root': {
           borderRadius: '50px',
           color: WHITE,
           '& fieldset': { borderColor: LIGHT_GREY, borderWidth: 2 },
           '&:hover fieldset': { borderColor: LIGHT_GREY },
-          '&.Mui-focused fieldset': { borderColor: AMBER, borderWidth: 2 },
+          '&.Mui-focused fieldset': { borderColor: 'brand.main', borderWidth: 2 },
         },
       }}
     />
@@ -309,7 +308,7 @@ function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, ch
       {text}
     </Typography>
   );
-  const chipSx = (selected: boolean) => ({ color: WHITE, borderColor: selected ? AMBER : 'rgba(255, 255, 255, 0.5)', borderWidth: selected ? 2 : 1 });
+  const chipSx = (selected: boolean) => ({ color: WHITE, borderColor: selected ? 'brand.main' : 'rgba(255, 255, 255, 0.5)', borderWidth: selected ? 2 : 1 });
   return (
     // As tall as their rows, shrinking to what the panel leaves them (at least 120, scrolling inside):
     // no row is cut off, and no empty area stays beneath.
@@ -362,7 +361,7 @@ function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, ch
               aria-pressed={selected}
               icon={selected ? <MdiIcon path={mdiCheck} sx={{ color: `${WHITE} !important` }} /> : undefined}
               onClick={() => onTag(t)}
-              sx={{ color: WHITE, bgcolor: tagColor(t), border: selected ? `2px solid ${AMBER}` : '2px solid transparent', '&:hover': { bgcolor: tagColor(t), filter: 'brightness(1.1)' } }}
+              sx={{ color: WHITE, bgcolor: tagColor(t), border: (theme) => (selected ? `2px solid ${theme.palette.brand.main}` : '2px solid transparent'), '&:hover': { bgcolor: tagColor(t), filter: 'brightness(1.1)' } }}
             />
           );
         })}

@@ -116,7 +116,6 @@ const ICONS = {
 } as const;
 
 const RED = '#F44336';
-const AMBER = '#FFC107';
 const SNACK_BAR_MS = 4000;
 
 // ---------------------------------------------------------------------------------------------------
@@ -313,7 +312,7 @@ export function SettingsScreen({ importSingleRecipe, launchLink, ads, rateAppLin
             if (reason !== 'clickaway') hideSnackBar();
           }}
           action={
-            <Button variant="text" onClick={hideSnackBar} sx={{ color: snackBarActionColour(themeHolder.theme, AMBER) }}>
+            <Button variant="text" onClick={hideSnackBar} sx={{ color: snackBarActionColour(themeHolder.theme, themeHolder.theme.palette.brand.main) }}>
               {texts.dismiss}
             </Button>
           }

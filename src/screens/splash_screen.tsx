@@ -25,7 +25,6 @@ import { useScreenSize } from '../widgets/screen_size';
 export const SPLASH_MINIMUM_MS = 1200;
 /** The pause between `InitializedData` and the hand-over. */
 export const HAND_OVER_PAUSE_MS = 100;
-const AMBER = '#FFC107';
 const DARK_RED = '#B71C1C';
 
 /** The hat's height and the title box's width for a screen `width` wide. */
@@ -94,7 +93,7 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
   const failureTexts = FAILURE_TEXTS[texts.two_char_locale] ?? FAILURE_TEXTS.EN!;
 
   return (
-    <Box data-testid="splash-screen" sx={{ position: 'absolute', inset: 0, backgroundColor: AMBER, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box data-testid="splash-screen" sx={{ position: 'absolute', inset: 0, backgroundColor: 'brand.main', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ flex: 2 }} />
       <img
         src={assetUrl('images/cookingHat.png')}

@@ -38,7 +38,6 @@ const CARD_HEIGHT_LIMIT = 650;
 const DARK_GREY = '#424242';
 const SELECTED_GREY = '#9E9E9E';
 const BROWN = '#795548';
-const AMBER = '#FFC107';
 
 /** The text a category entry shows: the reserved values in the current language, other names as they are. */
 export function categoryDisplayText(category: string, texts: I18n): string {
@@ -170,7 +169,7 @@ function CategoryTopBar({ categories, selected, texts, onChoose }: SelectorProps
               height: 32,
               mx: '2px',
               textTransform: 'none',
-              color: category === selected ? AMBER : 'text.primary',
+              color: category === selected ? 'brand.main' : 'text.primary',
               bgcolor: category === selected ? BROWN : 'transparent',
               '&:hover': { bgcolor: category === selected ? BROWN : undefined },
             }}

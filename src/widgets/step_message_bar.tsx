@@ -17,7 +17,6 @@ import type { I18n } from '../generated/i18n';
 import { MdiIcon } from './mdi_icon';
 
 const ACCENT = '#64B5F6';
-const AMBER = '#FFC107';
 const SLIDE_MS = 300;
 /** The share of the bar's width beyond which a released swipe dismisses it. */
 const DISMISS_SHARE = 1 / 3;
@@ -124,7 +123,7 @@ export function useStepMessageBar(): StepMessageBar {
           </Box>
         }
         action={
-          <Button variant="text" onClick={dismiss} sx={{ color: AMBER, mr: 1 }}>
+          <Button variant="text" onClick={dismiss} sx={{ color: 'brand.main', mr: 1 }}>
             OK
           </Button>
         }

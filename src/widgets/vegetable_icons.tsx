@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import { mdiCheese, mdiFoodDrumstick, mdiLeaf } from '@mdi/js';
 import type { I18n } from '../generated/i18n';
 import { Vegetable } from '../models/vegetable';
+import { BRAND_COLOUR } from '../theming';
 import { MdiIcon } from './mdi_icon';
 import { ClipPathBox, OneThirdClipperLeft, OneThirdClipperRight } from './clippers';
 
-const AMBER = '#FFC107';
 const GREEN_600 = '#43A047';
 const GREEN_700 = '#388E3C';
 const GREEN_900 = '#1B5E20';
@@ -31,7 +31,7 @@ interface ClassLook {
 }
 
 const LOOKS: ReadonlyMap<Vegetable, ClassLook> = new Map([
-  [Vegetable.VEGETARIAN, { icon: mdiCheese, iconColor: AMBER, badge: GREEN_700, badgeIconSize: 18, gradient: [GREEN_600, GREEN_900] }],
+  [Vegetable.VEGETARIAN, { icon: mdiCheese, iconColor: BRAND_COLOUR, badge: GREEN_700, badgeIconSize: 18, gradient: [GREEN_600, GREEN_900] }],
   [Vegetable.VEGAN, { icon: mdiLeaf, iconColor: GREEN_700, badge: ORANGE, badgeIconSize: 18, gradient: [ORANGE, ORANGE_800] }],
   [Vegetable.NON_VEGETARIAN, { icon: mdiFoodDrumstick, iconColor: BROWN_600, badge: LIGHT_BLUE_400, badgeIconSize: 16, gradient: [LIGHT_BLUE_400, LIGHT_BLUE_600] }],
 ]);

@@ -14,6 +14,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AdRequest, AdService, BannerOptions, HouseAdTexts, HouseVideoTexts, RequestConfiguration, RewardedAd, RewardedOutcome } from '../ads';
+import { BRAND_COLOUR } from '../../core/brand_colour';
 import { showHouseModal } from './house_modal';
 
 export const ENGLISH_HOUSE_AD_TEXTS: HouseAdTexts = {
@@ -144,7 +145,7 @@ function drawBanner(slot: HTMLElement, label: string, tip: string, height: numbe
     flex: '0 0 auto',
     padding: '2px 8px',
     borderRadius: '10px',
-    background: '#FFC107',
+    background: BRAND_COLOUR,
     color: '#3E2723',
     fontSize: '12px',
     fontWeight: '700',

@@ -55,7 +55,6 @@ import { RecipeBubbles } from './recipe_bubbles';
 import { useStoredRecipeSearch } from './recipe_search';
 import { SharedDataIntakeRunner } from './shared_data_intake';
 
-const AMBER = '#FFC107';
 const BLUE = '#2196F3';
 /** Page 3 has no app bar on screens lower than this. */
 export const EXPLORER_APP_BAR_MIN_HEIGHT = 730;
@@ -344,7 +343,7 @@ function FlushBar({ bar, light, onDismiss }: { readonly bar: MessageBar | null; 
           </Box>
         }
         action={
-          <Button onClick={onDismiss} sx={{ color: AMBER }}>
+          <Button onClick={onDismiss} sx={{ color: 'brand.main' }}>
             OK
           </Button>
         }
@@ -372,7 +371,7 @@ function RateDialog({ onAnswer }: { readonly onAnswer: (answer: RatingAnswer) =>
 /** While the home shell component is still loading: the cooking hat on amber. */
 function HomeSplash() {
   return (
-    <Box data-testid="home-splash" sx={{ position: 'absolute', inset: 0, bgcolor: AMBER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="home-splash" sx={{ position: 'absolute', inset: 0, bgcolor: 'brand.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <img src={assetUrl('images/cookingHat.png')} alt="" style={{ height: 150 }} />
     </Box>
   );

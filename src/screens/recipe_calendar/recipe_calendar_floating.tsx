@@ -21,8 +21,6 @@ import { useScreenSize } from '../../widgets/screen_size';
 import { RecipeCalendarContent } from './recipe_calendar_content';
 import { CalendarAddFab } from './recipe_calendar_screen';
 
-const AMBER = '#FFC107';
-
 /** The card's height: 720 on screens more than 800 high, else the screen's height less 80. */
 export function plannerPanelHeight(screenHeight: number): number {
   return screenHeight > 800 ? 720 : screenHeight - 80;
@@ -53,7 +51,7 @@ export function RecipeCalendarFloating({ offset = { x: 200, y: 45 } }: { readonl
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <RecipeCalendarContent height={inner} width={PANEL_CARD_WIDTH - 24} />
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, bottom: 0, width: 50, height: 50, borderRadius: '25px', bgcolor: AMBER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ position: 'absolute', left: 0, bottom: 0, width: 50, height: 50, borderRadius: '25px', bgcolor: 'brand.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state instanceof LoadingRecipeCalendar ? (
           <CircularProgress size={22} sx={{ color: '#000' }} />
         ) : (

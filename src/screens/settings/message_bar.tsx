@@ -12,7 +12,6 @@ import { MdiIcon } from '../../widgets/mdi_icon';
 
 const BLUE = '#2196F3';
 const LIGHT_BLUE_300 = '#64B5F6';
-const AMBER = '#FFC107';
 const MESSAGE_BAR_BACKGROUND = '#303030';
 const MESSAGE_BAR_SLIDE_MS = 300;
 
@@ -68,7 +67,7 @@ export function MessageBar({ bar, onDismiss, onRoomChange }: MessageBarProps) {
           <Typography sx={{ fontWeight: 600, fontSize: 16 }}>{shown.title}</Typography>
           <Typography sx={{ fontSize: 14 }}>{shown.message}</Typography>
         </Box>
-        <Button variant="text" onClick={onDismiss} sx={{ color: AMBER, flex: 'none' }}>
+        <Button variant="text" onClick={onDismiss} sx={{ color: 'brand.main', flex: 'none' }}>
           OK
         </Button>
       </Box>

@@ -26,8 +26,6 @@ import { useI18n } from '../../widgets/i18n_context';
 import { SuggestionField } from '../../widgets/suggestion_field';
 import { MdiIcon } from '../../widgets/mdi_icon';
 
-const AMBER = '#FFC107';
-
 /** What the add button sends, from the four texts; null when the amount cannot be read (detailed form). */
 export function cartAddition(texts: { recipeName: string; ingredient: string; amount: string; unit: string }): CleanAddIngredients {
   const amount = texts.amount === '' ? null : getDoubleFromString(texts.amount);
@@ -105,11 +103,11 @@ export function ShoppingCartAddDialog({ bloc }: { readonly bloc: ShoppingCartBlo
           </Collapse>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => dialog.close()} sx={isLightTheme(theme) ? undefined : { color: AMBER }}>
+          <Button onClick={() => dialog.close()} sx={isLightTheme(theme) ? undefined : { color: 'brand.main' }}>
             {texts.cancel}
           </Button>
           {/* Black on amber; on the light theme's dark red primary colour black can't be read, so there the text takes white or black by contrast. */}
-          <Button variant="contained" onClick={add} sx={isLightTheme(theme) ? { color: textOn(theme.palette.primary.main) } : { color: '#000', bgcolor: AMBER }}>
+          <Button variant="contained" onClick={add} sx={isLightTheme(theme) ? { color: textOn(theme.palette.primary.main) } : { color: '#000', bgcolor: 'brand.main' }}>
             {texts.add}
           </Button>
         </DialogActions>

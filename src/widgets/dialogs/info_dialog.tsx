@@ -10,8 +10,6 @@ import { useI18n } from '../i18n_context';
 import { DialogBodyText, dialogPaperSlotProps } from './dialog_parts';
 import { AppDialog, useDialog } from './dialog_host';
 
-const AMBER = '#FFC107';
-
 export interface InfoDialogProps {
   readonly title: string;
   readonly body: string;
@@ -33,7 +31,7 @@ export function InfoDialog({ title, body, buttonText, onPressedOk }: InfoDialogP
       <DialogTitle>{title}</DialogTitle>
       <DialogBodyText text={body} />
       <DialogActions>
-        <Button variant="text" onClick={onPressed} sx={isLightTheme(theme) ? undefined : { color: AMBER }}>
+        <Button variant="text" onClick={onPressed} sx={isLightTheme(theme) ? undefined : { color: 'brand.main' }}>
           {buttonText ?? texts.alright}
         </Button>
       </DialogActions>

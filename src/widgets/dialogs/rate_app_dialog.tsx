@@ -12,12 +12,10 @@ import { useI18n } from '../i18n_context';
 import { DialogBodyText, dialogPaperSlotProps } from './dialog_parts';
 import { AppDialog, useDialog } from './dialog_host';
 
-const AMBER = '#FFC107';
-
 export function RateAppDialog({ onAnswer }: { readonly onAnswer?: (answer: RatingAnswer) => void }) {
   const dialog = useDialog();
   const texts = useI18n();
-  const colour = isLightTheme(useTheme()) ? undefined : { color: AMBER };
+  const colour = isLightTheme(useTheme()) ? undefined : { color: 'brand.main' };
   const answer = (a: RatingAnswer) => {
     dialog.close();
     onAnswer?.(a);

@@ -33,7 +33,6 @@ import { useI18n } from '../i18n_context';
 import { SuggestionField } from '../suggestion_field';
 import { MdiIcon } from '../mdi_icon';
 
-const AMBER = '#FFC107';
 /** The date-time picker offers 31 days back and 60 days ahead of the present moment. */
 export const PICKER_DAYS_BACK = 31;
 export const PICKER_DAYS_AHEAD = 60;
@@ -72,7 +71,7 @@ function TopMessageBar({ message, onClose }: { readonly message: { readonly id: 
         role="alert"
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <MdiIcon path={mdiInformationOutline} sx={{ color: AMBER }} />
+            <MdiIcon path={mdiInformationOutline} sx={{ color: 'brand.main' }} />
             {message?.text}
           </Box>
         }
@@ -177,10 +176,10 @@ export function CalendarAddDialog({ recipeNames, bannerOwner, now = DateTime.now
           </Box>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => dialog.close()} sx={isLightTheme(theme) ? undefined : { color: AMBER }}>
+          <Button onClick={() => dialog.close()} sx={isLightTheme(theme) ? undefined : { color: 'brand.main' }}>
             {texts.cancel}
           </Button>
-          <Button onClick={add} sx={isLightTheme(theme) ? undefined : { color: AMBER }}>
+          <Button onClick={add} sx={isLightTheme(theme) ? undefined : { color: 'brand.main' }}>
             {texts.add}
           </Button>
         </DialogActions>

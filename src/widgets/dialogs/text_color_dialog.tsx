@@ -17,11 +17,9 @@ import { AppDialog, useDialog, useDialogs } from './dialog_host';
 import { dialogPaperSlotProps, useWideDialogContent, DIALOG_CONTENT_WIDTH } from './dialog_parts';
 import { useSaveAction, type Validator } from './save_action';
 
-const AMBER = '#FFC107';
-
 /** The dialogs' text buttons: the theme's colour, amber on the dark themes (red on dark grey reads badly). */
 function useButtonSx() {
-  return isLightTheme(useTheme()) ? undefined : { color: AMBER };
+  return isLightTheme(useTheme()) ? undefined : { color: 'brand.main' };
 }
 
 /** The primary cyan of the Material Design palette, the colour a new tag starts with. */

@@ -201,7 +201,7 @@ function StepItem({ index, number, steps, thumbnails, stepImages }: StepItemProp
           transition={{ duration: discSeconds }}
           style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom right, #BE4400, #FF7A00)' }}
         />
-        <Typography component="span" sx={{ position: 'relative', fontFamily: 'Quando, serif', fontSize: number < 10 ? 42 : 32, lineHeight: 1, color: selected ? '#4F3D00' : '#FFC107' }}>
+        <Typography component="span" sx={{ position: 'relative', fontFamily: 'Quando, serif', fontSize: number < 10 ? 42 : 32, lineHeight: 1, color: selected ? '#4F3D00' : 'brand.main' }}>
           {`${number}.`}
         </Typography>
       </ButtonBase>
