@@ -44,7 +44,7 @@ describe('IngredientTapBatcher', () => {
   ] as { label: string; plan: [number, string, boolean?][]; expected: string[] }[])('$label', async ({ plan, expected }) => {
     await taps(...plan);
     expect(sent).toEqual(expected);
-    expect(batcher.pendingDelay).toBe(0);
+    expect(batcher.pendingDelay.myInt).toBe(0);
     expect(batcher.pendingIngredients).toEqual([]);
   });
 });

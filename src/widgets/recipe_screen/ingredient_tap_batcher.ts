@@ -8,6 +8,7 @@
 // section press after row taps is never undone by a row tap's batch or removal arriving after it.
 import type { CheckableIngredient } from '../../models/checkable_ingredient';
 import type { Ingredient } from '../../models/ingredient';
+import { MyIntWrapper } from '../../util/helper';
 
 export const TAP_BATCH_MS = 500;
 
@@ -22,8 +23,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 type Waiting = { readonly add: Ingredient } | { readonly send: () => void };
 
 export class IngredientTapBatcher {
-  /** Milliseconds of batched taps still waiting, `windowMs` per waiting tap. */
-  pendingDelay = 0;
+  /** Milliseconds of batched taps still waiting, `windowMs` per waiting tap; every tap handler counts in this one holder. */
+  readonly pendingDelay = new MyIntWrapper(0);
   /** Every tap not yet sent, in tap order. */
   readonly #waiting: Waiting[] = [];
 
@@ -41,14 +42,14 @@ export class IngredientTapBatcher {
   async press(entry: CheckableIngredient): Promise<void> {
     if (entry.checked !== true) {
       this.#waiting.push({ add: entry.getIngredient() });
-      this.pendingDelay += this.windowMs;
+      this.pendingDelay.myInt += this.windowMs;
       await sleep(this.windowMs);
-      this.pendingDelay -= this.windowMs;
-      if (this.pendingDelay <= 0) this.#sendThrough(this.#waiting.findLastIndex((w) => 'add' in w));
+      this.pendingDelay.myInt -= this.windowMs;
+      if (this.pendingDelay.myInt <= 0) this.#sendThrough(this.#waiting.findLastIndex((w) => 'add' in w));
     } else {
       const removal = { send: () => this.target.remove([entry.getIngredient()]) };
       this.#waiting.push(removal);
-      const wait = this.pendingDelay;
+      const wait = this.pendingDelay.myInt;
       if (wait > 0) await sleep(wait);
       this.#sendThrough(this.#waiting.indexOf(removal));
     }
