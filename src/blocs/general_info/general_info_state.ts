@@ -1,71 +1,38 @@
-// States of the editor's first step. Value-equal records over their fields in order.
-import type { Recipe } from '../../models/recipe';
+// States of the editor's first step: the save states every step shares (../new_recipe/step_save_states),
+// under the step's own names, and the two of this step alone (a picture being stored, a picture refused).
 import type { ImageRefusedReason } from '../../platform/images';
-import { ValueRecord } from '../../util/equality';
 import type { DateTime } from '../../core/date_time';
+import { stepSaveStates } from '../new_recipe/step_save_states';
 
-export abstract class GeneralInfoState extends ValueRecord {}
+const states = stepSaveStates('G');
 
-function noFields(): readonly unknown[] {
-  return [];
-}
+export const GeneralInfoState = states.StepState;
+export type GeneralInfoState = InstanceType<typeof GeneralInfoState>;
 
 /** Ready; the forward control is active. */
-export class GCanSave extends GeneralInfoState {
-  protected fields() {
-    return noFields();
-  }
-}
+export const GCanSave = states.CanSave;
+export type GCanSave = InstanceType<typeof GCanSave>;
 /** A picture is being stored; the forward control is grey. */
 export class GSavingTmpData extends GeneralInfoState {
   protected fields() {
-    return noFields();
+    return [];
   }
 }
 /** A forward save is running. */
-export class GEditingFinished extends GeneralInfoState {
-  protected fields() {
-    return noFields();
-  }
-}
+export const GEditingFinished = states.EditingFinished;
+export type GEditingFinished = InstanceType<typeof GEditingFinished>;
 /** A back save is running. */
-export class GEditingFinishedGoBack extends GeneralInfoState {
-  protected fields() {
-    return noFields();
-  }
-}
+export const GEditingFinishedGoBack = states.EditingFinishedGoBack;
+export type GEditingFinishedGoBack = InstanceType<typeof GEditingFinishedGoBack>;
 /** The draft was stored after a forward request. */
-export class GSaved extends GeneralInfoState {
-  constructor(readonly recipe: Recipe) {
-    super();
-  }
-  protected fields() {
-    return [this.recipe];
-  }
-}
+export const GSaved = states.Saved;
+export type GSaved = InstanceType<typeof GSaved>;
 /** The draft was stored after a back request. */
-export class GSavedGoBack extends GeneralInfoState {
-  protected fields() {
-    return noFields();
-  }
-}
-
-/**
- * Storing the draft failed (the step then returns to `GCanSave`). `goBack` tells which request it was;
- * `at` keeps two failures apart.
- */
-export class GSaveFailed extends GeneralInfoState {
-  constructor(
-    readonly goBack: boolean,
-    readonly detail: string,
-    readonly at: DateTime,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.goBack, this.detail, this.at];
-  }
-}
+export const GSavedGoBack = states.SavedGoBack;
+export type GSavedGoBack = InstanceType<typeof GSavedGoBack>;
+/** Storing the draft failed (the step then returns to `GCanSave`). */
+export const GSaveFailed = states.SaveFailed;
+export type GSaveFailed = InstanceType<typeof GSaveFailed>;
 
 /** Why a picked file was not taken as the recipe's picture. */
 export type PictureRefusal = ImageRefusedReason | 'wrong-type' | 'failed';

@@ -1,53 +1,27 @@
-// States of the editor's second step. Value-equal records over their fields in order.
-import type { Recipe } from '../../../models/recipe';
-import { ValueRecord } from '../../../util/equality';
-import type { DateTime } from '../../../core/date_time';
+// States of the editor's second step: the save states every step shares (../step_save_states), under
+// the step's own names.
+import { stepSaveStates } from '../step_save_states';
 
-export abstract class IngredientsState extends ValueRecord {}
+const states = stepSaveStates('I');
+
+export const IngredientsState = states.StepState;
+export type IngredientsState = InstanceType<typeof IngredientsState>;
 
 /** Ready; the forward control is active. */
-export class ICanSave extends IngredientsState {
-  protected fields() {
-    return [];
-  }
-}
+export const ICanSave = states.CanSave;
+export type ICanSave = InstanceType<typeof ICanSave>;
 /** A forward save is running. */
-export class IEditingFinished extends IngredientsState {
-  protected fields() {
-    return [];
-  }
-}
+export const IEditingFinished = states.EditingFinished;
+export type IEditingFinished = InstanceType<typeof IEditingFinished>;
 /** A back save is running. */
-export class IEditingFinishedGoBack extends IngredientsState {
-  protected fields() {
-    return [];
-  }
-}
+export const IEditingFinishedGoBack = states.EditingFinishedGoBack;
+export type IEditingFinishedGoBack = InstanceType<typeof IEditingFinishedGoBack>;
 /** The draft was stored after a forward request. */
-export class ISaved extends IngredientsState {
-  constructor(readonly recipe: Recipe) {
-    super();
-  }
-  protected fields() {
-    return [this.recipe];
-  }
-}
+export const ISaved = states.Saved;
+export type ISaved = InstanceType<typeof ISaved>;
 /** The draft was stored after a back request. */
-export class ISavedGoBack extends IngredientsState {
-  protected fields() {
-    return [];
-  }
-}
-/** Storing the draft failed (the step then returns to `ICanSave`); `at` keeps two failures apart. */
-export class ISaveFailed extends IngredientsState {
-  constructor(
-    readonly goBack: boolean,
-    readonly detail: string,
-    readonly at: DateTime,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.goBack, this.detail, this.at];
-  }
-}
+export const ISavedGoBack = states.SavedGoBack;
+export type ISavedGoBack = InstanceType<typeof ISavedGoBack>;
+/** Storing the draft failed (the step then returns to `ICanSave`). */
+export const ISaveFailed = states.SaveFailed;
+export type ISaveFailed = InstanceType<typeof ISaveFailed>;

@@ -1,56 +1,30 @@
-// States of the editor's last step. Value-equal records over their fields in order.
-import type { Recipe } from '../../../models/recipe';
-import { ValueRecord } from '../../../util/equality';
-import type { DateTime } from '../../../core/date_time';
+// States of the editor's last step: the save states every step shares (../step_save_states), under
+// the step's own names.
+import { stepSaveStates } from '../step_save_states';
 
-export abstract class NutritionsState extends ValueRecord {}
+const states = stepSaveStates('N');
+
+export const NutritionsState = states.StepState;
+export type NutritionsState = InstanceType<typeof NutritionsState>;
 
 /** Ready; the check control is active. */
-export class NCanSave extends NutritionsState {
-  protected fields() {
-    return [];
-  }
-}
+export const NCanSave = states.CanSave;
+export type NCanSave = InstanceType<typeof NCanSave>;
 /** The final save is running. */
-export class NEditingFinished extends NutritionsState {
-  protected fields() {
-    return [];
-  }
-}
+export const NEditingFinished = states.EditingFinished;
+export type NEditingFinished = InstanceType<typeof NEditingFinished>;
 /** The way back is storing the draft. */
-export class NEditingFinishedGoBack extends NutritionsState {
-  protected fields() {
-    return [];
-  }
-}
+export const NEditingFinishedGoBack = states.EditingFinishedGoBack;
+export type NEditingFinishedGoBack = InstanceType<typeof NEditingFinishedGoBack>;
 /** The recipe was saved; `recipe` is the saved recipe with its final picture paths. */
-export class NSaved extends NutritionsState {
-  constructor(readonly recipe: Recipe) {
-    super();
-  }
-  protected fields() {
-    return [this.recipe];
-  }
-}
+export const NSaved = states.Saved;
+export type NSaved = InstanceType<typeof NSaved>;
 /** The draft was stored on the way back. */
-export class NSavedGoBack extends NutritionsState {
-  protected fields() {
-    return [];
-  }
-}
+export const NSavedGoBack = states.SavedGoBack;
+export type NSavedGoBack = InstanceType<typeof NSavedGoBack>;
 /**
  * The save (or the way back) failed; nothing of the stored recipe, its pictures or the draft changed, and
- * the step returns to `NCanSave`. `at` keeps two failures apart.
+ * the step returns to `NCanSave`.
  */
-export class NSaveFailed extends NutritionsState {
-  constructor(
-    readonly goBack: boolean,
-    readonly detail: string,
-    readonly at: DateTime,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.goBack, this.detail, this.at];
-  }
-}
+export const NSaveFailed = states.SaveFailed;
+export type NSaveFailed = InstanceType<typeof NSaveFailed>;

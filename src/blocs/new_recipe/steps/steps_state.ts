@@ -1,9 +1,12 @@
-// States of the editor's third step. Value-equal records over their fields in order.
-import type { Recipe } from '../../../models/recipe';
-import { ValueRecord } from '../../../util/equality';
+// States of the editor's third step: the save states every step shares (../step_save_states), under
+// the step's own names; the ready state of this step carries the outcome of its own check.
 import type { DateTime } from '../../../core/date_time';
+import { stepSaveStates } from '../step_save_states';
 
-export abstract class StepsState extends ValueRecord {}
+const states = stepSaveStates('S');
+
+export const StepsState = states.StepState;
+export type StepsState = InstanceType<typeof StepsState>;
 
 /**
  * Ready. After a refused attempt (pictures without a step) `valid` is false and `time` the time of the
@@ -21,42 +24,17 @@ export class SCanSave extends StepsState {
   }
 }
 /** A forward save is running. */
-export class SEditingFinished extends StepsState {
-  protected fields() {
-    return [];
-  }
-}
+export const SEditingFinished = states.EditingFinished;
+export type SEditingFinished = InstanceType<typeof SEditingFinished>;
 /** A back save is running. */
-export class SEditingFinishedGoBack extends StepsState {
-  protected fields() {
-    return [];
-  }
-}
+export const SEditingFinishedGoBack = states.EditingFinishedGoBack;
+export type SEditingFinishedGoBack = InstanceType<typeof SEditingFinishedGoBack>;
 /** The draft was stored after a forward request. */
-export class SSaved extends StepsState {
-  constructor(readonly recipe: Recipe) {
-    super();
-  }
-  protected fields() {
-    return [this.recipe];
-  }
-}
+export const SSaved = states.Saved;
+export type SSaved = InstanceType<typeof SSaved>;
 /** The draft was stored after a back request. */
-export class SSavedGoBack extends StepsState {
-  protected fields() {
-    return [];
-  }
-}
-/** Storing the draft failed (the step then returns to `SCanSave`); `at` keeps two failures apart. */
-export class SSaveFailed extends StepsState {
-  constructor(
-    readonly goBack: boolean,
-    readonly detail: string,
-    readonly at: DateTime,
-  ) {
-    super();
-  }
-  protected fields() {
-    return [this.goBack, this.detail, this.at];
-  }
-}
+export const SSavedGoBack = states.SavedGoBack;
+export type SSavedGoBack = InstanceType<typeof SSavedGoBack>;
+/** Storing the draft failed (the step then returns to `SCanSave`). */
+export const SSaveFailed = states.SaveFailed;
+export type SSaveFailed = InstanceType<typeof SSaveFailed>;
