@@ -7,8 +7,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { moved } from '../../local_storage/vorra/store_lists';
 import { DateTime } from '../../core/date_time';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import { AddCategoriesState, DeleteCategoryState, MoveCategoryState, UpdateCategoryState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import {
   AddCategories,
   DeleteCategory,
@@ -60,12 +59,17 @@ export class CategoryManagerBloc extends RecipeManagerFollower<CategoryManagerEv
   }
 
   /** Hub changes reach the list only once it is loaded; later ones queue behind the waiting events. */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (!(this.state instanceof LoadedCategoryManager)) return;
-    if (s instanceof AddCategoriesState) this.add(new AddCategories(s.categories));
-    else if (s instanceof DeleteCategoryState) this.add(new DeleteCategory(s.category));
-    else if (s instanceof UpdateCategoryState) this.add(new UpdateCategory(s.oldCategory, s.newCategory));
-    else if (s instanceof MoveCategoryState) this.add(new MoveCategory(s.oldIndex, s.newIndex, DateTime.now()));
+  protected override followsHub(): boolean {
+    return this.state instanceof LoadedCategoryManager;
+  }
+
+  protected hubChanges(): HubChanges<CategoryManagerEvent> {
+    return {
+      addCategories: (s) => new AddCategories(s.categories),
+      deleteCategory: (s) => new DeleteCategory(s.category),
+      updateCategory: (s) => new UpdateCategory(s.oldCategory, s.newCategory),
+      moveCategory: (s) => new MoveCategory(s.oldIndex, s.newIndex, DateTime.now()),
+    };
   }
 
   private whenLoaded(emit: Emitter<CategoryManagerState>, change: (list: readonly string[]) => string[]): void {

@@ -11,18 +11,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Tuple2 } from '../../models/tuple2';
 import type { Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import {
-  AddCategoriesState,
-  AddRecipesState,
-  DeleteCategoryState,
-  DeleteRecipeState,
-  DeleteRecipeTagState,
-  MoveCategoryState,
-  UpdateCategoryState,
-  UpdateRecipeTagState,
-  type RecipeManagerState,
-} from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
 import { RCOLoadRecipeCategoryOverview } from '../recipe_category_overview/recipe_category_overview_event';
 import {
@@ -68,16 +57,22 @@ export class CategoryOverviewBloc extends RecipeManagerFollower<CategoryOverview
   }
 
   /** Turns the recipe manager's changes into events, once the first load has finished (earlier ones are lost). */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (!(this.state instanceof LoadedCategoryOverview)) return;
-    if (s instanceof AddRecipesState) this.add(new COAddRecipes(s.recipes));
-    else if (s instanceof DeleteRecipeState) this.add(new CODeleteRecipe(s.recipe));
-    else if (s instanceof AddCategoriesState) this.add(new COAddCategory(s.categories));
-    else if (s instanceof DeleteCategoryState) this.add(new CODeleteCategory(s.category));
-    else if (s instanceof UpdateCategoryState) this.add(new COUpdateCategory(s.oldCategory, s.newCategory));
-    else if (s instanceof MoveCategoryState) this.add(new COMoveCategory(s.oldIndex, s.newIndex));
-    else if (s instanceof DeleteRecipeTagState || s instanceof UpdateRecipeTagState) this.add(new COLoadCategoryOverview(false));
-    // Favourite marks and new tags show nowhere in the grid.
+  protected override followsHub(): boolean {
+    return this.state instanceof LoadedCategoryOverview;
+  }
+
+  protected hubChanges(): HubChanges<CategoryOverviewEvent> {
+    return {
+      addRecipes: (s) => new COAddRecipes(s.recipes),
+      deleteRecipe: (s) => new CODeleteRecipe(s.recipe),
+      addCategories: (s) => new COAddCategory(s.categories),
+      deleteCategory: (s) => new CODeleteCategory(s.category),
+      updateCategory: (s) => new COUpdateCategory(s.oldCategory, s.newCategory),
+      moveCategory: (s) => new COMoveCategory(s.oldIndex, s.newIndex),
+      deleteRecipeTag: () => new COLoadCategoryOverview(false),
+      updateRecipeTag: () => new COLoadCategoryOverview(false),
+      // Favourite marks and new tags show nowhere in the grid.
+    };
   }
 
   /**

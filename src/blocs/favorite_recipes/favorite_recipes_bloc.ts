@@ -5,16 +5,7 @@
 import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import {
-  AddFavoriteState,
-  DeleteRecipeState,
-  DeleteRecipeTagState,
-  RemoveFavoriteState,
-  UpdateCategoryState,
-  UpdateRecipeTagState,
-  type RecipeManagerState,
-} from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import { AddFavorite, LoadFavorites, RemoveFavorite, type FavoriteRecipesEvent } from './favorite_recipes_event';
 import { LoadedFavorites, LoadingFavorites, type FavoriteRecipesState } from './favorite_recipes_state';
 
@@ -27,14 +18,16 @@ export class FavoriteRecipesBloc extends RecipeManagerFollower<FavoriteRecipesEv
   }
 
   /** Every change is queued, whatever the state: events behind the first load find its list. */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (s instanceof AddFavoriteState) this.add(new AddFavorite(s.recipe));
-    else if (s instanceof RemoveFavoriteState) this.add(new RemoveFavorite(s.recipe));
-    else if (s instanceof DeleteRecipeState) {
-      if (s.recipe.isFavorite === true) this.add(new RemoveFavorite(s.recipe));
-    } else if (s instanceof DeleteRecipeTagState || s instanceof UpdateRecipeTagState || s instanceof UpdateCategoryState) {
-      this.add(new LoadFavorites());
-    }
+  protected hubChanges(): HubChanges<FavoriteRecipesEvent> {
+    const reload = () => new LoadFavorites();
+    return {
+      addFavorite: (s) => new AddFavorite(s.recipe),
+      removeFavorite: (s) => new RemoveFavorite(s.recipe),
+      deleteRecipe: (s) => (s.recipe.isFavorite === true ? new RemoveFavorite(s.recipe) : null),
+      deleteRecipeTag: reload,
+      updateRecipeTag: reload,
+      updateCategory: reload,
+    };
   }
 
   /** The favourites in recipe-key order. */

@@ -8,20 +8,7 @@ import { moved } from '../../local_storage/vorra/store_lists';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import {
-  AddCategoriesState,
-  AddFavoriteState,
-  AddRecipesState,
-  DeleteCategoryState,
-  DeleteRecipeState,
-  DeleteRecipeTagState,
-  MoveCategoryState,
-  RemoveFavoriteState,
-  UpdateCategoryState,
-  UpdateRecipeTagState,
-  type RecipeManagerState,
-} from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import {
   ALL_CATEGORIES,
   AddCategories,
@@ -63,28 +50,39 @@ export class RandomRecipeExplorerBloc extends RecipeManagerFollower<RandomRecipe
   }
 
   /** Turns the recipe manager's changes into events, while a deck is shown (others are lost). */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    const current = this.loaded();
-    if (current === null) return;
-    const selected = current.categories[current.selectedIndex];
-    if (s instanceof UpdateRecipeTagState || s instanceof DeleteRecipeTagState) {
-      if (selected !== undefined) this.add(new InitializeRandomRecipeExplorer(selected));
-    } else if (s instanceof MoveCategoryState) this.add(new MoveCategory(s.oldIndex, s.newIndex));
-    else if (s instanceof UpdateCategoryState) this.add(new UpdateCategory(s.oldCategory, s.newCategory));
-    else if (s instanceof DeleteCategoryState) this.add(new DeleteCategory(s.category));
-    else if (s instanceof AddCategoriesState) this.add(new AddCategories(s.categories));
-    else if (s instanceof DeleteRecipeState) this.add(new ReloadRandomRecipeExplorer());
-    else if (s instanceof AddFavoriteState) this.add(new UpdateRecipe(s.recipe.copyWith({ isFavorite: false }), s.recipe));
-    else if (s instanceof RemoveFavoriteState) this.add(new UpdateRecipe(s.recipe.copyWith({ isFavorite: true }), s.recipe));
-    else if (s instanceof AddRecipesState) {
+  protected override followsHub(): boolean {
+    return this.loaded() !== null;
+  }
+
+  protected hubChanges(): HubChanges<RandomRecipeExplorerEvent> {
+    const selected = () => {
+      const current = this.loaded()!;
+      return current.categories[current.selectedIndex];
+    };
+    const reloadSelected = () => {
+      const category = selected();
+      return category === undefined ? null : new InitializeRandomRecipeExplorer(category);
+    };
+    return {
+      updateRecipeTag: reloadSelected,
+      deleteRecipeTag: reloadSelected,
+      moveCategory: (s) => new MoveCategory(s.oldIndex, s.newIndex),
+      updateCategory: (s) => new UpdateCategory(s.oldCategory, s.newCategory),
+      deleteCategory: (s) => new DeleteCategory(s.category),
+      addCategories: (s) => new AddCategories(s.categories),
+      deleteRecipe: () => new ReloadRandomRecipeExplorer(),
+      addFavorite: (s) => new UpdateRecipe(s.recipe.copyWith({ isFavorite: false }), s.recipe),
+      removeFavorite: (s) => new UpdateRecipe(s.recipe.copyWith({ isFavorite: true }), s.recipe),
       // One new deck per added recipe of the selected category.
-      for (const recipe of s.recipes) {
-        const categories = recipe.categories ?? [];
-        if (selected === ALL_CATEGORIES || (selected !== undefined && categories.includes(selected)) || (categories.length === 0 && selected === NO_CATEGORY)) {
-          this.add(new ReloadRandomRecipeExplorer());
-        }
-      }
-    }
+      addRecipes: (s) => {
+        const category = selected();
+        return s.recipes.flatMap((recipe) => {
+          const categories = recipe.categories ?? [];
+          const ofSelected = category === ALL_CATEGORIES || (category !== undefined && categories.includes(category)) || (categories.length === 0 && category === NO_CATEGORY);
+          return ofSelected ? [new ReloadRandomRecipeExplorer()] : [];
+        });
+      },
+    };
   }
 
   /**

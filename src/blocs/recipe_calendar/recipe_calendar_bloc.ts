@@ -16,8 +16,7 @@ import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
 import { DateTime } from '../../core/date_time';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower, rewritesStoredRecipes } from '../recipe_manager/recipe_manager_follower';
-import { DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges, reloadWhenStoredRecipesChange } from '../recipe_manager/recipe_manager_follower';
 import { addCalendarDays, dayPrefix, localMidnight } from './calendar_days';
 import {
   AddRecipeToCalendarEvent,
@@ -106,9 +105,11 @@ export class RecipeCalendarBloc extends RecipeManagerFollower<RecipeCalendarEven
     });
   }
 
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (s instanceof DeleteRecipeState) this.add(new RemoveRecipeFromCalendarEvent(s.recipe.name ?? ''));
-    else if (rewritesStoredRecipes(s)) this.add(new LoadRecipeCalendarEvent());
+  protected hubChanges(): HubChanges<RecipeCalendarEvent> {
+    return {
+      deleteRecipe: (s) => new RemoveRecipeFromCalendarEvent(s.recipe.name ?? ''),
+      ...reloadWhenStoredRecipesChange(() => new LoadRecipeCalendarEvent()),
+    };
   }
 
   /** The stored recipe names, which the add dialogs offer and accept (read afresh each time). */

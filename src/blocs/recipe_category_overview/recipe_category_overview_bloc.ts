@@ -11,18 +11,7 @@ import type { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
 import { COLoadCategoryOverview } from '../category_overview/category_overview_event';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import {
-  AddCategoriesState,
-  AddRecipesState,
-  DeleteCategoryState,
-  DeleteRecipeState,
-  DeleteRecipeTagState,
-  MoveCategoryState,
-  UpdateCategoryState,
-  UpdateRecipeTagState,
-  type RecipeManagerState,
-} from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import { ALL_CATEGORIES, InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
 import {
   RCOAddCategory,
@@ -78,18 +67,24 @@ export class RecipeCategoryOverviewBloc extends RecipeManagerFollower<RecipeCate
   }
 
   /** Turns the recipe manager's changes into events, once the first load has finished (earlier ones are lost). */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (!(this.state instanceof LoadedRecipeCategoryOverview)) return;
-    if (s instanceof UpdateRecipeTagState || s instanceof DeleteRecipeTagState) {
-      // The shown recipes carry their tags: reload them.
-      this.add(new RCOLoadRecipeCategoryOverview(false));
-    } else if (s instanceof MoveCategoryState) this.add(new RCOMoveCategory(s.oldIndex, s.newIndex));
-    else if (s instanceof UpdateCategoryState) this.add(new RCOUpdateCategory(s.oldCategory, s.newCategory));
-    else if (s instanceof DeleteCategoryState) this.add(new RCODeleteCategory(s.category));
-    else if (s instanceof AddCategoriesState) this.add(new RCOAddCategory(s.categories));
-    else if (s instanceof DeleteRecipeState) this.add(new RCODeleteRecipe(s.recipe));
-    else if (s instanceof AddRecipesState) this.add(new RCOAddRecipes(s.recipes));
-    // New tags and favourite marks change nothing shown until the next load.
+  protected override followsHub(): boolean {
+    return this.state instanceof LoadedRecipeCategoryOverview;
+  }
+
+  protected hubChanges(): HubChanges<RecipeCategoryOverviewEvent> {
+    // The shown recipes carry their tags: reload them.
+    const reload = () => new RCOLoadRecipeCategoryOverview(false);
+    return {
+      updateRecipeTag: reload,
+      deleteRecipeTag: reload,
+      moveCategory: (s) => new RCOMoveCategory(s.oldIndex, s.newIndex),
+      updateCategory: (s) => new RCOUpdateCategory(s.oldCategory, s.newCategory),
+      deleteCategory: (s) => new RCODeleteCategory(s.category),
+      addCategories: (s) => new RCOAddCategory(s.categories),
+      deleteRecipe: (s) => new RCODeleteRecipe(s.recipe),
+      addRecipes: (s) => new RCOAddRecipes(s.recipes),
+      // New tags and favourite marks change nothing shown until the next load.
+    };
   }
 
   /** The rows from the store: every category of the order, "no category" only when it has recipes. */

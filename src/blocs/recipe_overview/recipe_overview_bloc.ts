@@ -18,9 +18,8 @@ import { RSort } from '../../models/rsort';
 import type { Vegetable } from '../../models/vegetable';
 import { getIngredientCount } from '../../util/helper';
 import { DateTime } from '../../core/date_time';
-import { AddFavoriteState, AddRecipesState, DeleteRecipeState, RemoveFavoriteState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import {
   AddRecipes,
   ChangeAscending,
@@ -134,13 +133,18 @@ export class RecipeOverviewBloc extends RecipeManagerFollower<RecipeOverviewEven
   }
 
   /** Turns the recipe manager's changes into events, while a grid is loaded (earlier ones are lost). */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (!(this.state instanceof LoadedRecipeOverview)) return;
-    if (s instanceof AddRecipesState) this.add(new AddRecipes(s.recipes));
-    else if (s instanceof DeleteRecipeState) this.add(new DeleteRecipe(s.recipe));
-    else if ((s instanceof AddFavoriteState || s instanceof RemoveFavoriteState) && this._belongsToRecipeList(s.recipe)) {
-      this.add(new UpdateFavoriteStatus(s.recipe));
-    }
+  protected override followsHub(): boolean {
+    return this.state instanceof LoadedRecipeOverview;
+  }
+
+  protected hubChanges(): HubChanges<RecipeOverviewEvent> {
+    const favoriteMark = (s: { readonly recipe: Recipe }) => (this._belongsToRecipeList(s.recipe) ? new UpdateFavoriteStatus(s.recipe) : null);
+    return {
+      addRecipes: (s) => new AddRecipes(s.recipes),
+      deleteRecipe: (s) => new DeleteRecipe(s.recipe),
+      addFavorite: favoriteMark,
+      removeFavorite: favoriteMark,
+    };
   }
 
   private loaded(): LoadedRecipeOverview | null {

@@ -10,8 +10,7 @@ import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { PLACEHOLDER_IMAGE, type Recipe } from '../../models/recipe';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import { AddRecipesState, DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import { HideRecipe, InitRecipeScreen, ReloadShownRecipe, type RecipeScreenEvent } from './recipe_screen_event';
 import { RecipeEditedDeleted, RecipeScreenInfo, type RecipeScreenState } from './recipe_screen_state';
 
@@ -49,17 +48,18 @@ export class RecipeScreenBloc extends RecipeManagerFollower<RecipeScreenEvent, R
     return this.#recipe;
   }
 
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    const name = this.#recipe.name;
-    if (s instanceof DeleteRecipeState && s.recipe.name === name) {
-      const timer = setTimeout(() => {
-        this.#timers.delete(timer);
-        this.add(new HideRecipe());
-      }, this.#hideDelayMs);
-      this.#timers.add(timer);
-    } else if (s instanceof AddRecipesState && s.recipes.some((r) => r.name === name)) {
-      this.add(new ReloadShownRecipe());
-    }
+  protected hubChanges(): HubChanges<RecipeScreenEvent> {
+    return {
+      deleteRecipe: (s) => {
+        if (s.recipe.name !== this.#recipe.name) return;
+        const timer = setTimeout(() => {
+          this.#timers.delete(timer);
+          this.add(new HideRecipe());
+        }, this.#hideDelayMs);
+        this.#timers.add(timer);
+      },
+      addRecipes: (s) => (s.recipes.some((r) => r.name === this.#recipe.name) ? new ReloadShownRecipe() : null),
+    };
   }
 
   override close(): Promise<void> {

@@ -6,8 +6,7 @@ import type { Emitter } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower } from '../recipe_manager/recipe_manager_follower';
-import { AddRecipeTagsState, DeleteRecipeTagState, UpdateRecipeTagState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges } from '../recipe_manager/recipe_manager_follower';
 import {
   AddRecipeTags,
   DeleteRecipeTag,
@@ -64,11 +63,16 @@ export class RecipeTagManagerBloc extends RecipeManagerFollower<RecipeTagManager
   }
 
   /** Hub changes reach the list only once it is loaded; later ones queue behind the waiting events. */
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (!(this.state instanceof LoadedRecipeTagManager)) return;
-    if (s instanceof AddRecipeTagsState) this.add(new AddRecipeTags(s.recipeTags));
-    else if (s instanceof DeleteRecipeTagState) this.add(new DeleteRecipeTag(s.recipeTag));
-    else if (s instanceof UpdateRecipeTagState) this.add(new UpdateRecipeTag(s.oldRecipeTag, s.updatedRecipeTag));
+  protected override followsHub(): boolean {
+    return this.state instanceof LoadedRecipeTagManager;
+  }
+
+  protected hubChanges(): HubChanges<RecipeTagManagerEvent> {
+    return {
+      addRecipeTags: (s) => new AddRecipeTags(s.recipeTags),
+      deleteRecipeTag: (s) => new DeleteRecipeTag(s.recipeTag),
+      updateRecipeTag: (s) => new UpdateRecipeTag(s.oldRecipeTag, s.updatedRecipeTag),
+    };
   }
 
   private whenLoaded(emit: Emitter<RecipeTagManagerState>, change: (list: readonly StringIntTuple[]) => StringIntTuple[]): void {

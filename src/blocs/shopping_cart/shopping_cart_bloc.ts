@@ -9,8 +9,7 @@ import type { Emitter } from '../../bloc/bloc';
 import { CART_SUMMARY } from '../../local_storage/vorra/box_names';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
-import { RecipeManagerFollower, rewritesStoredRecipes } from '../recipe_manager/recipe_manager_follower';
-import { DeleteRecipeState, type RecipeManagerState } from '../recipe_manager/recipe_manager_state';
+import { RecipeManagerFollower, type HubChanges, reloadWhenStoredRecipesChange } from '../recipe_manager/recipe_manager_follower';
 import { CheckIngredients, CleanAddIngredients, LoadShoppingCart, RemoveIngredients, type ShoppingCartEvent } from './shopping_cart_event';
 import { LoadedShoppingCart, LoadingShoppingCart, type ShoppingCartState } from './shopping_cart_state';
 
@@ -23,9 +22,11 @@ export class ShoppingCartBloc extends RecipeManagerFollower<ShoppingCartEvent, S
     this.on(RemoveIngredients, (e, emit) => this.remove(e, emit));
   }
 
-  protected onRecipeManagerState(s: RecipeManagerState): void {
-    if (s instanceof DeleteRecipeState) this.add(new RemoveIngredients(s.recipe, null));
-    else if (rewritesStoredRecipes(s)) this.add(new LoadShoppingCart());
+  protected hubChanges(): HubChanges<ShoppingCartEvent> {
+    return {
+      deleteRecipe: (s) => new RemoveIngredients(s.recipe, null),
+      ...reloadWhenStoredRecipesChange(() => new LoadShoppingCart()),
+    };
   }
 
   /** The stored ingredient names, offered as suggestions by the add dialog (read afresh each time). */
