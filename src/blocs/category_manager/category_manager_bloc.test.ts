@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddCategories, RMDeleteCategory, RMMoveCategory, RMUpdateCategory, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
@@ -9,6 +8,7 @@ import { CategoryManagerBloc } from './category_manager_bloc';
 import { InitializeCategoryManager, MoveCategory, SelectCategory, UnselectCategory } from './category_manager_event';
 import { LoadedCategoryManager, LoadingCategoryManager, type CategoryManagerState } from './category_manager_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
 let bloc: CategoryManagerBloc;
@@ -16,27 +16,25 @@ let states: CategoryManagerState[];
 
 /** A store whose categories are A, B, C and "no category". */
 beforeEach(async () => {
-  p = await openFreshStore();
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
   for (const c of p.getCategoryNames().slice(0, -1)) await p.deleteCategory(c);
   for (const c of ['A', 'B', 'C']) await p.addCategory(c);
-  hub = new RecipeManagerBloc();
 });
 
 afterEach(async () => {
   await bloc.close();
+  await fixture.close();
 });
 
 async function start(selected?: string[]): Promise<void> {
-  bloc = new CategoryManagerBloc(hub, selected);
-  states = recordStates(bloc);
+  ({ bloc, states } = fixture.follow((hub) => new CategoryManagerBloc(hub, selected)));
   bloc.add(new InitializeCategoryManager());
   await bloc.settled();
 }
 
-async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, bloc);
-}
+/** Through the hub to the component the test made last. */
+const viaHub = (...events: RecipeManagerEvent[]) => fixture.viaHub(bloc, ...events);
 
 const shown = () => (bloc.state as LoadedCategoryManager).categories;
 

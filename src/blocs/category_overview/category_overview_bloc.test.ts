@@ -3,8 +3,8 @@ import { PLACEHOLDER_IMAGE, Recipe, type RecipeArgs } from '../../models/recipe'
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { Tuple2 } from '../../models/tuple2';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { deferred, settleAll } from '../../test_support/bloc_testing';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { DateTime } from '../../core/date_time';
 import { InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
 import { RCOLoadRecipeCategoryOverview } from '../recipe_category_overview/recipe_category_overview_event';
@@ -25,39 +25,34 @@ import { CategoryOverviewBloc } from './category_overview_bloc';
 import { COLoadCategoryOverview } from './category_overview_event';
 import { LoadedCategoryOverview, LoadingCategoryOverview, type CategoryOverviewState } from './category_overview_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
 let grid: CategoryOverviewBloc;
 let states: CategoryOverviewState[];
+let viaHub: (...events: RecipeManagerEvent[]) => Promise<void>;
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
-  grid = new CategoryOverviewBloc(hub);
-  states = recordStates(grid);
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
+  ({ bloc: grid, states, viaHub } = fixture.follow((hub) => new CategoryOverviewBloc(hub)));
 });
 
 afterEach(async () => {
-  await grid.close();
+  await fixture.close();
   vi.restoreAllMocks();
 });
 
 const image = (name: string) => `/documents/${name}/p.jpg`;
 const recipe = (name: string, args: RecipeArgs = {}) => new Recipe(name, { imagePath: image(name), ...args });
 
-async function store(...recipes: Recipe[]): Promise<void> {
-  for (const r of recipes) await p.saveRecipe(r);
-}
+const store = (...recipes: Recipe[]) => fixture.store(...recipes);
 
 async function load(): Promise<void> {
   grid.add(new COLoadCategoryOverview(false));
   await grid.settled();
 }
 
-async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, grid);
-}
 
 function tiles(): [string, string][] {
   const s = grid.state;

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recipe, type RecipeArgs } from '../../models/recipe';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { DateTime } from '../../core/date_time';
-import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import {
   RMAddCategories,
   RMAddFavorite,
@@ -24,18 +22,19 @@ import { FavoriteRecipesBloc } from './favorite_recipes_bloc';
 import { AddFavorite, LoadFavorites, RemoveFavorite } from './favorite_recipes_event';
 import { LoadedFavorites, LoadingFavorites, type FavoriteRecipesState } from './favorite_recipes_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
-let hub: RecipeManagerBloc;
 let favorites: FavoriteRecipesBloc;
 let states: FavoriteRecipesState[];
+let viaHub: (...events: RecipeManagerEvent[]) => Promise<void>;
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
+  fixture = await HubFixture.open();
+  p = fixture.db;
 });
 
 afterEach(async () => {
-  await favorites.close();
+  await fixture.close();
   vi.restoreAllMocks();
 });
 
@@ -44,17 +43,11 @@ const stored = async (name: string) => (await p.getRecipeByName(name))!;
 
 /** Stores the recipes, marks the named ones as favourites, and starts the component with its first load. */
 async function start(recipes: Recipe[], favoriteNames: string[] = []): Promise<void> {
-  for (const r of recipes) await p.saveRecipe(r);
+  await fixture.store(...recipes);
   for (const name of favoriteNames) await p.addToFavorites(await stored(name));
-  favorites = new FavoriteRecipesBloc(hub);
-  states = recordStates(favorites);
+  ({ bloc: favorites, states, viaHub } = fixture.follow((hub) => new FavoriteRecipesBloc(hub)));
   favorites.add(new LoadFavorites());
   await favorites.settled();
-}
-
-async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, favorites);
 }
 
 function shown(): (string | null)[] {

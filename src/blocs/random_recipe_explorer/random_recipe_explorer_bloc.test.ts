@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recipe, type RecipeArgs } from '../../models/recipe';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { deferred, settleAll } from '../../test_support/bloc_testing';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import {
@@ -21,28 +21,27 @@ import { RandomRecipeExplorerBloc } from './random_recipe_explorer_bloc';
 import { ChangeCategory, InitializeRandomRecipeExplorer, ReloadRandomRecipeExplorer } from './random_recipe_explorer_event';
 import { LoadedRandomRecipeExplorer, LoadingRandomRecipeExplorer, LoadingRecipes, type RandomRecipeExplorerState } from './random_recipe_explorer_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
 let explorer: RandomRecipeExplorerBloc;
 let states: RandomRecipeExplorerState[];
+let viaHub: (...events: RecipeManagerEvent[]) => Promise<void>;
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
-  explorer = new RandomRecipeExplorerBloc(hub);
-  states = recordStates(explorer);
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
+  ({ bloc: explorer, states, viaHub } = fixture.follow((hub) => new RandomRecipeExplorerBloc(hub)));
 });
 
 afterEach(async () => {
-  await explorer.close();
+  await fixture.close();
   vi.restoreAllMocks();
 });
 
 const recipe = (name: string, args: RecipeArgs = {}) => new Recipe(name, args);
 
-async function store(...recipes: Recipe[]): Promise<void> {
-  for (const r of recipes) await p.saveRecipe(r);
-}
+const store = (...recipes: Recipe[]) => fixture.store(...recipes);
 
 async function start(category = 'all categories'): Promise<LoadedRandomRecipeExplorer> {
   explorer.add(new InitializeRandomRecipeExplorer(category));
@@ -56,10 +55,6 @@ function loaded(): LoadedRandomRecipeExplorer {
   return s;
 }
 
-async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, explorer);
-}
 
 const deckNames = () => loaded().randomRecipes.map((r) => r.name);
 

@@ -3,7 +3,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { Recipe } from '../../models/recipe';
 import { MemoryPreferences } from '../../platform/memory/memory_preferences';
 import { recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { DateTime } from '../../core/date_time';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddCategories, RMDeleteRecipe, RMUpdateCategory } from '../recipe_manager/recipe_manager_event';
@@ -19,6 +19,7 @@ import {
 } from './recipe_calendar_event';
 import { LoadedRecipeCalendarOverview, LoadedRecipeCalendarVertical, LoadingRecipeCalendar, type RecipeCalendarState } from './recipe_calendar_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
 let planner: RecipeCalendarBloc;
@@ -29,18 +30,18 @@ const NOW = DateTime.local(2024, 5, 3, 10, 15);
 const at = (day: number, hour = 0, minute = 0) => DateTime.local(2024, 5, day, hour, minute);
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
   prefs = new MemoryPreferences();
   for (const name of ['Soup', 'Salad', 'Stew']) await p.saveRecipe(new Recipe(name));
 });
 afterEach(async () => {
   await planner.close();
+  await fixture.close();
 });
 
 async function start(): Promise<void> {
-  planner = new RecipeCalendarBloc(hub, { preferences: () => prefs, now: () => NOW });
-  states = recordStates(planner);
+  ({ bloc: planner, states } = fixture.follow((hub) => new RecipeCalendarBloc(hub, { preferences: () => prefs, now: () => NOW })));
   planner.add(new LoadRecipeCalendarEvent());
   await planner.settled();
 }

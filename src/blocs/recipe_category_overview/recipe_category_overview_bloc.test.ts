@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recipe, type RecipeArgs } from '../../models/recipe';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { DateTime } from '../../core/date_time';
 import { COLoadCategoryOverview } from '../category_overview/category_overview_event';
 import { InitializeRandomRecipeExplorer } from '../random_recipe_explorer/random_recipe_explorer_event';
-import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import {
   RMAddCategories,
   RMAddFavorite,
@@ -26,38 +24,32 @@ import { RecipeCategoryOverviewBloc } from './recipe_category_overview_bloc';
 import { RCOLoadRecipeCategoryOverview } from './recipe_category_overview_event';
 import { LoadedRecipeCategoryOverview, LoadingRecipeCategoryOverviewState, type RecipeCategoryOverviewState } from './recipe_category_overview_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
-let hub: RecipeManagerBloc;
 let rows: RecipeCategoryOverviewBloc;
 let states: RecipeCategoryOverviewState[];
+let viaHub: (...events: RecipeManagerEvent[]) => Promise<void>;
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
-  rows = new RecipeCategoryOverviewBloc(hub);
-  states = recordStates(rows);
+  fixture = await HubFixture.open();
+  p = fixture.db;
+  ({ bloc: rows, states, viaHub } = fixture.follow((hub) => new RecipeCategoryOverviewBloc(hub)));
 });
 
 afterEach(async () => {
-  await rows.close();
+  await fixture.close();
   vi.restoreAllMocks();
 });
 
 const recipe = (name: string, args: RecipeArgs = {}) => new Recipe(name, args);
 
-async function store(...recipes: Recipe[]): Promise<void> {
-  for (const r of recipes) await p.saveRecipe(r);
-}
+const store = (...recipes: Recipe[]) => fixture.store(...recipes);
 
 async function load(): Promise<void> {
   rows.add(new RCOLoadRecipeCategoryOverview(false));
   await rows.settled();
 }
 
-async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, rows);
-}
 
 /** The rows as (name, recipe names). */
 function shown(): [string, (string | null)[]][] {

@@ -6,8 +6,8 @@ import { RSort } from '../../models/rsort';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { Vegetable } from '../../models/vegetable';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { deferred, settleAll } from '../../test_support/bloc_testing';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
 import { RecipeOverviewBloc } from './recipe_overview_bloc';
@@ -23,17 +23,17 @@ import {
 } from './recipe_overview_event';
 import { LoadedRecipeOverview, LoadingRecipeOverview, LoadingRecipes, type RecipeOverviewState } from './recipe_overview_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
-const open: RecipeOverviewBloc[] = [];
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
 });
 
 afterEach(async () => {
-  for (const o of open.splice(0)) await o.close();
+  await fixture.close();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -46,23 +46,16 @@ function recipe(name: string, args: RecipeArgs = {}): Recipe {
 }
 
 /** Stores the recipes directly, as the start-up's samples are. */
-async function store(...recipes: Recipe[]): Promise<void> {
-  for (const r of recipes) await p.saveRecipe(r);
-}
+const store = (...recipes: Recipe[]) => fixture.store(...recipes);
 
 async function overview(...events: RecipeOverviewEvent[]): Promise<{ bloc: RecipeOverviewBloc; states: RecipeOverviewState[] }> {
-  const bloc = new RecipeOverviewBloc(hub);
-  open.push(bloc);
-  const states = recordStates(bloc);
+  const { bloc, states } = fixture.follow((hub) => new RecipeOverviewBloc(hub));
   for (const e of events) bloc.add(e);
   await bloc.settled();
   return { bloc, states };
 }
 
-async function viaHub(bloc: RecipeOverviewBloc, ...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, bloc);
-}
+const viaHub = (bloc: RecipeOverviewBloc, ...events: RecipeManagerEvent[]) => fixture.viaHub(bloc, ...events);
 
 function shown(bloc: RecipeOverviewBloc): (string | null)[] {
   const s = bloc.state;

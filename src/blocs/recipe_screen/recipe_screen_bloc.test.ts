@@ -4,7 +4,7 @@ import { PLACEHOLDER_IMAGE, type Recipe } from '../../models/recipe';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { settleAll } from '../../test_support/bloc_testing';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite, RMUpdateCategory, RMUpdateRecipeTag, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
 import { RecipeScreenBloc } from './recipe_screen_bloc';
@@ -18,8 +18,7 @@ let db: VorraProvider;
 let hub: RecipeManagerBloc;
 
 beforeEach(async () => {
-  db = await openFreshStore();
-  hub = new RecipeManagerBloc();
+  ({ db, hub } = await HubFixture.open());
 });
 
 async function store(...recipes: Recipe[]): Promise<Recipe[]> {

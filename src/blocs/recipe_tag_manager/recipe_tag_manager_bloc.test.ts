@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { StringIntTuple } from '../../models/string_int_tuple';
-import { settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddRecipeTag, RMDeleteRecipeTag, RMUpdateRecipeTag, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
 import { RecipeTagManagerBloc } from './recipe_tag_manager_bloc';
@@ -11,32 +10,32 @@ import { LoadedRecipeTagManager, LoadingRecipeTagManager } from './recipe_tag_ma
 
 const tag = (text: string, colour = 0xff00bcd4) => new StringIntTuple(text, colour);
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
 let bloc: RecipeTagManagerBloc;
 
 beforeEach(async () => {
-  p = await openFreshStore();
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
   for (const t of p.getRecipeTags()) await p.deleteRecipeTag(t.text!);
   await p.addRecipeTag('quick', 0xfff44336);
   await p.addRecipeTag('cheap', 0xff4caf50);
-  hub = new RecipeManagerBloc();
 });
 
 afterEach(async () => {
   await bloc.close();
+  await fixture.close();
 });
 
 async function start(selected?: StringIntTuple[]): Promise<void> {
-  bloc = new RecipeTagManagerBloc(hub, selected);
+  ({ bloc } = fixture.follow((hub) => new RecipeTagManagerBloc(hub, selected)));
   bloc.add(new InitializeRecipeTagManager());
   await bloc.settled();
 }
 
-async function viaHub(...events: RecipeManagerEvent[]): Promise<void> {
-  for (const e of events) hub.add(e);
-  await settleAll(hub, bloc);
-}
+/** Through the hub to the component the test made last. */
+const viaHub = (...events: RecipeManagerEvent[]) => fixture.viaHub(bloc, ...events);
 
 const shown = () => (bloc.state as LoadedRecipeTagManager).recipeTags;
 

@@ -3,30 +3,31 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { CheckableIngredient } from '../../models/checkable_ingredient';
 import { Ingredient } from '../../models/ingredient';
 import { Recipe } from '../../models/recipe';
-import { deferred, recordStates, settleAll } from '../../test_support/bloc_testing';
-import { openFreshStore } from '../../test_support/store_fixture';
+import { deferred, settleAll } from '../../test_support/bloc_testing';
+import { HubFixture } from '../../test_support/hub_fixture';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddCategories, RMDeleteRecipe, RMUpdateCategory } from '../recipe_manager/recipe_manager_event';
 import { ShoppingCartBloc } from './shopping_cart_bloc';
 import { CheckIngredients, CleanAddIngredients, LoadShoppingCart, RemoveIngredients } from './shopping_cart_event';
 import { LoadedShoppingCart, type ShoppingCartState } from './shopping_cart_state';
 
+let fixture: HubFixture;
 let p: VorraProvider;
 let hub: RecipeManagerBloc;
 let cart: ShoppingCartBloc;
 let states: ShoppingCartState[];
 
 beforeEach(async () => {
-  p = await openFreshStore();
-  hub = new RecipeManagerBloc();
+  fixture = await HubFixture.open();
+  ({ db: p, hub } = fixture);
 });
 afterEach(async () => {
   await cart.close();
+  await fixture.close();
 });
 
 async function start(): Promise<void> {
-  cart = new ShoppingCartBloc(hub);
-  states = recordStates(cart);
+  ({ bloc: cart, states } = fixture.follow((hub) => new ShoppingCartBloc(hub)));
   cart.add(new LoadShoppingCart());
   await cart.settled();
 }
