@@ -88,13 +88,14 @@ describe('MyThemes', () => {
   it.each(['LIGHT', 'DARK', 'OLEDBLACK'] as const)('%s: views that name the brand colour draw it in amber', (key) => {
     const { container } = render(
       <ThemeProvider theme={MyThemes.getThemeFromKey(key)}>
-        <Box sx={{ color: 'brand.main', bgcolor: 'brand.main', '& span': { borderColor: 'brand.main' } }}>
+        <Box sx={{ color: 'brand.main', bgcolor: 'brand.main', '& span': { borderColor: 'brand.main', backgroundColor: 'brand.main' } }}>
           <span>x</span>
         </Box>
       </ThemeProvider>,
     );
     const box = getComputedStyle(container.firstElementChild!);
-    expect([box.color, box.backgroundColor, getComputedStyle(container.querySelector('span')!).borderColor]).toEqual(Array(3).fill('rgb(255, 193, 7)'));
+    const inner = getComputedStyle(container.querySelector('span')!);
+    expect([box.color, box.backgroundColor, inner.borderColor, inner.backgroundColor]).toEqual(Array(4).fill('rgb(255, 193, 7)'));
     expect(BRAND_COLOUR).toBe('#FFC107');
   });
 });
