@@ -14,7 +14,8 @@ import { openFreshStore } from '../test_support/store_fixture';
 import { CustomTheme } from '../theming';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RecipeScreenOpenerProvider } from '../widgets/recipe_image_hero';
-import { ingredientSuggestions, IngredientSearchScreen, searchedIngredients } from './ingredient_search_screen';
+import { ingredientSuggestions, searchedIngredients } from '../blocs/ingredient_search/ingredient_search_form_state';
+import { IngredientSearchScreen } from './ingredient_search_screen';
 import { ScreenSizeProvider } from '../widgets/screen_size';
 
 let p: VorraProvider;
@@ -77,12 +78,19 @@ function show(width: number, height = 900) {
 }
 
 const fields = () => screen.getAllByRole('combobox', { name: 'ingredient' }) as HTMLInputElement[];
-const type = (index: number, text: string) => fireEvent.change(fields()[index]!, { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** A user's action, and the form taking what it sent (it does in a microtask, before the next action). */
+async function userAction(action: () => void) {
+  await act(async () => {
+    action();
+    await search.form.settled();
+  });
+}
+const type = (index: number, text: string) => userAction(() => fireEvent.change(fields()[index]!, { target: { value: text } }));
+const press = (name: string) => userAction(() => fireEvent.click(screen.getByRole('button', { name })));
 const mode = () => screen.getByTestId('ingredient-search-panel').getAttribute('data-mode');
 
 async function runSearch() {
-  press('search');
+  await press('search');
   await act(() => search.settled());
 }
 
@@ -110,17 +118,17 @@ describe('the field rules', () => {
     show(400);
     expect(mode()).toBe('compact');
     expect(fields()).toHaveLength(2);
-    press('expand');
+    await press('expand');
     expect(mode()).toBe('expanded');
-    for (let i = 0; i < 19; i++) press('add field');
+    for (let i = 0; i < 19; i++) await press('add field');
     expect(fields()).toHaveLength(20);
-    for (let i = 0; i < 19; i++) press('remove field');
+    for (let i = 0; i < 19; i++) await press('remove field');
     expect(fields()).toHaveLength(2);
 
-    press('add field');
-    type(0, 'tomatoes');
-    type(2, ' SALT ');
-    press('collapse');
+    await press('add field');
+    await type(0, 'tomatoes');
+    await type(2, ' SALT ');
+    await press('collapse');
     expect(mode()).toBe('compact');
     expect(fields()).toHaveLength(2);
     await runSearch();
@@ -130,12 +138,12 @@ describe('the field rules', () => {
     expect(results().slice(1).map((r) => r[1])).toEqual(['matching ingredients: 1 out of 2', 'matching ingredients: 1 out of 2']);
   });
 
-  it('hides the panel to one button and brings it back in the mode it came from', () => {
+  it('hides the panel to one button and brings it back in the mode it came from', async () => {
     show(400);
-    press('expand');
-    press('hide search');
+    await press('expand');
+    await press('hide search');
     expect(mode()).toBe('minimised');
-    press('show search');
+    await press('show search');
     expect(mode()).toBe('expanded');
   });
 
@@ -145,7 +153,7 @@ describe('the field rules', () => {
     await p.addIngredient('Salt');
     show(400);
     fireEvent.focus(fields()[0]!);
-    type(0, 'to');
+    await type(0, 'to');
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Tofu', 'Tomatoes']);
     fireEvent.click(options[1]!);
@@ -173,15 +181,15 @@ describe('the results', () => {
     ['names no recipe contains', ['saffron'], 'no matching recipes'],
   ])('%s: the message', async (_name, names, message) => {
     show(400);
-    names.forEach((n, i) => type(i, n));
+    for (const [i, n] of names.entries()) await type(i, n);
     await runSearch();
     expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('only the vegan class with empty fields lists every vegan recipe without subtitles; a row opens its recipe', async () => {
     show(400);
-    press('show filters');
-    fireEvent.click(screen.getByRole('button', { name: /vegan/ }));
+    await press('show filters');
+    await userAction(() => fireEvent.click(screen.getByRole('button', { name: /vegan/ })));
     expect(screen.getByRole('button', { name: /vegan/ }).getAttribute('aria-pressed')).toBe('true');
     await runSearch();
     expect(results()).toEqual([
