@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { LoadIngredientsManager, UpdateIngredient } from '../blocs/ingredients_manager/ingredients_manager_event';
 import { SearchRecipes } from '../blocs/ingredient_search/ingredient_search_event';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
@@ -158,6 +160,39 @@ describe('the field rules', () => {
     expect(options.map((o) => o.textContent)).toEqual(['Tofu', 'Tomatoes']);
     fireEvent.click(options[1]!);
     expect(fields()[0]!.value).toBe('Tomatoes');
+  });
+});
+
+describe('following the store', () => {
+  it('a name stored by another component while the screen is open is suggested, and a renamed one is not', async () => {
+    await p.addIngredient('Tarragon');
+    show(400);
+    fireEvent.focus(fields()[0]!);
+    await type(0, 'tar');
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Tarragon']);
+    await type(0, '');
+    fireEvent.blur(fields()[0]!);
+
+    // The ingredient manager renames the name while the search stays open.
+    const manager = new IngredientsManagerBloc();
+    manager.add(new LoadIngredientsManager());
+    manager.add(new UpdateIngredient('Tarragon', 'Taro root'));
+    await manager.settled();
+    await manager.close();
+
+    await userAction(() => fireEvent.focus(fields()[0]!));
+    await type(0, 'tar');
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Taro root']);
+  });
+
+  it("a field's text stays when the panel is collapsed and expanded again", async () => {
+    show(400);
+    await press('expand');
+    await press('add field');
+    await type(2, 'basil');
+    await press('collapse');
+    await press('expand');
+    expect(fields().map((f) => f.value)).toEqual(['', '', 'basil']);
   });
 });
 

@@ -23,6 +23,9 @@ function toggled<T>(list: readonly T[], item: T, same: (a: T, b: T) => boolean):
 }
 
 export class IngredientSearchFormBloc extends Bloc<IngredientSearchFormEvent, LoadedIngredientSearchForm> {
+  /** The key of the next new field: never one that a field had before, so no field is taken for a removed one. */
+  private _nextKey = MIN_FIELDS;
+
   constructor() {
     const store = VorraProvider.instance;
     super(
@@ -39,8 +42,7 @@ export class IngredientSearchFormBloc extends Bloc<IngredientSearchFormEvent, Lo
     this.on(AddIngredientField, (_e, emit) => {
       const fields = this.state.ingredientFields;
       if (fields.length >= MAX_FIELDS) return;
-      const key = Math.max(...fields.map((f) => f.key)) + 1;
-      emit(this.state.copyWith({ ingredientFields: [...fields, new IngredientSearchField(key, '')] }));
+      emit(this.state.copyWith({ ingredientFields: [...fields, new IngredientSearchField(this._nextKey++, '')] }));
     });
     this.on(RemoveIngredientField, (_e, emit) => {
       const fields = this.state.ingredientFields;
