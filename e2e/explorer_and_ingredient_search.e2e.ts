@@ -289,6 +289,13 @@ test('the ingredient search on a wide screen by touch: a name stored while the s
     // The search kept its inputs, and its second field suggests the new name.
     expect(await field(page, 0).inputValue()).toBe('sourdough');
     await field(page, 1).tap();
+    // A letter typed into the middle of the text lands where the caret is.
+    await field(page, 1).pressSequentially('fnnel');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('e');
+    expect(await field(page, 1).inputValue()).toBe('fennel');
+    await field(page, 1).fill('');
     await field(page, 1).pressSequentially('fenn');
     const options = page.getByRole('option');
     await options.first().waitFor({ state: 'visible', timeout: 5000 });

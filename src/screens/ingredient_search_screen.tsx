@@ -253,8 +253,7 @@ interface IngredientFieldProps {
 
 /** One ingredient field: free text with up to five stored names as suggestions. */
 function IngredientField({ label, text, names, onText }: IngredientFieldProps) {
-  // The text is shown as typed at once and handed to the form, which takes it a moment later: a field
-  // that waited for the form would lose the caret's place on every keystroke.
+  // The text is shown as typed or picked at once and handed to the form, which takes it a moment later.
   const [shown, setShown] = useState(text);
   return (
     <SuggestionField
