@@ -2,14 +2,14 @@
 // first-start recipes and two recipes added through the recipe manager (one with a tag):
 // - the search: two ingredients of a sample list it with its match counts; category, tag and class
 //   narrow it; fields go up to 20 and down to 2; a field suggests stored names; a result opens the
-//   recipe page; on a wide screen by touch, a name stored while a found recipe's page covers the search
+//   recipe page; by touch on a wide screen and a phone, a name stored while a found recipe's page covers the search
 //   is suggested back in the search, which kept its inputs;
 // - the explorer (the home screen's explore page): a category deals big cards; a long drag flies the
 //   card off and the next one takes its place, a short one returns it; after the last card the end of
 //   the deck and its reload, which deals again from the first card; top bar on a phone, side list on a
 //   tablet.
 // Screenshots: test-results/screenshots/{ingredient_search,explorer_swipe,explorer_end}_<theme>_<w>x<h>.png
-// (and ingredient_search_suggested_<theme>_1440x900.png).
+// (and ingredient_search_suggested_<theme>_{1440x900,390x844}.png).
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -270,12 +270,16 @@ async function storeNameUnderFoundRecipe(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__kitchora!.stack().at(-1)?.name === '/ingredient-search', null, { timeout: 10000 });
 }
 
-test('the ingredient search on a wide screen by touch: a name stored while the search is open is suggested in it', async () => {
-  const { context, page } = await startApp(1440, 900, true);
+test.each([
+  { width: 1440, height: 900 },
+  { width: 390, height: 844 },
+])('the ingredient search by touch at $width×$height: a name stored while the search is open is suggested in it', async ({ width, height }) => {
+  const { context, page } = await startApp(width, height, true);
   for (const theme of THEMES) {
     await pickTheme(page, theme.key, theme.confirmation);
     await openSearch(page);
-    // Wide: the results beside the full editor, the filters open from the start.
+    // Wide: the results beside the full editor, the filters open from the start; a phone opens them.
+    if (width <= 770) await page.getByRole('button', { name: 'show filters' }).tap();
     expect(await page.getByTestId('ingredient-search-panel').getAttribute('data-mode')).toBe('expanded');
     await page.getByTestId('ingredient-search-filters').waitFor({ state: 'visible' });
     await field(page, 0).tap();
@@ -300,7 +304,7 @@ test('the ingredient search on a wide screen by touch: a name stored while the s
     const options = page.getByRole('option');
     await options.first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await options.allTextContents()).toEqual(['Fennel bulb']);
-    await page.screenshot({ path: resolve(screenshots, `ingredient_search_suggested_${theme.name}_1440x900.png`) });
+    await page.screenshot({ path: resolve(screenshots, `ingredient_search_suggested_${theme.name}_${width}x${height}.png`) });
     await options.first().tap();
     expect(await field(page, 1).inputValue()).toBe('Fennel bulb');
     await closeTop(page);
