@@ -2,7 +2,7 @@
 // picked filters, and what the screen offers to pick from. Tags and categories are read when the form is
 // made, so a tag or category added while the search is open is offered the next time it is opened; the
 // ingredient names are read again whenever a field is about to be typed in, so a name stored meanwhile
-// (by the shopping cart's add dialog, the ingredient manager, an import) is suggested at once.
+// (by a recipe saved or imported, the shopping cart, the ingredient manager) is suggested at once.
 import { Bloc } from '../../bloc/bloc';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import {
