@@ -2,12 +2,14 @@
 // first-start recipes and two recipes added through the recipe manager (one with a tag):
 // - the search: two ingredients of a sample list it with its match counts; category, tag and class
 //   narrow it; fields go up to 20 and down to 2; a field suggests stored names; a result opens the
-//   recipe page;
+//   recipe page; by touch on a wide screen and a phone, a name stored while a found recipe's page covers the search
+//   is suggested back in the search, which kept its inputs;
 // - the explorer (the home screen's explore page): a category deals big cards; a long drag flies the
 //   card off and the next one takes its place, a short one returns it; after the last card the end of
 //   the deck and its reload, which deals again from the first card; top bar on a phone, side list on a
 //   tablet.
-// Screenshots: test-results/screenshots/{ingredient_search,explorer_swipe,explorer_end}_<theme>_<w>x<h>.png.
+// Screenshots: test-results/screenshots/{ingredient_search,explorer_swipe,explorer_end}_<theme>_<w>x<h>.png
+// (and ingredient_search_suggested_<theme>_{1440x900,390x844}.png).
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -23,8 +25,8 @@ afterAll(async () => {
 });
 
 /** A fresh profile on the home screen (the first start's intro taken off), with the two added recipes. */
-async function startApp(width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newProfile(browser, { viewport: { width, height } });
+async function startApp(width: number, height: number, hasTouch = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newProfile(browser, { viewport: { width, height }, hasTouch });
   const page = await openApp(context);
   await waitForHome(page);
   await dismissIntro(page);
@@ -254,3 +256,58 @@ describe.each([
     await context.close();
   }, 300000);
 });
+
+/**
+ * Opens the found recipe and, while its page covers the search, stores a recipe with a new ingredient
+ * name (as an import would); then back to the search with the browser's back.
+ */
+async function storeNameUnderFoundRecipe(page: Page): Promise<void> {
+  await page.getByTestId('ingredient-search-results').getByRole('button', { name: 'Tomato Toast', exact: true }).first().tap();
+  await page.waitForFunction(() => window.__kitchora!.stack().at(-1)?.name === '/recipe-screen', null, { timeout: 10000 });
+  expect(await page.evaluate(() => window.__kitchora!.storedLists().ingredients.includes('Fennel bulb'))).toBe(false);
+  await page.evaluate(() => window.__kitchora!.addRecipes([{ name: 'Fennel Salad', ingredients: [['Fennel bulb', 1, null]], vegetable: 2 }]));
+  await page.goBack();
+  await page.waitForFunction(() => window.__kitchora!.stack().at(-1)?.name === '/ingredient-search', null, { timeout: 10000 });
+}
+
+test.each([
+  { width: 1440, height: 900 },
+  { width: 390, height: 844 },
+])('the ingredient search by touch at $width×$height: a name stored while the search is open is suggested in it', async ({ width, height }) => {
+  const { context, page } = await startApp(width, height, true);
+  for (const theme of THEMES) {
+    await pickTheme(page, theme.key, theme.confirmation);
+    await openSearch(page);
+    // Wide: the results beside the full editor, the filters open from the start; a phone opens them.
+    if (width <= 770) await page.getByRole('button', { name: 'show filters' }).tap();
+    expect(await page.getByTestId('ingredient-search-panel').getAttribute('data-mode')).toBe('expanded');
+    await page.getByTestId('ingredient-search-filters').waitFor({ state: 'visible' });
+    await field(page, 0).tap();
+    await field(page, 0).fill('sourdough');
+    await page.getByTestId('ingredient-search-filters').getByRole('button', { name: 'quick', exact: true }).tap();
+    await page.getByRole('button', { name: 'search', exact: true }).tap();
+    await page.waitForFunction(() => document.querySelector('[data-testid="ingredient-search-progress"]') === null);
+    expect(await results(page)).toEqual([['Tomato Toast', 'matching ingredients: 1 out of 1']]);
+    // The first round stores the name; the dark one finds it stored when the search opens.
+    if (theme.name === 'light') await storeNameUnderFoundRecipe(page);
+    // The search kept its inputs, and its second field suggests the new name.
+    expect(await field(page, 0).inputValue()).toBe('sourdough');
+    await field(page, 1).tap();
+    // A letter typed into the middle of the text lands where the caret is.
+    await field(page, 1).pressSequentially('fnnel');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('e');
+    expect(await field(page, 1).inputValue()).toBe('fennel');
+    await field(page, 1).fill('');
+    await field(page, 1).pressSequentially('fenn');
+    const options = page.getByRole('option');
+    await options.first().waitFor({ state: 'visible', timeout: 5000 });
+    expect(await options.allTextContents()).toEqual(['Fennel bulb']);
+    await page.screenshot({ path: resolve(screenshots, `ingredient_search_suggested_${theme.name}_${width}x${height}.png`) });
+    await options.first().tap();
+    expect(await field(page, 1).inputValue()).toBe('Fennel bulb');
+    await closeTop(page);
+  }
+  await context.close();
+}, 240000);

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
+import { LoadIngredientsManager, UpdateIngredient } from '../blocs/ingredients_manager/ingredients_manager_event';
 import { SearchRecipes } from '../blocs/ingredient_search/ingredient_search_event';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
@@ -14,7 +16,8 @@ import { openFreshStore } from '../test_support/store_fixture';
 import { CustomTheme } from '../theming';
 import { LocaleProvider } from '../widgets/i18n_context';
 import { RecipeScreenOpenerProvider } from '../widgets/recipe_image_hero';
-import { ingredientSuggestions, IngredientSearchScreen, searchedIngredients } from './ingredient_search_screen';
+import { ingredientSuggestions, searchedIngredients } from '../blocs/ingredient_search/ingredient_search_form_state';
+import { IngredientSearchScreen } from './ingredient_search_screen';
 import { ScreenSizeProvider } from '../widgets/screen_size';
 
 let p: VorraProvider;
@@ -77,12 +80,19 @@ function show(width: number, height = 900) {
 }
 
 const fields = () => screen.getAllByRole('combobox', { name: 'ingredient' }) as HTMLInputElement[];
-const type = (index: number, text: string) => fireEvent.change(fields()[index]!, { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** A user's action, and the form taking what it sent (it does in a microtask, before the next action). */
+async function userAction(action: () => void) {
+  await act(async () => {
+    action();
+    await search.form.settled();
+  });
+}
+const type = (index: number, text: string) => userAction(() => fireEvent.change(fields()[index]!, { target: { value: text } }));
+const press = (name: string) => userAction(() => fireEvent.click(screen.getByRole('button', { name })));
 const mode = () => screen.getByTestId('ingredient-search-panel').getAttribute('data-mode');
 
 async function runSearch() {
-  press('search');
+  await press('search');
   await act(() => search.settled());
 }
 
@@ -110,17 +120,17 @@ describe('the field rules', () => {
     show(400);
     expect(mode()).toBe('compact');
     expect(fields()).toHaveLength(2);
-    press('expand');
+    await press('expand');
     expect(mode()).toBe('expanded');
-    for (let i = 0; i < 19; i++) press('add field');
+    for (let i = 0; i < 19; i++) await press('add field');
     expect(fields()).toHaveLength(20);
-    for (let i = 0; i < 19; i++) press('remove field');
+    for (let i = 0; i < 19; i++) await press('remove field');
     expect(fields()).toHaveLength(2);
 
-    press('add field');
-    type(0, 'tomatoes');
-    type(2, ' SALT ');
-    press('collapse');
+    await press('add field');
+    await type(0, 'tomatoes');
+    await type(2, ' SALT ');
+    await press('collapse');
     expect(mode()).toBe('compact');
     expect(fields()).toHaveLength(2);
     await runSearch();
@@ -130,12 +140,12 @@ describe('the field rules', () => {
     expect(results().slice(1).map((r) => r[1])).toEqual(['matching ingredients: 1 out of 2', 'matching ingredients: 1 out of 2']);
   });
 
-  it('hides the panel to one button and brings it back in the mode it came from', () => {
+  it('hides the panel to one button and brings it back in the mode it came from', async () => {
     show(400);
-    press('expand');
-    press('hide search');
+    await press('expand');
+    await press('hide search');
     expect(mode()).toBe('minimised');
-    press('show search');
+    await press('show search');
     expect(mode()).toBe('expanded');
   });
 
@@ -145,11 +155,44 @@ describe('the field rules', () => {
     await p.addIngredient('Salt');
     show(400);
     fireEvent.focus(fields()[0]!);
-    type(0, 'to');
+    await type(0, 'to');
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Tofu', 'Tomatoes']);
     fireEvent.click(options[1]!);
     expect(fields()[0]!.value).toBe('Tomatoes');
+  });
+});
+
+describe('following the store', () => {
+  it('a name stored by another component while the screen is open is suggested, and a renamed one is not', async () => {
+    await p.addIngredient('Tarragon');
+    show(400);
+    fireEvent.focus(fields()[0]!);
+    await type(0, 'tar');
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Tarragon']);
+    await type(0, '');
+    fireEvent.blur(fields()[0]!);
+
+    // The ingredient manager renames the name while the search stays open.
+    const manager = new IngredientsManagerBloc();
+    manager.add(new LoadIngredientsManager());
+    manager.add(new UpdateIngredient('Tarragon', 'Taro root'));
+    await manager.settled();
+    await manager.close();
+
+    await userAction(() => fireEvent.focus(fields()[0]!));
+    await type(0, 'tar');
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Taro root']);
+  });
+
+  it("a field's text stays when the panel is collapsed and expanded again", async () => {
+    show(400);
+    await press('expand');
+    await press('add field');
+    await type(2, 'basil');
+    await press('collapse');
+    await press('expand');
+    expect(fields().map((f) => f.value)).toEqual(['', '', 'basil']);
   });
 });
 
@@ -173,15 +216,15 @@ describe('the results', () => {
     ['names no recipe contains', ['saffron'], 'no matching recipes'],
   ])('%s: the message', async (_name, names, message) => {
     show(400);
-    names.forEach((n, i) => type(i, n));
+    for (const [i, n] of names.entries()) await type(i, n);
     await runSearch();
     expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('only the vegan class with empty fields lists every vegan recipe without subtitles; a row opens its recipe', async () => {
     show(400);
-    press('show filters');
-    fireEvent.click(screen.getByRole('button', { name: /vegan/ }));
+    await press('show filters');
+    await userAction(() => fireEvent.click(screen.getByRole('button', { name: /vegan/ })));
     expect(screen.getByRole('button', { name: /vegan/ }).getAttribute('aria-pressed')).toBe('true');
     await runSearch();
     expect(results()).toEqual([

@@ -1,7 +1,8 @@
 // The search by ingredients (route "/ingredient-search"): a panel of ingredient fields that suggest the
 // stored ingredient names, optional filters by vegetarian class, categories and tags, and the recipes
-// found, most matching ingredients first. The search itself runs in the ingredient search component;
-// the screen collects the inputs, sends one event and draws the results.
+// found, most matching ingredients first. The search and its inputs live in the ingredient search
+// component (the inputs in its form); the screen draws them, sends the user's changes and the search, and
+// keeps only how its panel is laid out.
 //
 // Panel modes: compact (two fields) → expanded (all fields) → compact, and any of them → minimised (one
 // button) → back. A screen wider than 770 starts, and stays, expanded with the filters open.
@@ -31,11 +32,19 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
-import { SearchRecipes } from '../blocs/ingredient_search/ingredient_search_event';
+import {
+  AddIngredientField,
+  ChangeCategoryFilter,
+  ChangeIngredientField,
+  ChangeTagFilter,
+  ChangeVegetableFilter,
+  LoadIngredientNames,
+  RemoveIngredientField,
+} from '../blocs/ingredient_search/ingredient_search_form_event';
+import { ingredientSuggestions, type IngredientSearchField } from '../blocs/ingredient_search/ingredient_search_form_state';
 import { IngredientSearchMatches, SearchingRecipes } from '../blocs/ingredient_search/ingredient_search_state';
 import type { I18n } from '../generated/i18n';
 import { NO_CATEGORY } from '../local_storage/vorra/box_names';
-import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../models/recipe';
 import type { StringIntTuple } from '../models/string_int_tuple';
 import type { Tuple2 } from '../models/tuple2';
@@ -51,10 +60,6 @@ import { useScreenSize } from '../widgets/screen_size';
 
 /** Wider than this, the results stand beside the panel and the editor starts expanded with the filters. */
 export const INGREDIENT_SEARCH_WIDE_WIDTH = 770;
-export const MIN_FIELDS = 2;
-export const MAX_FIELDS = 20;
-/** The most suggestions a field offers. */
-export const MAX_SUGGESTIONS = 5;
 const PANEL_WIDTH = 420;
 const RESULT_ROW_HEIGHT = 72;
 const DARK_GREY = '#424242';
@@ -64,22 +69,6 @@ const DARK_YELLOW = '#FBC02D';
 const DEEP_ORANGE = '#FF5722';
 const WHITE = '#FFFFFF';
 
-/** The stored names that begin with the typed text, ignoring case, in ascending order, at most five. */
-export function ingredientSuggestions(names: readonly string[], typed: string): string[] {
-  const start = typed.toLowerCase();
-  const found = [...new Set(names)].filter((n) => n.toLowerCase().startsWith(start));
-  found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return found.slice(0, MAX_SUGGESTIONS);
-}
-
-/**
- * The ingredient names a search sends: each field's text trimmed, in field order, leaving out the fields
- * that are empty or hold only blanks (a blank would otherwise match every name that has one).
- */
-export function searchedIngredients(fieldTexts: readonly string[]): string[] {
-  return fieldTexts.map((t) => t.trim()).filter((t) => t.length > 0);
-}
-
 /** The ARGB colour of a tag as a CSS colour. */
 function tagColor(tag: StringIntTuple): string {
   const n = (tag.number ?? 0xff9e9e9e) >>> 0;
@@ -87,32 +76,18 @@ function tagColor(tag: StringIntTuple): string {
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${a.toFixed(3)})`;
 }
 
-interface Field {
-  readonly id: number;
-  readonly text: string;
-}
-
 export function IngredientSearchScreen() {
   const texts = useI18n();
   const bloc = useBloc(IngredientSearchBloc);
+  const formBloc = bloc.form;
+  const form = useBlocState(formBloc);
   const { width: W, height: H } = useScreenSize();
   const wide = W > INGREDIENT_SEARCH_WIDE_WIDTH;
 
   const [expanded, setExpanded] = useState(false);
   const [minimised, setMinimised] = useState(false);
   const [filtersShown, setFiltersShown] = useState(false);
-  const nextId = useRef(MIN_FIELDS);
-  const [fields, setFields] = useState<readonly Field[]>(() => [
-    { id: 0, text: '' },
-    { id: 1, text: '' },
-  ]);
   const [wideStartDone, setWideStartDone] = useState(false);
-  // Read once: a later change of the stored tags or categories is not seen while the screen is open.
-  const [storedTags] = useState<readonly StringIntTuple[]>(() => VorraProvider.instance.getRecipeTags());
-  const [storedCategories] = useState<readonly string[]>(() => VorraProvider.instance.getCategoryNames());
-  const [chosenTags, setChosenTags] = useState<readonly StringIntTuple[]>([]);
-  const [chosenCategories, setChosenCategories] = useState<readonly string[]>([]);
-  const [chosenVegetable, setChosenVegetable] = useState<Vegetable | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
 
   // The first build on a wide screen opens the full editor and the filters.
@@ -126,16 +101,12 @@ export function IngredientSearchScreen() {
     areFiltersShown = true;
   }
 
-  const setText = (id: number, text: string) => setFields((all) => all.map((f) => (f.id === id ? { id, text } : f)));
-  const plus = () =>
-    setFields((all) => {
-      if (all.length >= MAX_FIELDS) return all;
-      return [...all, { id: nextId.current++, text: '' }];
-    });
-  const minus = () => setFields((all) => (all.length > MIN_FIELDS ? all.slice(0, -1) : all));
+  const plus = () => formBloc.add(new AddIngredientField());
+  const minus = () => formBloc.add(new RemoveIngredientField());
   const search = () => {
     panel.current?.querySelectorAll('input').forEach((input) => input.blur());
-    bloc.add(new SearchRecipes(searchedIngredients(fields.map((f) => f.text)), [...chosenCategories], [...chosenTags], chosenVegetable));
+    // The form as it is now: every change typed so far has reached it.
+    bloc.add(formBloc.state.searchRecipes());
   };
   const openFilters = () => {
     setFiltersShown(true);
@@ -157,17 +128,28 @@ export function IngredientSearchScreen() {
   const filterPanel = areFiltersShown ? (
     <FilterPanel
       texts={texts}
-      storedCategories={storedCategories}
-      storedTags={storedTags}
-      chosenCategories={chosenCategories}
-      chosenTags={chosenTags}
-      chosenVegetable={chosenVegetable}
-      onVegetable={(v) => setChosenVegetable((old) => (old === v ? null : v))}
-      onCategory={(c) => setChosenCategories((old) => (old.includes(c) ? old.filter((x) => x !== c) : [...old, c]))}
-      onTag={(t) => setChosenTags((old) => (old.some((x) => x.equals(t)) ? old.filter((x) => !x.equals(t)) : [...old, t]))}
+      storedCategories={form.storedCategories}
+      storedTags={form.storedTags}
+      chosenCategories={form.chosenCategories}
+      chosenTags={form.chosenTags}
+      chosenVegetable={form.chosenVegetable}
+      onVegetable={(v) => formBloc.add(new ChangeVegetableFilter(v))}
+      onCategory={(c) => formBloc.add(new ChangeCategoryFilter(c))}
+      onTag={(t) => formBloc.add(new ChangeTagFilter(t))}
     />
   ) : null;
-  const fieldView = (f: Field) => <IngredientField key={f.id} label={texts.ingredient} text={f.text} onText={(t) => setText(f.id, t)} />;
+  const fields = form.ingredientFields;
+  // A field taking the focus is about to be typed in: its suggestions are the names stored by then.
+  const loadNames = () => formBloc.add(new LoadIngredientNames());
+  const fieldView = (f: IngredientSearchField) => (
+    <IngredientField
+      key={f.key}
+      label={texts.ingredient}
+      text={f.text}
+      names={form.ingredientNames}
+      onText={(t) => formBloc.add(new ChangeIngredientField(f.key, t))}
+    />
+  );
 
   let panelHeight: number | 'auto';
   let panelMaxHeight: number | undefined;
@@ -182,7 +164,7 @@ export function IngredientSearchScreen() {
     panelContent = (
       <Box data-testid="ingredient-search-editor" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         {filterPanel}
-        <Box data-testid="ingredient-fields" sx={{ height: 180, overflowY: 'auto', pt: 1, flex: 'none' }}>
+        <Box data-testid="ingredient-fields" onFocus={loadNames} sx={{ height: 180, overflowY: 'auto', pt: 1, flex: 'none' }}>
           {fields.map(fieldView)}
         </Box>
         <Box sx={{ height: 10, flex: 'none' }} />
@@ -216,7 +198,9 @@ export function IngredientSearchScreen() {
     panelContent = (
       <Box data-testid="ingredient-search-compact" sx={{ height: '100%', maxHeight: 'inherit', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         {filterPanel}
-        <Box sx={{ pt: 1, flex: 'none' }}>{fields.slice(0, 2).map(fieldView)}</Box>
+        <Box onFocus={loadNames} sx={{ pt: 1, flex: 'none' }}>
+          {fields.slice(0, 2).map(fieldView)}
+        </Box>
         <Box sx={{ height: 50, display: 'flex', alignItems: 'center', flex: 'none' }}>
           {iconButton('expand', mdiArrowExpandVertical, () => setExpanded(true))}
           {hideButton}
@@ -258,13 +242,25 @@ export function IngredientSearchScreen() {
   );
 }
 
+interface IngredientFieldProps {
+  readonly label: string;
+  /** The field's text as the form holds it when the field is shown. */
+  readonly text: string;
+  readonly names: readonly string[];
+  readonly onText: (text: string) => void;
+}
+
 /** One ingredient field: free text with up to five stored names as suggestions. */
-function IngredientField({ label, text, onText }: { readonly label: string; readonly text: string; readonly onText: (text: string) => void }) {
-  const [names] = useState<readonly string[]>(() => VorraProvider.instance.getIngredientNames());
+function IngredientField({ label, text, names, onText }: IngredientFieldProps) {
+  // The text is shown as typed or picked at once and handed to the form, which takes it a moment later.
+  const [shown, setShown] = useState(text);
   return (
     <SuggestionField
-      value={text}
-      onChange={onText}
+      value={shown}
+      onChange={(t) => {
+        setShown(t);
+        onText(t);
+      }}
       suggestions={names}
       filterSuggestions={(typed) => ingredientSuggestions(names, typed)}
       blurOnSelect

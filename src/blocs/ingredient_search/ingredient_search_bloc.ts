@@ -6,6 +6,10 @@
 // The counts and the filters work on the store's search entries (the ingredient names, categories, tags
 // and class of every stored recipe, kept up to date by the store); only the recipes of the result are
 // read. The result is the one a scan of every stored recipe gives: the same recipes, counts and order.
+//
+// The inputs of the search (the ingredient fields, the filters and what they offer) are kept by its
+// form component, made with the first look at `form` and closed with this component. The form has its
+// own queue, so typing is never held back behind a search that is running.
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import { elementsInList } from '../../local_storage/vorra/planner_and_names';
@@ -14,6 +18,7 @@ import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
 import { SearchRecipes, type IngredientSearchEvent } from './ingredient_search_event';
+import { IngredientSearchFormBloc } from './ingredient_search_form_bloc';
 import { IngredientSearchInitial, IngredientSearchMatches, SearchingRecipes, type IngredientSearchState } from './ingredient_search_state';
 
 /** Whether a recipe (or its search entry) passes the category, tag and class filters of the search. */
@@ -36,9 +41,22 @@ interface Hit {
 }
 
 export class IngredientSearchBloc extends Bloc<IngredientSearchEvent, IngredientSearchState> {
+  private _form: IngredientSearchFormBloc | null = null;
+
   constructor() {
     super(new IngredientSearchInitial());
     this.on(SearchRecipes, (e, emit) => this._mapSearchRecipesToState(e, emit));
+  }
+
+  /** The search's inputs; its `searchRecipes()` is the event the search button sends. */
+  get form(): IngredientSearchFormBloc {
+    this._form ??= new IngredientSearchFormBloc();
+    return this._form;
+  }
+
+  override async close(): Promise<void> {
+    await this._form?.close();
+    return super.close();
   }
 
   private async _mapSearchRecipesToState(e: SearchRecipes, emit: Emitter<IngredientSearchState>): Promise<void> {
