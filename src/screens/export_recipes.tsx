@@ -1,7 +1,7 @@
 // The export screen: every stored recipe by name with a check box (the list follows recipes added or
-// deleted elsewhere while it is open; a deleted one leaves the selection too); its save dialog writes the ticked
-// recipes into one archive "kcr-recipes.zip" and hands it to the share sheet (a download where the
-// browser can't share files), then the user is back in the settings.
+// deleted elsewhere while it is open; a deleted one leaves the selection too); its save dialog writes
+// the ticked recipes into one archive "kcr-recipes.zip" and hands it to the share sheet (a download
+// where the browser can't share files), then the user is back in the settings.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -23,6 +23,7 @@ import type { StringIntTuple } from '../../models/string_int_tuple';
 import { isDarkTheme } from '../../theming';
 import { useBloc } from '../../bloc/react/bloc_provider';
 import { StoredListsBloc } from '../../blocs/stored_lists/stored_lists_bloc';
+import { LoadStoredLists } from '../../blocs/stored_lists/stored_lists_event';
 import { LoadedStoredLists } from '../../blocs/stored_lists/stored_lists_state';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
@@ -34,8 +35,8 @@ import { MdiIcon } from '../../widgets/mdi_icon';
 export const SEARCH_HERO_TAG = 'heroTag';
 
 /**
- * Opens the search over the stored recipe names, tags and categories ("no category" left out), as the
- * route's lists component holds them at the press: a recipe opens its page, a category or a tag its grid,
+ * Opens the search over the stored recipe names, tags and categories ("no category" left out), read by
+ * the route's lists component at the press: a recipe opens its page, a category or a tag its grid,
  * with the cart and planner this page can see.
  */
 export function useStoredRecipeSearch(): () => Promise<void> {
@@ -44,7 +45,8 @@ export function useStoredRecipeSearch(): () => Promise<void> {
   const links = useGridLinks();
   const lists = useBloc(StoredListsBloc);
   return async () => {
-    // The lists of every change reported before the press.
+    // Read at the press, after every change reported before it.
+    lists.add(new LoadStoredLists());
     await lists.settled();
     const state = lists.state;
     if (!(state instanceof LoadedStoredLists)) return;
