@@ -276,6 +276,34 @@ describe('the pinned bubbles', () => {
     await waitForStack(['/home']);
     expect((await bubble.boundingBox())!.x).toBe(before.x);
   }, 60000);
+
+  test('one pinned on a wide window comes back inside when the window narrows; one dragged where it still fits stays', async () => {
+    const settle = async (width: number) => {
+      await page.waitForFunction((w) => window.innerWidth === w, width);
+      await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+    };
+    await page.setViewportSize(WIDE);
+    await settle(WIDE.width);
+    const other = (await page.evaluate(() => window.__kitchora!.recipeNames())).find((n) => n !== SOUP)!;
+    await callHook(page, 'pinRecipe', other);
+    const bubbles = page.getByTestId('recipe-bubble');
+    await expect.poll(() => bubbles.count()).toBe(2);
+    expect((await bubbles.nth(1).boundingBox())!.x).toBe(WIDE.width - 60);
+    // The first one (pinned on the phone's width) is dragged with the mouse to the left.
+    const first = (await bubbles.nth(0).boundingBox())!;
+    await page.mouse.move(first.x + 35, first.y + 35);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(first.x + 35 - 22 * i, first.y + 35 + 10 * i);
+    await page.mouse.up();
+    const dragged = (await bubbles.nth(0).boundingBox())!;
+    expect([dragged.x, dragged.y]).toEqual([first.x - 220, first.y + 100]);
+
+    await page.setViewportSize(PHONE);
+    await settle(PHONE.width);
+    expect((await bubbles.nth(1).boundingBox())!.x).toBe(PHONE.width - 60);
+    expect((await bubbles.nth(0).boundingBox())!).toMatchObject({ x: dragged.x, y: dragged.y });
+    await shoot('bubbles_after_narrowing');
+  }, 60000);
 });
 
 describe('the editor\u2019s message bar', () => {

@@ -135,7 +135,7 @@ describe('the route table', () => {
     ['/recipe-screen', ['RecipeScreenBloc', 'RecipeScreenIngredientsBloc', 'AnimatedStepperBloc']],
     ['/add-recipe/general-info', ['ClearRecipeBloc', 'GeneralInfoBloc', 'CategoryManagerBloc', 'RecipeTagManagerBloc']],
     ['/add-recipe/steps', ['StepImagesBloc', 'StepsBloc']],
-    ['/recipe-categories', ['RecipeOverviewBloc']],
+    ['/recipe-categories', ['RecipeOverviewBloc', 'StoredListsBloc']],
     ['/recipe-calendar', []],
     ['/ingredient-search', ['IngredientSearchBloc']],
     ['/manage-categories', ['CategoryManagerBloc']],

@@ -46,6 +46,8 @@ import { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
 import { RecipeCalendarBloc } from '../blocs/recipe_calendar/recipe_calendar_bloc';
 import { LoadRecipeCalendarEvent } from '../blocs/recipe_calendar/recipe_calendar_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
+import { StoredListsBloc } from '../blocs/stored_lists/stored_lists_bloc';
+import { LoadStoredLists } from '../blocs/stored_lists/stored_lists_event';
 import { RecipeTagManagerBloc } from '../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { InitializeRecipeTagManager } from '../blocs/recipe_tag_manager/recipe_tag_manager_event';
 import { LoadCategoryRecipeOverview, LoadRecipeTagRecipeOverview, LoadVegetableRecipeOverview, type RecipeOverviewEvent } from '../blocs/recipe_overview/recipe_overview_event';
@@ -166,6 +168,8 @@ interface RouteTableEntry {
 }
 
 /** A route that only shows its screen. */
+/** The recipe names, categories and tags that a route's screens choose from, following the hub. */
+const storedLists = () => created('StoredListsBloc', StoredListsBloc, (read) => new StoredListsBloc(hub(read)), (b) => b.add(new LoadStoredLists()));
 const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], handedOn: [], screen });
 
 // Every screen but the start's and home's (and the recipe page and grids home opens) is loaded when its
@@ -201,6 +205,7 @@ function homePlan(args: unknown, name: string): RoutePlan {
       created('ImportRecipeBloc', keys.IMPORT_RECIPE_BLOC, (read) => new ImportRecipeBloc(hub(read))),
       created('ShoppingCartBloc', keys.SHOPPING_CART_BLOC, (read) => new ShoppingCartBloc(hub(read)), (b) => b.add(new LoadShoppingCart())),
       created('RecipeCalendarBloc', keys.RECIPE_CALENDAR_BLOC, (read) => new RecipeCalendarBloc(hub(read)), (b) => b.add(new LoadRecipeCalendarEvent())),
+      storedLists(),
     ],
     handedOn: [],
     screen: <MyHomePage showIntro={a.showIntro} />,
@@ -214,7 +219,7 @@ function gridPlan<T>(pick: (a: RecipeGridViewArguments) => T | null, load: (valu
     const a = argsOf(name, args, RecipeGridViewArguments);
     const value = pick(a);
     if (value === null) throw new TypeError(`The route ${name} needs ${needs}.`);
-    return { created: [created('RecipeOverviewBloc', RecipeOverviewBloc, (read) => new RecipeOverviewBloc(hub(read)), (b) => b.add(load(value)))], handedOn: [cart(a), planner(a)], screen: <RecipeGridView />, opensRecipes: true };
+    return { created: [created('RecipeOverviewBloc', RecipeOverviewBloc, (read) => new RecipeOverviewBloc(hub(read)), (b) => b.add(load(value))), storedLists()], handedOn: [cart(a), planner(a)], screen: <RecipeGridView />, opensRecipes: true };
   };
 }
 
@@ -372,7 +377,7 @@ function routes(options: AppRouteTableOptions): Readonly<Record<string, RouteTab
     [Routes.manageIngredients]: { kind: 'standard', plan: ingredientsManagerPlan },
     [Routes.importFromWebsite]: { kind: 'standard', plan: websiteImportPlan },
     [Routes.intro]: { kind: 'standard', plan: screenOnly(<IntroScreen />) },
-    [Routes.exportRecipes]: { kind: 'standard', plan: screenOnly(<ExportRecipes />) },
+    [Routes.exportRecipes]: { kind: 'standard', plan: () => ({ created: [storedLists()], handedOn: [], screen: <ExportRecipes /> }) },
     [Routes.computerImportInfo]: { kind: 'standard', plan: screenOnly(<ImportPcInfo />) },
     [Routes.aboutMe]: { kind: 'standard', plan: screenOnly(<AboutMeScreen />) },
   };

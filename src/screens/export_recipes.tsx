@@ -1,6 +1,7 @@
-// The export screen: every stored recipe by name with a check box; its save dialog writes the ticked
-// recipes into one archive "kcr-recipes.zip" and hands it to the share sheet (a download where the
-// browser can't share files), then the user is back in the settings.
+// The export screen: every stored recipe by name with a check box (the list follows recipes added or
+// deleted elsewhere while it is open; a deleted one leaves the selection too); its save dialog writes
+// the ticked recipes into one archive "kcr-recipes.zip" and hands it to the share sheet (a download
+// where the browser can't share files), then the user is back in the settings.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,9 +14,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { mdiCheck, mdiHelpCircleOutline, mdiReceipt } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { EXPORT_ARCHIVE_NAME, writeMultiRecipeArchive } from '../local_storage/io_operations/recipe_export';
-import { VorraProvider } from '../local_storage/vorra/vorra_provider';
+import { useBlocState } from '../bloc/react/bloc_hooks';
+import { useBloc } from '../bloc/react/bloc_provider';
+import { StoredListsBloc } from '../blocs/stored_lists/stored_lists_bloc';
+import { LoadedStoredLists } from '../blocs/stored_lists/stored_lists_state';
 import { useNavigator } from '../navigation/navigator_view';
 import { platform } from '../platform/platform';
 import { isLightTheme } from '../theming';
@@ -49,8 +53,15 @@ export function ExportRecipes() {
   const light = isLightTheme(useTheme());
   const navigator = useNavigator();
   const { showDialog } = useDialogs();
-  const [names] = useState<readonly string[]>(() => VorraProvider.instance.getRecipeNames());
+  const lists = useBlocState(useBloc(StoredListsBloc));
+  const names = useMemo<readonly string[]>(() => (lists instanceof LoadedStoredLists ? lists.recipeNames : []), [lists]);
   const [selection, setSelection] = useState<readonly string[]>([]);
+  const [namesSeen, setNamesSeen] = useState(names);
+  if (namesSeen !== names) {
+    setNamesSeen(names);
+    const stored = new Set(names);
+    if (selection.some((n) => !stored.has(n))) setSelection(selection.filter((n) => stored.has(n)));
+  }
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({ count: names.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 8 });
 

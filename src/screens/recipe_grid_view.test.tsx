@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../bloc/react/bloc_provider';
+import { StoredListsBloc } from '../blocs/stored_lists/stored_lists_bloc';
+import { LoadStoredLists } from '../blocs/stored_lists/stored_lists_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
 import { LoadFavorites } from '../blocs/favorite_recipes/favorite_recipes_event';
 import { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
-import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
+import { RMAddFavorite, RMAddRecipes, RMAddRecipeTag, RMDeleteRecipe } from '../blocs/recipe_manager/recipe_manager_event';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { LoadCategoryRecipeOverview, LoadVegetableRecipeOverview, type RecipeOverviewEvent } from '../blocs/recipe_overview/recipe_overview_event';
 import { GlobalSettings } from '../constants/global_settings';
@@ -21,6 +23,7 @@ import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../routes/app_componen
 import { PendingComponent } from '../test_support/pending_component';
 import type { RecipeGridViewArguments } from '../routes/route_arguments';
 import { openFreshStore } from '../test_support/store_fixture';
+import { settleAll } from '../test_support/bloc_testing';
 import { CustomTheme, type MyThemeKeys } from '../theming';
 import { DialogHost } from '../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../widgets/i18n_context';
@@ -230,7 +233,7 @@ describe('RecipeFilter', () => {
         onAscendingChanged={(a) => calls.ascending.push(a)}
         onVegetableChanged={(v) => calls.vegetable.push(v)}
         onTagsChanged={(t) => calls.tags.push(t)}
-        readTags={() => [quick, cheap]}
+        recipeTags={[quick, cheap]}
         {...over}
       />,
       { width },
@@ -255,7 +258,7 @@ describe('RecipeFilter', () => {
   });
 
   it('without stored tags, or in a tag grid, there is no tag toggle; a class grid has no class selector', () => {
-    renderFilter({ readTags: () => [] });
+    renderFilter({ recipeTags: [] });
     expect(screen.queryByRole('button', { name: 'recipe tags' })).toBeNull();
     cleanup();
     renderFilter({ showTagFilter: false, showVegetableFilter: false });
@@ -299,16 +302,20 @@ describe('RecipeGridView', () => {
 
   async function grid(event: RecipeOverviewEvent, size?: { width: number; height: number }) {
     const bloc = new RecipeOverviewBloc(hub);
-    closing.push(bloc);
+    const lists = new StoredListsBloc(hub);
+    closing.push(bloc, lists);
     renderPage(
       <BlocProvider value={bloc}>
-        <RecipeGridView />
+        <BlocProvider value={lists}>
+          <RecipeGridView />
+        </BlocProvider>
       </BlocProvider>,
       size,
     );
     await act(async () => {
+      lists.add(new LoadStoredLists());
       bloc.add(event);
-      await bloc.settled();
+      await settleAll(lists, bloc);
     });
     return bloc;
   }
@@ -355,6 +362,27 @@ describe('RecipeGridView', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'vegetarian class' }));
     fireEvent.click(await screen.findByRole('option', { name: 'all classes' }));
     await waitFor(() => expect(cardNames()).toEqual(['a']));
+  });
+
+  it('offers the tags the route component held when the bar was first shown; one added meanwhile waits for the next opening', async () => {
+    await p.addRecipeTag('quick', 0xff4caf50);
+    await p.saveRecipe(recipe('a', { categories: ['Soup'] }));
+    const chips = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'recipe tags' }));
+      return ['quick', 'cheap'].filter((t) => screen.queryByRole('button', { name: t }) !== null);
+    };
+    await grid(new LoadCategoryRecipeOverview('Soup'));
+    expect(chips()).toEqual(['quick']);
+    // Added in the tag manager while the grid stays open.
+    await act(async () => {
+      hub.add(new RMAddRecipeTag([new StringIntTuple('cheap', 0xff2196f3)]));
+      await hub.settled();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'recipe tags' }));
+    expect(chips()).toEqual(['quick']);
+    cleanup();
+    await grid(new LoadCategoryRecipeOverview('Soup'));
+    expect(chips()).toEqual(['quick', 'cheap']);
   });
 
   it('under a tag filter, added and deleted recipes follow the filter and the chip stays selected', async () => {

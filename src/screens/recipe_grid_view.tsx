@@ -13,6 +13,8 @@ import { useBloc } from '../bloc/react/bloc_provider';
 import { RecipeOverviewBloc } from '../blocs/recipe_overview/recipe_overview_bloc';
 import { ChangeAscending, ChangeRecipeSort, FilterRecipesTag, FilterRecipesVegetable } from '../blocs/recipe_overview/recipe_overview_event';
 import { LoadedRecipeOverview, LoadingRecipes } from '../blocs/recipe_overview/recipe_overview_state';
+import { StoredListsBloc } from '../blocs/stored_lists/stored_lists_bloc';
+import { LoadedStoredLists } from '../blocs/stored_lists/stored_lists_state';
 import type { I18n } from '../generated/i18n';
 import { ALL_CATEGORIES } from '../blocs/random_recipe_explorer/random_recipe_explorer_event';
 import { NO_CATEGORY } from '../local_storage/vorra/box_names';
@@ -89,6 +91,7 @@ export function NoRecipeCategory({ title, tag, vegetable }: { readonly title: st
 
 function FullScreen({ title, state }: { readonly title: string; readonly state: LoadingRecipes | LoadedRecipeOverview }) {
   const bloc = useBloc(RecipeOverviewBloc);
+  const lists = useBlocState(useBloc(StoredListsBloc));
   const texts = useI18n();
   const { width: W, height: H } = useScreenSize();
   const picture = useRef<HTMLDivElement | null>(null);
@@ -124,6 +127,7 @@ function FullScreen({ title, state }: { readonly title: string; readonly state: 
             onAscendingChanged={(a) => bloc.add(new ChangeAscending(a))}
             onVegetableChanged={(v) => bloc.add(new FilterRecipesVegetable(v))}
             onTagsChanged={(tags) => bloc.add(new FilterRecipesTag(tags))}
+            recipeTags={lists instanceof LoadedStoredLists ? lists.recipeTags : null}
           />
           <Box sx={{ p: `${GAP}px` }}>
             {state.recipes.length === 0 ? (
@@ -189,7 +193,7 @@ function PictureHeader({ title, path, height, pictureRef, headingRef }: PictureH
           </IconButton>
         )}
         <Box sx={{ flex: 1 }} />
-        <IconButton color="inherit" aria-label={texts.search} onClick={openSearch}>
+        <IconButton color="inherit" aria-label={texts.search} onClick={() => void openSearch().catch((error: unknown) => console.error('The search could not open', error))}>
           <MdiIcon path={mdiMagnify} />
         </IconButton>
       </Box>

@@ -44,6 +44,7 @@ import type { AdManagerBloc } from '../blocs/ad_manager/ad_manager_bloc';
 import { ShowAdsAgain } from '../blocs/ad_manager/ad_manager_event';
 import { RMAddCategories, RMAddFavorite, RMAddRecipes, RMAddRecipeTag, RMDeleteRecipe, RMRemoveFavorite } from '../blocs/recipe_manager/recipe_manager_event';
 import type { RecipeManagerBloc } from '../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeScreenBloc } from '../blocs/recipe_screen/recipe_screen_bloc';
 import { getIngredientCount } from '../util/helper';
 import type { RecipeBubbleBloc } from '../blocs/recipe_bubble/recipe_bubble_bloc';
 import { AddRecipeBubble } from '../blocs/recipe_bubble/recipe_bubble_event';
@@ -388,7 +389,9 @@ export function createTestHook(navigator: AppNavigator): TestHook {
     async editRecipe(name) {
       const recipe = await VorraProvider.instance.getRecipeByName(name);
       if (recipe === null) throw new Error(`No recipe "${name}".`);
-      void openRecipeEditing(navigator, recipe, home() ?? '', { ...shared(), adManagerBloc: adManager() });
+      // Edited as from its page: a page component of its own stores the draft, closed when the editor is left.
+      const page = new RecipeScreenBloc(recipe, hub());
+      void openRecipeEditing(navigator, recipe, home() ?? '', { ...shared(), recipeScreenBloc: page, adManagerBloc: adManager() }).finally(() => void page.close());
     },
     draft(editing) {
       const d = editing ? VorraProvider.instance.getTmpEditingRecipe() : VorraProvider.instance.getTmpRecipe();

@@ -14,7 +14,6 @@ import { mdiArrowUpBold, mdiCheck, mdiChevronDown, mdiChevronUp } from '@mdi/js'
 import { motion } from 'motion/react';
 import { useState } from 'react';
 import type { I18n } from '../generated/i18n';
-import { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { RecipeSort } from '../models/recipe_sort';
 import type { StringIntTuple } from '../models/string_int_tuple';
 import { Vegetable } from '../models/vegetable';
@@ -80,8 +79,12 @@ export interface RecipeFilterProps {
   readonly onVegetableChanged: (vegetable: Vegetable | null) => void;
   /** The texts of the selected tags, in the order of selection. */
   readonly onTagsChanged: (tags: string[]) => void;
-  /** Where the tags come from (read once, when the bar is created). */
-  readonly readTags?: () => StringIntTuple[];
+  /**
+   * The stored recipe tags, as the screen's component holds them (null while it has not read them). The
+   * bar takes the first list it is given and keeps it while it lives: tags added meanwhile are offered
+   * when the screen is opened again.
+   */
+  readonly recipeTags: readonly StringIntTuple[] | null;
 }
 
 export function RecipeFilter(props: RecipeFilterProps) {
@@ -95,7 +98,9 @@ export function RecipeFilter(props: RecipeFilterProps) {
   // Whether the panel has finished opening (its chips stand still).
   const [shown, setShown] = useState(false);
   const [selected, setSelected] = useState<readonly StringIntTuple[]>([]);
-  const [allTags] = useState<readonly StringIntTuple[]>(() => (showTagFilter ? (props.readTags ?? (() => VorraProvider.instance.getRecipeTags()))() : []));
+  const [tagsTaken, setTagsTaken] = useState<readonly StringIntTuple[] | null>(props.recipeTags);
+  if (tagsTaken === null && props.recipeTags !== null) setTagsTaken(props.recipeTags);
+  const allTags = showTagFilter ? (tagsTaken ?? []) : [];
   const label = sortLabelLayout(W);
 
   const toggleTag = (tag: StringIntTuple) => {

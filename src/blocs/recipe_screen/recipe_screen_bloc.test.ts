@@ -9,6 +9,8 @@ import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { RMAddFavorite, RMAddRecipes, RMDeleteRecipe, RMRemoveFavorite, RMUpdateCategory, RMUpdateRecipeTag, type RecipeManagerEvent } from '../recipe_manager/recipe_manager_event';
 import { RecipeScreenBloc } from './recipe_screen_bloc';
 import { InitRecipeScreen } from './recipe_screen_event';
+import { platform } from '../../platform/platform';
+import { storeNewStepText, storedNewStepText } from '../new_recipe/steps/new_step_text';
 import { RecipeEditedDeleted, RecipeScreenInfo } from './recipe_screen_state';
 
 const DELAY = 15;
@@ -81,7 +83,7 @@ describe('following the hub by the recipe name', () => {
     await settleAll(hub, bloc);
     const s = bloc.state;
     if (shows === 'notice') expect(s).toEqual(new RecipeEditedDeleted());
-    else if (shows === 'unchanged') expect(s).toEqual(new RecipeScreenInfo(soup!, [soup!.imagePreviewPath!]));
+    else if (shows === 'unchanged') expect(s).toEqual(new RecipeScreenInfo(soup!, [soup!.imagePreviewPath!], db.isRecipeFavorite('Soup')));
     else expect(s instanceof RecipeScreenInfo && s.recipe.notes).toBe('new notes');
   });
 
@@ -98,5 +100,58 @@ describe('following the hub by the recipe name', () => {
     await open.settled();
     expect(open.state).toEqual(new RecipeEditedDeleted());
     expect(closed.state).toBeInstanceOf(RecipeScreenInfo);
+  });
+});
+
+describe('the favourite heart', () => {
+  it('follows the favourites list of the shown name, changed elsewhere while the page is open', async () => {
+    const [soup, cake] = await store(fullRecipe({ name: 'Soup', isFavorite: false }), fullRecipe({ name: 'Cake', isFavorite: false }));
+    const bloc = await openScreen(soup!);
+    const heart = () => (bloc.state as RecipeScreenInfo).favorite;
+    expect(heart()).toBe(false);
+    const steps: [RecipeManagerEvent, boolean][] = [
+      [new RMAddFavorite(soup!), true],
+      [new RMAddFavorite(cake!), true],
+      [new RMRemoveFavorite(cake!), true],
+      [new RMRemoveFavorite(soup!), false],
+    ];
+    for (const [event, liked] of steps) {
+      hub.add(event);
+      await settleAll(hub, bloc);
+      expect(heart()).toBe(liked);
+    }
+    // A page opened on a favourite starts with the heart filled.
+    hub.add(new RMAddFavorite(soup!));
+    await hub.settled();
+    const again = await openScreen(soup!);
+    expect((again.state as RecipeScreenInfo).favorite).toBe(true);
+  });
+});
+
+describe('the editing draft', () => {
+  it('stores the shown recipe as the editing draft and empties the half-typed step of an earlier edit', async () => {
+    const [soup] = await store(fullRecipe({ name: 'Soup' }));
+    await storeNewStepText(true, 'left from before');
+    const bloc = await openScreen(soup!);
+    await bloc.saveEditingDraft(soup!);
+    expect(db.getTmpEditingRecipe()).toEqual(soup);
+    expect(storedNewStepText(true)).toBe('');
+    expect(platform().preferences.containsKey('editorNewStepEditing')).toBe(false);
+  });
+
+  it('fails when the draft could not be stored, and on a closed page, so no editor opens on an old draft', async () => {
+    const recipe = fullRecipe({ name: 'Soup' });
+    const failing = new RecipeScreenBloc(recipe, hub, { saveEditingDraft: () => Promise.reject(new Error('disk full')) });
+    await expect(failing.saveEditingDraft(recipe)).rejects.toThrow('disk full');
+    // Queued behind a slow event when the page closes: dropped, and its caller told.
+    let release: () => void = () => {};
+    const slow = new RecipeScreenBloc(recipe, hub, { getRandomRecipeOfCategory: () => new Promise((ok) => (release = () => ok(null))), saveEditingDraft: () => Promise.resolve() });
+    slow.add(new InitRecipeScreen(recipe.copyWith({ categories: ['Soups'] })));
+    const queued = slow.saveEditingDraft(recipe);
+    await pause(1);
+    await slow.close();
+    release();
+    await expect(queued).rejects.toThrow('closed');
+    await expect(slow.saveEditingDraft(recipe)).rejects.toThrow('closed');
   });
 });

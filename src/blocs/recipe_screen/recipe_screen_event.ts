@@ -27,3 +27,23 @@ export class ReloadShownRecipe extends RecipeScreenEvent {
     return [];
   }
 }
+
+/** The favourites list changed for the shown name: the page's heart is read again. */
+export class ReloadFavoriteMark extends RecipeScreenEvent {
+  protected fields() {
+    return [];
+  }
+}
+
+/**
+ * The edit action: the shown recipe is stored as the editing draft "001", the draft the editor opens on.
+ * Added through `RecipeScreenBloc.saveEditingDraft`, which settles when the draft is stored.
+ */
+export class SaveEditingDraft extends RecipeScreenEvent {
+  constructor(readonly recipe: Recipe) {
+    super();
+  }
+  protected fields() {
+    return [this.recipe];
+  }
+}

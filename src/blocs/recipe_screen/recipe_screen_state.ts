@@ -10,11 +10,13 @@ export class RecipeScreenInfo extends RecipeScreenState {
     readonly recipe: Recipe,
     /** Empty until the pictures have been looked up. */
     readonly categoryImages: readonly string[],
+    /** Whether the favourites list holds the recipe's name (the heart follows it, not the recipe's own mark). */
+    readonly favorite: boolean = false,
   ) {
     super();
   }
   protected fields() {
-    return [this.recipe, this.categoryImages];
+    return [this.recipe, this.categoryImages, this.favorite];
   }
 }
 

@@ -255,6 +255,41 @@ describe('the pinned bubbles', () => {
     });
     expect(shown()).toEqual(['B@340px,90px', 'C@340px,70px']);
   });
+
+  it('come back inside a window that narrows, while one dragged to a place that still fits stays there', async () => {
+    const hub = new RecipeManagerBloc();
+    const bubbles = new RecipeBubbleBloc(hub);
+    closing.push(bubbles, hub);
+    const tree = (size: { width: number; height: number }) =>
+      wrap(
+        <BlocProvider value={bubbles}>
+          <RecipeBubbles />
+        </BlocProvider>,
+        size,
+      );
+    const { rerender } = render(tree({ width: 1440, height: 900 }));
+    await act(async () => {
+      bubbles.add(new AddRecipeBubble(['A', 'B', 'C'].map((n) => new Recipe(n))));
+      await bubbles.settled();
+    });
+    const places = () => screen.getAllByTestId('recipe-bubble').map((b) => `${getComputedStyle(b.parentElement!).left},${getComputedStyle(b.parentElement!).top}`);
+    expect(places()).toEqual(['1380px,90px', '1380px,70px', '1380px,50px']);
+    // The second is dragged to the left, the third down near the bottom.
+    const drag = (index: number, dx: number, dy: number) => {
+      const holder = screen.getAllByTestId('recipe-bubble')[index]!.parentElement!;
+      fireEvent.pointerDown(holder, { button: 0, pointerId: 1, clientX: 1400, clientY: 100 });
+      fireEvent.pointerMove(holder, { button: 0, pointerId: 1, clientX: 1400 + dx, clientY: 100 + dy });
+      fireEvent.pointerUp(holder, { button: 0, pointerId: 1, clientX: 1400 + dx, clientY: 100 + dy });
+    };
+    drag(1, -1300, 0);
+    drag(2, -1000, 780);
+    expect(places()).toEqual(['1380px,90px', '80px,70px', '380px,830px']);
+
+    rerender(tree({ width: 390, height: 844 }));
+    // Back at the right edge as a new bubble starts there; the dragged one that fits keeps its place; the
+    // one below the shortened screen comes up to its bottom edge.
+    expect(places()).toEqual(['330px,90px', '80px,70px', '330px,784px']);
+  });
 });
 
 describe('the shared-data intake', () => {

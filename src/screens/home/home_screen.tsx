@@ -31,9 +31,8 @@ import { CategoryOverviewBloc } from '../../blocs/category_overview/category_ove
 import { FavoriteRecipesBloc } from '../../blocs/favorite_recipes/favorite_recipes_bloc';
 import { RandomRecipeExplorerBloc } from '../../blocs/random_recipe_explorer/random_recipe_explorer_bloc';
 import { RecipeCategoryOverviewBloc } from '../../blocs/recipe_category_overview/recipe_category_overview_bloc';
+import { readDraft } from '../../blocs/new_recipe/drafts';
 import { clearCache } from '../../local_storage/io_operations/image_store';
-import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
-import { Recipe } from '../../models/recipe';
 import { useNavigator } from '../../navigation/navigator_view';
 import { platform } from '../../platform/platform';
 import type { RatingAnswer, RatingPromptConfig } from '../../platform/rating_prompt';
@@ -205,7 +204,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
         action: () =>
           void afterTemporaryLookup().then(() => {
             adManager.add(new LoadVideo());
-            const draft = VorraProvider.instance.getTmpRecipe() ?? new Recipe('');
+            const draft = readDraft(false);
             return pushAndHideBanner(Routes.generalInfo, new GeneralInfoArguments({ recipe: draft, shoppingCartBloc, recipeCalendarBloc }));
           }),
       },
@@ -223,7 +222,7 @@ export function MyHomePage({ showIntro }: MyHomePageProps) {
   const openSearch = async () => {
     // A pull-to-refresh reopens every box of the store, and reads fail until it is done: wait for it.
     await Promise.all([recipeCategoryOverview.settled(), categoryOverview.settled()]);
-    storedSearch();
+    await storedSearch();
   };
 
   const searchAction = () => void openSearch().catch((error: unknown) => console.error('The search could not open', error));

@@ -25,6 +25,16 @@ export function initialBubbleOffset(index: number, width: number): { x: number; 
   return { x: width - 60, y: 90 - 20 * index };
 }
 
+/**
+ * Where a bubble at `position` shows on a screen of `size`: where it is, unless the screen has become too
+ * small for it, then moved back so that it reaches past the right and bottom edges no further than a new
+ * bubble does at its start (10 of its 70).
+ */
+export function bubbleOnScreen(position: { x: number; y: number }, size: { width: number; height: number }): { x: number; y: number } {
+  const overhang = BUBBLE_SIZE - 60;
+  return { x: Math.min(position.x, size.width - BUBBLE_SIZE + overhang), y: Math.min(position.y, size.height - BUBBLE_SIZE + overhang) };
+}
+
 /** The hero tag the page gets from a bubble, and the one the bubble itself carries. */
 export function bubbleHeroTag(recipe: Recipe): string {
   return `${recipe.name ?? ''}##bubble#`;
@@ -36,7 +46,8 @@ function ownHeroTag(recipe: Recipe): string {
 export function RecipeBubbles() {
   const bloc = useBloc(RecipeBubbleBloc);
   const state = useBlocState(bloc);
-  const { width } = useScreenSize();
+  const size = useScreenSize();
+  const { width } = size;
   const recipes = state instanceof LoadedRecipeBubbles ? state.recipes : [];
   return (
     // Clipped, not hidden: a hidden overflow is still a scroll box, which a focused bubble at the right edge
@@ -44,7 +55,7 @@ export function RecipeBubbles() {
     <Box data-testid="recipe-bubbles" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip' }}>
       {recipes.map((recipe, i) => (
         // Keyed by place: the n-th bubble keeps its position and shows the n-th recipe.
-        <RecipeBubble key={i} initialOffset={initialBubbleOffset(i, width)} recipe={recipe} />
+        <RecipeBubble key={i} initialOffset={initialBubbleOffset(i, width)} screen={size} recipe={recipe} />
       ))}
     </Box>
   );
@@ -59,9 +70,16 @@ interface Drag {
   moved: boolean;
 }
 
-export function RecipeBubble({ initialOffset, recipe }: { readonly initialOffset: { x: number; y: number }; readonly recipe: Recipe }) {
-  // Taken from the first offset; only a drag moves it later.
+export function RecipeBubble({ initialOffset, screen, recipe }: { readonly initialOffset: { x: number; y: number }; readonly screen: { width: number; height: number }; readonly recipe: Recipe }) {
+  // Taken from the first offset; only a drag moves it later, and a screen grown too small for it.
   const [position, setPosition] = useState(initialOffset);
+  const [screenSeen, setScreenSeen] = useState(screen);
+  if (screenSeen.width !== screen.width || screenSeen.height !== screen.height) {
+    // The window was resized: a bubble it left outside comes back to the edge (one pinned on a wide
+    // window starts beyond a narrower one's right edge); one that still fits keeps its place.
+    setScreenSeen(screen);
+    setPosition((p) => bubbleOnScreen(p, screen));
+  }
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const current = useRef<Drag | null>(null);
   const opener = useRecipeScreenOpener();

@@ -5,7 +5,17 @@ import { StringIntTuple } from '../../models/string_int_tuple';
 import { createRouteTable, Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { LocaleProvider } from '../../widgets/i18n_context';
-import { RecipeSearch, searchEntries } from './recipe_search';
+import { BlocProvider } from '../../bloc/react/bloc_provider';
+import { RecipeManagerBloc } from '../../blocs/recipe_manager/recipe_manager_bloc';
+import { RMAddRecipes, RMAddRecipeTag, RMDeleteRecipe } from '../../blocs/recipe_manager/recipe_manager_event';
+import { StoredListsBloc } from '../../blocs/stored_lists/stored_lists_bloc';
+import { LoadStoredLists } from '../../blocs/stored_lists/stored_lists_event';
+import { Recipe } from '../../models/recipe';
+import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
+import { settleAll } from '../../test_support/bloc_testing';
+import { PendingComponent } from '../../test_support/pending_component';
+import { openFreshStore } from '../../test_support/store_fixture';
+import { RecipeSearch, searchEntries, useStoredRecipeSearch } from './recipe_search';
 
 // The list draws the rows that fit its box: give every box a size, as a browser would.
 const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
@@ -70,5 +80,55 @@ describe('the search list', () => {
     // The same list for a new query: 9,900 … 9,999 and every name with "99" elsewhere, in their order.
     await waitFor(() => expect(list().getAttribute('data-count')).toBe(String(many.filter((n) => n.includes('99')).length)));
     expect(drawn().length).toBeLessThan(60);
+  });
+});
+
+describe('opened from a screen', () => {
+  function Opener() {
+    const open = useStoredRecipeSearch();
+    return (
+      <button type="button" onClick={() => void open()}>
+        open search
+      </button>
+    );
+  }
+
+  it('searches the lists its route component holds at the press, with what other screens changed', async () => {
+    await openFreshStore();
+    const hub = new RecipeManagerBloc();
+    hub.add(new RMAddRecipes([new Recipe('Pea Soup'), new Recipe('Old Bread')]));
+    await hub.settled();
+    const lists = new StoredListsBloc(hub);
+    lists.add(new LoadStoredLists());
+    const table = createRouteTable<ReactNode>({ '/home': { kind: 'plain', build: () => <Opener /> } }, { kind: 'plain', build: () => null });
+    const navigator = new Navigator(table, { initialRoute: '/home' });
+    await act(async () => {
+      render(
+        <LocaleProvider locale="en_US">
+          <BlocProvider value={lists}>
+            <BlocProvider value={new PendingComponent('ShoppingCartBloc')} type={SHOPPING_CART_BLOC}>
+              <BlocProvider value={new PendingComponent('RecipeCalendarBloc')} type={RECIPE_CALENDAR_BLOC}>
+                <NavigatorView navigator={navigator} transitionMs={{ standard: 0, fade: 0, slide: 0, plain: 0 }} />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </LocaleProvider>,
+      );
+      await lists.settled();
+    });
+    // Changed in other screens while this one is open.
+    await act(async () => {
+      hub.add(new RMAddRecipeTag([new StringIntTuple('party', 0xff2196f3)]));
+      hub.add(new RMAddRecipes([new Recipe('Bread')]));
+      hub.add(new RMDeleteRecipe('Old Bread'));
+      await settleAll(hub, lists);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'open search' }));
+    await waitFor(() => expect(screen.queryByTestId('search-results')).not.toBeNull());
+    const entries = drawn();
+    expect(entries.filter((e) => e.startsWith('recipe:'))).toEqual(['recipe:Bread', 'recipe:Pea Soup']);
+    expect(entries).toContain('tag:party');
+    await lists.close();
+    await hub.close();
   });
 });

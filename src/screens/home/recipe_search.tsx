@@ -1,6 +1,6 @@
 // The full-screen search of the home screen: one list of the recipe names, the categories and the tags
-// that contain the query. It works on the lists read when it opened; only a tapped recipe is read from
-// the store again (and one deleted meanwhile gives a message instead of an empty page). It is a page of
+// that contain the query. It works on the lists its opener's component held when it opened; only a
+// tapped recipe is read again (and one deleted meanwhile gives a message instead of an empty page). It is a page of
 // the navigator, so the grids it opens come in above it and it stays beneath them.
 
 import Box from '@mui/material/Box';
@@ -21,7 +21,10 @@ import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import { isDarkTheme } from '../../theming';
-import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { useBloc } from '../../bloc/react/bloc_provider';
+import { StoredListsBloc } from '../../blocs/stored_lists/stored_lists_bloc';
+import { LoadStoredLists } from '../../blocs/stored_lists/stored_lists_event';
+import { LoadedStoredLists } from '../../blocs/stored_lists/stored_lists_state';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { useRecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { useGridLinks } from './home_links';
@@ -32,18 +35,23 @@ import { MdiIcon } from '../../widgets/mdi_icon';
 export const SEARCH_HERO_TAG = 'heroTag';
 
 /**
- * Opens the search over the stored recipe names, tags and categories ("no category" left out): a recipe
- * opens its page, a category or a tag its grid, with the cart and planner this page can see.
+ * Opens the search over the stored recipe names, tags and categories ("no category" left out), read by
+ * the route's lists component at the press: a recipe opens its page, a category or a tag its grid,
+ * with the cart and planner this page can see.
  */
-export function useStoredRecipeSearch(): () => void {
+export function useStoredRecipeSearch(): () => Promise<void> {
   const navigator = useNavigator();
   const opener = useRecipeScreenOpener();
   const links = useGridLinks();
-  return () => {
-    const provider = VorraProvider.instance;
-    const recipeNames = provider.getRecipeNames();
-    const recipeTags = provider.getRecipeTags();
-    const categoryNames = provider.getCategoryNames().filter((c) => c !== NO_CATEGORY);
+  const lists = useBloc(StoredListsBloc);
+  return async () => {
+    // Read at the press, after every change reported before it.
+    lists.add(new LoadStoredLists());
+    await lists.settled();
+    const state = lists.state;
+    if (!(state instanceof LoadedStoredLists)) return;
+    const { recipeNames, recipeTags } = state;
+    const categoryNames = state.categoryNames.filter((c) => c !== NO_CATEGORY);
     void navigator.push({
       kind: 'fade',
       build: () => (
@@ -51,7 +59,7 @@ export function useStoredRecipeSearch(): () => void {
           recipeNames={recipeNames}
           recipeTags={recipeTags}
           categoryNames={categoryNames}
-          readRecipe={(name) => provider.getRecipeByName(name)}
+          readRecipe={(name) => lists.recipeByName(name)}
           openRecipe={(recipe) => void opener?.openRecipeScreen(recipe, SEARCH_HERO_TAG)}
           openCategory={(category) => void links.openCategory(category)}
           openTag={(tag) => void links.openTag(tag)}

@@ -10,8 +10,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { useEffect, useRef, useState } from 'react';
+import { IngredientsManagerBloc } from '../../blocs/ingredients_manager/ingredients_manager_bloc';
+import { LoadIngredientsManager } from '../../blocs/ingredients_manager/ingredients_manager_event';
+import { LoadedIngredientsManager } from '../../blocs/ingredients_manager/ingredients_manager_state';
 import { Ingredient } from '../../models/ingredient';
 import { useScreenSize } from '../screen_size';
 import { getDoubleFromString } from '../../util/helper';
@@ -42,6 +44,23 @@ export function sectionChoices(titles: readonly string[]): string[] {
   return titles.map((t, i) => `${i + 1}: ${t}`);
 }
 
+/** The stored ingredient names, read through the names' component each time a dialog opens. */
+function useStoredIngredientNames(): readonly string[] {
+  const [names, setNames] = useState<readonly string[]>([]);
+  useEffect(() => {
+    const component = new IngredientsManagerBloc();
+    const stop = component.subscribe((s) => {
+      if (s instanceof LoadedIngredientsManager) setNames(s.ingredients);
+    });
+    component.add(new LoadIngredientsManager());
+    return () => {
+      stop();
+      void component.close();
+    };
+  }, []);
+  return names;
+}
+
 export interface IngredientAddDialogProps {
   readonly onSave: (ingredient: Ingredient, sectionIndex: number) => void;
   readonly ingredient: Ingredient;
@@ -70,8 +89,7 @@ export function IngredientAddDialogContent({ onSave, ingredient, sectionTitles, 
   const [unit, setUnit] = useState(ingredient.unit ?? '');
   const [section, setSection] = useState(sectionIndex);
   const [problem, setProblem] = useState<string | null>(null);
-  // Read each time the dialog is built.
-  const storedNames = useMemo(() => VorraProvider.instance.getIngredientNames(), []);
+  const storedNames = useStoredIngredientNames();
   const choices = sectionChoices(sectionTitles);
   useEffect(() => nameField.current?.focus(), []);
 

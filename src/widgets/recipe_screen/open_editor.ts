@@ -2,9 +2,8 @@
 // (A new recipe is opened by the home screen's add action on the stored new-recipe draft.)
 import { ads } from '../../ad_related/ads';
 import type { AdManagerBloc } from '../../blocs/ad_manager/ad_manager_bloc';
+import type { RecipeScreenBloc } from '../../blocs/recipe_screen/recipe_screen_bloc';
 import { LoadVideo } from '../../blocs/ad_manager/ad_manager_event';
-import { storeNewStepText } from '../../blocs/new_recipe/steps/new_step_text';
-import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import type { AppNavigator } from '../../navigation/navigator_view';
 import type { RecipeCalendarBlocRef, ShoppingCartBlocRef } from '../../routes/app_components';
@@ -12,6 +11,8 @@ import { GeneralInfoArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
 
 export interface EditorCallerComponents {
+  /** The open recipe page's component, which stores the editing draft. */
+  readonly recipeScreenBloc: Pick<RecipeScreenBloc, 'saveEditingDraft'>;
   readonly shoppingCartBloc: ShoppingCartBlocRef;
   readonly recipeCalendarBloc: RecipeCalendarBlocRef;
   readonly adManagerBloc: AdManagerBloc;
@@ -23,8 +24,7 @@ export interface EditorCallerComponents {
  */
 export async function openRecipeEditing(navigator: AppNavigator, recipe: Recipe, owner: string, c: EditorCallerComponents): Promise<void> {
   await ads().hideBottomBannerAd(owner);
-  await VorraProvider.instance.saveTmpEditingRecipe(recipe);
-  await storeNewStepText(true, '');
+  await c.recipeScreenBloc.saveEditingDraft(recipe);
   c.adManagerBloc.add(new LoadVideo());
   await navigator.pushNamed(Routes.generalInfo, new GeneralInfoArguments({ recipe, editingRecipeName: recipe.name, shoppingCartBloc: c.shoppingCartBloc, recipeCalendarBloc: c.recipeCalendarBloc }));
   ads().showBottomBannerAd(owner);

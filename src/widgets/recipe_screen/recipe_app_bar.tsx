@@ -40,7 +40,8 @@ import { AddRecipeBubble, RemoveRecipeBubble } from '../../blocs/recipe_bubble/r
 import { LoadedRecipeBubbles } from '../../blocs/recipe_bubble/recipe_bubble_state';
 import { RecipeManagerBloc } from '../../blocs/recipe_manager/recipe_manager_bloc';
 import { RMAddFavorite, RMRemoveFavorite } from '../../blocs/recipe_manager/recipe_manager_event';
-import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import { RecipeScreenBloc } from '../../blocs/recipe_screen/recipe_screen_bloc';
+import { RecipeScreenInfo } from '../../blocs/recipe_screen/recipe_screen_state';
 import type { Recipe } from '../../models/recipe';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { AppMenu } from '../app_menu';
@@ -111,11 +112,10 @@ function PinButton({ recipe }: { readonly recipe: Recipe }) {
   );
 }
 
-/** The heart: follows the stored favourites list (read at every build), not the recipe's own mark. */
-export function Favorite({ recipe, onAddFavorite, onRemoveFavorite }: { readonly recipe: Recipe; readonly onAddFavorite: () => void; readonly onRemoveFavorite: () => void }) {
-  // Rebuilt with every change the hub reports, so the heart follows the list.
-  useBlocState(useBloc(RecipeManagerBloc));
-  const liked = VorraProvider.instance.isRecipeFavorite(recipe.name ?? '');
+/** The heart: follows the stored favourites list (the page's component holds the mark), not the recipe's own mark. */
+export function Favorite({ onAddFavorite, onRemoveFavorite }: { readonly recipe: Recipe; readonly onAddFavorite: () => void; readonly onRemoveFavorite: () => void }) {
+  const state = useBlocState(useBloc(RecipeScreenBloc));
+  const liked = state instanceof RecipeScreenInfo && state.favorite;
   return (
     <LikeButton
       liked={liked}
@@ -158,6 +158,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
   const snackBar = useSnackBar();
   const shareText = useTextShare();
   const hub = useBloc(RecipeManagerBloc);
+  const recipeScreenBloc = useBloc(RecipeScreenBloc);
   const adManager = useBloc(AdManagerBloc);
   const shoppingCartBloc = useBloc(SHOPPING_CART_BLOC);
   const recipeCalendarBloc = useBloc(RECIPE_CALENDAR_BLOC);
@@ -194,7 +195,7 @@ export function RecipeAppBarActions({ recipe }: { readonly recipe: Recipe }) {
   const edit = () =>
     guard.run(
       'edit',
-      () => openRecipeEditing(navigator, recipe, route.key, { shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }),
+      () => openRecipeEditing(navigator, recipe, route.key, { recipeScreenBloc, shoppingCartBloc, recipeCalendarBloc, adManagerBloc: adManager }),
       failed,
     );
 
