@@ -18,19 +18,11 @@ import { Ingredient } from '../../models/ingredient';
 import { useScreenSize } from '../screen_size';
 import { getDoubleFromString } from '../../util/helper';
 import { doubleText } from '../../util/text_form';
+import { ingredientSuggestions } from '../../blocs/ingredient_search/ingredient_search_form_state';
 import { useI18n } from '../i18n_context';
 import { SuggestionField } from '../suggestion_field';
 import { AppDialog, useDialog } from './dialog_host';
 import { DIALOG_CONTENT_WIDTH, dialogPaperSlotProps } from './dialog_parts';
-
-const MAX_SUGGESTIONS = 5;
-
-/** The stored names whose lower-case form starts with the typed text's, in code-unit order, at most five. */
-export function ingredientSuggestions(names: readonly string[], typed: string): string[] {
-  if (typed === '') return [];
-  const prefix = typed.toLowerCase();
-  return [...new Set(names.filter((n) => n.toLowerCase().startsWith(prefix)))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).slice(0, MAX_SUGGESTIONS);
-}
 
 /** The amount field's message: an unreadable number, or an empty amount beside a unit; null when valid. */
 export function amountProblem(amount: string, unit: string, texts: { no_valid_number: string; fill_remove_unit: string }): string | null {
@@ -124,7 +116,7 @@ export function IngredientAddDialogContent({ onSave, ingredient, sectionTitles, 
           <SuggestionField
             value={name}
             onChange={setName}
-            suggestions={ingredientSuggestions(storedNames, name)}
+            suggestions={name === '' ? [] : ingredientSuggestions(storedNames, name)}
             label={texts.ingredient}
             inputRef={nameField}
             // A chosen name is complete: typing goes on in the amount (the suggestion list closes with the focus).
