@@ -92,6 +92,13 @@ class TimedFileSystem extends CountingFileSystem {
     this.origin = performance.now();
   }
 
+  /** The calls noted since `startTimeline` as "start–end ms op path", and no more noting. */
+  takeTimeline(): string[] | undefined {
+    const line = this.timeline?.map((e) => `${e.t0.toFixed(1)}–${e.t1.toFixed(1)} ${e.op} ${e.path}`);
+    this.timeline = null;
+    return line;
+  }
+
   override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
     const promise = super.count(op, run, path);
     const line = this.timeline;
@@ -216,8 +223,7 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   const beforeLater = await stats();
   if (options.timeline) fs.startTimeline();
   const laterStart1000 = await timed(fs, () => start(platform));
-  const laterTimeline = fs.timeline?.map((e) => `${e.t0.toFixed(1)}–${e.t1.toFixed(1)} ${e.op} ${e.path}`);
-  fs.timeline = null;
+  const laterTimeline = fs.takeTimeline();
   const afterLater = await stats();
   const laterWorker = workerSince(beforeLater, afterLater);
   // Last in a run, so that the other figures keep their collection of 1,000.
@@ -235,8 +241,7 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   const beforeImport = await stats();
   if (options.timeline) fs.startTimeline();
   const import300 = await timed(fs, () => importArchive(300));
-  const importTimeline = fs.timeline?.map((e) => `${e.t0.toFixed(1)}–${e.t1.toFixed(1)} ${e.op} ${e.path}`);
-  fs.timeline = null;
+  const importTimeline = fs.takeTimeline();
   const importWorker = workerSince(beforeImport, await stats());
   if (options.importOnly) {
     const none: Figure = { ms: Number.NaN, calls: 0, byOperation: {}, msByOperation: {} };
