@@ -12,7 +12,8 @@ import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
-import { recipeZip } from './recipe_archives';
+import type { Recipe } from '../../models/recipe';
+import { storedRecipeZip } from './recipe_archives';
 import { saveRecordPending } from './save_record';
 import type { WrittenRecipeFolders } from './written_recipe_folders';
 
@@ -27,6 +28,8 @@ const MARK_VERSION = 'kitchora-backup-mark 1';
 /** Archive writes of one refresh under way at once, and about how many of their bytes (one is always let go). */
 const WRITES_AT_ONCE = 4;
 const WRITE_BYTES_AT_ONCE = 16 * 1024 * 1024;
+/** Recipes of one refresh read from the store at once (their records are small: a few kilobytes each). */
+const READ_AT_ONCE = 256;
 
 /**
  * The names of the archives in the backup folder, without ".zip", in listing order. Only the files at
@@ -139,26 +142,38 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
       }
     }
   };
-  for (let i = 0; i < names.length; i++) {
-    if (archivedSet.has(folders[i]) && !rewrite.has(names[i])) continue;
-    let archive: Uint8Array | null;
+  // The recipes are read from the store together, a part at a time (neighbouring records in one read).
+  const due = names.flatMap((name, i) => (archivedSet.has(folders[i]) && !rewrite.has(name) ? [] : [i]));
+  for (let from = 0; from < due.length; from += READ_AT_ONCE) {
+    const part = due.slice(from, from + READ_AT_ONCE);
+    let stored: (Recipe | null)[];
     try {
       await unmark(backup);
-      // By the recipe's name, not its folder name: the archive is of the recipe stored under it.
-      archive = await recipeZip(names[i], written);
+      stored = await new VorraProvider().getRecipesByNames(part.map((i) => names[i]));
     } catch (error) {
-      writeFailures.push([i, { name: names[i], action: 'write', error }]);
+      for (const i of part) writeFailures.push([i, { name: names[i], action: 'write', error }]);
       continue;
     }
-    if (archive === null) continue; // no longer stored: nothing is written
-    while (writes.size >= WRITES_AT_ONCE || (writes.size > 0 && bytesUnderWay + archive.length > WRITE_BYTES_AT_ONCE)) await Promise.race(writes);
-    const size = archive.length;
-    bytesUnderWay += size;
-    const underWay: Promise<void> = write(i, archive).finally(() => {
-      writes.delete(underWay);
-      bytesUnderWay -= size;
-    });
-    writes.add(underWay);
+    for (const [k, i] of part.entries()) {
+      const recipe = stored[k];
+      if (recipe === null) continue; // no longer stored: nothing is written
+      let archive: Uint8Array;
+      try {
+        // By the recipe's name, not its folder name: the archive is of the recipe stored under it.
+        archive = await storedRecipeZip(names[i], recipe, written);
+      } catch (error) {
+        writeFailures.push([i, { name: names[i], action: 'write', error }]);
+        continue;
+      }
+      while (writes.size >= WRITES_AT_ONCE || (writes.size > 0 && bytesUnderWay + archive.length > WRITE_BYTES_AT_ONCE)) await Promise.race(writes);
+      const size = archive.length;
+      bytesUnderWay += size;
+      const underWay: Promise<void> = write(i, archive).finally(() => {
+        writes.delete(underWay);
+        bytesUnderWay -= size;
+      });
+      writes.add(underWay);
+    }
   }
   await Promise.all(writes);
   failures.push(...writeFailures.sort(([a], [b]) => a - b).map(([, f]) => f));

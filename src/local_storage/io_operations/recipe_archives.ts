@@ -42,8 +42,9 @@ function fileName(path: string): string {
  * in name order. No json file is left behind.
  */
 export async function saveRecipeZip(folder: string, name: string, options: SaveRecipeZipOptions = {}): Promise<string> {
-  const archive = await recipeArchive(name, options.written, options.folderMade === true ? null : () => fs().mkdir(folder));
-  if (archive === null) return '';
+  const stored = await new VorraProvider().getRecipeByName(name);
+  if (stored === null) return '';
+  const archive = await recipeArchive(name, stored, options.written, options.folderMade === true ? null : () => fs().mkdir(folder));
   const zipPath = pp().getZipFilePath(name, folder);
   await fs().writeFile(zipPath, archive);
   return zipPath;
@@ -53,14 +54,18 @@ export async function saveRecipeZip(folder: string, name: string, options: SaveR
  * The per-recipe archive of the stored recipe `name`, as saveRecipeZip writes it; null when no such recipe
  * is stored. `written`: recipe folders just written, whose files are taken from there.
  */
-export function recipeZip(name: string, written?: WrittenRecipeFolders): Promise<Uint8Array | null> {
-  return recipeArchive(name, written, null);
+export async function recipeZip(name: string, written?: WrittenRecipeFolders): Promise<Uint8Array | null> {
+  const stored = await new VorraProvider().getRecipeByName(name);
+  return stored === null ? null : recipeArchive(name, stored, written, null);
 }
 
-/** recipeZip, with the files of just-written folders taken from `written`, and `prepare` run before the pictures are read. */
-async function recipeArchive(name: string, written: WrittenRecipeFolders | undefined, prepare: (() => Promise<void>) | null): Promise<Uint8Array | null> {
-  const stored = await new VorraProvider().getRecipeByName(name);
-  if (stored === null) return null;
+/** recipeZip of `name`, whose stored recipe the caller has read (`stored`, as `getRecipeByName` answers it). */
+export function storedRecipeZip(name: string, stored: Recipe, written?: WrittenRecipeFolders): Promise<Uint8Array> {
+  return recipeArchive(name, stored, written, null);
+}
+
+/** The archive of `name`, stored as `stored`, with the files of just-written folders taken from `written`, and `prepare` run before the pictures are read. */
+async function recipeArchive(name: string, stored: Recipe, written: WrittenRecipeFolders | undefined, prepare: (() => Promise<void>) | null): Promise<Uint8Array> {
   const documents = await pp().localPath;
   const recipe = await pp().removeLocalDirRecipeFiles(stored, documents);
   const recipeDir = pp().recipePaths(documents, name).dir;
