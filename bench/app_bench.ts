@@ -10,10 +10,11 @@
  * First, what one round trip to a worker costs in this browser by each way of talking to it (the floor of
  * every file-system call that the page makes); `--round-trips` prints only that.
  *
- * `--quick` stops each run after the later starts (7, 1,000 and 10,000 recipes); `--timeline` prints the later start with 1,000 recipes
- * call by call (the first run on the private file system).
+ * `--quick` stops each run after the later starts (7, 1,000 and 10,000 recipes); `--import` after the
+ * file import of 300 recipes (the later start with 10,000 left out); `--timeline` prints the later start
+ * with 1,000 recipes and the import call by call (the first run of each mode).
  *
- * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito] [--round-trips] [--quick] [--timeline]   (KITCHORA_CHROMIUM names the browser)
+ * Usage: npx tsx bench/app_bench.ts [--runs=N] [--incognito] [--round-trips] [--quick] [--import] [--timeline]   (KITCHORA_CHROMIUM names the browser)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ const INCOGNITO = process.argv.includes('--incognito');
 const ROUND_TRIPS_ONLY = process.argv.includes('--round-trips');
 const QUICK = process.argv.includes('--quick');
 const TIMELINE = process.argv.includes('--timeline');
+const IMPORT_ONLY = process.argv.includes('--import');
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 function median(xs: number[]): number {
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
   const browser = INCOGNITO ? await chromium.launch({ executablePath, headless: true, args: ARGS }) : null;
   const results: Record<'opfs' | 'memory', BenchResult[]> = { opfs: [], memory: [] };
   try {
-    if (!QUICK) {
+    if (!QUICK && !IMPORT_ONLY) {
       const profile = await mkdtemp(join(tmpdir(), 'kitchora-bench-profile-'));
       const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ARGS });
       try {
@@ -69,10 +71,10 @@ async function main(): Promise<void> {
           await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
           const result = await page.evaluate(
             ([m, options]) => (window as unknown as { __bench: { run(m: string, o: RunOptions): Promise<BenchResult> } }).__bench.run(m, options),
-            [mode, { quick: QUICK, timeline: TIMELINE }] as const,
+            [mode, { quick: QUICK, importOnly: IMPORT_ONLY, timeline: TIMELINE }] as const,
           );
           results[mode].push(result);
-          console.log(`run ${i + 1} ${mode}: first start ${result.firstStart.ms.toFixed(0)} ms, ${result.firstStart.calls} calls; later start with 1,000 recipes ${result.laterStart1000.ms.toFixed(0)} ms, with 10,000 ${result.laterStart10000.ms.toFixed(0)} ms`);
+          console.log(`run ${i + 1} ${mode}: first start ${result.firstStart.ms.toFixed(0)} ms, ${result.firstStart.calls} calls; later start with 1,000 recipes ${result.laterStart1000.ms.toFixed(0)} ms, with 10,000 ${result.laterStart10000.ms.toFixed(0)} ms; import of 300 ${result.import300.ms.toFixed(0)} ms, ${result.import300.calls} calls`);
         } finally {
           await context.close();
           if (profile) await rm(profile, { recursive: true, force: true });
@@ -99,9 +101,19 @@ async function main(): Promise<void> {
   console.log(row('first start (7 samples imported, backup written)', (r) => r.firstStart));
   console.log(row('later start, 7 recipes', (r) => r.laterStart7));
   console.log(row('later start, 1,000 recipes', (r) => r.laterStart1000));
-  console.log(row('later start, 10,000 recipes', (r) => r.laterStart10000));
+  if (!IMPORT_ONLY) console.log(row('later start, 10,000 recipes', (r) => r.laterStart10000));
+  if (!QUICK) console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
+  if (IMPORT_ONLY) {
+    const importWorker = Object.entries(results.opfs[0]!.importWorker ?? {}).map(([op, b]) => `${op} ${b.calls} calls ${b.ms.toFixed(0)} ms`);
+    console.log('\nCalls of the import by operation:', JSON.stringify(results.opfs[0]!.import300.byOperation));
+    console.log('Time of the import by operation (ms, call to settling):', JSON.stringify(results.opfs[0]!.import300.msByOperation));
+    console.log("The file worker's own time in the import:", importWorker.join(', '));
+    if (TIMELINE) {
+      for (const mode of ['opfs', 'memory'] as const) console.log(`\nThe import (${mode}) call by call, ms from its start:\n${(results[mode][0]!.importTimeline ?? []).join('\n')}`);
+    }
+    return;
+  }
   if (!QUICK) {
-    console.log(row('file import of an archive of 300 recipes (read, then all imported)', (r) => r.import300));
     console.log(`| lazy get of a recipe (box of 1,000) | ${getsO.toFixed(0)}/s | ${getsM.toFixed(0)}/s | x${(getsM / getsO).toFixed(2)} | ${(results.opfs[0]!.lazyGetCalls / 5000).toFixed(0)} per get |`);
     const readsO = median(results.opfs.map((r) => r.readsPerSecond));
     const readsM = median(results.memory.map((r) => r.readsPerSecond));

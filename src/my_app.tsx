@@ -56,7 +56,7 @@ export function MyApp({ locale, navigator: given, updateBackup, onNavigator, tra
   return (
     <MultiBlocProvider
       providers={[
-        provideBloc(RecipeManagerBloc, () => track('RecipeManagerBloc', APP_OWNER, new RecipeManagerBloc({ updateBackup: updateBackup ?? ((added) => updateBackupMirror(added)) }))),
+        provideBloc(RecipeManagerBloc, () => track('RecipeManagerBloc', APP_OWNER, new RecipeManagerBloc({ updateBackup: updateBackup ?? ((added, written) => updateBackupMirror(added, written)) }))),
         provideBloc(RecipeBubbleBloc, (read) => track('RecipeBubbleBloc', APP_OWNER, new RecipeBubbleBloc(read(RecipeManagerBloc)))),
         provideBloc(AdManagerBloc, () => {
           const bloc = track('AdManagerBloc', APP_OWNER, new AdManagerBloc({ connectivity: () => platform().connectivity.hasInternet() }));

@@ -47,6 +47,10 @@ export interface BenchResult {
   readonly laterStart10000: Figure;
   /** A file import of an archive of 300 recipes: reading, then importing the whole selection. */
   readonly import300: Figure;
+  /** The file worker's own time by operation in that import (private file system only). */
+  readonly importWorker?: Record<string, { calls: number; ms: number }>;
+  /** The import's calls one by one (with `timeline`): "start–end ms op path". */
+  readonly importTimeline?: string[];
   readonly lazyGetsPerSecond: number;
   readonly lazyGetCalls: number;
   /** Positional reads of one frame's length through the file system alone: the floor of a lazy get. */
@@ -68,9 +72,13 @@ export interface BenchResult {
   readonly laterTimeline?: string[];
 }
 
-/** What a run measures: `quick` stops after the later starts; `timeline` keeps the later start's calls. */
+/**
+ * What a run measures: `quick` stops after the later starts; `importOnly` after the import of 300
+ * recipes; `timeline` keeps the later start's and the import's calls.
+ */
 export interface RunOptions {
   readonly quick?: boolean;
+  readonly importOnly?: boolean;
   readonly timeline?: boolean;
 }
 
@@ -82,6 +90,13 @@ class TimedFileSystem extends CountingFileSystem {
   startTimeline(): void {
     this.timeline = [];
     this.origin = performance.now();
+  }
+
+  /** The calls noted since `startTimeline` as "start–end ms op path", and no more noting. */
+  takeTimeline(): string[] | undefined {
+    const line = this.timeline?.map((e) => `${e.t0.toFixed(1)}–${e.t1.toFixed(1)} ${e.op} ${e.path}`);
+    this.timeline = null;
+    return line;
   }
 
   override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
@@ -146,7 +161,8 @@ async function importArchive(n: number): Promise<void> {
   );
   const { fs } = platformOf();
   await fs.writeFile('/tmp/bench-import.zip', await writeZip(inner));
-  const importer = new ImportRecipeBloc(new RecipeManagerBloc(), { categoriesFirstMs: 0 });
+  // The hub refreshes the backup mirror after the add, as the app's hub does.
+  const importer = new ImportRecipeBloc(new RecipeManagerBloc({ updateBackup: (added, written) => updateBackup(added, written) }), { categoriesFirstMs: 0 });
   importer.add(new StartImportRecipes('/tmp/bench-import.zip', 0));
   await importer.settled();
   const offered = importer.state;
@@ -156,6 +172,16 @@ async function importArchive(n: number): Promise<void> {
   const done = importer.state;
   if (!(done instanceof ImportedRecipes) || done.importedRecipes.length !== n) throw new Error('The archive was not imported.');
   await importer.close();
+}
+
+type WorkerStats = Record<string, { calls: number; ms: number }>;
+
+/** The worker's own calls and time between two of its figures, operations without calls left out. */
+function workerSince(before: WorkerStats | undefined, after: WorkerStats | undefined): WorkerStats | undefined {
+  return (
+    after &&
+    Object.fromEntries(Object.entries(after).map(([op, b]) => [op, { calls: b.calls - (before?.[op]?.calls ?? 0), ms: b.ms - (before?.[op]?.ms ?? 0) }]).filter(([, b]) => (b as { calls: number }).calls > 0))
+  );
 }
 
 async function timed(fs: CountingFileSystem, work: () => Promise<void>): Promise<Figure> {
@@ -197,12 +223,9 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   const beforeLater = await stats();
   if (options.timeline) fs.startTimeline();
   const laterStart1000 = await timed(fs, () => start(platform));
-  const laterTimeline = fs.timeline?.map((e) => `${e.t0.toFixed(1)}–${e.t1.toFixed(1)} ${e.op} ${e.path}`);
-  fs.timeline = null;
+  const laterTimeline = fs.takeTimeline();
   const afterLater = await stats();
-  const laterWorker =
-    afterLater &&
-    Object.fromEntries(Object.entries(afterLater).map(([op, b]) => [op, { calls: b.calls - (beforeLater?.[op]?.calls ?? 0), ms: b.ms - (beforeLater?.[op]?.ms ?? 0) }]).filter(([, b]) => (b as { calls: number }).calls > 0));
+  const laterWorker = workerSince(beforeLater, afterLater);
   // Last in a run, so that the other figures keep their collection of 1,000.
   const tenThousand = async () => {
     await collect(993, 10000);
@@ -215,7 +238,16 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
     return { firstStart, laterStart7, laterStart1000, laterStart10000, import300: none, lazyGetsPerSecond: nan, lazyGetCalls: 0, readsPerSecond: nan, singlePutsPerSecond: nan, singlePutWrites: 0, tenAtATimePutsPerSecond: nan, tenAtATimeWrites: 0, saveRecipeMs: nan, saveRecipeWrites: 0, worker, laterWorker, laterTimeline };
   }
 
+  const beforeImport = await stats();
+  if (options.timeline) fs.startTimeline();
   const import300 = await timed(fs, () => importArchive(300));
+  const importTimeline = fs.takeTimeline();
+  const importWorker = workerSince(beforeImport, await stats());
+  if (options.importOnly) {
+    const none: Figure = { ms: Number.NaN, calls: 0, byOperation: {}, msByOperation: {} };
+    const nan = Number.NaN;
+    return { firstStart, laterStart7, laterStart1000, laterStart10000: none, import300, importWorker, importTimeline, lazyGetsPerSecond: nan, lazyGetCalls: 0, readsPerSecond: nan, singlePutsPerSecond: nan, singlePutWrites: 0, tenAtATimePutsPerSecond: nan, tenAtATimeWrites: 0, saveRecipeMs: nan, saveRecipeWrites: 0, worker, laterWorker, laterTimeline };
+  }
 
   const box = VorraProvider.instance.boxRecipes;
   const keys = [...box.keys];
@@ -274,6 +306,8 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
     laterStart1000,
     laterStart10000,
     import300,
+    importWorker,
+    importTimeline,
     lazyGetsPerSecond,
     lazyGetCalls,
     readsPerSecond,

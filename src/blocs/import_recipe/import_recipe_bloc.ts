@@ -8,7 +8,8 @@
 // reported as failed, and its moved folder is taken out again.
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { clearCache, deleteRecipeData } from '../../local_storage/io_operations/image_store';
-import { importRecipeFromTmp, importRecipesToTmp } from '../../local_storage/io_operations/recipe_archives';
+import { documentFoldersFor, importRecipeFromTmp, importRecipesToTmp, type ImportMoveOptions } from '../../local_storage/io_operations/recipe_archives';
+import { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import { PLACEHOLDER_IMAGE, Recipe } from '../../models/recipe';
@@ -166,7 +167,13 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
       const folders = new Set<string>();
       // The stored recipes' folders, taken once: nothing is stored until the hub has the recipes.
       const storedFolders = new Set(this.db.getRecipeNames().map((stored) => pp.getRecipeDirName(stored)));
+      // The folders the moves make, with their files: the hub's backup refresh takes them from here.
+      const moved = new WrittenRecipeFolders();
       const n = recipes.length;
+      // The folders already in the documents directory, read once when that is the cheaper way. A
+      // folder this import moves in is known from `folders` (a later recipe of it is an existing one).
+      const documentFolders = kind === 'mcb' ? undefined : await documentFoldersFor(n, storedFolders.size);
+      const moves: ImportMoveOptions = { moved, documentFolders };
       for (let i = 0; i < n; i++) {
         const recipe = recipes[i]!;
         const name = recipe.name ?? '';
@@ -175,7 +182,7 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
           if (stored !== null) existing.push(stored);
           else if (folders.has(pp.getRecipeDirName(name))) existing.push(recipe);
           else {
-            const done = await this._importOne(kind, recipe, storedFolders);
+            const done = await this._importOne(kind, recipe, storedFolders, moves);
             if (done === null) failed.push(recipe);
             else {
               imported.push(done);
@@ -188,7 +195,7 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
         }
         emit(new ImportingRecipes(progressOf(i, n)));
       }
-      const stored = await this._handToHub(imported);
+      const stored = await this._handToHub(imported, moved);
       for (const r of imported) if (!stored.includes(r)) failed.push(r);
       imported.splice(0, imported.length, ...stored);
     }
@@ -197,24 +204,25 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
   }
 
   /** Moves or builds one selected recipe; the recipe to store, or null when it can't be imported. */
-  private async _importOne(kind: FileKind, recipe: Recipe, storedFolders: ReadonlySet<string>): Promise<Recipe | null> {
+  private async _importOne(kind: FileKind, recipe: Recipe, storedFolders: ReadonlySet<string>, moves: ImportMoveOptions): Promise<Recipe | null> {
     switch (kind) {
       case 'zip':
         // The mover deletes only the staged copy when it can't move it, never a stored recipe's folder.
-        return (await importRecipeFromTmp(recipe, storedFolders)) ? recipe : null;
+        return (await importRecipeFromTmp(recipe, storedFolders, moves)) ? recipe : null;
       case 'mcb':
         return importKCRrecipeFromTmp(recipe.name ?? '');
       case 'json':
         // A list's recipe is imported whatever the move says; pictures that did not arrive are not named.
-        return (await importRecipeFromTmp(recipe, storedFolders)) ? recipe : withoutPictures(recipe);
+        return (await importRecipeFromTmp(recipe, storedFolders, moves)) ? recipe : withoutPictures(recipe);
     }
   }
 
   /**
    * The hub creates the new categories, then stores the recipes; answers the recipes it stored. The
    * folder of a recipe it did not store is taken out again, unless another stored recipe owns it.
+   * `moved`: the recipe folders the moves made, which the hub's backup refresh takes their files from.
    */
-  private async _handToHub(imported: readonly Recipe[]): Promise<Recipe[]> {
+  private async _handToHub(imported: readonly Recipe[], moved: WrittenRecipeFolders): Promise<Recipe[]> {
     const newCategories: string[] = [];
     for (const recipe of imported) {
       const known = this.db.getCategoryNames();
@@ -222,7 +230,7 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
     }
     this.recipeManagerBloc.add(new RMAddCategories(newCategories));
     await sleep(this.#categoriesFirstMs);
-    this.recipeManagerBloc.add(new RMAddRecipes(imported));
+    this.recipeManagerBloc.add(new RMAddRecipes(imported, moved));
     await this.recipeManagerBloc.settled();
     const names = new Set(this.db.getRecipeNames());
     const stored = imported.filter((r) => names.has(r.name ?? ''));

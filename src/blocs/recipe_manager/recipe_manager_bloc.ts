@@ -7,6 +7,7 @@
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import type { Recipe } from '../../models/recipe';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
+import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { DateTime } from '../../core/date_time';
 import {
   RMAddCategories,
@@ -40,9 +41,10 @@ import {
 
 /**
  * Brings the backup mirror in line with the stored recipes; `addedRecipes` names the recipes just saved
- * (their archives are written again, as they may be edited versions of archived ones).
+ * (their archives are written again, as they may be edited versions of archived ones); `written`, the
+ * recipe folders the sender has just made, whose files are taken from there.
  */
-export type BackupRefresh = (addedRecipes: readonly string[]) => Promise<unknown>;
+export type BackupRefresh = (addedRecipes: readonly string[], written?: WrittenRecipeFolders) => Promise<unknown>;
 
 export interface RecipeManagerBlocOptions {
   /**
@@ -129,7 +131,8 @@ export class RecipeManagerBloc extends Bloc<RecipeManagerEvent, RecipeManagerSta
     // The recipes are stored whatever the backup does: a failed refresh is logged, and the lists still
     // learn of the new recipes. The next refresh catches up from the folder's actual content.
     try {
-      await this.#updateBackup(saved.map((r) => r.name!));
+      const names = saved.map((r) => r.name!);
+      await (e.written === undefined ? this.#updateBackup(names) : this.#updateBackup(names, e.written));
     } catch (error) {
       console.error('RecipeManagerBloc: the backup refresh after adding recipes failed.', error);
     }

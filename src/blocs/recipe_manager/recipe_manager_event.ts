@@ -2,15 +2,23 @@
 // Value-equal records: same class and equal fields in order. Lists handed over in an event belong to the
 // hub from then on; senders don't change them afterwards.
 import type { Recipe } from '../../models/recipe';
+import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import type { StringIntTuple } from '../../models/string_int_tuple';
 import { ValueRecord } from '../../util/equality';
 import type { DateTime } from '../../core/date_time';
 
 export abstract class RecipeManagerEvent extends ValueRecord {}
 
-/** Saves the recipes, in order, stamped and with fitted steps; the file import sends all of its recipes in one. */
+/**
+ * Saves the recipes, in order, stamped and with fitted steps; the file import sends all of its recipes in
+ * one, with the recipe folders it has just made (`written`), which the backup refresh takes their files
+ * from instead of listing them.
+ */
 export class RMAddRecipes extends RecipeManagerEvent {
-  constructor(readonly recipes: readonly Recipe[]) {
+  constructor(
+    readonly recipes: readonly Recipe[],
+    readonly written?: WrittenRecipeFolders,
+  ) {
     super();
   }
   protected fields() {

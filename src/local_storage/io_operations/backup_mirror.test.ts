@@ -9,6 +9,7 @@ import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import type { VorraProvider } from '../vorra/vorra_provider';
 import { getBackupedRecipenames, MIRROR_MARK, updateBackup } from './backup_mirror';
 import { SAVE_RECORD_FILE } from './save_record';
+import { WrittenRecipeFolders } from './written_recipe_folders';
 
 const BACKUP = '/backup'; // "/external" up to its last "/", + "backup"
 const MUTATING = new Set(['writeFile', 'remove', 'rename', 'copyFile', 'open', 'mkdir']);
@@ -147,6 +148,31 @@ describe('updateBackup', () => {
     expect(await archivedNotes('Plum_Cake')).toBe('');
     expect(quiet).toHaveBeenCalledTimes(2);
     expect(String(quiet.mock.calls[0]![0])).toContain('"Apple Pie"');
+  });
+
+  it('takes the files of a folder just moved in from the record of the move: read, never listed', async () => {
+    await store('Apple Pie');
+    const record = new WrittenRecipeFolders();
+    record.recordPaths('/documents/Apple_Pie', ['/documents/Apple_Pie/Apple_Pie.jpg']);
+    const list = vi.spyOn(fs, 'list');
+    await updateBackup(['Apple Pie'], record);
+    expect(list.mock.calls.map(([path]) => path).filter((path) => path.startsWith('/documents'))).toEqual([]);
+    const entries = await readZip(await fs.readFile(`${BACKUP}/Apple_Pie.zip`));
+    expect(entries.find((e) => e.name === 'Apple_Pie/Apple_Pie.jpg')?.data).toEqual(picture);
+  });
+
+  it('makes the backup folder again when it goes after the refresh read it, and writes every archive', async () => {
+    for (const name of ['Apple Pie', 'Cherry Pie', 'Plum Cake', 'Quince Tart', 'Rhubarb Pie', 'Sloe Jelly']) await store(name);
+    await fs.mkdir(BACKUP);
+    const writeFile = fs.writeFile.bind(fs);
+    let zips = 0;
+    vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+      if (path.endsWith('.zip') && ++zips === 1) await fs.remove(BACKUP, { recursive: true });
+      return writeFile(path, data);
+    });
+    expect(await updateBackup()).toEqual([]);
+    expect(await archives()).toEqual(['Apple_Pie.zip', 'Cherry_Pie.zip', 'Plum_Cake.zip', 'Quince_Tart.zip', 'Rhubarb_Pie.zip', 'Sloe_Jelly.zip']);
+    for (const name of ['Apple_Pie', 'Sloe_Jelly']) expect(await archivedNotes(name)).toBe('');
   });
 
   it('writes nothing for a named recipe that is not stored', async () => {

@@ -12,7 +12,8 @@ import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
-import { saveRecipeZip } from './recipe_archives';
+import type { Recipe } from '../../models/recipe';
+import { storedRecipeZip } from './recipe_archives';
 import { saveRecordPending } from './save_record';
 import type { WrittenRecipeFolders } from './written_recipe_folders';
 
@@ -23,6 +24,12 @@ const ZIP = '.zip';
 /** The mark of a folder in line with the stored recipes (not an archive: the mirror's names end in ".zip"). */
 export const MIRROR_MARK = '.mirrored';
 const MARK_VERSION = 'kitchora-backup-mark 1';
+
+/** Archive writes of one refresh under way at once, and about how many of their bytes (one is always let go). */
+const WRITES_AT_ONCE = 4;
+const WRITE_BYTES_AT_ONCE = 16 * 1024 * 1024;
+/** Recipes of one refresh read from the store at once (their records are small: a few kilobytes each). */
+const READ_AT_ONCE = 256;
 
 /**
  * The names of the archives in the backup folder, without ".zip", in listing order. Only the files at
@@ -114,19 +121,62 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
     marked = null;
   };
 
-  for (let i = 0; i < names.length; i++) {
-    if (archivedSet.has(folders[i]) && !rewrite.has(names[i])) continue;
-    const folder = await pp().getExternalAppDir();
+  // The archives are made one after another and written a few at a time: the browser's file system
+  // answers several writes of new files in little more than the time of one. At most WRITES_AT_ONCE
+  // writes, and about WRITE_BYTES_AT_ONCE of archives, are under way. The folder was made when it was
+  // read: it is asked for again only when a write fails (it may have gone meanwhile), and that archive
+  // is then written once more.
+  let folder = backup;
+  const writes = new Set<Promise<void>>();
+  let bytesUnderWay = 0;
+  const writeFailures: [number, BackupFailure][] = [];
+  const write = async (i: number, archive: Uint8Array) => {
     try {
-      await unmark(folder.path);
-      // By the recipe's name, not its folder name: the archive writer looks the recipe up by it.
-      await saveRecipeZip(folder.path, names[i], { folderMade: true, written });
+      await fs().writeFile(pp().getZipFilePath(names[i], folder), archive);
+    } catch {
+      try {
+        folder = (await pp().getExternalAppDir()).path;
+        await fs().writeFile(pp().getZipFilePath(names[i], folder), archive);
+      } catch (error) {
+        writeFailures.push([i, { name: names[i], action: 'write', error }]);
+      }
+    }
+  };
+  // The recipes are read from the store together, a part at a time (neighbouring records in one read).
+  const due = names.flatMap((name, i) => (archivedSet.has(folders[i]) && !rewrite.has(name) ? [] : [i]));
+  for (let from = 0; from < due.length; from += READ_AT_ONCE) {
+    const part = due.slice(from, from + READ_AT_ONCE);
+    let stored: (Recipe | null)[];
+    try {
+      await unmark(backup);
+      stored = await new VorraProvider().getRecipesByNames(part.map((i) => names[i]));
     } catch (error) {
-      failures.push({ name: names[i], action: 'write', error });
-      // The archive writer may have left its json file in the folder.
-      await fs().remove(pp().getJsonPath(names[i], folder.path), { force: true }).catch(() => undefined);
+      for (const i of part) writeFailures.push([i, { name: names[i], action: 'write', error }]);
+      continue;
+    }
+    for (const [k, i] of part.entries()) {
+      const recipe = stored[k];
+      if (recipe === null) continue; // no longer stored: nothing is written
+      let archive: Uint8Array;
+      try {
+        // By the recipe's name, not its folder name: the archive is of the recipe stored under it.
+        archive = await storedRecipeZip(names[i], recipe, written);
+      } catch (error) {
+        writeFailures.push([i, { name: names[i], action: 'write', error }]);
+        continue;
+      }
+      while (writes.size >= WRITES_AT_ONCE || (writes.size > 0 && bytesUnderWay + archive.length > WRITE_BYTES_AT_ONCE)) await Promise.race(writes);
+      const size = archive.length;
+      bytesUnderWay += size;
+      const underWay: Promise<void> = write(i, archive).finally(() => {
+        writes.delete(underWay);
+        bytesUnderWay -= size;
+      });
+      writes.add(underWay);
     }
   }
+  await Promise.all(writes);
+  failures.push(...writeFailures.sort(([a], [b]) => a - b).map(([, f]) => f));
 
   // While a save record is pending, a recipe may be stored under neither its old nor its new name: its
   // archive may then be all that is left of it, so no archive goes until the save is finished or undone.

@@ -9,6 +9,7 @@ import { CountingFileSystem } from '../../test_support/counting_file_system';
 import { storePictureCollection } from '../../test_support/picture_collection';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import { writeMultiRecipeArchive } from './recipe_export';
+import { updateBackup } from './backup_mirror';
 
 afterAll(closeStore);
 
@@ -32,7 +33,8 @@ async function exportAndImport(n: number): Promise<Counts> {
   await into.inner.mkdir('/inbox');
   await into.inner.writeFile('/inbox/kcr-recipes.zip', bytes);
   into.reset();
-  const importer = new ImportRecipeBloc(new RecipeManagerBloc(), { categoriesFirstMs: 0 });
+  // The hub refreshes the backup mirror after the add, as the app's hub does.
+  const importer = new ImportRecipeBloc(new RecipeManagerBloc({ updateBackup: (added, written) => updateBackup(added, written) }), { categoriesFirstMs: 0 });
   importer.add(new StartImportRecipes('/inbox/kcr-recipes.zip', 0));
   await importer.settled();
   const offered = importer.state;
@@ -56,4 +58,16 @@ it('exports and imports a collection with pictures in file-system calls that gro
   }
   // Each recipe's five files are written once; its folders are made once; nothing is listed per recipe.
   expect(large.importByOperation.list ?? 0).toBeLessThan(20);
+
+  // What each further recipe costs (a recipe of this collection has six files below four folders of its
+  // own): its four deepest staged folders made and its six files written, once each; one look that its
+  // staged folder is still there and one move of it (no existence check: the documents folder was read
+  // once); the store's appends; for its backup archive its six files read (the folder is not listed:
+  // the import told what it moved; the records are read from the store many together) and the archive
+  // written. Nothing else (rounded: the store's compactions come now and then, not with every recipe).
+  const ops = new Set([...Object.keys(small.importByOperation), ...Object.keys(large.importByOperation)]);
+  const furtherRecipe = Object.fromEntries(
+    [...ops].map((op) => [op, Math.round(((large.importByOperation[op] ?? 0) - (small.importByOperation[op] ?? 0)) / 150)] as const).filter(([, n]) => n !== 0),
+  );
+  expect(furtherRecipe).toEqual({ mkdir: 4, readFile: 6, rename: 1, stat: 1, write: 4, writeFile: 7 });
 }, 120_000);

@@ -41,6 +41,7 @@ async function freshStore(documents = '/documents') {
     import('../../platform/zip'),
     import('../../models/exchange_json'),
   ]);
+  const { WrittenRecipeFolders } = await import('./written_recipe_folders');
   const root = await mkdtemp(join(base, 'store-'));
   const nodePlatform = createNodePlatform(root);
   const fs = nodePlatform.fs;
@@ -56,7 +57,7 @@ async function freshStore(documents = '/documents') {
       if (engine.Vorra.isBoxOpen(e.name)) await (e.lazy ? engine.Vorra.lazyBox(e.name, e.valueType) : engine.Vorra.box(e.name, e.valueType)).close();
     }
   });
-  return { fs, provider, ...archives, ...imageStore, pp: paths.PathProvider.pP, ...recipe, ...ingredient, ...nutrition, ...tuple, ...vegetable, ...zip, ...json };
+  return { fs, provider, ...archives, ...imageStore, pp: paths.PathProvider.pP, ...recipe, ...ingredient, ...nutrition, ...tuple, ...vegetable, ...zip, ...json, WrittenRecipeFolders };
 }
 type Store = Awaited<ReturnType<typeof freshStore>>;
 
@@ -308,6 +309,81 @@ describe('staged import', () => {
     expect(await s.importRecipeFromTmp(outside)).toBe(false);
     expect(await s.fs.exists(staged)).toBe(false);
     expect(await s.fs.exists('/documents/Tart')).toBe(false);
+  });
+
+  it.each([
+    ['a recipe without pictures', { name: 'Plain Cake' }, null, true],
+    ['a name whose folder is already in the documents directory', { name: 'Plain Cake' }, 'Plain_Cake', false],
+    ['a name whose folder name a file in the documents directory has', { name: 'Plain Cake' }, 'Plain_Cake (file)', false],
+    ['a recipe naming a picture the archive does not hold', { name: 'Plain Cake', image: '/Plain_Cake/Plain_Cake.jpg', imagePreviewPath: '/Plain_Cake/preview/p-Plain_Cake.jpg' }, null, false],
+  ] as const)('moves %s, for which staging wrote no folder, as staging an empty one would, whether the documents folder is read once or each folder asked for', async (_, map, inTheWay, moved) => {
+    for (const listed of [false, true]) {
+      const s = await freshStore();
+      await s.fs.mkdir('/inbox');
+      if (inTheWay === 'Plain_Cake') {
+        await s.fs.mkdir('/documents/Plain_Cake');
+        await s.fs.writeFile('/documents/Plain_Cake/left.txt', new Uint8Array([7]));
+      } else if (inTheWay !== null) {
+        await s.fs.writeFile('/documents/Plain_Cake', new Uint8Array([7]));
+      }
+      const before = inTheWay === null ? null : await s.fs.stat('/documents/Plain_Cake');
+      await s.fs.writeFile('/inbox/x.zip', await archiveOf(s, map));
+      const recipe = (await s.importRecipesToTmp('/inbox/x.zip')).get('/x.zip')!;
+      expect(recipe.name).toBe('Plain Cake');
+      const record = new s.WrittenRecipeFolders();
+      const documentFolders = listed ? await s.documentFoldersFor(1, 0) : undefined;
+      expect(await s.importRecipeFromTmp(recipe, new Set(), { moved: record, documentFolders })).toBe(moved);
+      expect(await s.fs.exists('/tmp/import/Plain_Cake')).toBe(false);
+      if (moved) {
+        expect(await s.fs.list('/documents/Plain_Cake')).toEqual([]);
+        expect(record.filesOf('/documents/Plain_Cake')).toEqual([]);
+      } else {
+        // Whatever was in the way stays as it was; nothing is made for a recipe that is not moved.
+        expect(await s.fs.stat('/documents/Plain_Cake')).toEqual(before);
+        if (inTheWay === 'Plain_Cake') expect(await s.fs.readFile('/documents/Plain_Cake/left.txt')).toEqual(new Uint8Array([7]));
+        expect(record.filesOf('/documents/Plain_Cake')).toBeUndefined();
+      }
+    }
+  });
+
+  it('records what each move brought in: exactly the files the moved folder holds', async () => {
+    const s = await freshStore();
+    const files = {
+      'Tart/Tart.jpg': new Uint8Array([1]),
+      'Tart/preview/p-Tart.jpg': new Uint8Array([2]),
+      'Tart/notes/more/deep.txt': new Uint8Array([3]),
+      'Tart/stray.json': new Uint8Array([4]), // the recipe's json is Tart.json, the first in listing order
+    };
+    const tart = await archiveOf(s, { name: 'Tart', image: '/Tart/Tart.jpg', imagePreviewPath: '/Tart/preview/p-Tart.jpg' }, files);
+    const plain = await archiveOf(s, { name: 'Pea Soup' });
+    await s.fs.mkdir('/inbox');
+    await s.fs.writeFile('/inbox/both.zip', await s.writeZip([{ name: 'Tart.zip', data: tart }, { name: 'Pea_Soup.zip', data: plain }]));
+    const staged = await s.importRecipesToTmp('/inbox/both.zip');
+    const record = new s.WrittenRecipeFolders();
+    for (const recipe of staged.values()) expect(await s.importRecipeFromTmp(recipe!, new Set(), { moved: record })).toBe(true);
+    for (const folder of ['/documents/Tart', '/documents/Pea_Soup']) {
+      const listed = (await s.listTree(s.fs, folder)).filter((e) => e.kind === 'file').map((e) => e.path);
+      expect(record.filesOf(folder)!.map((f) => f.path)).toEqual(listed);
+    }
+    expect(record.filesOf('/documents/Tart')).toHaveLength(4);
+    expect(await s.fs.list('/tmp/import')).toEqual([]);
+  });
+
+  it('stages one more per-recipe archive on top of what staging holds: its json and its file deleted, both recipes movable', async () => {
+    const s = await freshStore();
+    const pictures = (f: string) => ({ [`${f}/${f}.jpg`]: new Uint8Array([1]), [`${f}/preview/p-${f}.jpg`]: new Uint8Array([2]) });
+    const withPicture = (name: string) => ({ name, image: `/${name}/${name}.jpg`, imagePreviewPath: `/${name}/preview/p-${name}.jpg` });
+    await s.fs.mkdir('/inbox');
+    await s.fs.writeFile('/inbox/Tart.zip', await archiveOf(s, withPicture('Tart'), pictures('Tart')));
+    await s.fs.writeFile('/inbox/Flan.zip', await archiveOf(s, withPicture('Flan'), pictures('Flan')));
+    const tart = (await s.importRecipesToTmp('/inbox/Tart.zip')).get('/Tart.zip')!;
+    const one = await s.importRecipeToTmp('/inbox/Flan.zip');
+    expect([...one.keys()]).toEqual(['/Flan.zip']);
+    expect(await s.fs.exists('/inbox/Flan.zip')).toBe(false);
+    expect((await s.fs.list('/tmp/import')).map((e) => e.name)).toEqual(['Flan', 'Tart']);
+    for (const recipe of [one.get('/Flan.zip')!, tart]) expect(await s.importRecipeFromTmp(recipe, new Set())).toBe(true);
+    expect([...(await tree(s, '/documents/Flan')).keys()]).toEqual(['Flan.jpg', 'preview/p-Flan.jpg']);
+    expect([...(await tree(s, '/documents/Tart')).keys()]).toEqual(['Tart.jpg', 'preview/p-Tart.jpg']);
   });
 
   it('answers false and touches nothing for a recipe whose name the rule refuses', async () => {

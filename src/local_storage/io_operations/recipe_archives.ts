@@ -42,22 +42,30 @@ function fileName(path: string): string {
  * in name order. No json file is left behind.
  */
 export async function saveRecipeZip(folder: string, name: string, options: SaveRecipeZipOptions = {}): Promise<string> {
-  const archive = await recipeArchive(name, options.written, options.folderMade === true ? null : () => fs().mkdir(folder));
-  if (archive === null) return '';
+  const stored = await new VorraProvider().getRecipeByName(name);
+  if (stored === null) return '';
+  const archive = await recipeArchive(name, stored, options.written, options.folderMade === true ? null : () => fs().mkdir(folder));
   const zipPath = pp().getZipFilePath(name, folder);
   await fs().writeFile(zipPath, archive);
   return zipPath;
 }
 
-/** The per-recipe archive of the stored recipe `name`, as saveRecipeZip writes it; null when no such recipe is stored. */
-export function recipeZip(name: string): Promise<Uint8Array | null> {
-  return recipeArchive(name, undefined, null);
+/**
+ * The per-recipe archive of the stored recipe `name`, as saveRecipeZip writes it; null when no such recipe
+ * is stored. `written`: recipe folders just written, whose files are taken from there.
+ */
+export async function recipeZip(name: string, written?: WrittenRecipeFolders): Promise<Uint8Array | null> {
+  const stored = await new VorraProvider().getRecipeByName(name);
+  return stored === null ? null : recipeArchive(name, stored, written, null);
 }
 
-/** recipeZip, with the files of just-written folders taken from `written`, and `prepare` run before the pictures are read. */
-async function recipeArchive(name: string, written: WrittenRecipeFolders | undefined, prepare: (() => Promise<void>) | null): Promise<Uint8Array | null> {
-  const stored = await new VorraProvider().getRecipeByName(name);
-  if (stored === null) return null;
+/** recipeZip of `name`, whose stored recipe the caller has read (`stored`, as `getRecipeByName` answers it). */
+export function storedRecipeZip(name: string, stored: Recipe, written?: WrittenRecipeFolders): Promise<Uint8Array> {
+  return recipeArchive(name, stored, written, null);
+}
+
+/** The archive of `name`, stored as `stored`, with the files of just-written folders taken from `written`, and `prepare` run before the pictures are read. */
+async function recipeArchive(name: string, stored: Recipe, written: WrittenRecipeFolders | undefined, prepare: (() => Promise<void>) | null): Promise<Uint8Array> {
   const documents = await pp().localPath;
   const recipe = await pp().removeLocalDirRecipeFiles(stored, documents);
   const recipeDir = pp().recipePaths(documents, name).dir;
@@ -66,8 +74,12 @@ async function recipeArchive(name: string, written: WrittenRecipeFolders | undef
   // The json goes into the archive as it is made; it never needs to be a file of its own.
   const entries: ZipInputEntry[] = [{ name: `${dirName}.json`, data: utf8.encode(stringifyExchangeJson(recipe.toMap())) }];
   await prepare?.();
-  for (const file of written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir))) {
-    entries.push({ name: `${dirName}/${file.path.slice(recipeDir.length + 1)}`, data: file.data });
+  const files = written?.filesOf(recipeDir) ?? (await readRecipeFolder(recipeDir));
+  // A record that kept only the paths: those files are read (together), never listed.
+  const unread = files.filter((file) => file.data === undefined);
+  const read = new Map(unread.length === 0 ? [] : (await inOrder(unread.map((file) => fs().readFile(file.path)))).map((data, i) => [unread[i]!.path, data]));
+  for (const file of files) {
+    entries.push({ name: `${dirName}/${file.path.slice(recipeDir.length + 1)}`, data: file.data ?? read.get(file.path)! });
   }
   return writeZip(entries);
 }
@@ -119,7 +131,7 @@ async function extractArchive(archive: string, destination: string, budget: ZipB
  * size of every file. The staging folder is emptied before staging starts, so this is all it holds, and
  * nothing needs to be listed to find an archive's json or the archives inside an archive.
  */
-class Staged {
+export class Staged {
   readonly folders = new Set<string>();
   readonly files = new Map<string, number>();
 
@@ -161,9 +173,9 @@ async function readRecipe(read: () => Promise<Recipe>): Promise<Recipe | null> {
 /**
  * Stages a per-recipe or multi-recipe archive: empties the staging folder, extracts the archive into it
  * and reads every recipe. A multi-recipe archive is one that yields files ending with ".zip" (at any
- * depth): each is read as a per-recipe archive, in listing order. Fails as a whole when the archive or an
- * archive inside it is unreadable or refused. A per-recipe archive file is deleted once read; the outer
- * file of a multi-recipe archive is left as it is.
+ * depth): each is read as a per-recipe archive (`importRecipeToTmp`), in listing order. Fails as a whole
+ * when the archive or an archive inside it is unreadable or refused. A per-recipe archive file is
+ * deleted once read; the outer file of a multi-recipe archive is left as it is.
  *
  * Each archive is staged as it comes out of the outer one: its json is read from memory and its other
  * files written to their places, so neither the json nor an inner archive is written, read back and
@@ -175,19 +187,13 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
   const staging = await pp().getImportDir();
   const budget = ZipBudget.create();
   const staged = new Staged(staging);
-  /** Each inner archive's path and recipe, in the order they come out. */
-  const recipes: [string, Recipe | null][] = [];
+  /** Each inner archive's key and recipe, by the archive's path, in the order they come out. */
+  const recipes: [string, [string, Recipe | null]][] = [];
   let single: Recipe | null | undefined;
 
-  const stageInner = async (path: string, bytes: Uint8Array) => {
-    let recipe: Recipe | null | undefined;
-    const options = staged.options(
-      (names) => onlyJson(names),
-      async (json, data) => void (recipe = await readRecipe(() => recipeFromJson(json, data))),
-    );
-    const written = await extractZipToFolder(fs(), bytes, staging, budget.nested(), options);
-    // A json too large to hold was written: it is read from its file, then deleted.
-    recipes.push([path, recipe !== undefined ? recipe : await readWrittenJson(written, staged)]);
+  const stageInner = async (path: string, within: StagingWithin) => {
+    const [entry] = await importRecipeToTmp(path, budget.nested(), within);
+    recipes.push([path, entry!]);
   };
   const outer = staged.options(
     (names) => {
@@ -195,29 +201,24 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
       return inner.length > 0 ? new Set(inner) : onlyJson(names);
     },
     async (path, data) => {
-      if (path.endsWith('.zip')) await stageInner(path, data);
+      if (path.endsWith('.zip')) await stageInner(path, { staged, bytes: data });
       else single = await readRecipe(() => recipeFromJson(path, data));
     },
   );
   const written = await extractArchive(archive, staging, budget, undefined, outer);
   const large = inListingOrder(written.filter((path) => path.endsWith('.zip')));
   if (recipes.length === 0 && large.length === 0) {
-    // A per-recipe archive: it is already extracted into the staging folder, exactly as staging it again
-    // would extract it, so it is read without a second extraction (which would count its entries twice).
-    const recipe = single !== undefined ? single : await readWrittenJson(written, staged);
-    await fs().remove(archive);
+    // A per-recipe archive. It is already extracted into the staging folder, exactly as staging it again
+    // would extract it; a second extraction would write every file twice and count its entries twice
+    // against the import's caps. So it is only finished as staging one per-recipe archive finishes.
+    const result = new Map([await finishRecipeArchive(archive, written, single, staged, true)]);
     keepStaged(staged);
-    return new Map([[`/${fileName(archive)}`, recipe]]);
+    return result;
   }
-  for (const path of large) {
-    const own = await extractArchive(path, staging, budget.nested(), staged.files.get(path), staged.options(undefined, undefined));
-    recipes.push([path, await readWrittenJson(own, staged)]);
-    await fs().remove(path);
-    staged.files.delete(path);
-  }
+  for (const path of large) await stageInner(path, { staged });
   // Keys in the listing order of the archives' paths; a later equal key replaces an earlier one.
   const result: ImportResult = new Map();
-  for (const [path, recipe] of recipes.sort(([a], [b]) => listingOrder(a, b))) result.set(`/${fileName(path)}`, recipe);
+  for (const [, [key, recipe]] of recipes.sort(([a], [b]) => listingOrder(a, b))) result.set(key, recipe);
   keepStaged(staged);
   return result;
 }
@@ -232,26 +233,62 @@ async function readWrittenJson(written: readonly string[], staged?: Staged): Pro
   return recipe;
 }
 
-/**
- * Stages one per-recipe archive on top of what the staging folder holds: extracts it, reads the first json
- * in listing order (then deletes that json) and deletes the archive file. One key, "/" + the file name.
- */
-export async function importRecipeToTmp(archive: string, budget: ZipBudget = ZipBudget.create()): Promise<ImportResult> {
-  lastStaged = null;
-  const recipe = await readWrittenJson(await extractArchive(archive, await pp().getImportDir(), budget));
-  await fs().remove(archive);
-  return new Map([[`/${fileName(archive)}`, recipe]]);
+/** Staging one archive as part of a staging run: the run's record, and the archive's bytes when they are at hand (its file is then not read; there may be none). */
+export interface StagingWithin {
+  readonly staged: Staged;
+  readonly bytes?: Uint8Array;
 }
 
 /**
- * The files the last staging left in the staging folder, which the moves of its recipes check against
- * instead of asking for each file. It is taken only while the staged recipe's folder is still there; any
- * other staging drops it, and a move forgets the folder it moved.
+ * Stages one per-recipe archive on top of what the staging folder holds: extracts it, reads the first json
+ * in listing order (then deletes that json) and deletes the archive file. One key, "/" + the file name.
+ * The json is taken from memory as it comes out (one too large to hold is written, read and deleted).
+ * `within`: a staging run this is part of (`importRecipesToTmp`), which keeps the record of what it
+ * writes; the archive's bytes may come from memory, and then there is no file to delete.
  */
-let lastStaged: { readonly staging: string; readonly folders: Set<string>; readonly files: Set<string> } | null = null;
+export async function importRecipeToTmp(archive: string, budget: ZipBudget = ZipBudget.create(), within?: StagingWithin): Promise<ImportResult> {
+  if (within === undefined) lastStaged = null; // on top of what staging holds: its record no longer tells all
+  const staging = within?.staged.staging ?? (await pp().getImportDir());
+  const staged = within?.staged ?? new Staged(staging);
+  let recipe: Recipe | null | undefined;
+  const options = staged.options(onlyJson, async (json, data) => void (recipe = await readRecipe(() => recipeFromJson(json, data))));
+  const bytes = within?.bytes;
+  const written = bytes !== undefined ? await extractZipToFolder(fs(), bytes, staging, budget, options) : await extractArchive(archive, staging, budget, staged.files.get(archive), options);
+  return new Map([await finishRecipeArchive(archive, written, recipe, staged, bytes === undefined)]);
+}
+
+/**
+ * The end of staging one per-recipe archive: its recipe (`held`, read from memory, or else from the json
+ * it wrote, which is then deleted) and, when `isFile`, the archive file deleted.
+ */
+async function finishRecipeArchive(archive: string, written: readonly string[], held: Recipe | null | undefined, staged: Staged, isFile: boolean): Promise<[string, Recipe | null]> {
+  const recipe = held !== undefined ? held : await readWrittenJson(written, staged);
+  if (isFile) {
+    await fs().remove(archive);
+    staged.files.delete(archive);
+  }
+  return [`/${fileName(archive)}`, recipe];
+}
+
+/**
+ * The files the last staging left in the staging folder, by staged recipe folder (T/import/F), which the
+ * moves of its recipes check against instead of asking for each file; and every folder it made. A
+ * folder it did not make holds nothing: staging empties the staging folder first, and every other
+ * writer into it drops this record. Any other staging drops it, and a move forgets the folder it moved.
+ */
+let lastStaged: { readonly staging: string; readonly folders: Set<string>; readonly files: Map<string, Set<string>> } | null = null;
 
 function keepStaged(staged: Staged): void {
-  lastStaged = { staging: staged.staging, folders: new Set(staged.folders), files: new Set(staged.files.keys()) };
+  const files = new Map<string, Set<string>>();
+  for (const path of staged.files.keys()) {
+    const end = path.indexOf('/', staged.staging.length);
+    if (end < 0) continue; // a file at the top belongs to no recipe folder
+    const folder = path.slice(0, end);
+    let own = files.get(folder);
+    if (own === undefined) files.set(folder, (own = new Set()));
+    own.add(path);
+  }
+  lastStaged = { staging: staged.staging, folders: new Set(staged.folders), files };
 }
 
 /**
@@ -307,35 +344,77 @@ function below(path: string | null, folder: string): string | null {
  * folder (never a stored recipe's folder), when D/F exists or another stored recipe has the folder name F
  * (names that differ only by " " and "_" share a folder), and when the staged files fail the check.
  * `storedFolders`, when given, holds the folder names of the stored recipes (a caller moving many
- * recipes takes them once, instead of every move going through every stored name).
+ * recipes takes them once, instead of every move going through every stored name). `options.moved`
+ * records D/F with the paths of the files it now holds, when the last staging told them;
+ * `options.documentFolders` holds the names of the entries in the documents directory (`documentFoldersFor`),
+ * which D/F is looked up in instead of asking for it.
  */
-export async function importRecipeFromTmp(recipe: Recipe, storedFolders?: ReadonlySet<string>): Promise<boolean> {
+export async function importRecipeFromTmp(recipe: Recipe, storedFolders?: ReadonlySet<string>, options: ImportMoveOptions = {}): Promise<boolean> {
   const name = recipe.name;
   if (name === null || !checkRecipeName(name).ok) return false;
+  const { moved, documentFolders } = options;
   const known = await stagedFilesOf(name);
-  const staged = known?.folder ?? (await pp().getRecipeImportDirFolder(name));
   const target = await pp().getRecipeDirFull(name);
   const taken = storedFolders !== undefined ? storedFolders.has(pp().getRecipeDirName(name)) : !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
-  if (taken || (await fs().exists(target)) || !(await checkIfImportRecipeDataIsValid(recipe, staged, known?.files))) {
+  const exists = async () => (documentFolders !== undefined ? documentFolders.has(pp().getRecipeDirName(name)) : fs().exists(target));
+  if (known !== null && !known.made) {
+    // Staging wrote nothing for this recipe. Its staged folder would be made empty, checked (only a
+    // recipe without pictures passes) and moved, or deleted again: the empty folder is made in place.
+    if (taken || (await exists()) || !(await checkIfImportRecipeDataIsValid(recipe, known.folder, known.files))) return false;
+    await fs().mkdir(target);
+    moved?.recordPaths(target, []);
+    return true;
+  }
+  const staged = known?.folder ?? (await pp().getRecipeImportDirFolder(name));
+  if (taken || (await exists()) || !(await checkIfImportRecipeDataIsValid(recipe, staged, known?.files))) {
     await fs().remove(staged, { recursive: true });
     forgetStaged(staged);
     return false;
   }
   await fs().rename(staged, target);
+  if (known !== null) moved?.recordPaths(target, [...known.files].map((path) => `${target}${path.slice(staged.length)}`));
   forgetStaged(staged);
   return true;
 }
 
+export interface ImportMoveOptions {
+  /** Records each folder moved in, with the paths of its files. */
+  readonly moved?: WrittenRecipeFolders;
+  /**
+   * The entry names in the documents directory, as `documentFoldersFor` read them at the start of the
+   * moves; the caller keeps out a recipe whose folder it has moved in meanwhile.
+   */
+  readonly documentFolders?: ReadonlySet<string>;
+}
+
 /**
- * The staged folder of a recipe and the files staging wrote into it, when the last staging left that
- * folder and it is still there (one call, instead of one for each picture); null otherwise.
+ * The names of the entries in the documents directory, read with one listing, when that costs the
+ * browser less than asking for each of `moves` recipe folders (a listing costs about a sixteenth of a
+ * look-up for each entry, and the documents directory holds about one entry per stored recipe); else
+ * undefined, and each move asks for its own folder.
  */
-async function stagedFilesOf(name: string): Promise<{ folder: string; files: ReadonlySet<string> } | null> {
+export async function documentFoldersFor(moves: number, stored: number): Promise<ReadonlySet<string> | undefined> {
+  if (moves * 16 < stored) return undefined;
+  try {
+    // Every entry, as a look-up would find a file of that name too.
+    return new Set((await fs().list(await pp().localPath)).map((e) => e.name));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The staged folder of a recipe and the files staging wrote into it, when the last staging told them:
+ * `made` when staging made that folder and it is still there (one call, instead of one for each
+ * picture), not `made` (and no files) when staging made no such folder; null otherwise.
+ */
+async function stagedFilesOf(name: string): Promise<{ folder: string; made: boolean; files: ReadonlySet<string> } | null> {
   const kept = lastStaged;
   if (kept === null) return null;
   const folder = `${kept.staging}${pp().getRecipeDirName(name)}`;
-  if (!kept.folders.has(folder) || kept !== lastStaged || (await fs().stat(folder))?.kind !== 'directory') return null;
-  return { folder, files: kept.files };
+  if (!kept.folders.has(folder)) return { folder, made: false, files: new Set() };
+  if (kept !== lastStaged || (await fs().stat(folder))?.kind !== 'directory') return null;
+  return { folder, made: true, files: kept.files.get(folder) ?? new Set() };
 }
 
 /** Drops a staged folder that was moved or deleted from the record of the last staging. */
@@ -343,7 +422,7 @@ function forgetStaged(folder: string): void {
   const kept = lastStaged;
   if (kept === null) return;
   kept.folders.delete(folder);
-  for (const path of kept.files) if (path.startsWith(`${folder}/`)) kept.files.delete(path);
+  kept.files.delete(folder);
 }
 
 /**

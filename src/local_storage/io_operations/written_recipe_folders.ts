@@ -12,13 +12,15 @@ export function listingOrder(a: string, b: string): number {
 
 export interface WrittenFile {
   readonly path: string;
-  readonly data: Uint8Array;
+  /** Absent where the recorder kept only the path: the bytes are then read from the file. */
+  readonly data?: Uint8Array;
 }
 
 /**
  * Folders recorded here were created by the recorder (none was there before) and hold exactly the files
  * recorded with them. The record is valid only as long as nothing else writes into those folders: the
- * start-up keeps one from the sample import to the backup mirror that follows it, and drops it then.
+ * start-up keeps one from the sample import to the backup mirror that follows it, and the file import
+ * one from its moves to the hub's backup refresh after them; each drops it then.
  */
 export class WrittenRecipeFolders {
   readonly #folders = new Map<string, readonly WrittenFile[]>();
@@ -28,6 +30,14 @@ export class WrittenRecipeFolders {
     this.#folders.set(
       folder,
       [...files].map(([path, data]) => ({ path, data })).sort((a, b) => listingOrder(a.path, b.path)),
+    );
+  }
+
+  /** Records a new folder with the paths of all its files (below `folder`), without their bytes. */
+  recordPaths(folder: string, paths: Iterable<string>): void {
+    this.#folders.set(
+      folder,
+      [...paths].map((path) => ({ path })).sort((a, b) => listingOrder(a.path, b.path)),
     );
   }
 

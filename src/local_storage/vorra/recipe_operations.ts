@@ -189,6 +189,11 @@ export async function getRecipeByName(p: VorraAccess, name: string): Promise<Rec
   return (await p.boxRecipes.get(getVorraKey(name))) ?? null;
 }
 
+/** The stored recipes of the names, in their order (null for a name not stored), read together: neighbouring records in one read. */
+export async function getRecipesByNames(p: VorraAccess, names: readonly string[]): Promise<(Recipe | null)[]> {
+  return (await p.boxRecipes.getAll(names.map((name) => getVorraKey(name)))).map((recipe) => recipe ?? null);
+}
+
 /** The recipes of the keys, read one after another, in the order of the keys. */
 async function recipesOf(p: VorraAccess, keys: Iterable<string | number>): Promise<Recipe[]> {
   const recipes: Recipe[] = [];

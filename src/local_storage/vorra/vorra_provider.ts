@@ -315,6 +315,9 @@ export class VorraProvider extends WithBoxGetters implements VorraAccess {
   getRecipeByName(name: string): Promise<Recipe | null> {
     return recipes.getRecipeByName(this, name);
   }
+  getRecipesByNames(names: readonly string[]): Promise<(Recipe | null)[]> {
+    return recipes.getRecipesByNames(this, names);
+  }
   getAllRecipes(): Promise<Recipe[]> {
     return recipes.getAllRecipes(this);
   }

@@ -5,32 +5,27 @@
 // is in the backup folder, and its cart list, planner date and favourite mark follow it. The same holds
 // for a save that the store refuses, closed while it is being undone.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Ads } from '../../../ad_related/ads';
-import { PreferenceKeys } from '../../../constants/preference_keys';
 import { updateBackup } from '../../../local_storage/io_operations/backup_mirror';
 import { PathProvider } from '../../../local_storage/local_paths/path_provider';
-import { BOX_CATALOGUE, initVorra, VorraProvider } from '../../../local_storage/vorra/vorra_provider';
+import { VorraProvider } from '../../../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../../../models/ingredient';
 import { Recipe } from '../../../models/recipe';
 import { StringIntTuple } from '../../../models/string_int_tuple';
-import { MemoryAdService } from '../../../platform/memory/memory_ads';
 import { MemoryFileSystem } from '../../../platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
-import { installPlatform, platform } from '../../../platform/platform';
+import { platform } from '../../../platform/platform';
 import { settleAll } from '../../../test_support/bloc_testing';
 import { FaultyFileSystem } from '../../../test_support/faulty_file_system';
 import { checkStoreConsistency } from '../../../test_support/store_consistency';
-import { catalogueBox, openFreshStore } from '../../../test_support/store_fixture';
-import { DateTime, Vorra } from '../../../vorra';
+import { openFreshStore } from '../../../test_support/store_fixture';
+import { dropStore, startAgain } from '../../../test_support/restart';
+import { DateTime } from '../../../vorra';
 import { RecipeBubbleBloc } from '../../recipe_bubble/recipe_bubble_bloc';
 import { AddRecipeBubble } from '../../recipe_bubble/recipe_bubble_event';
 import { RecipeCalendarBloc } from '../../recipe_calendar/recipe_calendar_bloc';
 import { RecipeManagerBloc } from '../../recipe_manager/recipe_manager_bloc';
 import { RMAddFavorite, RMAddRecipes } from '../../recipe_manager/recipe_manager_event';
 import { ShoppingCartBloc } from '../../shopping_cart/shopping_cart_bloc';
-import { SplashScreenBloc } from '../../splash_screen/splash_screen_bloc';
-import { SPFinished, SPInitializeData } from '../../splash_screen/splash_screen_event';
-import { InitializedData } from '../../splash_screen/splash_screen_state';
 import { saveDraftAsRecipe } from './final_save';
 
 const D = '/documents';
@@ -121,40 +116,6 @@ async function appBeforeTheSave(kind: Kind): Promise<App & { draft: Recipe; edit
 
 function save(app: App & { draft: Recipe; editing: string | null }): Promise<Recipe> {
   return saveDraftAsRecipe(app.draft, app.editing, { hub: app.hub, wait: () => Promise.resolve(), shoppingCartBloc: app.cart, recipeCalendarBloc: app.planner, recipeBubbleBloc: app.bubbles });
-}
-
-/** The closed page's engine is gone with it: its boxes are dropped (their file calls refused, if any). */
-async function dropStore(): Promise<void> {
-  for (const e of BOX_CATALOGUE) {
-    if (!Vorra.isBoxOpen(e.name)) continue;
-    await catalogueBox(e.name).close().catch(() => undefined);
-    Vorra.unregisterBox(e.name);
-  }
-}
-
-/** The next start on `files`, through the start-up sequence of the app (a later start). */
-async function startAgain(files: MemoryFileSystem): Promise<string[]> {
-  await dropStore();
-  const next = createMemoryPlatform(files);
-  await next.preferences.setBool(PreferenceKeys.showIntro, false);
-  installPlatform(next);
-  const log: string[] = [];
-  const bloc = new SplashScreenBloc({
-    platform: () => next,
-    ads: () => new Ads(new MemoryAdService(), { log: () => {} }),
-    services: {
-      initVorra: async (firstStart, filesOpen) => {
-        await initVorra(firstStart, filesOpen);
-        await new VorraProvider().reopenBoxes();
-      },
-    },
-    log: (line) => log.push(line),
-  });
-  bloc.add(new SPInitializeData({ displayContext: { locale: 'en_US' }, changeTheme: () => {}, platformIsDark: () => false, screenWidth: () => 400, lookUpAdManager: () => null }));
-  bloc.add(new SPFinished());
-  await bloc.settled();
-  expect(bloc.state, `${log.join('\n')} ${JSON.stringify(bloc.state)}`).toBeInstanceOf(InitializedData);
-  return log;
 }
 
 const noStamp = (r: Recipe | null) => r?.copyWith({ lastModified: '-' }) ?? null;
