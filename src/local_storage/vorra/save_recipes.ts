@@ -19,7 +19,7 @@ import { inOrder } from '../../util/in_order';
 import type { Box, Key } from '../../vorra';
 import { NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
 import { addCategories } from './category_operations';
-import { indexedRating, saveRecipe, vegetableBox } from './recipe_operations';
+import { indexedRating, vegetableBox } from './recipe_operations';
 import { copyOf } from './store_lists';
 import type { VorraAccess } from './vorra_access';
 import { getVorraKey } from './vorra_key';
@@ -253,7 +253,7 @@ class Plan {
  */
 export async function saveRecipes(p: VorraAccess, recipes: readonly Recipe[]): Promise<void> {
   if (recipes.length <= 1) {
-    for (const recipe of recipes) await saveRecipe(p, recipe);
+    for (const recipe of recipes) await p.saveRecipe(recipe);
     return;
   }
   const plan = new Plan(p);
