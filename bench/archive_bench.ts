@@ -44,6 +44,8 @@ interface Figure {
   readonly ms: number;
   readonly calls: number;
   readonly peakMiB: number;
+  /** The heap's growth at its highest sampled point. */
+  readonly heapMiB: number;
   readonly outcome: string;
 }
 
@@ -54,10 +56,18 @@ const rss = () => process.memoryUsage().rss / MiB;
 async function measure(what: string, fs: CountingFileSystem, work: () => Promise<string>): Promise<Figure> {
   globalThis.gc?.();
   const before = rss();
+  // The heap's peak, sampled whenever the work lets the event loop run (the work awaits its file calls).
+  const heapBefore = process.memoryUsage().heapUsed;
+  let heapPeak = heapBefore;
+  const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 10);
   fs.reset();
   const t0 = performance.now();
-  const outcome = await work();
-  return { what, ms: performance.now() - t0, calls: fs.total, peakMiB: Math.max(0, peakRss() - before), outcome };
+  try {
+    const outcome = await work();
+    return { what, ms: performance.now() - t0, calls: fs.total, peakMiB: Math.max(0, peakRss() - before), heapMiB: (heapPeak - heapBefore) / MiB, outcome };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 /** Opens the store in `base` (a first start makes it) on a counting Node file system. */
@@ -213,11 +223,11 @@ async function main(): Promise<void> {
   for (const n of sizes) if (wanted('small')) await run('small', n, ['setup', 'export', 'import']);
   for (const n of sizes) if (wanted('memory')) await run('memory', n, ['all']);
   console.log('\nRecipe archives on the Node file system (each scenario in its own process)\n');
-  console.log('| work | ms | ms a recipe | file-system calls | peak memory above the start | outcome |');
-  console.log('|---|---|---|---|---|---|');
+  console.log('| work | ms | ms a recipe | file-system calls | peak memory above the start | heap growth (sampled peak) | outcome |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const f of figures) {
     const n = Number(/(\d+) recipes/.exec(f.what)?.[1] ?? NaN);
-    console.log(`| ${f.what} | ${f.ms.toFixed(0)} | ${Number.isNaN(n) ? '' : (f.ms / n).toFixed(2)} | ${f.calls} | ${f.peakMiB.toFixed(0)} MiB | ${f.outcome} |`);
+    console.log(`| ${f.what} | ${f.ms.toFixed(0)} | ${Number.isNaN(n) ? '' : (f.ms / n).toFixed(2)} | ${f.calls} | ${f.peakMiB.toFixed(0)} MiB | ${f.heapMiB.toFixed(0)} MiB | ${f.outcome} |`);
   }
 }
 

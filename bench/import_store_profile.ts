@@ -178,6 +178,10 @@ try {
 
   console.log(`\nimport of ${N} selected recipes (click on "import" to "finished"): ${ms} ms, ${(ms / N).toFixed(1)} ms a recipe; ${measures} element measurements, ${commits} React commits; ${imported} rows imported${STORED > 0 ? ` (${STORED} recipes stored before)` : ''}`);
   console.log(`progress (ms after the click): ${progress.map(([t, text]) => `${(t - clickedAt).toFixed(0)} ${text}`).join(' | ')}`);
+  // The folders are moved while the progress runs to 100 %; the hub stores the recipes and refreshes the
+  // backup after that.
+  const moved = progress.find(([, text]) => text.startsWith('100'));
+  if (moved !== undefined) console.log(`storing part (the hub's save and backup refresh, after the progress reached 100 %): ${(ms - (moved[0] - clickedAt)).toFixed(0)} ms`);
   const { self, total } = summarise(profile);
   console.log(`\nSelf time, top ${TOP} (ms):`);
   for (const [l, t] of self.slice(0, TOP)) console.log(`${t.toFixed(0).padStart(8)}  ${l}`);
