@@ -7,12 +7,15 @@
  * - an export of 100 recipes with pictures (a picture of 200 KB, a preview of 50 KB, two steps with one
  *   picture each), and the file import of that export;
  * - export and import at 1,000 and 10,000 recipes with small pictures (2 KB), with their file-system
- *   calls, to show how they grow.
+ *   calls, to show how they grow, and the same on the memory file system in one process (the floor of
+ *   the file-system work).
+ *
+ * `--only=small,memory` runs only the named scenarios (hostile, large, pictures, small, memory).
  *
  * Figures: milliseconds, file-system calls, and the peak resident memory of the process above what it
  * held when the work started (the operating system's own peak, so no synchronous stretch escapes it).
  *
- * Usage: npx tsx bench/archive_bench.ts [--sizes=1000,10000]
+ * Usage: npx tsx bench/archive_bench.ts [--sizes=1000,10000] [--only=scenario,...]
  */
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
@@ -25,6 +28,8 @@ import { FinishImportRecipes, StartImportRecipes } from '../src/blocs/import_rec
 import { ImportedRecipes, InvalidFile, MultipleRecipes } from '../src/blocs/import_recipe/import_recipe_state';
 import { RecipeManagerBloc } from '../src/blocs/recipe_manager/recipe_manager_bloc';
 import { writeMultiRecipeArchive } from '../src/local_storage/io_operations/recipe_export';
+import { createMemoryPlatform } from '../src/platform/memory/memory_platform';
+import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
 import { createNodePlatform } from '../src/platform/node/node_platform';
 import { CountingFileSystem } from '../src/test_support/counting_file_system';
 import { storePictureCollection } from '../src/test_support/picture_collection';
@@ -39,6 +44,8 @@ interface Figure {
   readonly ms: number;
   readonly calls: number;
   readonly peakMiB: number;
+  /** The heap's growth at its highest sampled point. */
+  readonly heapMiB: number;
   readonly outcome: string;
 }
 
@@ -49,10 +56,18 @@ const rss = () => process.memoryUsage().rss / MiB;
 async function measure(what: string, fs: CountingFileSystem, work: () => Promise<string>): Promise<Figure> {
   globalThis.gc?.();
   const before = rss();
+  // The heap's peak, sampled whenever the work lets the event loop run (the work awaits its file calls).
+  const heapBefore = process.memoryUsage().heapUsed;
+  let heapPeak = heapBefore;
+  const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 10);
   fs.reset();
   const t0 = performance.now();
-  const outcome = await work();
-  return { what, ms: performance.now() - t0, calls: fs.total, peakMiB: Math.max(0, peakRss() - before), outcome };
+  try {
+    const outcome = await work();
+    return { what, ms: performance.now() - t0, calls: fs.total, peakMiB: Math.max(0, peakRss() - before), heapMiB: (heapPeak - heapBefore) / MiB, outcome };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 /** Opens the store in `base` (a first start makes it) on a counting Node file system. */
@@ -125,6 +140,30 @@ async function child(phase: string, scenario: string, n: number, base: string): 
     const size = (await fs.inner.stat('/inbox/huge.zip'))!.size;
     return [await measure(`import of a ${(size / MiB).toFixed(1)} MiB archive with one ${entry} MiB entry`, fs, () => importThrough('/inbox/huge.zip'))];
   }
+  if (scenario === 'memory') {
+    // The same collection, export and import on the memory file system, all in this process: the
+    // floor of the file-system work.
+    const fromFs = new CountingFileSystem(new MemoryFileSystem());
+    installPlatform(createMemoryPlatform(fromFs));
+    await initVorra(true);
+    const from = new VorraProvider();
+    await from.reopenBoxes();
+    await storePictureCollection(from, 0, n, 2048);
+    let bytes: Uint8Array = new Uint8Array();
+    const exported = await measure(`export of ${n} recipes with pictures of 2 KB, in memory`, fromFs, async () => {
+      const archive = await writeMultiRecipeArchive(from.getRecipeNames());
+      bytes = await fromFs.inner.readFile(archive);
+      return `${(bytes.length / MiB).toFixed(1)} MiB`;
+    });
+    await closeStore();
+    const intoFs = new CountingFileSystem(new MemoryFileSystem());
+    installPlatform(createMemoryPlatform(intoFs));
+    await initVorra(true);
+    await new VorraProvider().reopenBoxes();
+    await intoFs.inner.writeFile('/kcr-recipes.zip', bytes);
+    bytes = new Uint8Array();
+    return [exported, await measure(`import of that export (${n} recipes), in memory`, intoFs, () => importThrough('/kcr-recipes.zip'))];
+  }
   const pictureSize = scenario === 'pictures' ? 200 * 1024 : 2048;
   const pictures = scenario === 'pictures' ? 'pictures of 200 KB' : 'pictures of 2 KB';
   if (phase === 'setup') {
@@ -176,14 +215,20 @@ async function main(): Promise<void> {
       await rm(base, { recursive: true, force: true });
     }
   };
-  await run('hostile', 1, ['setup', 'import']);
-  await run('large', 1, ['setup', 'import']);
-  await run('pictures', 100, ['setup', 'export', 'import']);
-  for (const n of sizes) await run('small', n, ['setup', 'export', 'import']);
+  const only = arg('only')?.split(',');
+  const wanted = (scenario: string) => only === undefined || only.includes(scenario);
+  if (wanted('hostile')) await run('hostile', 1, ['setup', 'import']);
+  if (wanted('large')) await run('large', 1, ['setup', 'import']);
+  if (wanted('pictures')) await run('pictures', 100, ['setup', 'export', 'import']);
+  for (const n of sizes) if (wanted('small')) await run('small', n, ['setup', 'export', 'import']);
+  for (const n of sizes) if (wanted('memory')) await run('memory', n, ['all']);
   console.log('\nRecipe archives on the Node file system (each scenario in its own process)\n');
-  console.log('| work | ms | file-system calls | peak memory above the start | outcome |');
-  console.log('|---|---|---|---|---|');
-  for (const f of figures) console.log(`| ${f.what} | ${f.ms.toFixed(0)} | ${f.calls} | ${f.peakMiB.toFixed(0)} MiB | ${f.outcome} |`);
+  console.log('| work | ms | ms a recipe | file-system calls | peak memory above the start | heap growth (sampled peak) | outcome |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const f of figures) {
+    const n = Number(/(\d+) recipes/.exec(f.what)?.[1] ?? NaN);
+    console.log(`| ${f.what} | ${f.ms.toFixed(0)} | ${Number.isNaN(n) ? '' : (f.ms / n).toFixed(2)} | ${f.calls} | ${f.peakMiB.toFixed(0)} MiB | ${f.heapMiB.toFixed(0)} MiB | ${f.outcome} |`);
+  }
 }
 
 void main().catch((e: unknown) => {

@@ -178,8 +178,12 @@ describe('an archive', () => {
   it('reports a recipe the hub did not store as failed, and takes its moved folder out again', async () => {
     const offered = (await start(await archive('/inbox/two.zip', recipe('Pea Soup'), recipe('Bean Stew')))) as MultipleRecipes;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const save = db.saveRecipe.bind(db);
-    vi.spyOn(VorraProvider.instance, 'saveRecipe').mockImplementation((r) => (r.name === 'Pea Soup' ? Promise.reject(new Error('disk full')) : save(r)));
+    const save = db.saveRecipes.bind(db);
+    // The store takes the recipes but Pea Soup, then fails.
+    vi.spyOn(VorraProvider.instance, 'saveRecipes').mockImplementation(async (recipes) => {
+      await save(recipes.filter((r) => r.name !== 'Pea Soup'));
+      throw new Error('disk full');
+    });
     const done = await finish(offered.readyToImportRecipes);
     expect(done.importedRecipes.map((r) => r.name)).toEqual(['Bean Stew']);
     expect(done.failedRecipes.map((r) => r.name)).toEqual(['Pea Soup']);

@@ -148,13 +148,14 @@ describe('RMAddRecipes', () => {
   it('fails when the sender changes the list while it is handled', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const list = [recipe('A'), recipe('B')];
-    const save = p.saveRecipe.bind(p);
-    vi.spyOn(VorraProvider.prototype, 'saveRecipe').mockImplementation(async (r) => {
-      if (r.name === 'A') list.push(recipe('C'));
-      await save(r);
+    const save = p.saveRecipes.bind(p);
+    vi.spyOn(VorraProvider.prototype, 'saveRecipes').mockImplementation(async (recipes) => {
+      list.push(recipe('C'));
+      await save(recipes);
     });
     await send(new RMAddRecipes(list));
-    expect(p.getRecipeNames()).toEqual(['A']);
+    // The recipes handed over are stored; the handler fails, so no state tells of them.
+    expect(p.getRecipeNames()).toEqual(['A', 'B']);
     expect(states).toEqual([]);
   });
 });

@@ -61,6 +61,10 @@ export function lastModifiedStamp(): string {
   return DateTime.now().toString();
 }
 
+function concurrentModification(what: string): Error {
+  return new Error(`Concurrent modification during iteration: the ${what} changed while they were handled.`);
+}
+
 /**
  * The elements of a list, failing as soon as the list's length changes while they are walked: a sender that
  * changes a list after handing it over makes the handler fail rather than save half of a moving target.
@@ -68,7 +72,7 @@ export function lastModifiedStamp(): string {
 function* unchanged<T>(list: readonly T[], what: string): Generator<T> {
   const length = list.length;
   for (let i = 0; ; i++) {
-    if (list.length !== length) throw new Error(`Concurrent modification during iteration: the ${what} changed while they were handled.`);
+    if (list.length !== length) throw concurrentModification(what);
     if (i >= length) return;
     yield list[i]!;
   }
@@ -122,12 +126,20 @@ export class RecipeManagerBloc extends Bloc<RecipeManagerEvent, RecipeManagerSta
   }
 
   private async _mapAddRecipesToState(e: RMAddRecipes, emit: Emitter<RecipeManagerState>): Promise<void> {
+    // Stamped and fitted one by one, then stored together (each index list written once, not once per
+    // recipe). A recipe that can't be fitted ends the handler after the ones before it are stored.
     const saved: Recipe[] = [];
-    for (const recipe of unchanged(e.recipes, 'recipes')) {
-      const stamped = _fixRecipeSteps(recipe.copyWith({ lastModified: lastModifiedStamp() }));
-      saved.push(stamped);
-      await this.db.saveRecipe(stamped);
+    const length = e.recipes.length;
+    let refused: { error: unknown } | null = null;
+    try {
+      for (const recipe of unchanged(e.recipes, 'recipes')) saved.push(_fixRecipeSteps(recipe.copyWith({ lastModified: lastModifiedStamp() })));
+    } catch (error) {
+      refused = { error };
     }
+    await this.db.saveRecipes(saved);
+    if (refused !== null) throw refused.error;
+    // A sender that changed the list meanwhile still fails the handler.
+    if (e.recipes.length !== length) throw concurrentModification('recipes');
     // The recipes are stored whatever the backup does: a failed refresh is logged, and the lists still
     // learn of the new recipes. The next refresh catches up from the folder's actual content.
     try {

@@ -297,6 +297,25 @@ describe('the backup mirror at start', () => {
     expect((await platform.fs.list('/backup')).map((e) => e.name)).toEqual(['Plum_Cake.zip']);
   });
 
+  it('completes the recipes of an import cut off before their names were written, before the mirror looks at the store', async () => {
+    const platform = freshPlatform();
+    await storedCollection(platform, []);
+    await initVorra(false);
+    await new VorraProvider().reopenBoxes();
+    // The page closed once the recipes had landed: no name, list or class entry names them yet.
+    vi.spyOn(VorraProvider.instance.boxRecipeNames, 'putAll').mockRejectedValue(new Error('closed'));
+    await expect(VorraProvider.instance.saveRecipes([fullRecipe({ name: 'Apple Pie' }), fullRecipe({ name: 'Plum Cake', categories: ['Cake'] })])).rejects.toThrow('closed');
+    vi.restoreAllMocks();
+    await closeStore();
+
+    const run = start({ platform, services: { updateBackup: defaultStartUpServices().updateBackup } });
+    await finish(run);
+    expect(run.log).toContain('start-up: completed the index entries of 2 recipes whose storing was cut off');
+    expect(VorraProvider.instance.getRecipeNames()).toEqual(['Apple Pie', 'Plum Cake']);
+    await assertStoreConsistent(VorraProvider.instance);
+    expect((await platform.fs.list('/backup')).map((e) => e.name).filter((n) => n.endsWith('.zip'))).toEqual(['Apple_Pie.zip', 'Plum_Cake.zip']);
+  });
+
   it('a backup folder that cannot be had is logged and skipped', async () => {
     const platform = freshPlatform();
     await storedCollection(platform, []);

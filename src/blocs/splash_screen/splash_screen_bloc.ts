@@ -179,11 +179,18 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
   }
 
   /**
-   * Before anything else reads the store: a recipe save that a closed page cut off is finished or undone.
+   * Before anything else reads the store: the recipes of a store of many (an import's) that a closed page
+   * cut off get their index entries, and a recipe save that a closed page cut off is finished or undone.
    * A failure is logged and the start goes on; the save record stays for the next start, and until then
    * the backup refresh deletes no archive.
    */
   private async finishCutOffSave(services: StartUpServices): Promise<string[]> {
+    try {
+      const completed = await services.finishCutOffRecipesSave();
+      if (completed.length > 0) this.#log(`start-up: completed the index entries of ${completed.length} recipes whose storing was cut off`);
+    } catch (error) {
+      this.skipped('completing recipes whose storing was cut off', error);
+    }
     try {
       const names = await services.finishCutOffSave();
       if (names.length > 0) this.#log(`start-up: finished a recipe save that was cut off: ${names.map((n) => JSON.stringify(n)).join(', ')}`);

@@ -45,6 +45,11 @@ export interface StartUpServices {
    * recipes it stored, whose archives the backup refresh writes again.
    */
   finishCutOffSave(): Promise<string[]>;
+  /**
+   * Completes the index entries of the recipes that a store of many recipes (a file import's), cut off
+   * by a closed page, had stored; answers their names.
+   */
+  finishCutOffRecipesSave(): Promise<string[]>;
 }
 
 /**
@@ -89,5 +94,6 @@ export function defaultStartUpServices(): StartUpServices {
     readBackupMark: (after) => readBackupMark(after),
     updateBackup: (written, mark, added = []) => updateBackup(added, written, mark),
     finishCutOffSave,
+    finishCutOffRecipesSave: () => VorraProvider.instance.finishCutOffRecipesSave(),
   };
 }

@@ -14,6 +14,7 @@ import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { CountingFileSystem, type CountedOperation } from '../../test_support/counting_file_system';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
+import { checkStoreConsistency } from '../../test_support/store_consistency';
 import { closeStore, openFreshStore } from '../../test_support/store_fixture';
 import { initVorra, VorraProvider } from './vorra_provider';
 import { ORDER_CATEGORIES } from './box_names';
@@ -26,9 +27,11 @@ import { ORDER_CATEGORIES } from './box_names';
 class CutShortFileSystem extends CountingFileSystem {
   writesLeft = Infinity;
   onlyOne = false;
+  /** The operations that count as writes. */
+  cuts: ReadonlySet<CountedOperation> = new Set(['write']);
 
   override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
-    if (op === 'write') {
+    if (this.cuts.has(op)) {
       if (this.writesLeft === 0) {
         if (this.onlyOne) this.writesLeft = Infinity;
         return Promise.reject(new FileSystemError('EIO', path, 'cut short'));
@@ -120,4 +123,43 @@ it('a save cut short at any of its writes leaves no entry that points at nothing
       expect(brokenReferences(await reopened(fs)), what).toEqual([]);
     }
   }
+});
+
+// Four recipes stored together (an import's): new and known tags and categories, no category, ratings.
+const batch = [
+  recipe,
+  fullRecipe({ name: 'Bean Stew', tags: [new StringIntTuple('quick', 5)], categories: [], rating: 3 }),
+  fullRecipe({ name: 'Roast', tags: [new StringIntTuple('old', 3)], categories: ['Main', 'Sunday'], rating: 8 }),
+  fullRecipe({ name: 'Pea Soup', tags: [], categories: ['Known'], rating: null }),
+];
+
+it('a store of many recipes cut off at any of its writes is consistent after the next start', async () => {
+  const cuts = new Set<CountedOperation>(['write', 'writeFile', 'remove']);
+  const whole = new CutShortFileSystem(new MemoryFileSystem());
+  whole.cuts = cuts;
+  await storeBeforeTheSave(whole).then((p) => {
+    whole.reset();
+    return p.saveRecipes(batch);
+  });
+  const writes = whole.byOperation.write! + whole.byOperation.writeFile! + whole.byOperation.remove!;
+  let mended = 0;
+  for (let cut = 0; cut < writes; cut++) {
+    const what = `every write from write ${cut + 1} failing`;
+    await closeStore();
+    const fs = new CutShortFileSystem(new MemoryFileSystem());
+    const p = await storeBeforeTheSave(fs);
+    fs.cuts = cuts;
+    fs.writesLeft = cut;
+    await expect(p.saveRecipes(batch), what).rejects.toThrow('cut short');
+    fs.writesLeft = Infinity;
+    const next = await reopened(fs);
+    expect(brokenReferences(next), what).toEqual([]);
+    if ((await checkStoreConsistency(next)).length > 0) mended++;
+    await next.finishCutOffRecipesSave();
+    expect(await checkStoreConsistency(next), what).toEqual([]);
+    // The recipes stored are whole; the next start finds nothing more to do.
+    expect(await next.finishCutOffRecipesSave(), what).toEqual([]);
+  }
+  // Some cuts leave recipes that lists do not name yet: the start-up's step is what mends them.
+  expect(mended).toBeGreaterThan(0);
 });

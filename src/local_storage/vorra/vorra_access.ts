@@ -1,4 +1,4 @@
-// What the store's operation files use of `VorraProvider`: the box handles and the three operations that
+// What the store's operation files use of `VorraProvider`: the box handles and the operations that
 // other operations build on. The operations take this, so they need not import the provider that calls
 // them.
 
@@ -29,4 +29,5 @@ export interface VorraAccess {
   addCategory(name: string): Promise<void>;
   changeSortOrder(sort: RSort, category: string): Promise<void>;
   addNutrition(name: string): Promise<void>;
+  saveRecipe(recipe: Recipe): Promise<void>;
 }

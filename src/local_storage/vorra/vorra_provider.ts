@@ -16,6 +16,7 @@ import * as cart from './cart_operations';
 import * as categories from './category_operations';
 import * as plannerAndNames from './planner_and_names';
 import * as recipes from './recipe_operations';
+import { finishCutOffRecipesSave, saveRecipes } from './save_recipes';
 import { recipeSearchSnapshot, type RecipeSearchSnapshot } from './recipe_search_index';
 import type { VorraAccess } from './vorra_access';
 import { inOrder } from '../../util/in_order';
@@ -299,6 +300,14 @@ export class VorraProvider extends WithBoxGetters implements VorraAccess {
   /** Stores a recipe with every index entry; no recipe of its key may be stored yet. */
   saveRecipe(recipe: Recipe): Promise<void> {
     return recipes.saveRecipe(this, recipe);
+  }
+  /** Stores recipes as `saveRecipe` one after another would, writing each index list once (see save_recipes). */
+  saveRecipes(list: readonly Recipe[]): Promise<void> {
+    return saveRecipes(this, list);
+  }
+  /** Completes the index entries of the recipes that a `saveRecipes` cut off by a closed page had stored. */
+  finishCutOffRecipesSave(): Promise<string[]> {
+    return finishCutOffRecipesSave(this);
   }
   /** Removes a stored recipe with its index entries. */
   deleteRecipe(name: string): Promise<void> {
