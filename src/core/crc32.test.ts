@@ -17,5 +17,4 @@ describe('CRC-32 of a view into a larger buffer', () => {
       }
     }
   });
-
 });
