@@ -15,7 +15,7 @@
  * and lmdb holding the same record as JSON text; each side pays for its own encoding (the adapters, or
  * JSON.stringify) and, on a get, for a `Recipe` again (the adapters, or JSON.parse and the records).
  *
- * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction,recipes]
+ * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction,recipes,recipe-gets]
  */
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
