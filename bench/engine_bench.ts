@@ -15,7 +15,7 @@
  * and lmdb holding the same record as JSON text; each side pays for its own encoding (the adapters, or
  * JSON.stringify) and, on a get, for a `Recipe` again (the adapters, or JSON.parse and the records).
  *
- * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction,recipes]
+ * Usage: npx tsx bench/engine_bench.ts [--quick] [--only=put,get,lazy,open,compaction,recipes,recipe-gets]
  */
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
@@ -529,7 +529,7 @@ async function timeRecipeSystems(fill: readonly [string, Recipe][], body: (store
  * The recipe rows, each in ascending and in random key order: puts in batches of 1, 100 and 1000, lazy
  * gets, single deletes; then the open of a normal box.
  */
-async function recipeWorkloads(): Promise<void> {
+async function recipeWorkloads(getsOnly = false): Promise<void> {
   console.log(['recipe records', ...RECIPE_SYSTEMS.map(([n]) => n), 'floor'].join(' | '));
   const box = recipeRecords(RECIPE_BOX);
   // One untimed round of each system first, so that the first row does not pay for the compiler's warm-up.
@@ -540,7 +540,7 @@ async function recipeWorkloads(): Promise<void> {
   });
   for (const order of ['ascending', 'random'] as const) {
     const inOrder = <T>(items: T[]) => (order === 'ascending' ? items : shuffled(items));
-    for (const batch of [1, 100, 1000]) {
+    for (const batch of getsOnly ? [] : [1, 100, 1000]) {
       const records = inOrder(recipeRecords(batch === 1 ? RECIPE_SINGLE_PUTS : RECIPE_PUTS));
       const [[, oursMs], ...peers] = await timeRecipeSystems([], (store) => store.putBatches(records, batch));
       report(`recipes: put, batches of ${batch}, ${order} keys`, records.length, oursMs, peers, await writeFloor(records, batch));
@@ -550,6 +550,7 @@ async function recipeWorkloads(): Promise<void> {
       for (const k of keys) if ((await store.get(k)) === undefined) throw new Error(`no recipe ${k}`);
     });
     report(`recipes: lazy get (box of ${RECIPE_BOX}), ${order} keys`, keys.length, getMs, getPeers);
+    if (getsOnly) continue;
 
     const doomed = recipeRecords(RECIPE_SINGLE_PUTS);
     const deleteOrder = inOrder(doomed.map(([k]) => k));
@@ -558,7 +559,7 @@ async function recipeWorkloads(): Promise<void> {
     });
     report(`recipes: single deletes down to empty (box of ${doomed.length}, compactions included), ${order} keys`, doomed.length, deleteMs, deletePeers);
   }
-  await recipeOpenWorkload();
+  if (!getsOnly) await recipeOpenWorkload();
 }
 
 /**
@@ -593,7 +594,8 @@ async function recipeOpenWorkload(): Promise<void> {
 }
 
 console.log(`engine bench: median of ${RUNS} runs; ratio = ours / peer (time; below 1 is faster)`);
-// --only=put,get,lazy,open,compaction,recipes runs those workloads alone (all of them without it).
+// --only=put,get,lazy,open,compaction,recipes runs those workloads alone (all of them without it);
+// --only=recipe-gets runs only the recipe rows' lazy gets.
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 const wanted = (name: string) => only === undefined || only.includes(name);
 if (['put', 'get', 'lazy', 'open', 'compaction'].some(wanted)) console.log(['workload', 'ours', ...PEERS.map(([n]) => n), 'floor'].join(' | '));
@@ -603,3 +605,4 @@ if (wanted('lazy')) await lazyGetWorkload();
 if (wanted('open')) await openWorkloads();
 if (wanted('compaction')) await compactionWorkload();
 if (wanted('recipes')) await recipeWorkloads();
+else if (wanted('recipe-gets')) await recipeWorkloads(true);

@@ -28,3 +28,23 @@ test('syncDir flushes an existing directory and reports a missing one', async ()
   await fs.syncDir('/');
   await expect(fs.syncDir('/missing')).rejects.toMatchObject({ code: 'ENOENT', path: '/missing' });
 });
+
+test('small reads answer bytes of their own: later reads, a write or changing one result leave the others as they were', async () => {
+  const fs = new NodeFileSystem(base);
+  const content = new Uint8Array(40_000).map((_, i) => (i * 31 + 7) & 0xff);
+  await fs.writeFile('/f', content);
+  const file = await fs.open('/f');
+  // Enough small reads to run through more than one shared block, of odd sizes, one past the end.
+  const reads: [number, number][] = [];
+  for (let i = 0; i < 120; i++) reads.push([(i * 977) % 39_000, 1 + ((i * 53) % 1_500)]);
+  reads.push([39_990, 100]);
+  const results = [];
+  for (const [position, length] of reads) results.push(await file.read(position, length));
+  await file.write(0, new Uint8Array(40_000));
+  results[0].fill(0xee);
+  for (let i = 1; i < reads.length; i++) {
+    const [position, length] = reads[i];
+    expect(results[i]).toEqual(content.slice(position, position + length));
+  }
+  await file.close();
+});

@@ -47,6 +47,29 @@ function checkRange(path: string, value: number, what: string): void {
 const SYNC_READ_LIMIT = 64 * 1024;
 
 /**
+ * Reads up to this many bytes land in a shared slab: each read takes the next unused part of it and
+ * answers a view of its own, so that a small read does not cost an allocation of its own (about as much
+ * as the read itself). No part of a slab is handed out twice: a view stays valid for as long as it is
+ * kept, and it keeps its slab alive (a new slab is made once the current one is used up).
+ */
+const SLAB_READ_LIMIT = 8 * 1024;
+const SLAB_SIZE = 64 * 1024;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabUsed = 0;
+
+/** A fresh array of `length` bytes for a read to fill (zeros), from the slab when it is small. */
+function readTarget(length: number): Uint8Array {
+  if (length > SLAB_READ_LIMIT) return new Uint8Array(length);
+  if (slabUsed + length > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const target = new Uint8Array(slab, slabUsed, length);
+  slabUsed += (length + 7) & ~7;
+  return target;
+}
+
+/**
  * Writes up to this many bytes are made synchronously as well (a put's batch of frames): the bytes are
  * with the kernel when the call returns, exactly as with the awaited form, without the thread pool's
  * round trip. Larger writes (a compaction's blocks) stay off the calling thread.
@@ -251,7 +274,7 @@ class NodeRandomAccessFile implements RandomAccessFile {
   /** A small positional read done at once on this thread: cheaper than the thread pool's round trip. */
   private readNow(position: number, length: number): Uint8Array {
     if (this.closed) throw new FileSystemError('ECLOSED', this.path);
-    const buf = new Uint8Array(length);
+    const buf = readTarget(length);
     let n = 0;
     try {
       while (n < length) {

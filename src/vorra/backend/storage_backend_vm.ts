@@ -120,12 +120,17 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   readValue(frame: Frame): Promise<unknown> {
-    return this.sequencer.syncRead(async () => {
-      const raf = await this.handle();
-      const length = frame.length ?? 0;
-      const bytes = await raf.read(frame.offset, length);
-      return this.valueOf(frame, bytes, bytes.length === length);
+    return this.sequencer.syncRead(() => {
+      // The common case, an open handle, takes no extra wait (a lazy get is little more than this read).
+      const raf = this.closed ? null : this.raf;
+      return raf !== null ? this.readValueFrom(raf, frame) : this.handle().then((opened) => this.readValueFrom(opened, frame));
     });
+  }
+
+  /** One read of the frame's bytes at its offset, and its value. */
+  private readValueFrom(raf: RandomAccessFile, frame: Frame): Promise<unknown> {
+    const length = frame.length ?? 0;
+    return raf.read(frame.offset, length).then((bytes) => this.valueOf(frame, bytes, bytes.length === length));
   }
 
   /**

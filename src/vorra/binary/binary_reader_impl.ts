@@ -282,10 +282,64 @@ function shortText(bytes: Uint8Array, start: number, length: number): string {
     while (i < length && known.charCodeAt(i) === bytes[start + i]) i++;
     if (i === length) return known;
   }
-  for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return decoder.decode(bytes.subarray(start, end));
+  for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return shortUtf8(bytes, start, end);
   const text = latin1(bytes, start, length);
   recentTexts[slot] = text;
   return text;
+}
+
+/** The UTF-16 units of a short text being decoded (at most one per byte). */
+const shortUnits = new Array<number>(SHORT_TEXT).fill(0);
+
+/**
+ * A short text that is not all ASCII, decoded here rather than by a call of the platform's decoder (which
+ * costs more than the decoding itself for a few bytes). Only well-formed UTF-8 is decoded here: the
+ * shortest form of each code point, no encoded surrogates, nothing past U+10FFFF, no sequence cut off by
+ * the end. At the first byte that is not, the whole text goes to the platform's strict decoder, which
+ * refuses it exactly as it refuses any other malformed text. A leading byte order mark stays a character,
+ * as with the decoder.
+ */
+function shortUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const units = shortUnits;
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units[n++] = b;
+      i += 1;
+    } else if (b < 0xe0) {
+      // Two bytes: C2 … DF (C0 and C1 could only start an overlong form), then a continuation byte.
+      if (b < 0xc2 || i + 1 >= end) break;
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) break;
+      units[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b < 0xf0) {
+      // Three bytes: after E0 at least A0 (shorter forms are overlong), after ED at most 9F (surrogates).
+      if (i + 2 >= end) break;
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 > 0x9f)) break;
+      units[n++] = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+    } else {
+      // Four bytes: F0 … F4; after F0 at least 90 (overlong), after F4 at most 8F (past U+10FFFF).
+      if (b > 0xf4 || i + 3 >= end) break;
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80 || (b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 > 0x8f)) break;
+      const c = (((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[n++] = 0xd800 | (c >> 10);
+      units[n++] = 0xdc00 | (c & 0x3ff);
+      i += 4;
+    }
+  }
+  if (i < end) return decoder.decode(bytes.subarray(start, end));
+  const codes = (codeArrays[n] ??= new Array<number>(n).fill(0));
+  for (let k = 0; k < n; k++) codes[k] = units[k];
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** One character per byte (keys, and texts known to be ASCII), as one flat string. */

@@ -10,11 +10,15 @@ import { BoxBaseImpl } from './box_base_impl';
 export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
   readonly lazy = true;
 
-  async get(key: Key): Promise<E | undefined> {
-    this.checkOpen();
+  get(key: Key): Promise<E | undefined> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
     const frame = this.keystore.get(key);
-    if (frame === undefined) return undefined;
-    return (await this.backend.readValue(frame)) as E;
+    if (frame === undefined) return Promise.resolve(undefined);
+    return this.backend.readValue(frame) as Promise<E>;
   }
 
   async getAll(keys: Iterable<Key>): Promise<(E | undefined)[]> {

@@ -18,6 +18,8 @@ const DYNAMIC_ADAPTER_WARNING =
 /** The adapters of an engine, in registration order, keyed by stored type id. */
 export class TypeRegistryImpl implements TypeRegistry {
   protected readonly typeAdapters = new Map<number, ResolvedAdapter>();
+  /** The same adapters by the stored type byte, for the reader's lookup of every record it reads. */
+  private readonly byTypeByte = new Array<ResolvedAdapter | undefined>(256).fill(undefined);
   /**
    * Per class, what the search in registration order comes to: the adapters with a `matches` test that
    * stand before the first class-based adapter the class belongs to (their answer depends on the value,
@@ -43,7 +45,9 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
       typeId += RESERVED_TYPE_IDS;
     }
-    this.typeAdapters.set(typeId, new ResolvedAdapter(adapter as TypeAdapter<unknown>, typeId));
+    const resolved = new ResolvedAdapter(adapter as TypeAdapter<unknown>, typeId);
+    this.typeAdapters.set(typeId, resolved);
+    if (Number.isInteger(typeId) && typeId >= 0 && typeId < this.byTypeByte.length) this.byTypeByte[typeId] = resolved;
     this.byClass.clear();
   }
 
@@ -71,7 +75,7 @@ export class TypeRegistryImpl implements TypeRegistry {
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
-    return this.typeAdapters.get(typeId);
+    return this.byTypeByte[typeId] ?? this.typeAdapters.get(typeId);
   }
 
   /** The stored type ids in registration order. */
