@@ -164,7 +164,15 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
     const kind = this.fileExtension;
     if (kind !== null && recipes.length > 0) {
       emit(new ImportingRecipes(0.1));
-      await writeImportRecord(recipes.map((r) => r.name ?? ''));
+      try {
+        await writeImportRecord(recipes.map((r) => r.name ?? ''));
+      } catch (error) {
+        // Nothing is moved without the record: none of the recipes is imported.
+        console.warn('The import could not begin:', error);
+        await this._clearStaging();
+        emit(new ImportedRecipes([], recipes, []));
+        return;
+      }
       const pp = PathProvider.pP;
       // Folder names taken in this import: two recipes of one file that share a folder are one new recipe
       // and one that exists.
@@ -203,10 +211,20 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
       for (const r of imported) if (!stored.includes(r)) failed.push(r);
       imported.splice(0, imported.length, ...stored);
       // Recipes the store holds but the hub did not finish are completed by the next start, from the record.
-      if (!unfinished) await clearImportRecord();
+      // A record that could not be removed is finished by the next start too; the import is done.
+      if (!unfinished) await clearImportRecord().catch((error: unknown) => console.warn('The record of the import could not be removed:', error));
     }
-    await clearCache();
+    await this._clearStaging();
     emit(new ImportedRecipes(imported, failed, existing));
+  }
+
+  /** Empties the staging folder once the recipes are in; what is left there is removed at the next start. */
+  private async _clearStaging(): Promise<void> {
+    try {
+      await clearCache();
+    } catch (error) {
+      console.warn('The staging folder could not be emptied:', error);
+    }
   }
 
   /** Moves or builds one selected recipe; the recipe to store, or null when it can't be imported. */

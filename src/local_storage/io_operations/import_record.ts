@@ -31,7 +31,8 @@ export function clearImportRecord(): Promise<void> {
 
 /**
  * The start-up's step for an import that a closed page cut off (or whose store failed half-way): every
- * recipe the record names that the store holds gets the index entries it lacks; the folder of every one
+ * recipe the record names that the store holds gets the index entries it lacks (and a tag or category
+ * cut off before its list gets one, see `completeStoredRecipes`); the folder of every one
  * it does not hold is removed (unless a stored recipe of another name owns it); then the record goes. A
  * record cut off while it was written is removed: no folder had been moved yet. Answers the names of the
  * recipes completed and the paths of the folders removed.
@@ -45,8 +46,9 @@ export async function finishCutOffImport(db: VorraProvider): Promise<{ completed
     const pp = PathProvider.pP;
     const fs = platform().fs;
     const held = await db.getRecipesByNames(names);
-    const stored = names.filter((_, i) => held[i] !== null);
-    if (stored.length > 0) completed = await db.completeStoredRecipes(stored);
+    // Also when none is stored: the hub creates the import's new categories first, and one cut off
+    // between the category order and its list gets its list here.
+    completed = await db.completeStoredRecipes(names.filter((_, i) => held[i] !== null));
     const owned = new Set(db.getRecipeNames().map((name) => pp.getRecipeDirName(name)));
     for (let i = 0; i < names.length; i++) {
       const name = names[i]!;
