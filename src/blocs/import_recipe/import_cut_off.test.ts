@@ -1,8 +1,8 @@
-// A file import cut off by a closed page at any of its file calls (staging, the moves, the hub's saves,
-// the backup archives written a few at a time): every later call is refused, what was written stays,
-// and the next start runs its real sequence on those files. Then every stored recipe has its pictures and
-// a readable archive in the backup folder, and the staging folder is empty. (The store's own indexes are
-// not checked here: a recipe save cut off between its box writes leaves them apart, import or not.)
+// A file import cut off by a closed page at any of its file calls (its record, staging, the moves, the
+// hub's saves, the backup archives written a few at a time): every later call is refused, what was
+// written stays, and the next start runs its real sequence on those files. Then every stored recipe has
+// its pictures and a readable archive in the backup folder, the store's indexes agree, the staging folder
+// is empty, and importing the same file again brings in every recipe the cut-off import did not.
 import { afterAll, beforeEach, expect, it, vi } from 'vitest';
 import { updateBackup } from '../../local_storage/io_operations/backup_mirror';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
@@ -20,7 +20,7 @@ import { checkStoreConsistency } from '../../test_support/store_consistency';
 import { RecipeManagerBloc } from '../recipe_manager/recipe_manager_bloc';
 import { ImportRecipeBloc } from './import_recipe_bloc';
 import { FinishImportRecipes, StartImportRecipes } from './import_recipe_event';
-import { MultipleRecipes } from './import_recipe_state';
+import { ImportedRecipes, InvalidFile, MultipleRecipes } from './import_recipe_state';
 
 const utf8 = new TextEncoder();
 const ARCHIVE = '/inbox/recipes.zip';
@@ -58,6 +58,20 @@ async function runImport(importer: ImportRecipeBloc, hub: RecipeManagerBloc): Pr
   await hub.settled();
 }
 
+/** The same file imported again after the next start: what it could not import. */
+async function problemsOfTheReimport(): Promise<string[]> {
+  const hub = new RecipeManagerBloc({ updateBackup: (added, written) => updateBackup(added, written) });
+  const importer = new ImportRecipeBloc(hub, { categoriesFirstMs: 0 });
+  await runImport(importer, hub);
+  const found: string[] = [];
+  const done = importer.state;
+  if (!(done instanceof ImportedRecipes)) found.push(`the import again ended with ${done.constructor.name}`);
+  else if (done.failedRecipes.length > 0) found.push(`importing again failed for ${done.failedRecipes.map((r) => r.name).join(', ')}`);
+  const names = VorraProvider.instance.getRecipeNames().sort();
+  if (names.join() !== 'Apple Pie,Pea Soup,Pear Tart,Plum Cake') found.push(`after importing again the store holds ${names.join(', ')}`);
+  return found;
+}
+
 /** What the next start must find. */
 async function problemsAfterTheStart(): Promise<string[]> {
   const p = VorraProvider.instance;
@@ -84,7 +98,7 @@ beforeEach(async () => {
 });
 afterAll(() => vi.restoreAllMocks());
 
-it('a file import cut off at any file call leaves every stored recipe with its pictures and archive, and nothing staged', async () => {
+it('a file import cut off at any file call leaves every stored recipe whole, nothing staged, and the file importable again', async () => {
   const whole = await appBeforeTheImport();
   const start = whole.fs.mutations;
   await runImport(whole.importer, whole.hub);
@@ -100,7 +114,44 @@ it('a file import cut off at any file call leaves every stored recipe with its p
     app.fs.closeAt(cut);
     await runImport(app.importer, app.hub).catch(() => undefined);
     await startAgain(app.fs.closed!);
-    for (const problem of await problemsAfterTheStart()) failures.push(`closed before call ${cut} of ${calls}: ${problem}`);
+    const problems = await problemsAfterTheStart();
+    problems.push(...(await checkStoreConsistency(VorraProvider.instance)));
+    if (problems.length === 0) {
+      problems.push(...(await problemsOfTheReimport()));
+      problems.push(...(await problemsAfterTheStart()).map((p) => `after importing again: ${p}`));
+      problems.push(...(await checkStoreConsistency(VorraProvider.instance)).map((p) => `after importing again: ${p}`));
+    }
+    for (const problem of problems) failures.push(`closed before call ${cut} of ${calls}: ${problem}`);
+  }
+  expect(failures).toEqual([]);
+}, 120_000);
+
+it('a write that fails anywhere in the import (the page stays open): what it reports is what the next start shows, pictures included', async () => {
+  const whole = await appBeforeTheImport();
+  const start = whole.fs.mutations;
+  await runImport(whole.importer, whole.hub);
+  const calls = whole.fs.mutations - start;
+
+  const failures: string[] = [];
+  for (let at = 1; at <= calls; at++) {
+    await dropStore();
+    const app = await appBeforeTheImport();
+    app.fs.failAt(at);
+    await runImport(app.importer, app.hub);
+    const done = app.importer.state;
+    const problems: string[] = [];
+    // A file that could not be staged is refused as a whole: nothing is imported.
+    const reported = done instanceof ImportedRecipes ? done : done instanceof InvalidFile ? { importedRecipes: [], failedRecipes: [] } : null;
+    if (reported === null) problems.push(`the import ended with ${done.constructor.name}`);
+    else {
+      await startAgain(app.fs.inner);
+      const names = new Set(VorraProvider.instance.getRecipeNames());
+      for (const r of reported.failedRecipes) if (names.has(r.name!)) problems.push(`${r.name} was reported as failed, and is stored after the next start`);
+      for (const r of reported.importedRecipes) if (!names.has(r.name!)) problems.push(`${r.name} was reported as imported, and is not stored after the next start`);
+      problems.push(...(await problemsAfterTheStart()), ...(await checkStoreConsistency(VorraProvider.instance)));
+      if (problems.length === 0) problems.push(...(await problemsOfTheReimport()));
+    }
+    for (const problem of problems) failures.push(`write ${at} of ${calls} failed: ${problem}`);
   }
   expect(failures).toEqual([]);
 }, 120_000);

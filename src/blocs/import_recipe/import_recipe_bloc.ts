@@ -5,9 +5,12 @@
 // hub, new categories first. One instance serves the whole run.
 //
 // "Imported" is told only after the hub has stored the recipes: a recipe the hub did not store is
-// reported as failed, and its moved folder is taken out again.
+// reported as failed, and its moved folder is taken out again. A record names the recipes being moved in
+// from before the first move until then, so a page closed in between leaves no folder in the way of a
+// later import (see import_record).
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { clearCache, deleteRecipeData } from '../../local_storage/io_operations/image_store';
+import { clearImportRecord, writeImportRecord } from '../../local_storage/io_operations/import_record';
 import { documentFoldersFor, importRecipeFromTmp, importRecipesToTmp, type ImportMoveOptions } from '../../local_storage/io_operations/recipe_archives';
 import { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
@@ -159,8 +162,17 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
     const failed: Recipe[] = [];
     const existing: Recipe[] = [];
     const kind = this.fileExtension;
-    if (kind !== null) {
+    if (kind !== null && recipes.length > 0) {
       emit(new ImportingRecipes(0.1));
+      try {
+        await writeImportRecord(recipes.map((r) => r.name ?? ''));
+      } catch (error) {
+        // Nothing is moved without the record: none of the recipes is imported.
+        console.warn('The import could not begin:', error);
+        await this._clearStaging();
+        emit(new ImportedRecipes([], recipes, []));
+        return;
+      }
       const pp = PathProvider.pP;
       // Folder names taken in this import: two recipes of one file that share a folder are one new recipe
       // and one that exists.
@@ -195,12 +207,24 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
         }
         emit(new ImportingRecipes(progressOf(i, n)));
       }
-      const stored = await this._handToHub(imported, moved);
+      const { stored, unfinished } = await this._handToHub(imported, moved);
       for (const r of imported) if (!stored.includes(r)) failed.push(r);
       imported.splice(0, imported.length, ...stored);
+      // Recipes the store holds but the hub did not finish are completed by the next start, from the record.
+      // A record that could not be removed is finished by the next start too; the import is done.
+      if (!unfinished) await clearImportRecord().catch((error: unknown) => console.warn('The record of the import could not be removed:', error));
     }
-    await clearCache();
+    await this._clearStaging();
     emit(new ImportedRecipes(imported, failed, existing));
+  }
+
+  /** Empties the staging folder once the recipes are in; what is left there is removed at the next start. */
+  private async _clearStaging(): Promise<void> {
+    try {
+      await clearCache();
+    } catch (error) {
+      console.warn('The staging folder could not be emptied:', error);
+    }
   }
 
   /** Moves or builds one selected recipe; the recipe to store, or null when it can't be imported. */
@@ -218,11 +242,14 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
   }
 
   /**
-   * The hub creates the new categories, then stores the recipes; answers the recipes it stored. The
+   * The hub creates the new categories, then stores the recipes; answers the recipes it stored, and
+   * whether it left some unfinished. A recipe whose record the store holds counts as stored even when the
+   * hub failed before naming it (a write that failed half-way): it keeps its folder, and the next start
+   * gives it the index entries it lacks (`unfinished`: the import's record must stay for that). The
    * folder of a recipe it did not store is taken out again, unless another stored recipe owns it.
    * `moved`: the recipe folders the moves made, which the hub's backup refresh takes their files from.
    */
-  private async _handToHub(imported: readonly Recipe[], moved: WrittenRecipeFolders): Promise<Recipe[]> {
+  private async _handToHub(imported: readonly Recipe[], moved: WrittenRecipeFolders): Promise<{ stored: Recipe[]; unfinished: boolean }> {
     const newCategories: string[] = [];
     for (const recipe of imported) {
       const known = this.db.getCategoryNames();
@@ -233,13 +260,23 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
     this.recipeManagerBloc.add(new RMAddRecipes(imported, moved));
     await this.recipeManagerBloc.settled();
     const names = new Set(this.db.getRecipeNames());
+    const unnamed = imported.filter((r) => !names.has(r.name ?? ''));
+    let unfinished = false;
+    if (unnamed.length > 0) {
+      const held = await this.db.getRecipesByNames(unnamed.map((r) => r.name ?? ''));
+      unnamed.forEach((r, i) => {
+        if (held[i] === null) return;
+        names.add(r.name ?? '');
+        unfinished = true;
+      });
+    }
     const stored = imported.filter((r) => names.has(r.name ?? ''));
     const pp = PathProvider.pP;
     const ownedFolders = new Set([...names].map((n) => pp.getRecipeDirName(n)));
     for (const r of imported) {
       if (!stored.includes(r) && !ownedFolders.has(pp.getRecipeDirName(r.name ?? ''))) await deleteRecipeData(r.name ?? '');
     }
-    return stored;
+    return { stored, unfinished };
   }
 }
 

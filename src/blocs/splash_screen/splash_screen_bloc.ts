@@ -180,7 +180,8 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
 
   /**
    * Before anything else reads the store: the recipes of a store of many (an import's) that a closed page
-   * cut off get their index entries, and a recipe save that a closed page cut off is finished or undone.
+   * cut off get their index entries, a recipe save that a closed page cut off is finished or undone, and
+   * an import cut off leaves no recipe folder that no stored recipe owns.
    * A failure is logged and the start goes on; the save record stays for the next start, and until then
    * the backup refresh deletes no archive.
    */
@@ -191,14 +192,22 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     } catch (error) {
       this.skipped('completing recipes whose storing was cut off', error);
     }
+    let names: string[] = [];
     try {
-      const names = await services.finishCutOffSave();
+      names = await services.finishCutOffSave();
       if (names.length > 0) this.#log(`start-up: finished a recipe save that was cut off: ${names.map((n) => JSON.stringify(n)).join(', ')}`);
-      return names;
     } catch (error) {
       this.skipped('finishing a recipe save that was cut off', error);
-      return [];
     }
+    // After the saves: a folder the import moved in is taken out only when no recipe they stored owns it.
+    try {
+      const { completed, removed } = await services.finishCutOffImport();
+      if (completed.length > 0) this.#log(`start-up: completed the index entries of ${completed.length} recipes of an import that was cut off`);
+      if (removed.length > 0) this.#log(`start-up: removed ${removed.length} recipe folders that an import cut off had moved in: ${removed.join(', ')}`);
+    } catch (error) {
+      this.skipped('finishing an import that was cut off', error);
+    }
+    return names;
   }
 
   /** Step 10: the backup mirror; what it could not do is logged, never a reason to stop the start. */

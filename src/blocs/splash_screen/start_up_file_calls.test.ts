@@ -72,15 +72,16 @@ beforeEach(async () => {
  */
 const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 23, open: 34, read: 1, readFile: 1, remove: 1, write: 86, writeFile: 43 };
 /**
- * The calls of the later start after it (94): per box a lock, an open, a look for a compaction file
+ * The calls of the later start after it (95): per box a lock, an open, a look for a compaction file
  * (exists, made together with the open; the file is removed only when there is one), a length and a
  * read of the file (none for the empty "favorites"); the temporary folder emptied (the import folder
- * removed), the looks for the record of a store of many recipes and for a save record (exists), the documents directory, the backup folder made and
+ * removed), the looks for the record of a store of many recipes, for a save record and for the record of
+ * an import's moves (exists), the documents directory, the backup folder made and
  * its mark read (the folder is not listed: the mark is that of the stored recipes). (Before the look
  * for the compaction file joined the open, each box removed it without looking: 18 removals and 1
  * exists.)
  */
-const LATER_START = { exists: 20, list: 1, lock: 17, mkdir: 4, open: 17, read: 16, readFile: 1, remove: 1, size: 17 };
+const LATER_START = { exists: 21, list: 1, lock: 17, mkdir: 4, open: 17, read: 16, readFile: 1, remove: 1, size: 17 };
 
 describe('file-system calls of a start', () => {
   it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {
@@ -99,7 +100,7 @@ describe('file-system calls of a start', () => {
     await runStart({ ...platform, directories: fixedDirectories((path) => fs.mkdir(path)) }, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(LATER_START);
-    expect(fs.total).toBe(94);
+    expect(fs.total).toBe(95);
     // Only the temporary folder was listed (it holds the import folder).
     expect(fs.listedEntries).toBe(1);
   });

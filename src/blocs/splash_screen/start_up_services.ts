@@ -4,6 +4,7 @@ import type { Recipe } from '../../models/recipe';
 import { readBackupMark, updateBackup, type BackupFailure, type BackupMark } from '../../local_storage/io_operations/backup_mirror';
 import { importFirstStartRecipes, type FirstStartImportOptions } from '../../local_storage/io_operations/first_start_recipes';
 import { clearCache } from '../../local_storage/io_operations/image_store';
+import { finishCutOffImport } from '../../local_storage/io_operations/import_record';
 import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
@@ -50,6 +51,11 @@ export interface StartUpServices {
    * by a closed page, had stored; answers their names.
    */
   finishCutOffRecipesSave(): Promise<string[]>;
+  /**
+   * Finishes a file import that a closed page cut off (see import_record): its recipes the store holds
+   * get their index entries, the folders it moved in for recipes the store doesn't hold are removed.
+   */
+  finishCutOffImport(): Promise<{ completed: string[]; removed: string[] }>;
 }
 
 /**
@@ -95,5 +101,6 @@ export function defaultStartUpServices(): StartUpServices {
     updateBackup: (written, mark, added = []) => updateBackup(added, written, mark),
     finishCutOffSave,
     finishCutOffRecipesSave: () => VorraProvider.instance.finishCutOffRecipesSave(),
+    finishCutOffImport: () => finishCutOffImport(VorraProvider.instance),
   };
 }

@@ -11,10 +11,8 @@
 // being stored: it is written before the first write and removed after the last, and the next start
 // completes the entries of every stored recipe it names (`finishCutOffRecipesSave`) before anything
 // else reads the store.
-import { isExchangeMap, parseExchangeJson, stringifyExchangeJson } from '../../models/exchange_json';
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
-import { platform } from '../../platform/platform';
 import { inOrder } from '../../util/in_order';
 import type { Box, Key } from '../../vorra';
 import { NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
@@ -23,6 +21,7 @@ import { indexedRating, vegetableBox } from './recipe_operations';
 import { copyOf } from './store_lists';
 import type { VorraAccess } from './vorra_access';
 import { getVorraKey } from './vorra_key';
+import { clearNamesRecord, readNamesRecord, writeNamesRecord } from './names_record';
 
 /** The record of a running `saveRecipes` (a file: no recipe folder can have a name with a "."). */
 export const RECIPES_SAVE_RECORD_FILE = '.recipes_save.json';
@@ -30,32 +29,9 @@ export const RECIPES_SAVE_RECORD_FILE = '.recipes_save.json';
 /** Recipes per write of the recipe box (about 2 KB each as stored). */
 const GROUP = 200;
 
-async function recordPath(): Promise<string> {
-  return `${await platform().directories.documents()}/${RECIPES_SAVE_RECORD_FILE}`;
-}
-
-async function writeRecord(names: readonly string[]): Promise<void> {
-  await platform().fs.writeFile(await recordPath(), new TextEncoder().encode(stringifyExchangeJson({ version: 1, names: [...names] })));
-}
-
-async function clearRecord(): Promise<void> {
-  await platform().fs.remove(await recordPath(), { force: true });
-}
-
-/** The names the record holds; null without a record, 'unreadable' for one cut off while it was written. */
-async function readRecord(): Promise<string[] | 'unreadable' | null> {
-  const path = await recordPath();
-  if (!(await platform().fs.exists(path))) return null;
-  try {
-    const value = parseExchangeJson(new TextDecoder('utf-8', { fatal: true }).decode(await platform().fs.readFile(path)));
-    const names = isExchangeMap(value) ? value.names : undefined;
-    if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) throw new TypeError('The record names no recipes.');
-    return names as string[];
-  } catch (error) {
-    console.error('The record of the recipes being stored cannot be read', error);
-    return 'unreadable';
-  }
-}
+const writeRecord = (names: readonly string[]) => writeNamesRecord(RECIPES_SAVE_RECORD_FILE, names);
+const clearRecord = () => clearNamesRecord(RECIPES_SAVE_RECORD_FILE);
+const readRecord = () => readNamesRecord(RECIPES_SAVE_RECORD_FILE);
 
 /**
  * The lists of one box as they will be once the writes are made: each list read from the box the first
@@ -280,10 +256,9 @@ export async function saveRecipes(p: VorraAccess, recipes: readonly Recipe[]): P
 }
 
 /**
- * The start-up's step for a `saveRecipes` that a closed page cut off (its record is stored): every recipe
- * the record names that is stored gets the index entries it lacks, and a tag record or a category without its list gets
- * one; a recipe that is not stored was never written, and nothing names it. The record goes last, so a start cut off here does it again. Answers
- * the names of the recipes so completed.
+ * The start-up's step for a `saveRecipes` that a closed page cut off (its record is stored): the recipes
+ * the record names are completed (`completeStoredRecipes`). The record goes last, so a start cut off here
+ * does it again. Answers the names of the recipes so completed.
  */
 export async function finishCutOffRecipesSave(p: VorraAccess): Promise<string[]> {
   const names = await readRecord();
@@ -293,6 +268,17 @@ export async function finishCutOffRecipesSave(p: VorraAccess): Promise<string[]>
     await clearRecord();
     return [];
   }
+  const completed = await completeStoredRecipes(p, names);
+  await clearRecord();
+  return completed;
+}
+
+/**
+ * Every recipe of the names that is stored gets the index entries it lacks, and a tag record or a category
+ * without its list gets one; a recipe that is not stored was never written, and nothing names it. Answers
+ * the names of the stored recipes.
+ */
+export async function completeStoredRecipes(p: VorraAccess, names: readonly string[]): Promise<string[]> {
   const plan = new Plan(p);
   // A new tag's record lands before its list: one cut off between them gets its list (as a new tag has).
   for (const t of p.boxRecipeTags.keys) if (!p.boxRecipeTagsList.containsKey(t)) plan.tagLists.replace(t, []);
@@ -308,6 +294,5 @@ export async function finishCutOffRecipesSave(p: VorraAccess): Promise<string[]>
   }
   if (plan.tagRecords.size > 0) await p.boxRecipeTags.putAll(plan.tagRecords);
   await plan.writeEntries();
-  await clearRecord();
   return completed;
 }

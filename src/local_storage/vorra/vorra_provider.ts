@@ -16,7 +16,7 @@ import * as cart from './cart_operations';
 import * as categories from './category_operations';
 import * as plannerAndNames from './planner_and_names';
 import * as recipes from './recipe_operations';
-import { finishCutOffRecipesSave, saveRecipes } from './save_recipes';
+import { completeStoredRecipes, finishCutOffRecipesSave, saveRecipes } from './save_recipes';
 import { recipeSearchSnapshot, type RecipeSearchSnapshot } from './recipe_search_index';
 import type { VorraAccess } from './vorra_access';
 import { inOrder } from '../../util/in_order';
@@ -308,6 +308,10 @@ export class VorraProvider extends WithBoxGetters implements VorraAccess {
   /** Completes the index entries of the recipes that a `saveRecipes` cut off by a closed page had stored. */
   finishCutOffRecipesSave(): Promise<string[]> {
     return finishCutOffRecipesSave(this);
+  }
+  /** Gives the stored recipes of the names the index entries a save cut off before them left out; answers the stored ones. */
+  completeStoredRecipes(names: readonly string[]): Promise<string[]> {
+    return completeStoredRecipes(this, names);
   }
   /** Removes a stored recipe with its index entries. */
   deleteRecipe(name: string): Promise<void> {
