@@ -12,7 +12,7 @@
  *   during the work (goal: growth under 100 MB).
  * The collection is stored first (not timed), straight into the store with its picture files.
  *
- * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--profile]
+ * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile]
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
  * to test-results/ and prints the functions with the most own time)
@@ -30,6 +30,7 @@ const PROFILE = process.argv.includes('--profile');
 const SIZES = (arg('sizes') ?? (FULL ? '1000,5000,10000' : '1000')).split(',').map(Number);
 const ARCHIVE_AT = Number(arg('archive-at') ?? (FULL ? 10000 : 0));
 const RUNS = Number(arg('runs') ?? 5);
+const MODES = (arg('modes') ?? 'opfs,memory').split(',') as ('opfs' | 'memory')[];
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 const MiB = 1024 * 1024;
 
@@ -76,22 +77,33 @@ async function run<T>(page: Page, name: string, args: unknown[], cdp?: CDPSessio
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
-  hitCount?: number;
+  children?: number[];
 }
 
-/** The functions with the most own time in a CPU profile, "ms name file:line". */
-function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, n = 12): string[] {
+/** The functions with the most own time and the most time with their callees in a CPU profile, "ms name file:line". */
+function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, n = 14): string[] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber + 1}`;
   const own = new Map<string, number>();
+  const total = new Map<string, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const node = byId.get(samples[i]!)!;
-    const f = node.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
-    own.set(key, (own.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    let id: number | undefined = samples[i]!;
+    own.set(name(byId.get(id)!), (own.get(name(byId.get(id)!)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (; id !== undefined; id = parent.get(id)) {
+      const key = name(byId.get(id)!);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + ms);
+    }
   }
-  return [...own].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `${ms.toFixed(1)} ms ${k}`);
+  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `${ms.toFixed(1)} ms ${k}`);
+  return ['own:', ...top(own), 'with callees:', ...top(total).filter((l) => !l.includes('(root)'))];
 }
 
 /** One search through the screen: tap, then the time until its first row is drawn. */
@@ -154,6 +166,10 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
     await fields.nth(0).fill('tomatoes');
     await fields.nth(1).fill('garlic');
     await page.keyboard.press('Escape');
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    }
     const profiled = PROFILE ? cdp : null;
     const first = await search(page, profiled, `search-${mode}-${recipes}-first`);
     await search(page, null, 'warm-up');
@@ -164,6 +180,7 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
       later.push(r.ms);
       found = r.found;
     }
+    console.error(`search (${mode}, ${recipes} recipes, ${found} found): first ${first.ms.toFixed(0)} ms, later ${later.map((x) => x.toFixed(0)).join(', ')} ms`);
     return { ...figures, first: first.ms, later, found };
   } finally {
     await context.close();
@@ -172,15 +189,16 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
 }
 
 async function main(): Promise<void> {
-  const served = await servePage('real-app-bench', 'bench/real_app/index.html');
+  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE });
   const searchRows: string[] = [];
   const archiveRows: string[] = [];
   try {
     for (const recipes of SIZES) {
       const by: Partial<Record<'opfs' | 'memory', ModeFigures>> = {};
-      for (const mode of ['opfs', 'memory'] as const) by[mode] = await oneRun(served.url, served.executablePath, mode, recipes);
-      const o = by.opfs!;
-      const m = by.memory!;
+      for (const mode of MODES) by[mode] = await oneRun(served.url, served.executablePath, mode, recipes);
+      if (by.opfs === undefined || by.memory === undefined) continue;
+      const o = by.opfs;
+      const m = by.memory;
       const n = recipes.toLocaleString('en');
       const goal = recipes >= 10000 ? 200 : 100;
       const met = recipes >= 5000 ? (Math.max(o.first, median(o.later)) <= goal ? ' (met)' : ' (missed)') : '';

@@ -32,7 +32,7 @@ import { createBrowserSharedData } from '../../src/platform/browser/browser_shar
 import { fixedDirectories } from '../../src/platform/directories';
 import type { FileSystem } from '../../src/platform/file_system';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
-import { installPlatform, platform as installed, type Platform } from '../../src/platform/platform';
+import { platform as installed, type Platform } from '../../src/platform/platform';
 import { enableComponentTracking } from '../../src/routes/component_tracker';
 import { CountingFileSystem, type CountedOperation } from '../../src/test_support/counting_file_system';
 import { storePictureCollection } from '../../src/test_support/picture_collection';
