@@ -3,7 +3,7 @@
  * of recipes with pictures, on the browser's private file system (through the file worker) and, in the
  * same browser, on the in-memory file system:
  * - the ingredient search through its screen: the screen opened from the home screen's button, two
- *   ingredients typed, then from the tap on the search button to the frame drawn after the first result
+ *   ingredients typed (a key every 60 ms), then from the tap on the search button to the frame drawn after the first result
  *   row; the first search after the app's start and later ones (goal: 100 ms at 5,000 recipes, 200 ms
  *   at 10,000);
  * - with `--archive-at=N` (default with `--full`: 10,000): the export of all N recipes as the export dialog
@@ -160,27 +160,44 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
     }
     await run(page, 'mount', []);
     await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 120000 });
-    await page.getByRole('button', { name: 'advanced search', exact: true }).click();
-    await page.getByTestId('ingredient-search-screen').waitFor({ state: 'visible', timeout: 30000 });
-    const fields = page.getByRole('combobox', { name: 'ingredient' });
-    await fields.nth(0).fill('tomatoes');
-    await fields.nth(1).fill('garlic');
-    await page.keyboard.press('Escape');
+    // The screen opened from the home screen, two ingredients typed as a quick typist types (a key
+    // every 60 ms), each suggestion list closed.
+    const openScreen = async () => {
+      await page.getByRole('button', { name: 'advanced search', exact: true }).click();
+      await page.getByTestId('ingredient-search-screen').waitFor({ state: 'visible', timeout: 30000 });
+      const fields = page.getByRole('combobox', { name: 'ingredient' });
+      for (const [i, text] of ['tomatoes', 'garlic'].entries()) {
+        await fields.nth(i).pressSequentially(text, { delay: 60 });
+        await page.keyboard.press('Escape');
+      }
+    };
     if (PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     }
     const profiled = PROFILE ? cdp : null;
-    const first = await search(page, profiled, `search-${mode}-${recipes}-first`);
+    // First searches: the first after the app's start, then after the boxes were opened afresh again
+    // (as at a start) with the screen closed and opened again.
+    const firsts: number[] = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      if (i > 0) {
+        await page.goBack();
+        await page.waitForFunction(() => window.__kitchora!.stack().map((r) => r.name).join() === '/home' && document.querySelectorAll('.kn-page').length === 1, null, { timeout: 30000 });
+        await run(page, 'reopen', []);
+      }
+      await openScreen();
+      firsts.push((await search(page, i === 0 ? profiled : null, `search-${mode}-${recipes}-first`)).ms);
+    }
     await search(page, null, 'warm-up');
     const later: number[] = [];
-    let found = first.found;
+    let found = 0;
     for (let i = 0; i < RUNS; i++) {
       const r = await search(page, i === 0 ? profiled : null, `search-${mode}-${recipes}-later`);
       later.push(r.ms);
       found = r.found;
     }
-    console.error(`search (${mode}, ${recipes} recipes, ${found} found): first ${first.ms.toFixed(0)} ms, later ${later.map((x) => x.toFixed(0)).join(', ')} ms`);
+    const first = { ms: median(firsts) };
+    console.error(`search (${mode}, ${recipes} recipes, ${found} found): first ${firsts.map((x) => x.toFixed(0)).join(', ')} ms, later ${later.map((x) => x.toFixed(0)).join(', ')} ms`);
     return { ...figures, first: first.ms, later, found };
   } finally {
     await context.close();
@@ -212,7 +229,7 @@ async function main(): Promise<void> {
   } finally {
     await served.close();
   }
-  console.log(`\nIngredient search through the screen in the whole app, recipes with pictures, two names, tap to the first row drawn; first search after the start / median of ${RUNS} later`);
+  console.log(`\nIngredient search through the screen in the whole app, recipes with pictures, two names, tap to the first row drawn; first searches after a start (median of 3: the app's own start, then boxes opened afresh and the screen opened again) / median of ${RUNS} later`);
   console.log('| recipes | found | private file system | in memory | ratio | goal |');
   console.log('| --- | --- | --- | --- | --- | --- |');
   for (const line of searchRows) console.log(line);

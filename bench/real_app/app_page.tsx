@@ -8,7 +8,8 @@
  * - `exportAll()` exports every stored recipe as the export dialog does; `importExport()` empties the
  *   store, runs a first start again and imports that export through the file-import component with the
  *   app's own hub (its backup refresh included);
- * - `mount()` opens the boxes afresh from their files and mounts the app (a later start);
+ * - `mount()` opens the boxes afresh from their files and mounts the app (a later start); `reopen()`
+ *   opens them afresh again, as at a start;
  * - `armSearch()` waits for the next pointer press and answers in `window.__searchMs` the time from it to
  *   the frame drawn after the first row of a new ingredient search's results.
  * A long call leaves its outcome in `window.__outcome` (the driver polls it while it samples the heap).
@@ -165,7 +166,15 @@ async function exportAll(): Promise<{ ms: number; bytes: number; calls: number; 
 async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number }> {
   const p = await ready();
   await closeStore();
-  for (const root of ['/documents', '/external']) await p.fs.remove(root, { recursive: true, force: true });
+  // A folder of many entries entry by entry, many at a time: one removal of 10,000 recipe folders
+  // outlasts the file worker's answer limit on the private file system.
+  const removeWide = async (path: string): Promise<void> => {
+    const entries = await p.fs.list(path);
+    if (entries.length > 100) await pool(entries, 16, (e) => p.fs.remove(`${path}/${e.name}`, { recursive: true, force: true }));
+    else for (const e of entries) if (e.kind === 'directory') await removeWide(`${path}/${e.name}`);
+    await p.fs.remove(path, { recursive: true, force: true });
+  };
+  for (const root of ['/documents', '/external']) if (await p.fs.exists(root)) await removeWide(root);
   await p.preferences.clear();
   await startOn(p);
   counting!.reset();
@@ -233,11 +242,16 @@ function armSearch(): void {
   );
 }
 
+/** The boxes opened afresh from their files, as at a start (the search's kept entries are made again). */
+async function reopen(): Promise<void> {
+  await VorraProvider.instance.reopenBoxes();
+}
+
 /** Starts a long call; its outcome lands in `window.__outcome`. */
-function start(name: 'prepare' | 'exportAll' | 'importExport' | 'mount', ...args: unknown[]): void {
+function start(name: 'prepare' | 'exportAll' | 'importExport' | 'mount' | 'reopen', ...args: unknown[]): void {
   const w = window as unknown as { __outcome?: { value?: unknown; error?: string } };
   delete w.__outcome;
-  const calls = { prepare, exportAll, importExport, mount } as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  const calls = { prepare, exportAll, importExport, mount, reopen } as Record<string, (...a: unknown[]) => Promise<unknown>>;
   calls[name]!(...args).then(
     (value) => void (w.__outcome = { value }),
     (error: unknown) => void (w.__outcome = { error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error) }),
