@@ -152,11 +152,11 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
     if (recipes === ARCHIVE_AT) {
       const exported = await run<{ ms: number; bytes: number; calls: number }>(page, 'exportAll', [], cdp);
       figures.export = { ...exported.value, heap: exported.heap! };
-      console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB`);
+      console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB (${((exported.heap!.after - exported.heap!.base) / MiB).toFixed(1)} MiB after)`);
       const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number }>(page, 'importExport', [], cdp);
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;
-      console.error(`import (${mode}): ${(v.ms / 1000).toFixed(1)} s (reading ${(v.readMs / 1000).toFixed(1)} s, storing ${(v.storeMs / 1000).toFixed(1)} s, backup ${(v.backupMs / 1000).toFixed(1)} s), ${v.imported} imported, heap +${((imported.heap!.peak - imported.heap!.base) / MiB).toFixed(1)} MiB`);
+      console.error(`import (${mode}): ${(v.ms / 1000).toFixed(1)} s (reading ${(v.readMs / 1000).toFixed(1)} s, storing ${(v.storeMs / 1000).toFixed(1)} s, backup ${(v.backupMs / 1000).toFixed(1)} s), ${v.imported} imported, heap +${((imported.heap!.peak - imported.heap!.base) / MiB).toFixed(1)} MiB (${((imported.heap!.after - imported.heap!.base) / MiB).toFixed(1)} MiB after)`);
     }
     await run(page, 'mount', []);
     await page.waitForFunction(() => window.__kitchora !== undefined && window.__kitchora.stack().map((r) => r.name).join() === '/home', null, { timeout: 120000 });
