@@ -12,7 +12,7 @@ import { IngredientSearchMatches } from './ingredient_search_state';
 
 const STORED = 40;
 /** Every tenth recipe has saffron. */
-const recipe = (i: number, extra = '') => new Recipe(`Dish ${i}${extra}`, { ingredients: [[new Ingredient(i % 10 === 0 ? 'saffron' : 'salt', null, null)]], steps: [extra || 'Stir.'] });
+const recipe = (i: number) => new Recipe(`Dish ${i}`, { ingredients: [[new Ingredient(i % 10 === 0 ? 'saffron' : 'salt', null, null)]], steps: ['Stir.'] });
 
 let reads: Key[][];
 /** When set, the next read waits for it. */
@@ -91,9 +91,8 @@ it('lists the recipes of the result still shown without reading them, and a chan
   expect(again.matches.map((m) => m.item2)).toEqual(shown.matches.map((m) => m.item2));
 
   // A listed recipe saved again with other steps is read again and listed as saved.
-  const changed = recipe(20, '');
   await VorraProvider.instance.deleteRecipe('Dish 20');
-  await VorraProvider.instance.saveRecipe(new Recipe('Dish 20', { ingredients: changed.ingredients, steps: ['Simmer.'] }));
+  await VorraProvider.instance.saveRecipe(new Recipe('Dish 20', { ingredients: recipe(20).ingredients, steps: ['Simmer.'] }));
   const after = await saffron(search);
   expect(after.matches.find((m) => m.item2.name === 'Dish 20')!.item2.steps).toEqual(['Simmer.']);
   expect(shown.matches.find((m) => m.item2.name === 'Dish 20')!.item2.steps).toEqual(['Stir.']);

@@ -6,7 +6,8 @@
 // checked against the box: a key whose value has another revision (saved, edited, renamed, a category or
 // tag renamed) or that the index lacks (new, imported) is read again, and entries of keys the box no
 // longer holds are dropped. A box opened afresh (a restart, a restored backup) hands out new revisions,
-// so nothing written by any path is missed. Nothing is built before the first search.
+// so nothing written by any path is missed. Nothing is built before the first search (or the search
+// screen's read ahead, see the ingredient search component).
 //
 // An entry also holds its decoded recipe weakly: while the recipe is alive anyway (the last result on
 // the screen, a recipe page), a search lists it without reading and decoding it again; once the
