@@ -12,10 +12,11 @@
  *   during the work (goal: growth under 100 MB).
  * The collection is stored first (not timed), straight into the store with its picture files.
  *
- * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile]
+ * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--heap-profile]
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
- * to test-results/ and prints the functions with the most own time)
+ * to test-results/ and prints the functions with the most own time; --heap-profile prints the import's
+ * live allocations by the functions that made them once it has read its archive)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ import { median } from './ingredient_search_cases';
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const FULL = process.argv.includes('--full');
 const PROFILE = process.argv.includes('--profile');
+const HEAP_PROFILE = process.argv.includes('--heap-profile');
 const SIZES = (arg('sizes') ?? (FULL ? '1000,5000,10000' : '1000')).split(',').map(Number);
 const ARCHIVE_AT = Number(arg('archive-at') ?? (FULL ? 10000 : 0));
 const RUNS = Number(arg('runs') ?? 5);
@@ -72,6 +74,31 @@ async function run<T>(page: Page, name: string, args: unknown[], cdp?: CDPSessio
     if (cdp) peak = Math.max(peak, await heapNow(cdp));
     await new Promise((ok) => setTimeout(ok, 50));
   }
+}
+
+interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+/** Once the import has read its archive: the live allocations by the function that made them, largest first. */
+async function heapAtRead(page: Page, cdp: CDPSession): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __importPhase?: string }).__importPhase === 'read', null, { timeout: 3600000, polling: 200 });
+  const { profile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as { profile: { head: HeapNode } };
+  await cdp.send('HeapProfiler.stopSampling');
+  const bySite = new Map<string, number>();
+  const walk = (node: HeapNode, path: string[]) => {
+    const here = [...path, `${node.callFrame.functionName || '(anonymous)'}:${node.callFrame.lineNumber + 1}`];
+    if (node.selfSize > 0) {
+      const key = here.slice(-3).join(' < ');
+      bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, here);
+  };
+  walk(profile.head, []);
+  const top = [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.error(`live allocations once the import has read its archive:\n  ${top.map(([k, b]) => `${(b / MiB).toFixed(1)} MiB ${k}`).join('\n  ')}`);
 }
 
 interface ProfileNode {
@@ -153,6 +180,8 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
       const exported = await run<{ ms: number; bytes: number; calls: number }>(page, 'exportAll', [], cdp);
       figures.export = { ...exported.value, heap: exported.heap! };
       console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB (${((exported.heap!.after - exported.heap!.base) / MiB).toFixed(1)} MiB after)`);
+      if (HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384 });
+      if (HEAP_PROFILE) void heapAtRead(page, cdp);
       const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number }>(page, 'importExport', [], cdp);
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;

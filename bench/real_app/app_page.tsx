@@ -185,6 +185,7 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   importer.add(new StartImportRecipes(KEPT_EXPORT, 0));
   await importer.settled();
   const read = performance.now();
+  (window as unknown as { __importPhase?: string }).__importPhase = 'read';
   const offered = importer.state;
   if (!(offered instanceof MultipleRecipes)) throw new Error(`The export was not offered: ${offered.constructor.name}`);
   importer.add(new FinishImportRecipes(offered.readyToImportRecipes));
