@@ -7,7 +7,7 @@ import { SearchRecipes } from '../src/blocs/ingredient_search/ingredient_search_
 import { IngredientSearchMatches } from '../src/blocs/ingredient_search/ingredient_search_state';
 import { VorraProvider } from '../src/local_storage/vorra/vorra_provider';
 import { Ingredient } from '../src/models/ingredient';
-import { Recipe } from '../src/models/recipe';
+import { Recipe, type RecipeArgs } from '../src/models/recipe';
 import { Vegetable } from '../src/models/vegetable';
 import type { Platform } from '../src/platform/platform';
 import { seededRandom } from '../src/util/seeded_random';
@@ -22,24 +22,24 @@ export interface SearchFigure {
 const CATEGORIES = ['Soups', 'Salads', 'Main dishes', 'Baking', 'Desserts', 'Breakfast', 'Asian', 'Fish'];
 const NAMES = ['tomatoes', 'onion', 'garlic', 'olive oil', 'salt', 'pepper', 'flour', 'butter', 'eggs', 'milk', 'sugar', 'lemon', 'carrots', 'rice', 'basil', 'parsley', 'cumin', 'chilli', 'potatoes', 'cream', 'cheese', 'chicken', 'salmon', 'lentils', 'coconut milk', 'ginger', 'honey', 'yoghurt', 'spinach', 'mushrooms'];
 
-/** A fresh store on the platform with `count` recipes of 6 to 15 ingredients, made from a seeded random source. */
-export async function fillStore(platform: Platform, count: number): Promise<void> {
-  const p = await openFreshStore(platform);
-  const random = seededRandom(22);
+/** The ingredients (6 to 15), category and class of each next recipe, from a seeded random source. */
+export function searchRecipeFields(seed = 22): () => Pick<RecipeArgs, 'ingredients' | 'categories' | 'vegetable'> {
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
-  for (let i = 0; i < count; i++) {
+  return () => {
     const ingredients: Ingredient[] = [];
     const n = 6 + Math.floor(random() * 10);
     for (let k = 0; k < n; k++) ingredients.push(new Ingredient(`${pick(NAMES)}${k % 3 === 0 ? ', fresh' : ''}`, 1 + Math.floor(random() * 500), 'g'));
-    await p.saveRecipe(
-      new Recipe(`Recipe ${i}`, {
-        ingredients: [ingredients],
-        categories: [pick(CATEGORIES)],
-        vegetable: pick(Vegetable.values),
-        steps: ['Chop everything.', 'Cook it.', 'Serve.'],
-        totalTime: 30,
-      }),
-    );
+    return { ingredients: [ingredients], categories: [pick(CATEGORIES)], vegetable: pick(Vegetable.values) };
+  };
+}
+
+/** A fresh store on the platform with `count` recipes of 6 to 15 ingredients, made from a seeded random source. */
+export async function fillStore(platform: Platform, count: number): Promise<void> {
+  const p = await openFreshStore(platform);
+  const next = searchRecipeFields();
+  for (let i = 0; i < count; i++) {
+    await p.saveRecipe(new Recipe(`Recipe ${i}`, { ...next(), steps: ['Chop everything.', 'Cook it.', 'Serve.'], totalTime: 30 }));
   }
 }
 

@@ -18,8 +18,8 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-/** Builds `page` (a path below the project, e.g. "bench/app/index.html") and serves it. */
-export async function servePage(name: string, page: string): Promise<ServedPage> {
+/** Builds `page` (a path below the project, e.g. "bench/app/index.html") and serves it; `minify: false` keeps the names (for CPU profiles). */
+export async function servePage(name: string, page: string, { minify = true }: { readonly minify?: boolean } = {}): Promise<ServedPage> {
   const executablePath = process.env.KITCHORA_CHROMIUM ?? findChromium();
   if (!executablePath) throw new Error('Chromium was not found: set KITCHORA_CHROMIUM.');
   const outDir = await mkdtemp(join(tmpdir(), `kitchora-${name}-`));
@@ -28,7 +28,7 @@ export async function servePage(name: string, page: string): Promise<ServedPage>
     configFile: false,
     logLevel: 'warn',
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { [name]: resolve(root, page) } } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify, rollupOptions: { input: { [name]: resolve(root, page) } } },
   });
   const { server, url } = await startServer({ root: outDir, port: 0 });
   return {

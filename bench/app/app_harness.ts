@@ -5,17 +5,12 @@
  * a first start (samples imported, backup written), a later start with the 7 samples, later starts with
  * 1,000 and 10,000 stored recipes, and lazy gets from the recipes box; each with the file-system calls it made.
  */
-import { Ads } from '../../src/ad_related/ads';
-import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc } from '../../src/blocs/splash_screen/splash_screen_bloc';
-import { SPFinished, SPInitializeData, type SplashContext } from '../../src/blocs/splash_screen/splash_screen_event';
-import { InitializedData } from '../../src/blocs/splash_screen/splash_screen_state';
+import { SAMPLE_ARCHIVE_ASSET } from '../../src/blocs/splash_screen/splash_screen_bloc';
 import { updateBackup } from '../../src/local_storage/io_operations/backup_mirror';
-import { initVorra, VorraProvider } from '../../src/local_storage/vorra/vorra_provider';
+import { VorraProvider } from '../../src/local_storage/vorra/vorra_provider';
 import { Recipe } from '../../src/models/recipe';
-import { fixedDirectories } from '../../src/platform/directories';
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
-import { MemoryAdService } from '../../src/platform/memory/memory_ads';
-import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/memory_platform';
+import { createMemoryPlatform } from '../../src/platform/memory/memory_platform';
 import { installPlatform, platform as platformOf } from '../../src/platform/platform';
 import { writeZip } from '../../src/platform/zip';
 import { stringifyExchangeJson } from '../../src/models/exchange_json';
@@ -30,6 +25,7 @@ import { transfer, wrap } from 'comlink';
 import type { RoundTripApi } from './round_trip.worker';
 import { atomicsWaitAsync } from '../../src/platform/browser/file_channel';
 import { freshFileSystem } from '../fresh_file_system';
+import { startOn } from './app_start';
 
 export interface Figure {
   readonly ms: number;
@@ -112,42 +108,6 @@ class TimedFileSystem extends CountingFileSystem {
   }
 }
 
-let firstRun = true;
-
-async function start(device: MemoryPlatform): Promise<void> {
-  const again = !firstRun;
-  firstRun = false;
-  // A new run of the app on the same device: its directories are looked at anew.
-  const platform: MemoryPlatform = { ...device, directories: fixedDirectories((path) => device.fs.mkdir(path)) };
-  installPlatform(platform);
-  // After the first start of this page the provider still holds the boxes it was built on: it is pointed
-  // at the new ones (they are open already, so this makes no file-system call).
-  const openStore = async (firstStart: boolean, filesOpen?: () => void) => {
-    await initVorra(firstStart, filesOpen);
-    if (again) await new VorraProvider().reopenBoxes();
-  };
-  const bloc = new SplashScreenBloc({
-    platform: () => platform,
-    ads: () => new Ads(new MemoryAdService(), { log: () => {} }),
-    services: { initVorra: openStore },
-    log: () => {},
-  });
-  const context: SplashContext = {
-    displayContext: { locale: 'en_US' },
-    changeTheme: () => {},
-    platformIsDark: () => false,
-    screenWidth: () => 400,
-    lookUpAdManager: () => null,
-  };
-  const states: unknown[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.add(new SPInitializeData(context));
-  bloc.add(new SPFinished());
-  await bloc.settled();
-  await bloc.close();
-  if (!(states.at(-1) instanceof InitializedData)) throw new Error(`The start failed: ${JSON.stringify(states.at(-1))}`);
-}
-
 /** Imports an archive of `n` generated recipes through the file-import component, as the dialog does. */
 async function importArchive(n: number): Promise<void> {
   const utf8 = new TextEncoder();
@@ -202,12 +162,12 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, new Uint8Array(await (await fetch(new URL('/assets/firstStartRecipes.zip', location.href))).arrayBuffer()));
   installPlatform(platform);
 
-  const firstStart = await timed(fs, () => start(platform));
+  const firstStart = await timed(fs, () => startOn(platform));
   // The worker's own time up to here: the first start (and the emptying of the folders before it).
   // (Not every build of the worker keeps these figures.)
   const worker = inner instanceof BrowserFileSystem && 'workerStats' in inner ? await inner.workerStats() : undefined;
   await closeStore();
-  const laterStart7 = await timed(fs, () => start(platform));
+  const laterStart7 = await timed(fs, () => startOn(platform));
 
   // More recipes, mirrored, so that the later start finds `total` stored and backed up.
   const collect = async (from: number, total: number) => {
@@ -222,14 +182,14 @@ async function run(mode: 'opfs' | 'memory', options: RunOptions = {}): Promise<B
   const stats = () => (inner instanceof BrowserFileSystem ? inner.workerStats() : Promise.resolve(undefined));
   const beforeLater = await stats();
   if (options.timeline) fs.startTimeline();
-  const laterStart1000 = await timed(fs, () => start(platform));
+  const laterStart1000 = await timed(fs, () => startOn(platform));
   const laterTimeline = fs.takeTimeline();
   const afterLater = await stats();
   const laterWorker = workerSince(beforeLater, afterLater);
   // Last in a run, so that the other figures keep their collection of 1,000.
   const tenThousand = async () => {
     await collect(993, 10000);
-    return timed(fs, () => start(platform));
+    return timed(fs, () => startOn(platform));
   };
   if (options.quick) {
     const laterStart10000 = await tenThousand();

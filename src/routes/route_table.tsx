@@ -32,7 +32,7 @@ import { CategoryOverviewBloc } from '../blocs/category_overview/category_overvi
 import { COLoadCategoryOverview } from '../blocs/category_overview/category_overview_event';
 import { FavoriteRecipesBloc } from '../blocs/favorite_recipes/favorite_recipes_bloc';
 import { LoadFavorites } from '../blocs/favorite_recipes/favorite_recipes_event';
-import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
+import { ENTRIES_AHEAD_MS, IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
 import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
 import { LoadIngredientsManager } from '../blocs/ingredients_manager/ingredients_manager_event';
 import { NutritionManagerBloc } from '../blocs/nutrition_manager/nutrition_manager_bloc';
@@ -225,7 +225,7 @@ function gridPlan<T>(pick: (a: RecipeGridViewArguments) => T | null, load: (valu
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return { created: [created('IngredientSearchBloc', IngredientSearchBloc, () => new IngredientSearchBloc())], handedOn: [cart(a), planner(a)], screen: <IngredientSearchScreen />, opensRecipes: true };
+  return { created: [created('IngredientSearchBloc', IngredientSearchBloc, () => new IngredientSearchBloc({ entriesAheadMs: ENTRIES_AHEAD_MS }))], handedOn: [cart(a), planner(a)], screen: <IngredientSearchScreen />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {

@@ -13,7 +13,7 @@
 import { Bloc, type Emitter } from '../../bloc/bloc';
 import { NO_CATEGORY } from '../../local_storage/vorra/box_names';
 import { elementsInList } from '../../local_storage/vorra/planner_and_names';
-import type { RecipeSearchEntry } from '../../local_storage/vorra/recipe_search_index';
+import type { RecipeSearchEntry, RecipeSearchSnapshot } from '../../local_storage/vorra/recipe_search_index';
 import { VorraProvider } from '../../local_storage/vorra/vorra_provider';
 import type { Recipe } from '../../models/recipe';
 import { Tuple2 } from '../../models/tuple2';
@@ -40,13 +40,40 @@ interface Hit {
   readonly entry: RecipeSearchEntry;
 }
 
+/**
+ * How long after it is made the screen's component brings the store's search entries up to date, so
+ * that the first search after a start does not wait for every stored recipe to be read: after the
+ * screen's page has come in, while the fields are being filled in.
+ */
+export const ENTRIES_AHEAD_MS = 400;
+
 export class IngredientSearchBloc extends Bloc<IngredientSearchEvent, IngredientSearchState> {
   private _form: IngredientSearchFormBloc | null = null;
+  #ahead: ReturnType<typeof setTimeout> | undefined;
+  /** The entries brought up to date ahead, with the recipes read for them, until the first search. */
+  #readAhead: RecipeSearchSnapshot | null = null;
+  /** What a running search keeps alive until it has its own recipes (see there); never read. */
+  // eslint-disable-next-line no-unused-private-class-members
+  #held: readonly unknown[] = [];
 
-  constructor() {
+  /** `entriesAheadMs`: bring the search entries up to date that long after this is made (none: not ahead). */
+  constructor({ entriesAheadMs = null }: { readonly entriesAheadMs?: number | null } = {}) {
     super(new IngredientSearchInitial());
     this.on(SearchRecipes, (e, emit) => this._mapSearchRecipesToState(e, emit));
+    if (entriesAheadMs !== null) {
+      this.#ahead = setTimeout(() => {
+        this.#ahead = undefined;
+        // A store that is not open, or a read that fails, leaves it to the first search.
+        void Promise.resolve()
+          .then(() => VorraProvider.instance.getRecipeSearchSnapshot())
+          .then((snapshot) => {
+            if (!this.isClosed) this.#readAhead = snapshot;
+          })
+          .catch(() => undefined);
+      }, entriesAheadMs);
+    }
   }
+
 
   /** The search's inputs; its `searchRecipes()` is the event the search button sends. */
   get form(): IngredientSearchFormBloc {
@@ -55,12 +82,19 @@ export class IngredientSearchBloc extends Bloc<IngredientSearchEvent, Ingredient
   }
 
   override async close(): Promise<void> {
+    clearTimeout(this.#ahead);
+    this.#readAhead = null;
+    this.#held = [];
     await this._form?.close();
     return super.close();
   }
 
   private async _mapSearchRecipesToState(e: SearchRecipes, emit: Emitter<IngredientSearchState>): Promise<void> {
     const db = VorraProvider.instance;
+    // The recipes of the result shown so far and those read ahead stay alive until this search has its
+    // own: the store's entries hand them out again instead of reading them anew.
+    this.#held = [this.state, this.#readAhead];
+    this.#readAhead = null;
     emit(new SearchingRecipes());
     const snapshot = await db.getRecipeSearchSnapshot();
     let hits: Hit[] = [];
@@ -83,6 +117,7 @@ export class IngredientSearchBloc extends Bloc<IngredientSearchEvent, Ingredient
       hits = hits.filter((hit) => passesFilters(hit.entry, e));
     }
     const recipes = await snapshot.recipesOf(hits.map((hit) => hit.entry));
+    this.#held = [];
     const matches: Tuple2<number, Recipe>[] = [];
     hits.forEach((hit, i) => {
       const recipe = recipes[i];
