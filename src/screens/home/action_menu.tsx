@@ -13,6 +13,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOverlay } from '../../navigation/navigator_view';
 import { motionSeconds, useAnimationsOn } from '../../widgets/animations';
 import { MdiIcon } from '../../widgets/mdi_icon';
+import type { MyBooleanWrapper } from '../../util/helper';
 
 /** The item animation, and the main button's icon animation (milliseconds). */
 export const ITEM_ANIMATION_MS = 300;
@@ -44,11 +45,6 @@ export function itemGrowMs(n: number): number {
   return (ITEM_ANIMATION_MS * n) / 4;
 }
 
-/** The first-start flag, shared with the home screen and cleared after the first showcase. */
-export class MyBooleanWrapper {
-  constructor(public value: boolean) {}
-}
-
 export interface MenuItem {
   readonly key: string;
   readonly icon: string;
@@ -62,6 +58,7 @@ export interface MenuItem {
 export interface FloatingActionButtonMenuProps {
   /** From top to bottom: manage categories, website import, add recipe. */
   readonly items: readonly MenuItem[];
+  /** The first-start flag, shared with the home screen and cleared after the first showcase. */
   readonly firstStart: MyBooleanWrapper;
   readonly label: string;
 }
@@ -94,10 +91,10 @@ export function FloatingActionButtonMenu({ items, firstStart, label }: FloatingA
   }, [phase, on]);
 
   const pressMain = () => {
-    if (phase === 'closed' && firstStart.value) {
+    if (phase === 'closed' && firstStart.myBool) {
       // The showcase runs over the items in the order add recipe, website import, manage categories.
       setShowcase([...items].sort((a, b) => a.n - b.n));
-      firstStart.value = false;
+      firstStart.myBool = false;
     }
     after.current = null;
     setPhase(afterMainPress(phase));

@@ -16,7 +16,8 @@ import { CustomTheme } from '../../theming';
 import { LocaleProvider } from '../../widgets/i18n_context';
 import { RecipeScreenOpenerProvider, type RecipeScreenOpener } from '../../widgets/recipe_image_hero';
 import { ScreenSizeProvider } from '../../widgets/screen_size';
-import { afterAnimation, afterMainPress, FloatingActionButtonMenu, itemGrowMs, MyBooleanWrapper, type MenuPhase } from './action_menu';
+import { afterAnimation, afterMainPress, FloatingActionButtonMenu, itemGrowMs, type MenuPhase } from './action_menu';
+import { MyBooleanWrapper } from '../../util/helper';
 import { gridColumns } from './category_grid_view';
 import { hasAppBar, pageBackground } from './home_screen';
 import { BottomNavyBar, ITEM_WIDTH, navigationKind, SELECTED_ITEM_WIDTH, VerticalSideBar } from './navigation_bars';
@@ -160,7 +161,7 @@ describe('the action menu', () => {
     }
     expect(steps).toEqual(['add', 'web', 'manage']);
     expect(screen.queryByTestId('showcase')).toBeNull();
-    expect(firstStart.value).toBe(false);
+    expect(firstStart.myBool).toBe(false);
     await settle();
     expect(phase()).toBe('open');
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
