@@ -23,7 +23,7 @@ import { IngredientSearchScreen } from '../../src/screens/ingredient_search_scre
 import { RecipeSearch, searchEntries } from '../../src/screens/home/recipe_search';
 import { ScreenSizeProvider } from '../../src/widgets/screen_size';
 import { CustomTheme } from '../../src/theming';
-import { DialogHost, showDialog } from '../../src/widgets/dialogs/dialog_host';
+import { DialogHost } from '../../src/widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../../src/widgets/i18n_context';
 import { RecipeScreenOpenerProvider } from '../../src/widgets/recipe_image_hero';
 import { fillStore } from '../ingredient_search_cases';
@@ -69,9 +69,12 @@ async function openNameSearch(): Promise<void> {
   shownNames = provider.getRecipeNames();
   shownCategories = provider.getCategoryNames().filter((c) => c !== NO_CATEGORY);
   const tags = provider.getRecipeTags();
-  void showDialog(() => (
-    <RecipeSearch recipeNames={shownNames} recipeTags={tags} categoryNames={shownCategories} readRecipe={(n) => provider.getRecipeByName(n)} openRecipe={() => {}} openCategory={() => {}} openTag={() => {}} />
-  ));
+  // The search is a page of its own over the screen that opened it.
+  const page = <RecipeSearch recipeNames={shownNames} recipeTags={tags} categoryNames={shownCategories} readRecipe={(n) => provider.getRecipeByName(n)} openRecipe={() => {}} openCategory={() => {}} openTag={() => {}} />;
+  const navigator = new Navigator<ReactNode>(createRouteTable<ReactNode>({ '/recipe-search': { kind: 'plain', build: () => page } }, { kind: 'standard', build: () => null }), {
+    initialRoute: '/recipe-search',
+  });
+  mount(<NavigatorView navigator={navigator} />);
   await until(() => document.querySelector('[data-testid="search-results"]') !== null);
   await frameDrawn();
 }
