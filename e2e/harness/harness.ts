@@ -65,6 +65,48 @@ async function cutOffRenameIsFinished(): Promise<HarnessResult> {
   }
 }
 
+const REMOVAL_REPORTS_PROGRESS = 'a recursive removal of a wide, deep tree reports its progress to the page and removes everything';
+
+/**
+ * A recursive removal walks its tree an entry at a time and tells the page so (the page's watch counts
+ * that as movement): a fresh worker reports at its first step, so one report at least reaches the page.
+ */
+async function removalReportsProgress(): Promise<HarnessResult> {
+  const name = REMOVAL_REPORTS_PROGRESS;
+  const worker = newWorker() ?? new Worker(new URL('../../src/platform/browser/file_system.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const fs = newFileSystem(worker);
+    await fs.ready();
+    const tree = '/removal_progress';
+    await fs.remove(tree, { recursive: true, force: true });
+    let deep = `${tree}/deep`;
+    for (let i = 0; i < 30; i++) {
+      deep = `${deep}/${i}`;
+      await fs.mkdir(deep);
+      await fs.writeFile(`${deep}/f`, new Uint8Array([i]));
+    }
+    await Promise.all(
+      Array.from({ length: 200 }, async (_, i) => {
+        await fs.mkdir(`${tree}/wide/r${i}`);
+        await fs.writeFile(`${tree}/wide/r${i}/recipe.json`, new Uint8Array([i]));
+      }),
+    );
+    const reports: number[] = [];
+    worker.addEventListener('message', (e: MessageEvent) => {
+      const progress = (e.data as { fileWorkerProgress?: unknown } | null)?.fileWorkerProgress;
+      if (typeof progress === 'number') reports.push(progress);
+    });
+    await fs.remove(tree, { recursive: true });
+    const left = await fs.exists(tree);
+    const ok = reports.length > 0 && !left;
+    return ok ? { name, ok } : { name, ok, error: `${reports.length} progress reports; the tree ${left ? 'is still there' : 'is gone'}` };
+  } catch (e) {
+    return { name, ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  } finally {
+    worker.terminate();
+  }
+}
+
 /** Runs every case in its own fresh directory under `base`, one after another. */
 export async function runCases(cases: readonly HarnessCase[], base: string): Promise<HarnessResult[]> {
   const fs = newFileSystem();
@@ -105,6 +147,7 @@ async function runAll(): Promise<HarnessState> {
   const results = await runCases(fileSystemCases, '/conformance');
   const engine = await runCases(engineCases, '/engine');
   if (copyRename) results.push(await cutOffRenameIsFinished());
+  results.push(await removalReportsProgress());
   const images = await runImageChecks();
   return { done: true, results, images, engine, sharesMemory };
 }
