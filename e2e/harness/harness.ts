@@ -69,7 +69,8 @@ const REMOVAL_REPORTS_PROGRESS = 'a recursive removal of a wide, deep tree repor
 
 /**
  * A recursive removal walks its tree an entry at a time and tells the page so (the page's watch counts
- * that as movement): a fresh worker reports at its first step, so one report at least reaches the page.
+ * that as movement): a worker that made no step for a second reports at its first step, so one report at
+ * least reaches the page.
  */
 async function removalReportsProgress(): Promise<HarnessResult> {
   const name = REMOVAL_REPORTS_PROGRESS;
@@ -91,6 +92,8 @@ async function removalReportsProgress(): Promise<HarnessResult> {
         await fs.writeFile(`${tree}/wide/r${i}/recipe.json`, new Uint8Array([i]));
       }),
     );
+    // The writes above were steps too: once a report interval has passed, the removal's first step reports.
+    await new Promise((ok) => setTimeout(ok, 1100));
     const reports: number[] = [];
     worker.addEventListener('message', (e: MessageEvent) => {
       const progress = (e.data as { fileWorkerProgress?: unknown } | null)?.fileWorkerProgress;
