@@ -6,7 +6,7 @@
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
 import { RENAME_MARKER } from '../../src/platform/browser/copy_rename';
 import { fileSystemCases } from '../../src/platform/conformance/file_system_cases';
-import type { FileSystem } from '../../src/platform/file_system';
+import { FileSystemError, type FileSystem } from '../../src/platform/file_system';
 import { engineCases } from '../../src/vorra/conformance/engine_cases';
 import { runImageChecks } from './images_harness';
 import { runChannelStress, type StressOptions } from './channel_stress';
@@ -70,7 +70,7 @@ const REMOVAL_REPORTS_PROGRESS = 'a recursive removal of a wide, deep tree repor
 /**
  * A recursive removal walks its tree an entry at a time and tells the page so (the page's watch counts
  * that as movement): a worker that made no step for a second reports at its first step, so one report at
- * least reaches the page.
+ * least reaches the page. A file held open elsewhere still refuses the removal with EIO.
  */
 async function removalReportsProgress(): Promise<HarnessResult> {
   const name = REMOVAL_REPORTS_PROGRESS;
@@ -99,10 +99,19 @@ async function removalReportsProgress(): Promise<HarnessResult> {
       const progress = (e.data as { fileWorkerProgress?: unknown } | null)?.fileWorkerProgress;
       if (typeof progress === 'number') reports.push(progress);
     });
+    // A file of the tree held open by another worker (as by another tab) refuses the removal as before.
+    const other = newFileSystem();
+    const held = await other.open(`${tree}/wide/r7/recipe.json`);
+    const refusal = await fs.remove(tree, { recursive: true }).then(
+      () => 'removed',
+      (e: unknown) => (e instanceof FileSystemError ? e.code : String(e)),
+    );
+    const kept = await fs.exists(`${tree}/wide/r7/recipe.json`);
+    await held.close();
     await fs.remove(tree, { recursive: true });
     const left = await fs.exists(tree);
-    const ok = reports.length > 0 && !left;
-    return ok ? { name, ok } : { name, ok, error: `${reports.length} progress reports; the tree ${left ? 'is still there' : 'is gone'}` };
+    const ok = reports.length > 0 && !left && refusal === 'EIO' && kept;
+    return ok ? { name, ok } : { name, ok, error: `${reports.length} progress reports; the tree ${left ? 'is still there' : 'is gone'}; with a file held open: ${refusal}, the file ${kept ? 'kept' : 'gone'}` };
   } catch (e) {
     return { name, ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
   } finally {

@@ -280,12 +280,17 @@ async function removeTree(parent: FileSystemDirectoryHandle, name: string, dir: 
         if (handle.kind === 'directory') await removeTree(dir, childName, handle);
         else await dir.removeEntry(childName);
       } catch (e) {
-        if (!isDom(e, 'NotFoundError')) throw e;
+        if (isDom(e, 'NotFoundError')) continue;
+        next = children.length; // the others take no further entry
+        throw e;
       }
       step();
     }
   };
-  await Promise.all(Array.from({ length: Math.min(REMOVALS_AT_ONCE, children.length) }, removeNext));
+  // Every removal under way ends before the call fails, so that nothing of it runs past its answer.
+  const outcomes = await Promise.allSettled(Array.from({ length: Math.min(REMOVALS_AT_ONCE, children.length) }, removeNext));
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
   await parent.removeEntry(name, { recursive: true });
 }
 
