@@ -41,6 +41,10 @@ function expectPassed(list: readonly HarnessResult[], name: string): void {
 
 test.each(fileSystemCases.map((c) => c.name))('browser file system: %s', (name) => expectPassed(results, name));
 
+test('browser file system: a recursive removal of a wide, deep tree reports its progress to the page and removes everything', () =>
+  expectPassed(results, 'a recursive removal of a wide, deep tree reports its progress to the page and removes everything'),
+);
+
 test.each(engineCases.map((c) => c.name))('box store on the browser file system: %s', (name) => expectPassed(engine, name));
 
 test.each([...imageCheckNames])('browser images: %s', (name) => expectPassed(images, name));
@@ -59,5 +63,5 @@ test('the harness runs with renames by copy', async () => {
   copyingEngine = state.engine;
   await page.close();
 });
-test.each([...fileSystemCases.map((c) => c.name), 'a rename by copy cut off by a closed page is finished by the next worker'])('renames by copy: %s', (name) => expectPassed(copying, name));
+test.each([...fileSystemCases.map((c) => c.name), 'a rename by copy cut off by a closed page is finished by the next worker', 'a recursive removal of a wide, deep tree reports its progress to the page and removes everything'])('renames by copy: %s', (name) => expectPassed(copying, name));
 test.each(engineCases.map((c) => c.name))('renames by copy, box store: %s', (name) => expectPassed(copyingEngine, name));

@@ -6,7 +6,7 @@
 import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
 import { RENAME_MARKER } from '../../src/platform/browser/copy_rename';
 import { fileSystemCases } from '../../src/platform/conformance/file_system_cases';
-import type { FileSystem } from '../../src/platform/file_system';
+import { FileSystemError, type FileSystem } from '../../src/platform/file_system';
 import { engineCases } from '../../src/vorra/conformance/engine_cases';
 import { runImageChecks } from './images_harness';
 import { runChannelStress, type StressOptions } from './channel_stress';
@@ -65,6 +65,60 @@ async function cutOffRenameIsFinished(): Promise<HarnessResult> {
   }
 }
 
+const REMOVAL_REPORTS_PROGRESS = 'a recursive removal of a wide, deep tree reports its progress to the page and removes everything';
+
+/**
+ * A recursive removal walks its tree an entry at a time and tells the page so (the page's watch counts
+ * that as movement): a worker that made no step for a second reports at its first step, so one report at
+ * least reaches the page. A file held open elsewhere still refuses the removal with EIO.
+ */
+async function removalReportsProgress(): Promise<HarnessResult> {
+  const name = REMOVAL_REPORTS_PROGRESS;
+  const worker = newWorker() ?? new Worker(new URL('../../src/platform/browser/file_system.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const fs = newFileSystem(worker);
+    await fs.ready();
+    const tree = '/removal_progress';
+    await fs.remove(tree, { recursive: true, force: true });
+    let deep = `${tree}/deep`;
+    for (let i = 0; i < 30; i++) {
+      deep = `${deep}/${i}`;
+      await fs.mkdir(deep);
+      await fs.writeFile(`${deep}/f`, new Uint8Array([i]));
+    }
+    await Promise.all(
+      Array.from({ length: 200 }, async (_, i) => {
+        await fs.mkdir(`${tree}/wide/r${i}`);
+        await fs.writeFile(`${tree}/wide/r${i}/recipe.json`, new Uint8Array([i]));
+      }),
+    );
+    // The writes above were steps too: once a report interval has passed, the removal's first step reports.
+    await new Promise((ok) => setTimeout(ok, 1100));
+    const reports: number[] = [];
+    worker.addEventListener('message', (e: MessageEvent) => {
+      const progress = (e.data as { fileWorkerProgress?: unknown } | null)?.fileWorkerProgress;
+      if (typeof progress === 'number') reports.push(progress);
+    });
+    // A file of the tree held open by another worker (as by another tab) refuses the removal as before.
+    const other = newFileSystem();
+    const held = await other.open(`${tree}/wide/r7/recipe.json`);
+    const refusal = await fs.remove(tree, { recursive: true }).then(
+      () => 'removed',
+      (e: unknown) => (e instanceof FileSystemError ? e.code : String(e)),
+    );
+    const kept = await fs.exists(`${tree}/wide/r7/recipe.json`);
+    await held.close();
+    await fs.remove(tree, { recursive: true });
+    const left = await fs.exists(tree);
+    const ok = reports.length > 0 && !left && refusal === 'EIO' && kept;
+    return ok ? { name, ok } : { name, ok, error: `${reports.length} progress reports; the tree ${left ? 'is still there' : 'is gone'}; with a file held open: ${refusal}, the file ${kept ? 'kept' : 'gone'}` };
+  } catch (e) {
+    return { name, ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  } finally {
+    worker.terminate();
+  }
+}
+
 /** Runs every case in its own fresh directory under `base`, one after another. */
 export async function runCases(cases: readonly HarnessCase[], base: string): Promise<HarnessResult[]> {
   const fs = newFileSystem();
@@ -105,6 +159,7 @@ async function runAll(): Promise<HarnessState> {
   const results = await runCases(fileSystemCases, '/conformance');
   const engine = await runCases(engineCases, '/engine');
   if (copyRename) results.push(await cutOffRenameIsFinished());
+  results.push(await removalReportsProgress());
   const images = await runImageChecks();
   return { done: true, results, images, engine, sharesMemory };
 }

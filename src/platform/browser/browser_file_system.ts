@@ -8,7 +8,7 @@
  * ten times cheaper; every call still runs in the order it was made (see CallOrder).
  *
  * Every call settles: when the worker stops (an error it did not catch, an answer that cannot be
- * read) or leaves its calls unanswered for `answerLimitMs`, the pending calls and every later one fail
+ * read) or leaves its calls unanswered for `answerLimitMs` without reporting progress, the pending calls and every later one fail
  * with an error that says so, and the worker is ended (see CallWatch).
  */
 import { transfer, wrap, type Endpoint, type Remote } from 'comlink';
@@ -26,7 +26,7 @@ import { normalizePath } from '../paths';
 import { CallOrder } from './call_order';
 import { CallWatch, WORKER_ANSWER_LIMIT_MS } from './call_watch';
 import { atomicsWaitAsync, ChannelClient, ChannelOp, createChannelBuffer, notePost, type ChannelOutcome } from './file_channel';
-import { isWireError, type FileWorkerApi } from './file_worker_protocol';
+import { isProgressReport, isWireError, type FileWorkerApi } from './file_worker_protocol';
 
 /** Rebuilds the contract's error from what crossed the worker boundary. */
 function rebuild(e: unknown): unknown {
@@ -82,6 +82,10 @@ export class BrowserFileSystem implements FileSystem {
       worker.terminate();
     });
     worker.addEventListener('error', (e: ErrorEvent) => this.watch.fail(`The file worker stopped: ${e.message || 'it could not start'}.`));
+    // However a call was sent (messages or shared memory), the worker's progress reports come as messages.
+    worker.addEventListener('message', (e: MessageEvent) => {
+      if (isProgressReport(e.data)) this.watch.progress();
+    });
     worker.addEventListener('messageerror', () => this.watch.fail('The file worker sent an answer that could not be read.'));
     const buffer = options.sharedMemory !== false && canShareMemory() ? createChannelBuffer() : null;
     // With a channel, each message wakes the worker from its wait on the channel first (see notePost).

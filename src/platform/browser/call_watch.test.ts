@@ -1,6 +1,6 @@
 // Every call of the browser file system settles, also when its worker stops or stops answering.
 import { expose } from 'comlink';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemError } from '../file_system';
 import { BrowserFileSystem } from './browser_file_system';
 
@@ -91,5 +91,34 @@ describe('calls to a file worker that fails', () => {
     });
     expect(await failure(fs.exists('/documents/f/g'))).toMatchObject({ code: 'ENOTDIR', message: 'not a folder' });
     expect(await fs.ready()).toBeUndefined();
+  });
+});
+
+describe('a call that runs longer than the limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A recursive removal of a large folder: one call for many seconds, the worker reporting its steps
+  // about once a second (or never, when it is stuck).
+  it.each([
+    ['settles normally while the worker reports progress', true, 'removed'],
+    ['still fails as hung when the worker reports nothing', false, 'EIO'],
+  ])('%s', async (_, reports, outcome) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const call: { finish?: () => void } = {};
+    const { fs, worker } = start({ remove: () => new Promise<void>((ok) => (call.finish = ok)) }, 30000);
+    const removal = fs.remove('/documents/recipes', { recursive: true }).then(
+      () => 'removed',
+      (e: FileSystemError) => e.code,
+    );
+    while (!call.finish) await after(1, null);
+    for (let t = 0; t < 120000; t += 1000) {
+      if (reports) worker.dispatchEvent(new MessageEvent('message', { data: { fileWorkerProgress: t } }));
+      vi.advanceTimersByTime(1000);
+    }
+    call.finish!();
+    expect(await removal).toBe(outcome);
+    expect(worker.terminated).toBe(!reports);
   });
 });

@@ -12,13 +12,13 @@ interface Watched {
 
 /**
  * Watches the calls under way to one worker. The worker counts as hung when calls are pending and
- * none of them has settled for `limitMs` (a call queued behind a long one is not late while the queue
- * moves). Once the worker has failed, hung or stopped, every pending call fails with the reason, and so
+ * none of them has settled, nor has the worker reported progress (`progress`), for `limitMs` (a call
+ * queued behind a long one is not late while the queue moves, nor is a long call that keeps working). Once the worker has failed, hung or stopped, every pending call fails with the reason, and so
  * does every later one, at once; `onFailure` is told once (to end the worker).
  */
 export class CallWatch {
   private readonly pending = new Set<Watched>();
-  /** When a pending call last settled, or the first of the pending ones was made. */
+  /** When a pending call last settled or the worker reported progress, or the first of the pending ones was made. */
   private progressAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private reason: string | null = null;
@@ -58,6 +58,11 @@ export class CallWatch {
         },
       );
     });
+  }
+
+  /** The worker reported that a call under way made steps since its last report. */
+  progress(): void {
+    if (this.pending.size > 0) this.progressAt = this.now();
   }
 
   /** Fails every pending and later call: the worker stopped (`why` says how). */

@@ -14,6 +14,9 @@
  *   reported as EIO ("in use") rather than emulated.
  * - In a cross-origin isolated page the calls on an open file also arrive through shared
  *   memory (file_channel.ts); they join the same queue as the messages.
+ * - Long calls (a recursive removal, a folder moved as a copy, a whole-file read or write of a large
+ *   file) count their steps, and while a call runs the worker reports progress to the page about once a
+ *   second, so that the page's watch does not take a long call that keeps working for a hung worker.
  * - Where file handles have no `move()` (or the worker is named "copy-rename", which tests use to
  *   force it), a file rename is a copy with a marker (copy_rename.ts); the first call of a new
  *   worker waits until a copy that a closed page cut off is done again.
@@ -22,7 +25,7 @@ import { expose, transfer } from 'comlink';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
 import { basename, dirname, normalizePath, segments } from '../paths';
 import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
-import type { FileWorkerApi, WireError } from './file_worker_protocol';
+import { PROGRESS_REPORT_MS, type FileWorkerApi, type ProgressReport, type WireError } from './file_worker_protocol';
 import { Stages } from './worker_stages';
 import { finishRenameByCopy, renameByCopy, type CopyRenameFiles } from './copy_rename';
 
@@ -167,14 +170,60 @@ async function existingFile(path: string): Promise<FileSystemFileHandle> {
   return handle;
 }
 
+/** Steps made inside calls (entries removed or copied, chunks read or written), reported as progress. */
+let steps = 0;
+let reportedSteps = 0;
+let reportedAt = -Infinity;
+let reportTimer: ReturnType<typeof setTimeout> | null = null;
+
+function reportProgress(): void {
+  reportedAt = performance.now();
+  reportedSteps = steps;
+  const report: ProgressReport = { fileWorkerProgress: steps };
+  self.postMessage(report);
+}
+
+/**
+ * Counts one step of a long call. The page hears of it at once when it heard nothing for a second (a
+ * loop that never yields still reports), else when the second is over, if a call is still running.
+ */
+function step(): void {
+  steps++;
+  const since = performance.now() - reportedAt;
+  if (since >= PROGRESS_REPORT_MS) {
+    reportProgress();
+    return;
+  }
+  reportTimer ??= setTimeout(() => {
+    reportTimer = null;
+    if (stages.queued > 0 && steps !== reportedSteps) reportProgress();
+  }, PROGRESS_REPORT_MS - since);
+}
+
+/** Large files are read and written a chunk at a time, each a step. */
+const CHUNK_BYTES = 8 * 1024 * 1024;
+
+/** The whole of a file that has no open handle here. */
+async function readWhole(file: FileSystemFileHandle): Promise<Uint8Array> {
+  const blob = await file.getFile();
+  if (blob.size <= CHUNK_BYTES) return new Uint8Array(await blob.arrayBuffer());
+  const data = new Uint8Array(blob.size);
+  for (let at = 0; at < blob.size; at += CHUNK_BYTES) {
+    data.set(new Uint8Array(await blob.slice(at, Math.min(at + CHUNK_BYTES, blob.size)).arrayBuffer()), at);
+    step();
+  }
+  return data;
+}
+
 async function readAll(path: string, file: FileSystemFileHandle): Promise<Uint8Array> {
   const open = shared.get(path);
-  if (open) {
-    const data = new Uint8Array(open.access.getSize());
-    open.access.read(data, { at: 0 });
-    return data;
+  if (!open) return readWhole(file);
+  const data = new Uint8Array(open.access.getSize());
+  for (let at = 0; at < data.length; at += CHUNK_BYTES) {
+    open.access.read(data.subarray(at, Math.min(at + CHUNK_BYTES, data.length)), { at });
+    step();
   }
-  return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  return data;
 }
 
 function writeAt(access: FileSystemSyncAccessHandle, position: number, data: Uint8Array, path: string): void {
@@ -187,7 +236,10 @@ async function replaceContents(path: string, file: FileSystemFileHandle, data: U
   const access = open?.access ?? (await file.createSyncAccessHandle());
   try {
     if (access.getSize() > 0) access.truncate(0);
-    writeAt(access, 0, data, path);
+    for (let at = 0; at < data.length; at += CHUNK_BYTES) {
+      writeAt(access, at, data.subarray(at, Math.min(at + CHUNK_BYTES, data.length)), path);
+      step();
+    }
     access.flush();
   } finally {
     if (!open) access.close();
@@ -198,12 +250,60 @@ async function copyTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
   const into = await parent.getDirectoryHandle(name, { create: true });
   for await (const [entry, handle] of from.entries()) {
     if (handle.kind === 'file') {
-      const data = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      await replaceContents(`${path}/${entry}`, await into.getFileHandle(entry, { create: true }), data);
+      await replaceContents(`${path}/${entry}`, await into.getFileHandle(entry, { create: true }), await readWhole(handle));
     } else {
       await copyTree(handle, into, entry, `${path}/${entry}`);
     }
+    step();
   }
+}
+
+/** Entries of one folder removed side by side. */
+const REMOVALS_AT_ONCE = 8;
+
+/**
+ * Removes the folder `name` of `parent` with everything in it, an entry at a time, deepest first, each
+ * a step (one recursive removal of a large tree would be one long step). An entry gone meanwhile (another
+ * tab removed it) is as good as removed; the folder itself goes last, with whatever came into it meanwhile.
+ */
+async function removeTree(parent: FileSystemDirectoryHandle, name: string, dir: FileSystemDirectoryHandle): Promise<void> {
+  const children: [string, Handle][] = [];
+  for await (const entry of dir.entries()) {
+    children.push(entry);
+    step();
+  }
+  let next = 0;
+  const removeNext = async () => {
+    while (next < children.length) {
+      const [childName, handle] = children[next++]!;
+      try {
+        if (handle.kind === 'directory') await removeTree(dir, childName, handle);
+        else await dir.removeEntry(childName);
+      } catch (e) {
+        if (isDom(e, 'NotFoundError')) continue;
+        next = children.length; // the others take no further entry
+        throw e;
+      }
+      step();
+    }
+  };
+  // Every removal under way ends before the call fails, so that nothing of it runs past its answer.
+  const outcomes = await Promise.allSettled(Array.from({ length: Math.min(REMOVALS_AT_ONCE, children.length) }, removeNext));
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
+  await parent.removeEntry(name, { recursive: true });
+}
+
+/** Removes the folder `name` of `parent` (see `removeTree`); a folder already gone is fine. */
+async function removeFolder(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await parent.getDirectoryHandle(name);
+  } catch (e) {
+    if (isDom(e, 'NotFoundError')) return;
+    throw e;
+  }
+  await removeTree(parent, name, dir);
 }
 
 function checkRange(path: string, value: number, what: string): void {
@@ -364,7 +464,8 @@ const api: FileWorkerApi = {
     }
     if (inUse(p)) throw inUseError(p);
     try {
-      await parent.removeEntry(name, { recursive });
+      if (handle.kind === 'directory' && recursive) await removeTree(parent, name, handle);
+      else await parent.removeEntry(name, { recursive });
     } finally {
       forget(p);
     }
@@ -410,11 +511,11 @@ const api: FileWorkerApi = {
     try {
       await copyTree(moved, target.parent, target.name, dst);
     } catch (e) {
-      await target.parent.removeEntry(target.name, { recursive: true }).catch(() => {});
+      await removeFolder(target.parent, target.name).catch(() => {});
       throw e;
     }
     // Should this fail (a file in it open in another tab), the copy stays: the original may be partly gone.
-    await source.parent.removeEntry(source.name, { recursive: true });
+    await removeTree(source.parent, source.name, moved);
   },
 
   async copyFile(from, to) {

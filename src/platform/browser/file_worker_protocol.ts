@@ -18,6 +18,22 @@ export function isWireError(e: unknown): e is WireError {
   return typeof e === 'object' && e !== null && (e as { wire?: unknown }).wire === 'FileSystemError';
 }
 
+/** The longest time between two progress reports of a worker whose long call keeps making steps (ms). */
+export const PROGRESS_REPORT_MS = 1000;
+
+/**
+ * Posted by the worker beside comlink's answers (which it passes by, having no id) while a call is
+ * running and the worker's count of steps (entries removed or copied, chunks read or written) moved since
+ * its last report: a long call that makes progress is not a hung worker (see CallWatch).
+ */
+export interface ProgressReport {
+  readonly fileWorkerProgress: number;
+}
+
+export function isProgressReport(data: unknown): data is ProgressReport {
+  return typeof data === 'object' && data !== null && typeof (data as { fileWorkerProgress?: unknown }).fileWorkerProgress === 'number';
+}
+
 /** Every path is a virtual path of the contract; handles and locks are numbered by the worker. */
 export interface FileWorkerApi {
   /** Resolves once the private file system is reachable. */

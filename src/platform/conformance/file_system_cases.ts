@@ -203,6 +203,34 @@ export const fileSystemCases: readonly FileSystemCase[] = [
     },
   },
   {
+    name: 'remove: a deep and wide tree goes whole; a missing tree is refused, and forced is fine',
+    async run(fs, root) {
+      const tree = `${root}/tree`;
+      let deep = `${tree}/deep`;
+      for (let i = 0; i < 24; i++) {
+        deep = `${deep}/${i}`;
+        await fs.mkdir(deep);
+        await fs.writeFile(`${deep}/f`, bytes(i));
+      }
+      for (let i = 0; i < 40; i++) {
+        await fs.mkdir(`${tree}/wide/r${i}/images`);
+        await fs.writeFile(`${tree}/wide/r${i}/recipe.json`, text(`{"n":${i}}`));
+        await fs.writeFile(`${tree}/wide/r${i}/images/1.jpg`, bytes(i));
+        await fs.writeFile(`${tree}/f${i}`, bytes(i));
+      }
+      await fs.writeFile(`${root}/file`, bytes(1));
+      await fs.remove(`${root}/file/x`, { recursive: true, force: true });
+      await fs.remove(tree, { recursive: true });
+      equal(await fs.exists(tree), false, 'tree removed');
+      equal(await fs.exists(`${tree}/wide/r3/images/1.jpg`), false, 'a file deep in the tree removed');
+      equal(await fs.list(root), [{ name: 'file', kind: 'file' }], 'only the file beside the tree is left');
+      await rejects(fs.remove(tree, { recursive: true }), 'ENOENT', 'remove the removed tree again');
+      await fs.remove(tree, { recursive: true, force: true });
+      await fs.mkdir(tree);
+      equal(await fs.list(tree), [], 'a folder made anew where the tree was is empty');
+    },
+  },
+  {
     name: 'rename replaces an existing file',
     async run(fs, root) {
       await fs.writeFile(`${root}/new`, text('new contents'));
