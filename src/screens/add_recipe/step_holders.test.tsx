@@ -1,9 +1,15 @@
 // The editor steps share a value with the view that changes it through one holder: the view writes it,
 // the screen reads it when it sends its event. Each screen runs here with a recording logic component.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider, type AnyBloc } from '../../bloc/react/bloc_provider';
+import { CategoryManagerBloc } from '../../blocs/category_manager/category_manager_bloc';
+import { ClearRecipeBloc } from '../../blocs/clear_recipe/clear_recipe_bloc';
+import { GeneralInfoBloc } from '../../blocs/general_info/general_info_bloc';
+import { FinishedEditing as GeneralInfoFinished } from '../../blocs/general_info/general_info_event';
+import { RecipeManagerBloc } from '../../blocs/recipe_manager/recipe_manager_bloc';
+import { RecipeTagManagerBloc } from '../../blocs/recipe_tag_manager/recipe_tag_manager_bloc';
 import { IngredientsBloc } from '../../blocs/new_recipe/ingredients/ingredients_bloc';
 import { FinishedEditing as IngredientsFinished } from '../../blocs/new_recipe/ingredients/ingredients_event';
 import { IngredientsSectionBloc } from '../../blocs/new_recipe/ingredients_section/ingredients_section_bloc';
@@ -17,15 +23,14 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
-import { IngredientsArguments, StepsArguments } from '../../routes/route_arguments';
+import { GeneralInfoArguments, IngredientsArguments, StepsArguments } from '../../routes/route_arguments';
 import { CustomTheme } from '../../theming';
-import { MyDoubleWrapper } from '../../util/helper';
 import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { LocaleProvider } from '../../widgets/i18n_context';
 import { ScreenSizeProvider } from '../../widgets/screen_size';
+import { GeneralInfoScreen } from './general_info_screen';
 import { IngredientsAddScreen } from './ingredients_screen';
 import { StepsScreen } from './steps_screen/steps_screen';
-import { TimeTile } from './time_tile';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
 afterEach(cleanup);
@@ -116,15 +121,29 @@ describe('the holders of the editor steps', () => {
     expect(finished.map((e) => e.effort)).toEqual([8]);
   });
 
-  it('a time tile writes the picked time into its holder, which starts absent, and tells its screen', async () => {
-    const holder = new MyDoubleWrapper(null);
-    let changes = 0;
-    render(frame(<TimeTile label="Prep. time" holder={holder} onChanged={() => changes++} />));
-    fireEvent.click(screen.getByRole('button', { name: 'Prep. time' }));
+  it('a time picked on its tile reaches the first step\'s FinishedEditing; the times left unset go as 0', async () => {
+    const bloc = recording(new GeneralInfoBloc());
+    const hub = new RecipeManagerBloc();
+    showRoute(
+      <BlocProvider type={ClearRecipeBloc} create={() => new ClearRecipeBloc()}>
+        <BlocProvider type={GeneralInfoBloc} value={bloc}>
+          <BlocProvider type={CategoryManagerBloc} create={() => new CategoryManagerBloc(hub)}>
+            <BlocProvider type={RecipeTagManagerBloc} create={() => new RecipeTagManagerBloc(hub)}>
+              <GeneralInfoScreen />
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>,
+      new GeneralInfoArguments({ recipe: new Recipe('Soup', { totalTime: 90 }), editingRecipeName: null, shoppingCartBloc: unused, recipeCalendarBloc: unused }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'cook. time' }));
     await act(async () => {
       fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     });
-    expect(holder.myDouble).toBe(30);
-    expect(changes).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: /^cook\. time: +30 min$/ })).toBeTruthy();
+    back();
+    const finished = bloc.sent.filter((e) => e instanceof GeneralInfoFinished);
+    expect(finished.map((e) => [e.preperationTime, e.cookingTime, e.totalTime])).toEqual([[0, 30, 90]]);
   });
 });
