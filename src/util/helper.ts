@@ -244,8 +244,9 @@ export class MyIntWrapper {
   constructor(public myInt: number) {}
 }
 
+/** A number that may be absent (an unset time). */
 export class MyDoubleWrapper {
-  constructor(public myDouble: number) {}
+  constructor(public myDouble: number | null) {}
 }
 
 export class MyVegetableWrapper {

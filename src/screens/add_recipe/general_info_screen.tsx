@@ -30,7 +30,7 @@ import { recipeNameProblemText } from '../../local_storage/vorra/recipe_name_rul
 import { AreYouSureDialog } from '../../widgets/dialogs/are_you_sure_dialog';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { InfoDialog } from '../../widgets/dialogs/info_dialog';
-import { showDurationPicker } from '../../widgets/duration_picker/duration_picker';
+import { MyDoubleWrapper } from '../../util/helper';
 import { useI18n } from '../../widgets/i18n_context';
 import { ImageSelector } from '../../widgets/image_selector';
 import { PageFrame } from '../../widgets/page_frame';
@@ -41,9 +41,6 @@ import { STEP_CONTENT_WIDTH, useKeepOnChange, useStepFocus } from './step_parts'
 import { TimeTile } from './time_tile';
 
 const SELECTOR_COLOR = '#790604';
-
-type TimeKey = 'preperationTime' | 'cookingTime' | 'totalTime';
-type Times = Readonly<Record<TimeKey, number | null>>;
 
 const setTime = (t: number | null) => (t === null || t === 0 ? null : t);
 
@@ -71,11 +68,13 @@ export function GeneralInfoScreen() {
 
   const [name, setName] = useState(recipe.name ?? '');
   const [source, setSource] = useState(recipe.source ?? '');
-  const [times, setTimes] = useState<Times>(() => ({
-    preperationTime: setTime(recipe.preperationTime),
-    cookingTime: setTime(recipe.cookingTime),
-    totalTime: setTime(recipe.totalTime),
+  // The three times are held once for the screen's life and shared with the time tiles, which write them.
+  const [times] = useState(() => ({
+    preperationTime: new MyDoubleWrapper(setTime(recipe.preperationTime)),
+    cookingTime: new MyDoubleWrapper(setTime(recipe.cookingTime)),
+    totalTime: new MyDoubleWrapper(setTime(recipe.totalTime)),
   }));
+  const { preperationTime, cookingTime, totalTime } = times;
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [refusal, setRefusal] = useState<unknown>(null);
@@ -86,11 +85,11 @@ export function GeneralInfoScreen() {
   const focus = useStepFocus();
 
   const finished = (goBack: boolean) =>
-    new FinishedEditing(editing, goBack, name, times.preperationTime ?? 0, times.cookingTime ?? 0, times.totalTime ?? 0, source, selections.categories(), selections.tags());
+    new FinishedEditing(editing, goBack, name, preperationTime.myDouble ?? 0, cookingTime.myDouble ?? 0, totalTime.myDouble ?? 0, source, selections.categories(), selections.tags());
 
   const keep = (now: boolean) =>
-    bloc.add(new KeepGeneralInfo(editingRecipeName, name, times.preperationTime, times.cookingTime, times.totalTime, source, selections.categories(), selections.tags(), now));
-  useKeepOnChange([name, source, times, ...selections.version], picks + selections.changes, keep);
+    bloc.add(new KeepGeneralInfo(editingRecipeName, name, preperationTime.myDouble, cookingTime.myDouble, totalTime.myDouble, source, selections.categories(), selections.tags(), now));
+  useKeepOnChange([name, source, picks, preperationTime.myDouble, cookingTime.myDouble, totalTime.myDouble, ...selections.version], picks + selections.changes, keep);
 
   const goBack = () => {
     if (state instanceof GEditingFinishedGoBack || state instanceof GSavedGoBack) return;
@@ -136,17 +135,11 @@ export function GeneralInfoScreen() {
     if (!(s instanceof ClearedRecipe)) return;
     setName('');
     setSource('');
-    setTimes({ preperationTime: null, cookingTime: null, totalTime: null });
+    for (const holder of [preperationTime, cookingTime, totalTime]) holder.myDouble = null;
     setPicks((n) => n + 1);
   });
 
-  const pickTime = async (key: TimeKey) => {
-    const current = times[key];
-    const picked = await showDurationPicker(showDialog, current === null ? 30 : Math.trunc(current));
-    if (picked === null) return;
-    setTimes((t) => ({ ...t, [key]: Math.trunc(picked) }));
-    setPicks((n) => n + 1);
-  };
+  const picked = () => setPicks((n) => n + 1);
 
   const clear = () => {
     // A change still waiting for the pause is written now, so that it cannot land after the draft is emptied.
@@ -234,9 +227,9 @@ export function GeneralInfoScreen() {
           }}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', my: 2 }}>
-          <TimeTile label={texts.prep_time} minutes={times.preperationTime} onTap={() => void pickTime('preperationTime')} />
-          <TimeTile label={texts.cook_time} minutes={times.cookingTime} onTap={() => void pickTime('cookingTime')} />
-          <TimeTile label={texts.total_time} minutes={times.totalTime} onTap={() => void pickTime('totalTime')} />
+          <TimeTile label={texts.prep_time} holder={preperationTime} onChanged={picked} />
+          <TimeTile label={texts.cook_time} holder={cookingTime} onChanged={picked} />
+          <TimeTile label={texts.total_time} holder={totalTime} onChanged={picked} />
         </Box>
         <TextField fullWidth variant="filled" label={texts.source} value={source} onChange={(e) => setSource(e.target.value)} />
         <Box sx={{ mt: 3 }}>

@@ -16,7 +16,7 @@ import { useNavigator, usePopGuard, useRoute } from '../../navigation/navigator_
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../routes/app_components';
 import { IngredientsArguments, StepsArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
-import { getDoubleFromString } from '../../util/helper';
+import { getDoubleFromString, MyVegetableWrapper } from '../../util/helper';
 import { doubleText } from '../../util/text_form';
 import { useI18n } from '../../widgets/i18n_context';
 import { Ingredients } from '../../widgets/ingredients_section';
@@ -41,7 +41,10 @@ export function IngredientsAddScreen() {
 
   const [servings, setServings] = useState(recipe.servings === null ? '' : doubleText(recipe.servings));
   const [servingName, setServingName] = useState(recipe.servingName ?? '');
-  const [vegetable, setVegetable] = useState<Vegetable>(recipe.vegetable ?? Vegetable.NON_VEGETARIAN);
+  // The class is held once for the screen's life and shared with the radio view, which writes it.
+  const [vegetableHolder] = useState(() => new MyVegetableWrapper(recipe.vegetable ?? Vegetable.NON_VEGETARIAN));
+  const [, setVegetableChanges] = useState(0);
+  const vegetable = vegetableHolder.vegetableStatus ?? Vegetable.NON_VEGETARIAN;
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   // The default serving name, put in once when the field is empty.
@@ -58,7 +61,7 @@ export function IngredientsAddScreen() {
   const save = (goBack: boolean) => {
     const lists = sectionBloc.state;
     const { titles, sections } = sectionsToSave(lists.sectionTitles, lists.ingredients, goBack);
-    bloc.add(new FinishedEditing(editing, goBack, servingsOfText(servings), servingName, sections, titles, vegetable));
+    bloc.add(new FinishedEditing(editing, goBack, servingsOfText(servings), servingName, sections, titles, vegetableHolder.vegetableStatus ?? Vegetable.NON_VEGETARIAN));
   };
 
   // What is on screen goes into the draft as it changes (the lists as they are, as going back takes them).
@@ -117,7 +120,7 @@ export function IngredientsAddScreen() {
           }}
         />
         <Typography sx={{ fontWeight: 'bold', fontSize: 16, mt: 3 }}>{`${texts.category}:`}</Typography>
-        <Vegetarian value={vegetable} onChange={setVegetable} />
+        <Vegetarian holder={vegetableHolder} onChanged={() => setVegetableChanges((n) => n + 1)} />
       </StepContent>
       <SavingInputBar open={saving} />
       {messageBar.view}

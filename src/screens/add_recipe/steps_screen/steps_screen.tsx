@@ -20,6 +20,7 @@ import { useNavigator, usePopGuard, useRoute } from '../../../navigation/navigat
 import { RECIPE_CALENDAR_BLOC, SHOPPING_CART_BLOC } from '../../../routes/app_components';
 import { AddRecipeNutritionsArguments, StepsArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
+import { MyDoubleWrapper } from '../../../util/helper';
 import { ComplexitySection } from '../../../widgets/complexity_section';
 import { useDialogs } from '../../../widgets/dialogs/dialog_host';
 import { InfoDialog } from '../../../widgets/dialogs/info_dialog';
@@ -43,15 +44,21 @@ export function StepsScreen() {
   const focus = useStepFocus();
   const messageBar = useStepMessageBar();
   const [notes, setNotes] = useState(recipe.notes ?? '');
-  const [effort, setEffort] = useState(recipe.effort ?? 5.0);
+  // The effort is held once for the screen's life and shared with the slider, which writes it.
+  const [effortHolder] = useState(() => new MyDoubleWrapper(recipe.effort ?? 5.0));
+  const [, setEffortChanges] = useState(0);
   const [saving, setSaving] = useState(false);
 
-  // Halves away from zero.
-  const wholeEffort = Math.sign(effort) * Math.round(Math.abs(effort));
+  // The held effort as a whole number, halves away from zero.
+  const heldEffort = () => {
+    const effort = effortHolder.myDouble ?? 5.0;
+    return Math.sign(effort) * Math.round(Math.abs(effort));
+  };
+  const wholeEffort = heldEffort();
   const editing = editingRecipeName !== null;
   // The new-step field's text, as it was left (going back, or a reload).
   const [newStep, setNewStep] = useState(() => storedNewStepText(editing));
-  const finished = (goBack: boolean) => new FinishedEditing(editing, goBack, wholeEffort, notes, newStep);
+  const finished = (goBack: boolean) => new FinishedEditing(editing, goBack, heldEffort(), notes, newStep);
 
   // What is on screen goes into the draft as it changes.
   const lists = useBlocState(useBloc(StepImagesBloc));
@@ -127,7 +134,7 @@ export function StepsScreen() {
             },
           }}
         />
-        <ComplexitySection value={effort} onChange={setEffort} />
+        <ComplexitySection holder={effortHolder} onChanged={() => setEffortChanges((n) => n + 1)} />
       </StepContent>
       <SavingInputBar open={saving} />
       {messageBar.view}
