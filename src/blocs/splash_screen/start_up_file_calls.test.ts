@@ -56,7 +56,7 @@ beforeEach(async () => {
 });
 
 /**
- * The calls of a first start, by operation (229 in all):
+ * The calls of a first start, by operation (236 in all):
  * - the temporary folder emptied (mkdir, list) and the documents directory made and checked (mkdir, exists);
  * - 17 box opens on empty files: a lock, an open that finds no data file and, made together with it, a
  *   look for a compaction file (exists), the open that creates the data file (its length is then known to be 0);
@@ -67,10 +67,10 @@ beforeEach(async () => {
  *   each sample's deepest folders made (16 in all) and its pictures written (34);
  * - the backup mirror: the external directory and the backup folder made, the backup folder listed,
  *   the seven recipes read from their box together (one read), then per sample the archive written (the
- *   folder is not asked for again before each); the pictures come from what the import wrote, not from
+ *   folder is not asked for again before each), written beside its place and renamed over it; the pictures come from what the import wrote, not from
  *   listing and reading them.
  */
-const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 23, open: 34, read: 1, readFile: 1, remove: 1, write: 86, writeFile: 43 };
+const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 23, open: 34, read: 1, readFile: 1, remove: 1, rename: 7, write: 86, writeFile: 43 };
 /**
  * The calls of the later start after it (95): per box a lock, an open, a look for a compaction file
  * (exists, made together with the open; the file is removed only when there is one), a length and a
@@ -92,7 +92,7 @@ describe('file-system calls of a start', () => {
     await runStart(platform, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(FIRST_START);
-    expect(fs.total).toBe(229);
+    expect(fs.total).toBe(236);
 
     // The next start of the app: the same device, a new run (whose directories are looked at anew).
     await closeStore();

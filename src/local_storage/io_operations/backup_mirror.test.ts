@@ -93,7 +93,8 @@ describe('updateBackup', () => {
     expect(await archives()).toEqual(['Apple_Pie.zip', 'Plum_Cake.zip']);
     expect(await fs.readFile(`${BACKUP}/Apple_Pie.zip`)).toEqual(oldApplePie);
     expect(await archivedNotes('Plum_Cake')).toBe('first version');
-    expect(log.filter((l) => !l.includes('.json'))).toEqual([`writeFile ${BACKUP}/Plum_Cake.zip`, `remove ${BACKUP}/Old_Cake.zip`]);
+    // Written beside its place and renamed over it: a write cut off never leaves a torn archive.
+    expect(log.filter((l) => !l.includes('.json'))).toEqual([`writeFile ${BACKUP}/Plum_Cake.zip.part`, `rename ${BACKUP}/Plum_Cake.zip.part`, `remove ${BACKUP}/Old_Cake.zip`]);
 
     // Nothing changed: the next refresh only lists the folder, again and again.
     for (let run = 0; run < 2; run++) {
@@ -115,9 +116,9 @@ describe('updateBackup', () => {
     await updateBackup(['Plum Cake', 'Apple Pie']);
     expect(await archivedNotes('Plum_Cake')).toBe('second version');
     expect(await archives()).toEqual(['Apple_Pie.zip', 'Plum_Cake.zip']);
-    expect(log.filter((l) => l.startsWith('writeFile') && l.endsWith('.zip')).sort()).toEqual([
-      `writeFile ${BACKUP}/Apple_Pie.zip`,
-      `writeFile ${BACKUP}/Plum_Cake.zip`,
+    expect(log.filter((l) => l.startsWith('rename') && l.endsWith('.zip.part')).sort()).toEqual([
+      `rename ${BACKUP}/Apple_Pie.zip.part`,
+      `rename ${BACKUP}/Plum_Cake.zip.part`,
     ]);
     expect(await fs.exists(`${BACKUP}/Plum_Cake.json`)).toBe(false);
 
@@ -128,6 +129,33 @@ describe('updateBackup', () => {
     await updateBackup([]);
     expect(await archives()).toEqual(['Apple_Pie.zip']);
     expect(log).toEqual([`remove ${BACKUP}/Plum_Cake.zip`]);
+  });
+
+  it('keeps the archive it had when a write of its new one breaks off, and clears a part a closed page left', async () => {
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await store('Plum Cake', 'first version');
+    await updateBackup(['Plum Cake']);
+    await store('Plum Cake', 'second version');
+    // The write breaks off half-way (the page closed, the disk full): half of the bytes are on disk.
+    const writeFile = fs.writeFile.bind(fs);
+    const broken = vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+      if (path.includes('.zip')) {
+        await writeFile(path, data.subarray(0, data.length >> 1));
+        throw new Error('cut off');
+      }
+      return writeFile(path, data);
+    });
+    expect((await updateBackup(['Plum Cake'])).map((f) => f.action)).toEqual(['write']);
+    broken.mockRestore();
+    expect(await archivedNotes('Plum_Cake')).toBe('first version');
+    expect(await archives()).toEqual(['Plum_Cake.zip']);
+
+    // A part left by a page closed before its rename goes with the next refresh that lists the folder.
+    await fs.writeFile(`${BACKUP}/Plum_Cake.zip.part`, picture);
+    await updateBackup(['Plum Cake']);
+    expect(await archives()).toEqual(['Plum_Cake.zip']);
+    expect(await archivedNotes('Plum_Cake')).toBe('second version');
+    expect(quiet).toHaveBeenCalled();
   });
 
   it('goes on past a recipe whose archive cannot be written, and answers it', async () => {
@@ -237,7 +265,7 @@ describe('updateBackup', () => {
       let markWhileWriting: boolean | undefined;
       const writeFile = fs.writeFile.bind(fs);
       vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
-        if (path.endsWith('.zip') && markWhileWriting === undefined) markWhileWriting = await marked();
+        if (path.endsWith('.zip.part') && markWhileWriting === undefined) markWhileWriting = await marked();
         return writeFile(path, data);
       });
       await updateBackup(['Apple Pie', 'Plum Cake']);

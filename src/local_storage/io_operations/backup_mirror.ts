@@ -8,6 +8,12 @@
 // it. The mark is removed before a refresh's first write or deletion and written again only when the
 // refresh ended with the folder in line, so a refresh cut off at any point leaves no mark, and the next
 // one lists the folder.
+//
+// An archive is written whole under a name of its own (the archive's name + ".part") and then renamed
+// over its place in one step, so a page closed during a write leaves the archive that was there before
+// (or none) and a part that is not an archive, never a torn archive under the mirror's name: a refresh
+// takes an archive that is there as mirrored. A refresh that lists the folder removes the parts it
+// finds (they can only be left while the folder has no mark).
 import type { FileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
@@ -20,6 +26,8 @@ import type { WrittenRecipeFolders } from './written_recipe_folders';
 const pp = () => PathProvider.pP;
 const fs = (): FileSystem => platform().fs;
 const ZIP = '.zip';
+/** What an archive is written as before it is renamed into its place. */
+export const ARCHIVE_PART = '.part';
 
 /** The mark of a folder in line with the stored recipes (not an archive: the mirror's names end in ".zip"). */
 export const MIRROR_MARK = '.mirrored';
@@ -40,7 +48,28 @@ export async function getBackupedRecipenames(): Promise<string[]> {
 }
 
 async function archivesIn(folder: string): Promise<string[]> {
-  return (await fs().list(folder)).filter((e) => e.kind === 'file' && e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length));
+  return (await backupFiles(folder)).archives;
+}
+
+/** The archives of the folder (names without ".zip") and the parts of archives a cut-off write left. */
+async function backupFiles(folder: string): Promise<{ archives: string[]; parts: string[] }> {
+  const files = (await fs().list(folder)).filter((e) => e.kind === 'file');
+  return {
+    archives: files.filter((e) => e.name.endsWith(ZIP)).map((e) => e.name.slice(0, -ZIP.length)),
+    parts: files.filter((e) => e.name.endsWith(ZIP + ARCHIVE_PART)).map((e) => e.name),
+  };
+}
+
+/** Writes the archive whole beside its place, then renames it over it. */
+async function writeArchive(path: string, archive: Uint8Array): Promise<void> {
+  const part = path + ARCHIVE_PART;
+  try {
+    await fs().writeFile(part, archive);
+    await fs().rename(part, path);
+  } catch (error) {
+    await fs().remove(part, { force: true }).catch(() => undefined);
+    throw error;
+  }
 }
 
 /** The backup folder and its mark: null when there is none or it cannot be read (the refresh then lists the folder). */
@@ -109,7 +138,13 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
   const backup = read.folder;
   let marked = read.mark;
   // A matching mark: the folder holds the archives of the stored recipes and nothing else.
-  const archived = marked !== null && marked === inLine ? folders : await archivesIn(backup);
+  let archived: readonly string[] = folders;
+  if (marked === null || marked !== inLine) {
+    const found = await backupFiles(backup);
+    archived = found.archives;
+    // Left by a write cut off before its rename; the archive it was for is written again if it is due.
+    for (const part of found.parts) await fs().remove(`${backup}/${part}`, { force: true }).catch(() => undefined);
+  }
   const archivedSet = new Set(archived);
   const rewrite = new Set(addedRecipes);
   const failures: BackupFailure[] = [];
@@ -132,11 +167,11 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
   const writeFailures: [number, BackupFailure][] = [];
   const write = async (i: number, archive: Uint8Array) => {
     try {
-      await fs().writeFile(pp().getZipFilePath(names[i], folder), archive);
+      await writeArchive(pp().getZipFilePath(names[i], folder), archive);
     } catch {
       try {
         folder = (await pp().getExternalAppDir()).path;
-        await fs().writeFile(pp().getZipFilePath(names[i], folder), archive);
+        await writeArchive(pp().getZipFilePath(names[i], folder), archive);
       } catch (error) {
         writeFailures.push([i, { name: names[i], action: 'write', error }]);
       }

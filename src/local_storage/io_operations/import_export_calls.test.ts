@@ -65,10 +65,10 @@ it('exports and imports a collection with pictures in file-system calls that gro
   // once); no store append of its own (the import's recipes are stored together, a group of them in
   // one append a box); for its backup archive its six files read (the folder is not listed:
   // the import told what it moved; the records are read from the store many together) and the archive
-  // written. Nothing else (rounded: the store's compactions come now and then, not with every recipe).
+  // written beside its place and renamed over it. Nothing else (rounded: the store's compactions come now and then, not with every recipe).
   const ops = new Set([...Object.keys(small.importByOperation), ...Object.keys(large.importByOperation)]);
   const furtherRecipe = Object.fromEntries(
     [...ops].map((op) => [op, Math.round(((large.importByOperation[op] ?? 0) - (small.importByOperation[op] ?? 0)) / 150)] as const).filter(([, n]) => n !== 0),
   );
-  expect(furtherRecipe).toEqual({ mkdir: 4, readFile: 6, rename: 1, stat: 1, writeFile: 7 });
+  expect(furtherRecipe).toEqual({ mkdir: 4, readFile: 6, rename: 2, stat: 1, writeFile: 7 });
 }, 120_000);
