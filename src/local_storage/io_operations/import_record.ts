@@ -45,15 +45,14 @@ export async function finishCutOffImport(db: VorraProvider): Promise<{ completed
   if (names !== 'unreadable') {
     const pp = PathProvider.pP;
     const fs = platform().fs;
-    const held = await db.getRecipesByNames(names);
-    // Also when none is stored: the hub creates the import's new categories first, and one cut off
-    // between the category order and its list gets its list here.
-    completed = await db.completeStoredRecipes(names.filter((_, i) => held[i] !== null));
+    // Answers the names the store holds. Also when none is: the hub creates the import's new categories
+    // first, and one cut off between the category order and its list gets its list here.
+    completed = await db.completeStoredRecipes(names);
+    const held = new Set(completed);
     const owned = new Set(db.getRecipeNames().map((name) => pp.getRecipeDirName(name)));
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i]!;
+    for (const name of names) {
       // A name no import takes names no folder to remove.
-      if (held[i] !== null || !checkRecipeName(name).ok || owned.has(pp.getRecipeDirName(name))) continue;
+      if (held.has(name) || !checkRecipeName(name).ok || owned.has(pp.getRecipeDirName(name))) continue;
       const dir = await pp.getRecipeDirFull(name);
       if (!(await fs.exists(dir))) continue;
       await fs.remove(dir, { recursive: true });
