@@ -106,4 +106,11 @@ export interface FileSystem {
    * Only where the backing store needs it (Node: fsync of the directory); absent elsewhere.
    */
   syncDir?(path: string): Promise<void>;
+  /**
+   * The text of `bytes[start … end)` as ISO 8859-1: each byte one character, U+0000 … U+00FF. Only where
+   * the platform makes such a text much more cheaply than its UTF-8 decoder makes the same one (Node: a
+   * copy into a one-byte string); absent elsewhere. The engine reads longer texts whose characters all lie
+   * in that range through it.
+   */
+  latin1Text?(bytes: Uint8Array, start: number, end: number): string;
 }

@@ -48,3 +48,13 @@ test('small reads answer bytes of their own: later reads, a write or changing on
   }
   await file.close();
 });
+
+test('latin1Text makes one character per byte, U+0000 … U+00FF, of the range asked for', () => {
+  const fs = new NodeFileSystem(base);
+  const bytes = new Uint8Array(300);
+  for (let i = 0; i < 256; i++) bytes[i + 20] = i;
+  const view = bytes.subarray(10, 290);
+  expect(fs.latin1Text(view, 10, 266)).toBe(String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)));
+  expect(fs.latin1Text(view, 75, 80)).toBe('ABCDE');
+  expect(fs.latin1Text(view, 40, 40)).toBe('');
+});

@@ -76,6 +76,12 @@ function readTarget(length: number): Uint8Array {
  */
 const SYNC_WRITE_LIMIT = 64 * 1024;
 
+/**
+ * Node's copy of bytes into a one-byte string, one character per byte (what `buffer.toString('latin1')`
+ * runs), which takes any Uint8Array; the public form needs a Buffer made for each text.
+ */
+const latin1Slice = (Buffer.prototype as unknown as { latin1Slice?: (this: Uint8Array, start: number, end: number) => string }).latin1Slice;
+
 // Read-write without O_APPEND: positional writes must land where they are aimed.
 const OPEN_RW = constants.O_RDWR;
 const OPEN_RW_CREATE = constants.O_RDWR | constants.O_CREAT;
@@ -222,6 +228,11 @@ export class NodeFileSystem implements FileSystem {
         },
       };
     });
+  }
+
+  latin1Text(bytes: Uint8Array, start: number, end: number): string {
+    if (latin1Slice !== undefined) return latin1Slice.call(bytes, start, end);
+    return Buffer.from(bytes.buffer, bytes.byteOffset + start, end - start).toString('latin1');
   }
 
   /** fsync of a directory, so that a rename or a new entry in it survives a power cut. */

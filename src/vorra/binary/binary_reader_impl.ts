@@ -14,20 +14,30 @@ export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const SHORT_TEXT = 32;
 
+/** A maker of one-character-per-byte texts (ISO 8859-1) that the platform offers (see FileSystem.latin1Text). */
+export type Latin1Text = (bytes: Uint8Array, start: number, end: number) => string;
+
 /** Reads encoded values from a byte image inside a movable read limit. */
 export class BinaryReaderImpl implements BinaryReader {
   private readonly buffer: Uint8Array;
   private readonly byteView: DataView;
   private readonly bufferLength: number;
   private readonly registry: TypeRegistry;
+  private readonly latin1Text: Latin1Text | undefined;
   private limit: number;
   private offset = 0;
 
-  constructor(buffer: Uint8Array, registry: TypeRegistry, bufferLength = buffer.length) {
+  /**
+   * `latin1Text`, where the platform has one, makes the longer texts whose characters all lie in
+   * U+0000 … U+00FF (most German and English texts) from their ISO 8859-1 form; all others go to the
+   * strict decoder.
+   */
+  constructor(buffer: Uint8Array, registry: TypeRegistry, bufferLength = buffer.length, latin1Text?: Latin1Text) {
     this.buffer = buffer;
     this.byteView = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this.bufferLength = bufferLength;
     this.registry = registry;
+    this.latin1Text = latin1Text;
     this.limit = bufferLength;
   }
 
@@ -97,6 +107,10 @@ export class BinaryReaderImpl implements BinaryReader {
     const buffer = this.buffer;
     this.offset += n;
     if (n < SHORT_TEXT) return shortText(buffer, start, n);
+    if (this.latin1Text !== undefined && n <= LATIN1_MAX) {
+      const length = toLatin1(buffer, start, start + n);
+      if (length !== -1) return this.latin1Text(latin1Bytes, 0, length);
+    }
     return decoder.decode(buffer.subarray(start, start + n));
   }
 
@@ -340,6 +354,36 @@ function shortUtf8(bytes: Uint8Array, start: number, end: number): string {
   const codes = (codeArrays[n] ??= new Array<number>(n).fill(0));
   for (let k = 0; k < n; k++) codes[k] = units[k];
   return String.fromCharCode.apply(null, codes);
+}
+
+/** The longest text (in UTF-8 bytes) that is read through its ISO 8859-1 form; longer ones go to the decoder. */
+const LATIN1_MAX = 64 * 1024;
+/** The ISO 8859-1 form of the text being read (grown up to LATIN1_MAX as longer texts come). */
+let latin1Bytes = new Uint8Array(1024);
+
+/**
+ * Writes the ISO 8859-1 form of the UTF-8 text `bytes[start … end)` into `latin1Bytes` and answers its
+ * length, or -1 when the text holds anything but ASCII bytes and the two-byte forms C2 80 … C3 BF
+ * (U+0080 … U+00FF), which are all shortest forms: such a text is well-formed, and any other text, well-
+ * formed or not, is left to the strict decoder.
+ */
+function toLatin1(bytes: Uint8Array, start: number, end: number): number {
+  if (latin1Bytes.length < end - start) latin1Bytes = new Uint8Array(Math.min(LATIN1_MAX, 2 ** Math.ceil(Math.log2(end - start))));
+  const out = latin1Bytes;
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      out[n++] = b;
+      continue;
+    }
+    // C2 or C3, then a continuation byte that is still inside the text.
+    if ((b & 0xfe) !== 0xc2 || i + 1 === end) return -1;
+    const b1 = bytes[++i];
+    if ((b1 & 0xc0) !== 0x80) return -1;
+    out[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+  }
+  return n;
 }
 
 /** One character per byte (keys, and texts known to be ASCII), as one flat string. */

@@ -1,19 +1,25 @@
 // Reading a text must answer what the platform's strict UTF-8 decoder answers for its bytes (a leading
 // byte order mark kept), and refuse with the decoder's TypeError whatever the decoder refuses, whichever
-// way the reader decodes it: short texts are decoded by the reader itself, longer ones by the decoder.
+// way the reader decodes it: short texts are decoded by the reader itself, longer ones by the decoder or,
+// where the platform offers it (Node's file system), through their ISO 8859-1 form.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { TypeRegistryImpl } from '../registry/type_registry';
-import { BinaryReaderImpl } from './binary_reader_impl';
+import { BinaryReaderImpl, type Latin1Text } from './binary_reader_impl';
 
 const registry = new TypeRegistryImpl();
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+const nodeFs = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'kitchora-texts-')));
 
 /** What reading the stored text `bytes` gives: the text, or the kind of error. */
-function read(bytes: readonly number[]): string | { error: string } {
-  const stored = new Uint8Array([0x04, bytes.length & 0xff, (bytes.length >> 8) & 0xff, 0, 0, ...bytes]);
+function read(bytes: readonly number[], latin1Text?: Latin1Text): string | { error: string } {
+  const stored = new Uint8Array([0x04, bytes.length & 0xff, (bytes.length >> 8) & 0xff, (bytes.length >> 16) & 0xff, 0, ...bytes]);
   try {
-    return new BinaryReaderImpl(stored, registry).read() as string;
+    return new BinaryReaderImpl(stored, registry, stored.length, latin1Text).read() as string;
   } catch (e) {
     return { error: (e as Error).constructor.name };
   }
@@ -34,6 +40,8 @@ const CASES: [string, number[]][] = [
   ['empty', []],
   ['ASCII', utf8('Salz')],
   ['two-byte characters', utf8('Käse, Öl, Spätzle')],
+  ['every character U+0080 … U+00FF', utf8(String.fromCharCode(...Array.from({ length: 128 }, (_, i) => 0x80 + i)))],
+  ['a Latin-1 text that ends in a three-byte character', utf8('Äpfel schälen und würfeln, 5 €')],
   ['three-byte characters', utf8('180 °C – € 5')],
   ['a four-byte character (a surrogate pair)', utf8('Zucker 🍬')],
   ['only four-byte characters', utf8('🍬🍰🥕')],
@@ -60,10 +68,25 @@ const CASES: [string, number[]][] = [
   ['a four-byte lead with a bad last byte', [0xf0, 0x9f, 0x8d, 0xc3]],
 ];
 
-describe('reading texts', () => {
+describe.each([
+  ['the decoder', undefined],
+  ["Node's ISO 8859-1 texts", nodeFs.latin1Text.bind(nodeFs)],
+] as [string, Latin1Text | undefined][])('reading texts with %s for the longer ones', (_way, latin1Text) => {
   it.each(CASES)('reads %s as the strict decoder does, short and long', (_name, bytes) => {
     // Alone the text is short; behind 34 bytes of ASCII it takes the long way.
-    for (const form of [bytes, [...LONG, ...bytes], [...bytes, ...LONG]]) expect(read(form)).toEqual(reference(form));
+    for (const form of [bytes, [...LONG, ...bytes], [...bytes, ...LONG]]) expect(read(form, latin1Text)).toEqual(reference(form));
+  });
+
+  it('reads texts longer than the ones read through their ISO 8859-1 form, and one after such a text', () => {
+    const within = utf8('Käse reiben, Spätzle abgießen. '.repeat(1200));
+    const over = utf8('Käse reiben, Spätzle abgießen. '.repeat(2500));
+    for (const form of [within, over, [...within, 0xe2, 0x82, 0xac], [...within, 0xc3], [...within, 0xc3, 0x28]]) {
+      expect(read(form, latin1Text)).toEqual(reference(form));
+    }
+    const first = utf8('Zwiebeln fein würfeln und glasig dünsten. ');
+    const second = utf8('Äpfel schälen, entkernen und in Spalten schneiden.');
+    const stored = [9, 2, 0, 0, 0, first.length, 0, 0, 0, ...first, second.length, 0, 0, 0, ...second];
+    expect(new BinaryReaderImpl(new Uint8Array(stored), registry, stored.length, latin1Text).read()).toEqual([strict.decode(new Uint8Array(first)), strict.decode(new Uint8Array(second))]);
   });
 
   it('reads every lead byte with second bytes at each boundary as the strict decoder does', () => {
@@ -72,7 +95,7 @@ describe('reading texts', () => {
     for (let lead = 0x80; lead <= 0xff; lead++) {
       for (const second of seconds) {
         for (const bytes of [[lead, second], [lead, second, 0x80], [lead, second, 0x80, 0x80, 0x7a]]) {
-          const got = read(bytes);
+          const got = read(bytes, latin1Text);
           const want = reference(bytes);
           if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push(bytes.map((b) => b.toString(16)).join(' '));
         }
@@ -85,15 +108,17 @@ describe('reading texts', () => {
     ['two-byte', [0xc3], [0xa4]],
     ['three-byte', [0xe2, 0x82], [0xac]],
     ['four-byte', [0xf0, 0x9f], [0x8d, 0xb0]],
-  ])('refuses a %s sequence cut off by the end of the text, though the bytes after it would complete it', (_name, text, after) => {
-    const stored = new Uint8Array([0x04, text.length, 0, 0, 0, ...text, ...after]);
-    expect(() => new BinaryReaderImpl(stored, registry).read()).toThrow(TypeError);
+  ])('refuses a %s sequence cut off by the end of the text, though the bytes after it would complete it', (_name, cut, after) => {
+    for (const text of [cut, [...LONG, ...cut]]) {
+      const stored = new Uint8Array([0x04, text.length, 0, 0, 0, ...text, ...after]);
+      expect(() => new BinaryReaderImpl(stored, registry, stored.length, latin1Text).read()).toThrow(TypeError);
+    }
   });
 
   it('reads a text right after another one from the same buffer', () => {
     const first = utf8('Möhren');
     const second = utf8('🥕 Äpfel');
     const stored = [9, 2, 0, 0, 0, first.length, 0, 0, 0, ...first, second.length, 0, 0, 0, ...second];
-    expect(new BinaryReaderImpl(new Uint8Array(stored), registry).read()).toEqual(['Möhren', '🥕 Äpfel']);
+    expect(new BinaryReaderImpl(new Uint8Array(stored), registry, stored.length, latin1Text).read()).toEqual(['Möhren', '🥕 Äpfel']);
   });
 });
