@@ -31,6 +31,10 @@ export const COMPACTION_EXTENSION = '.vorrac';
 export const BULK_READ_SIZE = 1 << 20;
 /** Bytes between two wanted frames that a read of `readValues` takes along rather than starting a new read. */
 export const BULK_READ_GAP = 64 * 1024;
+/** The bytes a lazy get reads when it follows on from the one before it (see `readValueFrom`). */
+export const READ_AHEAD_SIZE = 32 * 1024;
+/** How far past the end of the previous get's frame a get may start and still count as following on. */
+export const READ_AHEAD_GAP = 4 * 1024;
 
 /**
  * The files of one open box on the file-system contract.
@@ -61,6 +65,13 @@ export class StorageBackendVm implements StorageBackend {
   private registry: TypeRegistry | null = null;
   /** A failed batch whose bytes could not be cut off yet: cut before the next append. */
   private tailDirty = false;
+  /** The bytes of the data file from `readAheadStart` that the latest following-on get read (null: none). */
+  private readAhead: Uint8Array | null = null;
+  private readAheadStart = 0;
+  /** Where the frame of the latest lazy get ended (-1: no get yet, or the file changed since). */
+  private lastGetEnd = -1;
+  /** Counts the changes of the data file (writes, cuts, compactions): bytes read before one are not kept. */
+  private fileChanges = 0;
   private closed = false;
 
   constructor(fs: FileSystem, dataFile: string, lockFile: string, lock: FileLock, directory: string) {
@@ -116,6 +127,7 @@ export class StorageBackendVm implements StorageBackend {
         console.log('This should not happen. Please open an issue on GitHub.');
       }
       console.log('Recovering corrupted box.');
+      this.fileChanged();
       await raf.truncate(recoveryOffset);
       this.appendOffset = recoveryOffset;
       this.onRecovery?.(report);
@@ -130,10 +142,46 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  /** One read of the frame's bytes at its offset, and its value. */
+  /**
+   * The frame's value from one read of its bytes at its offset. A get whose frame starts at or shortly
+   * after the end of the previous get's frame reads `READ_AHEAD_SIZE` bytes and keeps them, so that the
+   * gets that follow on through the file (keys in the order they were written) take their frames from
+   * those bytes without a read of their own. The kept bytes are let go at every change of the file
+   * (`fileChanged`), and bytes read while the file changed are not kept, so no get sees a byte the file
+   * no longer holds; each frame is checked (length, checksum, key) wherever its bytes come from.
+   */
   private readValueFrom(raf: RandomAccessFile, frame: Frame): Promise<unknown> {
     const length = frame.length ?? 0;
-    return raf.read(frame.offset, length).then((bytes) => this.valueOf(frame, bytes, bytes.length === length));
+    const offset = frame.offset;
+    const kept = this.readAhead;
+    const at = offset - this.readAheadStart;
+    const followsOn = this.lastGetEnd !== -1 && offset >= this.lastGetEnd && offset - this.lastGetEnd <= READ_AHEAD_GAP;
+    this.lastGetEnd = offset + length;
+    if (kept !== null && at >= 0 && at + length <= kept.length) {
+      try {
+        return Promise.resolve(this.valueOf(frame, kept.subarray(at, at + length), true));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    if (!followsOn || length >= READ_AHEAD_SIZE) {
+      return raf.read(offset, length).then((bytes) => this.valueOf(frame, bytes, bytes.length === length));
+    }
+    const changes = this.fileChanges;
+    return raf.read(offset, READ_AHEAD_SIZE).then((bytes) => {
+      if (changes === this.fileChanges) {
+        this.readAhead = bytes;
+        this.readAheadStart = offset;
+      }
+      return this.valueOf(frame, bytes.subarray(0, length), bytes.length >= length);
+    });
+  }
+
+  /** The data file is about to change: bytes read from it so far are not used again. */
+  private fileChanged(): void {
+    this.fileChanges++;
+    this.readAhead = null;
+    this.lastGetEnd = -1;
   }
 
   /**
@@ -258,6 +306,7 @@ export class StorageBackendVm implements StorageBackend {
   /** One write of `bytes` at `appendOffset`; `appendOffset` itself is moved by the caller. */
   private async append(bytes: Uint8Array): Promise<void> {
     const raf = await this.handle();
+    this.fileChanged();
     if (this.tailDirty) {
       await raf.truncate(this.appendOffset);
       this.tailDirty = false;
@@ -290,6 +339,7 @@ export class StorageBackendVm implements StorageBackend {
     this.waitingGroup = null; // a batch that comes after the compaction is written after it
     return this.sequencer.syncReadWrite(async () => {
       const raf = await this.handle();
+      this.fileChanged(); // the frames move (gets wait until the compaction is over)
       const unique = new Set<Frame>();
       for (const f of frames()) if (!f.deleted && f.offset !== -1 && f.length !== undefined) unique.add(f);
       const sorted = [...unique].sort((a, b) => a.offset - b.offset);
@@ -344,6 +394,7 @@ export class StorageBackendVm implements StorageBackend {
     return this.sequencer.syncReadWrite(async () => {
       if (this.closed) return;
       this.closed = true;
+      this.fileChanged();
       const raf = this.raf;
       this.raf = null;
       let failure: unknown = null;
