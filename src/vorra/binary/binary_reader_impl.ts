@@ -108,7 +108,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.offset += n;
     if (n < SHORT_TEXT) return shortText(buffer, start, n);
     if (this.latin1Text !== undefined && n <= LATIN1_MAX) {
-      const length = toLatin1(buffer, start, start + n);
+      const length = toLatin1(buffer, this.byteView, start, start + n);
       if (length !== -1) return this.latin1Text(latin1Bytes, 0, length);
     }
     return decoder.decode(buffer.subarray(start, start + n));
@@ -360,6 +360,7 @@ function shortUtf8(bytes: Uint8Array, start: number, end: number): string {
 const LATIN1_MAX = 64 * 1024;
 /** The ISO 8859-1 form of the text being read (grown up to LATIN1_MAX as longer texts come). */
 let latin1Bytes = new Uint8Array(1024);
+let latin1View = new DataView(latin1Bytes.buffer);
 
 /**
  * Writes the ISO 8859-1 form of the UTF-8 text `bytes[start … end)` into `latin1Bytes` and answers its
@@ -367,21 +368,38 @@ let latin1Bytes = new Uint8Array(1024);
  * (U+0080 … U+00FF), which are all shortest forms: such a text is well-formed, and any other text, well-
  * formed or not, is left to the strict decoder.
  */
-function toLatin1(bytes: Uint8Array, start: number, end: number): number {
-  if (latin1Bytes.length < end - start) latin1Bytes = new Uint8Array(Math.min(LATIN1_MAX, 2 ** Math.ceil(Math.log2(end - start))));
+function toLatin1(bytes: Uint8Array, words: DataView, start: number, end: number): number {
+  if (latin1Bytes.length < end - start) {
+    latin1Bytes = new Uint8Array(Math.min(LATIN1_MAX, 2 ** Math.ceil(Math.log2(end - start))));
+    latin1View = new DataView(latin1Bytes.buffer);
+  }
   const out = latin1Bytes;
+  const outWords = latin1View;
+  const end4 = end - 4;
   let n = 0;
-  for (let i = start; i < end; i++) {
+  let i = start;
+  while (i < end) {
+    // Four ASCII bytes at a time while they come.
+    while (i <= end4) {
+      const word = words.getUint32(i, true);
+      if ((word & 0x80808080) !== 0) break;
+      outWords.setUint32(n, word, true);
+      i += 4;
+      n += 4;
+    }
+    if (i === end) break;
     const b = bytes[i];
     if (b < 0x80) {
       out[n++] = b;
+      i++;
       continue;
     }
     // C2 or C3, then a continuation byte that is still inside the text.
     if ((b & 0xfe) !== 0xc2 || i + 1 === end) return -1;
-    const b1 = bytes[++i];
+    const b1 = bytes[i + 1];
     if ((b1 & 0xc0) !== 0x80) return -1;
     out[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+    i += 2;
   }
   return n;
 }
