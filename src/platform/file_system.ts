@@ -113,4 +113,9 @@ export interface FileSystem {
    * in that range through it.
    */
   latin1Text?(bytes: Uint8Array, start: number, end: number): string;
+  /**
+   * The CRC-32 of `bytes[start … end)` as `Crc32.compute` answers it, where the platform has its own that
+   * is faster (Node: zlib's); absent elsewhere. The engine checks the frames it reads with it.
+   */
+  crc32?(bytes: Uint8Array, start: number, end: number): number;
 }

@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { Crc32 } from '../../core/crc32';
 import { NodeFileSystem } from './node_file_system';
 
 let base: string;
@@ -57,4 +58,13 @@ test('latin1Text makes one character per byte, U+0000 … U+00FF, of the range a
   expect(fs.latin1Text(view, 10, 266)).toBe(String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)));
   expect(fs.latin1Text(view, 75, 80)).toBe('ABCDE');
   expect(fs.latin1Text(view, 40, 40)).toBe('');
+});
+
+test('crc32 answers the CRC-32 of the range asked for, as the engine computes it', () => {
+  const fs = new NodeFileSystem(base);
+  const bytes = new Uint8Array(5000).map((_, i) => (i * 7919 + 13) & 0xff);
+  for (const [start, end] of [[0, 0], [0, 9], [3, 70], [1, 1801], [17, 4999], [0, 5000]]) {
+    expect(fs.crc32(bytes, start, end)).toBe(Crc32.compute(bytes, start, end - start));
+  }
+  expect(fs.crc32(new TextEncoder().encode('123456789'), 0, 9)).toBe(0xcbf43926);
 });

@@ -5,6 +5,7 @@
  */
 import { constants, type FileHandle, mkdir, open, readdir, readFile, rename, rm, rmdir, stat, unlink, writeFile, copyFile, lstat } from 'node:fs/promises';
 import { readSync, writeSync } from 'node:fs';
+import * as zlib from 'node:zlib';
 import { resolve } from 'node:path';
 import fsExt from 'fs-ext';
 import {
@@ -19,6 +20,7 @@ import {
   type RandomAccessFile,
 } from '../file_system';
 import { normalizePath } from '../paths';
+import { Crc32 } from '../../core/crc32';
 
 const PASSED_THROUGH = new Set<string>(['ENOENT', 'EEXIST', 'ENOTDIR', 'EISDIR', 'ENOTEMPTY', 'EINVAL']);
 
@@ -81,6 +83,9 @@ const SYNC_WRITE_LIMIT = 64 * 1024;
  * runs), which takes any Uint8Array; the public form needs a Buffer made for each text.
  */
 const latin1Slice = (Buffer.prototype as unknown as { latin1Slice?: (this: Uint8Array, start: number, end: number) => string }).latin1Slice;
+
+/** zlib's CRC-32 (Node 20.15 and later). */
+const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 
 // Read-write without O_APPEND: positional writes must land where they are aimed.
 const OPEN_RW = constants.O_RDWR;
@@ -233,6 +238,10 @@ export class NodeFileSystem implements FileSystem {
   latin1Text(bytes: Uint8Array, start: number, end: number): string {
     if (latin1Slice !== undefined) return latin1Slice.call(bytes, start, end);
     return Buffer.from(bytes.buffer, bytes.byteOffset + start, end - start).toString('latin1');
+  }
+
+  crc32(bytes: Uint8Array, start: number, end: number): number {
+    return zlibCrc32 !== undefined ? zlibCrc32(bytes.subarray(start, end)) : Crc32.compute(bytes, start, end - start);
   }
 
   /** fsync of a directory, so that a rename or a new entry in it survives a power cut. */

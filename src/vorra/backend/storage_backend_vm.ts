@@ -1,5 +1,5 @@
 import type { FileLock, FileSystem, RandomAccessFile } from '../../platform/file_system';
-import { BinaryReaderImpl, type Latin1Text } from '../binary/binary_reader_impl';
+import { BinaryReaderImpl } from '../binary/binary_reader_impl';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import type { Frame } from '../binary/frame';
 import type { Keystore } from '../box/keystore';
@@ -55,8 +55,6 @@ export class StorageBackendVm implements StorageBackend {
   onRecovery: RecoveryHook | undefined;
 
   private readonly fs: FileSystem;
-  /** The platform's maker of ISO 8859-1 texts, when it has one, for the values' readers. */
-  private readonly latin1Text: Latin1Text | undefined;
   private readonly dataFile: string;
   private readonly lockFile: string;
   private readonly directory: string;
@@ -76,7 +74,6 @@ export class StorageBackendVm implements StorageBackend {
 
   constructor(fs: FileSystem, dataFile: string, lockFile: string, lock: FileLock, directory: string) {
     this.fs = fs;
-    this.latin1Text = fs.latin1Text?.bind(fs);
     this.dataFile = dataFile;
     this.lockFile = lockFile;
     this.lock = lock;
@@ -221,7 +218,7 @@ export class StorageBackendVm implements StorageBackend {
 
   /** The value of the frame from its bytes, or the corruption error when they do not hold that frame. */
   private valueOf(frame: Frame, bytes: Uint8Array, complete: boolean): unknown {
-    const read = complete ? new BinaryReaderImpl(bytes, this.registryOrThrow(), bytes.length, this.latin1Text).readFrame(false, frame.offset) : undefined;
+    const read = complete ? new BinaryReaderImpl(bytes, this.registryOrThrow(), bytes.length, this.fs).readFrame(false, frame.offset) : undefined;
     if (read === undefined || read.deleted || read.key !== frame.key) {
       throw new VorraError('Could not read value from box. Maybe your box is corrupted.', 'corruptedData');
     }

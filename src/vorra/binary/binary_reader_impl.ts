@@ -14,8 +14,16 @@ export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const SHORT_TEXT = 32;
 
-/** A maker of one-character-per-byte texts (ISO 8859-1) that the platform offers (see FileSystem.latin1Text). */
-export type Latin1Text = (bytes: Uint8Array, start: number, end: number) => string;
+/**
+ * What a platform may offer the reader where its own code beats script (see FileSystem, which offers
+ * them): texts of one character per byte (ISO 8859-1) and the frame's CRC-32 (the results of `Crc32`).
+ */
+export interface PlatformCodecs {
+  latin1Text?(bytes: Uint8Array, start: number, end: number): string;
+  crc32?(bytes: Uint8Array, start: number, end: number): number;
+}
+
+const NO_CODECS: PlatformCodecs = {};
 
 /** Reads encoded values from a byte image inside a movable read limit. */
 export class BinaryReaderImpl implements BinaryReader {
@@ -23,21 +31,21 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly byteView: DataView;
   private readonly bufferLength: number;
   private readonly registry: TypeRegistry;
-  private readonly latin1Text: Latin1Text | undefined;
+  private readonly codecs: PlatformCodecs;
   private limit: number;
   private offset = 0;
 
   /**
-   * `latin1Text`, where the platform has one, makes the longer texts whose characters all lie in
-   * U+0000 … U+00FF (most German and English texts) from their ISO 8859-1 form; all others go to the
-   * strict decoder.
+   * `codecs.latin1Text`, where the platform has it, makes the longer texts whose characters all lie in
+   * U+0000 … U+00FF (most German and English texts) from their ISO 8859-1 form, all others going to the
+   * strict decoder; `codecs.crc32` checks the frames.
    */
-  constructor(buffer: Uint8Array, registry: TypeRegistry, bufferLength = buffer.length, latin1Text?: Latin1Text) {
+  constructor(buffer: Uint8Array, registry: TypeRegistry, bufferLength = buffer.length, codecs: PlatformCodecs = NO_CODECS) {
     this.buffer = buffer;
     this.byteView = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this.bufferLength = bufferLength;
     this.registry = registry;
-    this.latin1Text = latin1Text;
+    this.codecs = codecs;
     this.limit = bufferLength;
   }
 
@@ -107,9 +115,9 @@ export class BinaryReaderImpl implements BinaryReader {
     const buffer = this.buffer;
     this.offset += n;
     if (n < SHORT_TEXT) return shortText(buffer, start, n);
-    if (this.latin1Text !== undefined && n <= LATIN1_MAX) {
+    if (this.codecs.latin1Text !== undefined && n <= LATIN1_MAX) {
       const length = toLatin1(buffer, this.byteView, start, start + n);
-      if (length !== -1) return this.latin1Text(latin1Bytes, 0, length);
+      if (length !== -1) return this.codecs.latin1Text(latin1Bytes, 0, length);
     }
     return decoder.decode(buffer.subarray(start, start + n));
   }
@@ -251,7 +259,8 @@ export class BinaryReaderImpl implements BinaryReader {
     if (frameLength < 8) return undefined;
     if (this.availableBytes < frameLength - 4) return undefined;
     const storedCrc = this.byteView.getUint32(start + frameLength - 4, true);
-    if (Crc32.compute(this.buffer, start, frameLength - 4) !== storedCrc) return undefined;
+    const crc = this.codecs.crc32 !== undefined ? this.codecs.crc32(this.buffer, start, start + frameLength - 4) : Crc32.compute(this.buffer, start, frameLength - 4);
+    if (crc !== storedCrc) return undefined;
 
     this._limitAvailableBytes(frameLength - 8);
     const key = this.readKey();

@@ -1,4 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { Keystore } from '../box/keystore';
 import { TypeRegistryImpl } from '../registry/type_registry';
 import { Crc32 } from '../../core/crc32';
@@ -106,6 +110,23 @@ describe('frame reader', () => {
     const flipped = bytes.slice();
     flipped[9] ^= 0x01;
     expect(new BinaryReaderImpl(flipped, registry).readFrame()).toBeUndefined();
+  });
+});
+
+describe("frame reader with Node's codecs", () => {
+  const nodeFs = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'kitchora-frames-')));
+
+  it('reads the vectors and refuses every frame with one bit flipped, as without them', () => {
+    for (const hex of [DELETE_A, ONE_TRUE, A_NULL]) {
+      const bytes = concat(new Uint8Array(3), hexToBytes(hex)).subarray(3);
+      const plain = new BinaryReaderImpl(bytes, registry).readFrame()!;
+      expect(new BinaryReaderImpl(bytes, registry, bytes.length, nodeFs).readFrame()!.equals(plain)).toBe(true);
+      for (let bit = 32; bit < bytes.length * 8; bit++) {
+        const flipped = bytes.slice();
+        flipped[bit >> 3] ^= 1 << (bit & 7);
+        expect(new BinaryReaderImpl(flipped, registry, flipped.length, nodeFs).readFrame()).toBeUndefined();
+      }
+    }
   });
 });
 

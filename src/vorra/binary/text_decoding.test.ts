@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { TypeRegistryImpl } from '../registry/type_registry';
-import { BinaryReaderImpl, type Latin1Text } from './binary_reader_impl';
+import { BinaryReaderImpl, type PlatformCodecs } from './binary_reader_impl';
 
 const registry = new TypeRegistryImpl();
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -16,10 +16,10 @@ const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 const nodeFs = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'kitchora-texts-')));
 
 /** What reading the stored text `bytes` gives: the text, or the kind of error. */
-function read(bytes: readonly number[], latin1Text?: Latin1Text): string | { error: string } {
+function read(bytes: readonly number[], codecs: PlatformCodecs): string | { error: string } {
   const stored = new Uint8Array([0x04, bytes.length & 0xff, (bytes.length >> 8) & 0xff, (bytes.length >> 16) & 0xff, 0, ...bytes]);
   try {
-    return new BinaryReaderImpl(stored, registry, stored.length, latin1Text).read() as string;
+    return new BinaryReaderImpl(stored, registry, stored.length, codecs).read() as string;
   } catch (e) {
     return { error: (e as Error).constructor.name };
   }
@@ -69,24 +69,24 @@ const CASES: [string, number[]][] = [
 ];
 
 describe.each([
-  ['the decoder', undefined],
-  ["Node's ISO 8859-1 texts", nodeFs.latin1Text.bind(nodeFs)],
-] as [string, Latin1Text | undefined][])('reading texts with %s for the longer ones', (_way, latin1Text) => {
+  ['the decoder', {}],
+  ["Node's ISO 8859-1 texts", nodeFs],
+] as [string, PlatformCodecs][])('reading texts with %s for the longer ones', (_way, codecs) => {
   it.each(CASES)('reads %s as the strict decoder does, short and long', (_name, bytes) => {
     // Alone the text is short; behind 34 bytes of ASCII it takes the long way.
-    for (const form of [bytes, [...LONG, ...bytes], [...bytes, ...LONG]]) expect(read(form, latin1Text)).toEqual(reference(form));
+    for (const form of [bytes, [...LONG, ...bytes], [...bytes, ...LONG]]) expect(read(form, codecs)).toEqual(reference(form));
   });
 
   it('reads texts longer than the ones read through their ISO 8859-1 form, and one after such a text', () => {
     const within = utf8('Käse reiben, Spätzle abgießen. '.repeat(1200));
     const over = utf8('Käse reiben, Spätzle abgießen. '.repeat(2500));
     for (const form of [within, over, [...within, 0xe2, 0x82, 0xac], [...within, 0xc3], [...within, 0xc3, 0x28]]) {
-      expect(read(form, latin1Text)).toEqual(reference(form));
+      expect(read(form, codecs)).toEqual(reference(form));
     }
     const first = utf8('Zwiebeln fein würfeln und glasig dünsten. ');
     const second = utf8('Äpfel schälen, entkernen und in Spalten schneiden.');
     const stored = [9, 2, 0, 0, 0, first.length, 0, 0, 0, ...first, second.length, 0, 0, 0, ...second];
-    expect(new BinaryReaderImpl(new Uint8Array(stored), registry, stored.length, latin1Text).read()).toEqual([strict.decode(new Uint8Array(first)), strict.decode(new Uint8Array(second))]);
+    expect(new BinaryReaderImpl(new Uint8Array(stored), registry, stored.length, codecs).read()).toEqual([strict.decode(new Uint8Array(first)), strict.decode(new Uint8Array(second))]);
   });
 
   it('reads every lead byte with second bytes at each boundary as the strict decoder does', () => {
@@ -95,7 +95,7 @@ describe.each([
     for (let lead = 0x80; lead <= 0xff; lead++) {
       for (const second of seconds) {
         for (const bytes of [[lead, second], [lead, second, 0x80], [lead, second, 0x80, 0x80, 0x7a]]) {
-          const got = read(bytes, latin1Text);
+          const got = read(bytes, codecs);
           const want = reference(bytes);
           if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push(bytes.map((b) => b.toString(16)).join(' '));
         }
@@ -111,7 +111,7 @@ describe.each([
   ])('refuses a %s sequence cut off by the end of the text, though the bytes after it would complete it', (_name, cut, after) => {
     for (const text of [cut, [...LONG, ...cut]]) {
       const stored = new Uint8Array([0x04, text.length, 0, 0, 0, ...text, ...after]);
-      expect(() => new BinaryReaderImpl(stored, registry, stored.length, latin1Text).read()).toThrow(TypeError);
+      expect(() => new BinaryReaderImpl(stored, registry, stored.length, codecs).read()).toThrow(TypeError);
     }
   });
 
@@ -119,6 +119,6 @@ describe.each([
     const first = utf8('Möhren');
     const second = utf8('🥕 Äpfel');
     const stored = [9, 2, 0, 0, 0, first.length, 0, 0, 0, ...first, second.length, 0, 0, 0, ...second];
-    expect(new BinaryReaderImpl(new Uint8Array(stored), registry, stored.length, latin1Text).read()).toEqual(['Möhren', '🥕 Äpfel']);
+    expect(new BinaryReaderImpl(new Uint8Array(stored), registry, stored.length, codecs).read()).toEqual(['Möhren', '🥕 Äpfel']);
   });
 });
