@@ -111,28 +111,22 @@ it('lazy gets after a failed write and the good write that takes its place answe
   expect(await getInOrder(box, 101)).toEqual(Array.from({ length: 101 }, (_, i) => text(i, i === 10 || i === 100 ? 3 : 1)));
 });
 
-/** A memory file system whose next data-file write can be made to land but for its last byte and fail, and whose cut after it fails too. */
-class TornTail implements FileSystem {
-  tearNext = false;
-  private readonly inner = new MemoryFileSystem();
-  exists = (p: string) => this.inner.exists(p);
-  stat = (p: string) => this.inner.stat(p);
-  mkdir = (p: string) => this.inner.mkdir(p);
-  list = (p: string) => this.inner.list(p);
-  remove = (p: string, o?: { recursive?: boolean; force?: boolean }) => this.inner.remove(p, o);
-  rename = (a: string, b: string) => this.inner.rename(a, b);
-  copyFile = (a: string, b: string) => this.inner.copyFile(a, b);
-  readFile = (p: string) => this.inner.readFile(p);
-  writeFile = (p: string, d: Uint8Array) => this.inner.writeFile(p, d);
-  lock = (p: string) => this.inner.lock(p);
-  async open(path: string, options?: OpenOptions): Promise<RandomAccessFile> {
-    const raf = await this.inner.open(path, options);
+/**
+ * A memory file system whose data-file writes can be made to land but for their last byte and fail, with
+ * the cut that follows failing too (so the failed write's bytes stay in the file).
+ */
+function tornTail(): { fs: MemoryFileSystem; tearNextWrite: () => void } {
+  const fs = new MemoryFileSystem();
+  const open = fs.open.bind(fs);
+  let tearNext = false;
+  fs.open = async (path: string, options?: OpenOptions): Promise<RandomAccessFile> => {
+    const raf = await open(path, options);
     const write = raf.write.bind(raf);
     const truncate = raf.truncate.bind(raf);
     let failTruncate = false;
     raf.write = async (position, data) => {
-      if (!this.tearNext || !path.endsWith('.vorra')) return write(position, data);
-      this.tearNext = false;
+      if (!tearNext || !path.endsWith('.vorra')) return write(position, data);
+      tearNext = false;
       failTruncate = true;
       await write(position, data.subarray(0, data.length - 1));
       throw new FileSystemError('EIO', path, 'no space left');
@@ -143,14 +137,15 @@ class TornTail implements FileSystem {
       throw new FileSystemError('EIO', path, 'no space left');
     };
     return raf;
-  }
+  };
+  return { fs, tearNextWrite: () => (tearNext = true) };
 }
 
 it('a lazy get never answers the bytes of a failed write that a read ahead took along', async () => {
-  const fs = new TornTail();
+  const { fs, tearNextWrite } = tornTail();
   const box = await lazyBox(fs);
   await putRange(box, 0, 100, 1);
-  fs.tearNext = true;
+  tearNextWrite();
   // The first frame of the batch reaches the file whole, and stays there: the cut after the failure fails too.
   await expect(box.putAll([[key(100), text(100, 2)], [key(101), text(101, 2)]])).rejects.toThrow('no space left');
   // The last read ahead of these gets takes the failed batch's bytes along.
