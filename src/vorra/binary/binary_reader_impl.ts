@@ -115,11 +115,16 @@ export class BinaryReaderImpl implements BinaryReader {
     const buffer = this.buffer;
     this.offset += n;
     if (n < SHORT_TEXT) return shortText(buffer, start, n);
-    if (this.codecs.latin1Text !== undefined && n <= LATIN1_MAX) {
-      const length = toLatin1(buffer, this.byteView, start, start + n);
-      if (length !== -1) return this.codecs.latin1Text(latin1Bytes, 0, length);
+    return this.codecs.latin1Text === undefined ? decoder.decode(buffer.subarray(start, start + n)) : this.longText(start, n);
+  }
+
+  /** A text of SHORT_TEXT bytes or more, through its ISO 8859-1 form where it has one. */
+  private longText(start: number, n: number): string {
+    if (n <= LATIN1_MAX) {
+      const length = toLatin1(this.buffer, this.byteView, start, start + n);
+      if (length !== -1) return this.codecs.latin1Text!(latin1Bytes, 0, length);
     }
-    return decoder.decode(buffer.subarray(start, start + n));
+    return decoder.decode(this.buffer.subarray(start, start + n));
   }
 
   readByteList(length?: number): Uint8Array {
