@@ -70,6 +70,16 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     await box.close();
   });
 
+  it('boxes opened together in a missing home make it once, and each its lock and data file', async () => {
+    const fs = new CountingFileSystem(await makeFs());
+    const v = engine(fs);
+    const boxes = await Promise.all(['a', 'b', 'c'].map((name) => v.openBox(name)));
+    expect(await fs.list(HOME)).toEqual(['a', 'b', 'c'].flatMap((name) => [`${name}.lock`, `${name}.vorra`].map((file) => ({ name: file, kind: 'file' }))));
+    // Each lock first found the home missing and was asked for again once the home was made.
+    expect([fs.byOperation.mkdir, fs.byOperation.lock]).toEqual([1, 6]);
+    for (const box of boxes) await box.close();
+  });
+
   it('keeps puts and deletes across a reopen, in key order', async () => {
     const fs = await makeFs();
     const v = engine(fs);

@@ -27,7 +27,7 @@ import type { Preferences } from '../../platform/preferences';
 import { DateTime } from '../../core/date_time';
 import { SPFinished, SPInitializeData, SPRetry, type SplashContext, type SplashScreenEvent, type StartThemeKey } from './splash_screen_event';
 import { InitializationFailed, InitializedData, InitializingData, type SplashScreenState } from './splash_screen_state';
-import { defaultStartUpServices, type StartUpServices } from './start_up_services';
+import { defaultStartUpServices, type CutOffRecords, type StartUpServices } from './start_up_services';
 
 /** The bundled sample archive and the name it is copied to in the temporary folder. */
 export const SAMPLE_ARCHIVE_ASSET = 'assets/firstStartRecipes.zip';
@@ -119,6 +119,8 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     const written = new WrittenRecipeFolders();
     // The backup folder's mark, read ahead on a later start.
     let mark: Promise<BackupMark> | undefined;
+    // Which records of a change cut off are there, looked at ahead on a later start.
+    let records: Promise<CutOffRecords> | undefined;
 
     const prefs = this.#platform().preferences;
 
@@ -131,9 +133,14 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     const recipeCategoryOverview = this._initRecipeOverviewScreen(prefs);
     this._initTheme(prefs, context);
     await this._initAds(prefs);
-    await services.clearCache();
+    // The temporary folder is emptied while the store opens on a later start: neither looks at the
+    // other's folder, and nothing of the start-up uses the temporary folder before both are done. A first
+    // start waits for it, as its sample import works there.
+    const cleared = services.clearCache();
+    cleared.catch(() => undefined);
 
     if (!prefs.containsKey(PreferenceKeys.showIntro)) {
+      await cleared;
       firstStart = true;
       new GlobalSettings().thisIsFirstStart();
       await prefs.setBool(PreferenceKeys.shoppingCartSummary, PreferenceDefaults.shoppingCartSummary);
@@ -158,17 +165,26 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       // are open (the browser answers one file call after another: a read first holds up the opens), or
       // once the open has ended. A backup folder that cannot be had is the refresh's failure, as before.
       let filesOpen!: () => void;
-      mark = services.readBackupMark(new Promise<void>((ok) => (filesOpen = ok)));
+      const opened = new Promise<void>((ok) => (filesOpen = ok));
+      mark = services.readBackupMark(opened);
       mark.catch(() => undefined);
+      // The looks for the records of a change cut off are made together as soon as the store's locks are
+      // held (every box file is open), while its boxes are read: until the steps below have run, only a
+      // page that holds the store could write a record.
+      records = opened.then(() => services.cutOffRecords());
+      records.catch(() => undefined);
       try {
         await services.initVorra(false, filesOpen);
       } finally {
         filesOpen();
+        // Nothing of the emptying runs on past the store's open, whichever of them failed.
+        await Promise.allSettled([cleared]);
       }
+      await cleared;
     }
 
     // (A first start follows no save.)
-    const finished = firstStart ? [] : await this.finishCutOffSave(services);
+    const finished = firstStart ? [] : await this.finishCutOffSave(services, records);
     await this.refreshBackup(services, written, mark, finished);
     await this.startAdvertising(context);
 
@@ -185,23 +201,25 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
    * A failure is logged and the start goes on; the save record stays for the next start, and until then
    * the backup refresh deletes no archive.
    */
-  private async finishCutOffSave(services: StartUpServices): Promise<string[]> {
+  private async finishCutOffSave(services: StartUpServices, records: Promise<CutOffRecords> | undefined): Promise<string[]> {
+    // A step whose record is known to be missing has nothing to do; where the look failed, each step looks.
+    const present = await (records ?? services.cutOffRecords()).catch(() => ({ recipesSave: true, save: true, importMoves: true }));
     try {
-      const completed = await services.finishCutOffRecipesSave();
+      const completed = present.recipesSave ? await services.finishCutOffRecipesSave() : [];
       if (completed.length > 0) this.#log(`start-up: completed the index entries of ${completed.length} recipes whose storing was cut off`);
     } catch (error) {
       this.skipped('completing recipes whose storing was cut off', error);
     }
     let names: string[] = [];
     try {
-      names = await services.finishCutOffSave();
+      names = present.save ? await services.finishCutOffSave() : [];
       if (names.length > 0) this.#log(`start-up: finished a recipe save that was cut off: ${names.map((n) => JSON.stringify(n)).join(', ')}`);
     } catch (error) {
       this.skipped('finishing a recipe save that was cut off', error);
     }
     // After the saves: a folder the import moved in is taken out only when no recipe they stored owns it.
     try {
-      const { completed, removed } = await services.finishCutOffImport();
+      const { completed, removed } = present.importMoves ? await services.finishCutOffImport() : { completed: [], removed: [] };
       if (completed.length > 0) this.#log(`start-up: completed the index entries of ${completed.length} recipes of an import that was cut off`);
       if (removed.length > 0) this.#log(`start-up: removed ${removed.length} recipe folders that an import cut off had moved in: ${removed.join(', ')}`);
     } catch (error) {

@@ -14,6 +14,7 @@ import { MemoryFileSystem } from '../../platform/memory/memory_file_system';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { CountingFileSystem } from '../../test_support/counting_file_system';
+import { RoundFileSystem } from '../../test_support/round_file_system';
 import { fullRecipe } from '../../test_support/recipe_fixtures';
 import { closeStore } from '../../test_support/store_fixture';
 import { SAMPLE_ARCHIVE_ASSET, SplashScreenBloc } from './splash_screen_bloc';
@@ -22,7 +23,7 @@ import { InitializedData } from './splash_screen_state';
 
 const sampleArchive = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../public/assets/firstStartRecipes.zip')));
 
-async function runStart(platform: ReturnType<typeof createMemoryPlatform>, fs: CountingFileSystem, locale: string): Promise<void> {
+async function runStart(platform: ReturnType<typeof createMemoryPlatform>, fs: Pick<CountingFileSystem, 'uncounted'>, locale: string): Promise<void> {
   installPlatform(platform);
   // The provider is one per process: after the store is opened its handles are pointed at the new boxes
   // (not counted, a running app never does this).
@@ -56,8 +57,9 @@ beforeEach(async () => {
 });
 
 /**
- * The calls of a first start, by operation (236 in all):
- * - the temporary folder emptied (mkdir, list) and the documents directory made and checked (mkdir, exists);
+ * The calls of a first start, by operation (235 in all):
+ * - the temporary folder emptied (mkdir, list) and the documents directory made (mkdir; the boxes' locks
+ *   find it there, so the store does not look at it again);
  * - 17 box opens on empty files: a lock, an open that finds no data file and, made together with it, a
  *   look for a compaction file (exists), the open that creates the data file (its length is then known to be 0);
  * - 86 appends: the first-start entries (one per box written, 6) and the seven samples' saves, whose
@@ -70,18 +72,18 @@ beforeEach(async () => {
  *   folder is not asked for again before each), written beside its place and renamed over it; the pictures come from what the import wrote, not from
  *   listing and reading them.
  */
-const FIRST_START = { exists: 19, list: 4, lock: 17, mkdir: 23, open: 34, read: 1, readFile: 1, remove: 1, rename: 7, write: 86, writeFile: 43 };
+const FIRST_START = { exists: 18, list: 4, lock: 17, mkdir: 23, open: 34, read: 1, readFile: 1, remove: 1, rename: 7, write: 86, writeFile: 43 };
 /**
- * The calls of the later start after it (95): per box a lock, an open, a look for a compaction file
+ * The calls of the later start after it (94): per box a lock, an open, a look for a compaction file
  * (exists, made together with the open; the file is removed only when there is one), a length and a
  * read of the file (none for the empty "favorites"); the temporary folder emptied (the import folder
  * removed), the looks for the record of a store of many recipes, for a save record and for the record of
- * an import's moves (exists), the documents directory, the backup folder made and
+ * an import's moves (exists, made together), the documents directory made, the backup folder made and
  * its mark read (the folder is not listed: the mark is that of the stored recipes). (Before the look
  * for the compaction file joined the open, each box removed it without looking: 18 removals and 1
  * exists.)
  */
-const LATER_START = { exists: 21, list: 1, lock: 17, mkdir: 4, open: 17, read: 16, readFile: 1, remove: 1, size: 17 };
+const LATER_START = { exists: 20, list: 1, lock: 17, mkdir: 4, open: 17, read: 16, readFile: 1, remove: 1, size: 17 };
 
 describe('file-system calls of a start', () => {
   it.each(['en_US', 'de_DE'])('a first start with the %s samples, then a later start, make exactly the pinned calls', async (locale) => {
@@ -92,7 +94,7 @@ describe('file-system calls of a start', () => {
     await runStart(platform, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(FIRST_START);
-    expect(fs.total).toBe(236);
+    expect(fs.total).toBe(235);
 
     // The next start of the app: the same device, a new run (whose directories are looked at anew).
     await closeStore();
@@ -100,7 +102,7 @@ describe('file-system calls of a start', () => {
     await runStart({ ...platform, directories: fixedDirectories((path) => fs.mkdir(path)) }, fs, locale);
     expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
     expect(fs.byOperation).toEqual(LATER_START);
-    expect(fs.total).toBe(95);
+    expect(fs.total).toBe(94);
     // Only the temporary folder was listed (it holds the import folder).
     expect(fs.listedEntries).toBe(1);
   });
@@ -128,5 +130,51 @@ describe('file-system calls of a start', () => {
     expect(read).toBeGreaterThanOrEqual(readWith7);
     // Nothing listed grows with the collection: the backup folder's 307 archives are not listed.
     expect(fs.listedEntries).toBe(1);
+  });
+});
+
+/**
+ * The file calls a later start waits on one after another, counted in rounds (see RoundFileSystem): in
+ * the browser each round is at least one round trip to the file worker, and on a loaded machine each
+ * can take milliseconds, while the boxes' reading is the same work on every file system. The store's
+ * open (17 boxes): the locks (the documents directory is made by the directories first, and looked at
+ * again only when a lock finds it missing), the data files' opens with the looks for compaction files,
+ * the lengths, a read per box. The whole start besides: the temporary folder emptied while the store
+ * opens, the three looks for the records of a change cut off made together while the boxes are read,
+ * the backup folder's mark.
+ */
+describe('file calls a later start waits on one after another', () => {
+  const laterStart = async () => {
+    const platform = createMemoryPlatform(new MemoryFileSystem());
+    platform.assets.files.set(SAMPLE_ARCHIVE_ASSET, sampleArchive);
+    await runStart(platform, { uncounted: (work) => work() }, 'en_US');
+    await closeStore();
+    const rounds = new RoundFileSystem(platform.fs);
+    return { rounds, device: { ...platform, fs: rounds.fs, directories: fixedDirectories((path) => rounds.fs.mkdir(path)) } };
+  };
+
+  it('opening the store waits on 6 rounds of calls: the documents directory, the locks, the opens, the lengths, the reads', async () => {
+    const { rounds, device } = await laterStart();
+    installPlatform(device);
+    try {
+      await rounds.run(() => initVorra(false));
+      const ops = rounds.log.map((round) => [...new Set(round.map((call) => call.split(' ')[0]))].sort().join(' '));
+      // (The recipes box, the largest, takes a second read.)
+      expect(ops).toEqual(['mkdir', 'lock', 'exists open', 'size', 'read', 'read']);
+      expect(rounds.log[1]).toHaveLength(17);
+    } finally {
+      await rounds.run(() => closeStore());
+    }
+  });
+
+  it('a later start waits on 7 rounds of calls', async () => {
+    const { rounds, device } = await laterStart();
+    try {
+      await rounds.run(() => runStart(device, { uncounted: (work) => rounds.outsideRounds(work) }, 'en_US'));
+      expect(VorraProvider.instance.getRecipeNames()).toHaveLength(7);
+      expect(rounds.rounds).toBe(7);
+    } finally {
+      await rounds.run(() => closeStore());
+    }
   });
 });

@@ -4,7 +4,9 @@ import type { Recipe } from '../../models/recipe';
 import { readBackupMark, updateBackup, type BackupFailure, type BackupMark } from '../../local_storage/io_operations/backup_mirror';
 import { importFirstStartRecipes, type FirstStartImportOptions } from '../../local_storage/io_operations/first_start_recipes';
 import { clearCache } from '../../local_storage/io_operations/image_store';
-import { finishCutOffImport } from '../../local_storage/io_operations/import_record';
+import { finishCutOffImport, IMPORT_RECORD_FILE } from '../../local_storage/io_operations/import_record';
+import { SAVE_RECORD_FILE } from '../../local_storage/io_operations/save_record';
+import { RECIPES_SAVE_RECORD_FILE } from '../../local_storage/vorra/save_recipes';
 import type { WrittenRecipeFolders } from '../../local_storage/io_operations/written_recipe_folders';
 import { PathProvider } from '../../local_storage/local_paths/path_provider';
 import { initVorra, VorraProvider } from '../../local_storage/vorra/vorra_provider';
@@ -56,6 +58,28 @@ export interface StartUpServices {
    * get their index entries, the folders it moved in for recipes the store doesn't hold are removed.
    */
   finishCutOffImport(): Promise<{ completed: string[]; removed: string[] }>;
+  /**
+   * Which of the records of a change cut off by a closed page are there, looked at together: each of the
+   * three steps above has nothing to do without its record.
+   */
+  cutOffRecords(): Promise<CutOffRecords>;
+}
+
+/** Whether each record of a change that a closed page may have cut off is there. */
+export interface CutOffRecords {
+  /** The record of a store of many recipes (`finishCutOffRecipesSave`). */
+  readonly recipesSave: boolean;
+  /** The record of a recipe save (`finishCutOffSave`). */
+  readonly save: boolean;
+  /** The record of a file import's moves (`finishCutOffImport`). */
+  readonly importMoves: boolean;
+}
+
+async function cutOffRecords(): Promise<CutOffRecords> {
+  const { fs, directories } = platform();
+  const documents = await directories.documents();
+  const [recipesSave, save, importMoves] = await Promise.all([RECIPES_SAVE_RECORD_FILE, SAVE_RECORD_FILE, IMPORT_RECORD_FILE].map((file) => fs.exists(`${documents}/${file}`)));
+  return { recipesSave: recipesSave!, save: save!, importMoves: importMoves! };
 }
 
 /**
@@ -102,5 +126,6 @@ export function defaultStartUpServices(): StartUpServices {
     finishCutOffSave,
     finishCutOffRecipesSave: () => VorraProvider.instance.finishCutOffRecipesSave(),
     finishCutOffImport: () => finishCutOffImport(VorraProvider.instance),
+    cutOffRecords,
   };
 }

@@ -24,17 +24,16 @@ export class BackendManager {
   private readonly homeChecks = new Map<string, { readonly fs: FileSystem; readonly done: Promise<void> }>();
 
   /**
-   * Opens the backend of a box: the home directory is created when missing, the box's
-   * lock is taken, and only then are its files tidied and the data file opened. An open
-   * that fails on a held lock touches no file of the holder's.
+   * Opens the backend of a box: the box's lock is taken (the home directory is created when missing),
+   * and only then are its files tidied and the data file opened. An open that fails on a held lock
+   * touches no file of the holder's.
    */
   async open(fs: FileSystem, name: string, homePath: string | undefined): Promise<StorageBackendVm> {
     if (homePath === undefined || homePath === '') {
       throw new VorraError('You need to initialize Vorra or provide a path to store the box.', 'noHomePath');
     }
-    await this.ensureHome(fs, homePath);
     const lockFile = this.filePath(homePath, name, LOCK_EXTENSION);
-    const lock = await fs.lock(lockFile);
+    const lock = await this.takeLock(fs, lockFile, homePath);
     try {
       const { dataFile, handle, created } = await this.findVorraFileAndCleanUp(fs, name, homePath);
       const backend = new StorageBackendVm(fs, dataFile, lockFile, lock, homePath);
@@ -45,6 +44,21 @@ export class BackendManager {
       await releaseAndDelete(fs, lock, lockFile);
       throw e;
     }
+  }
+
+  /**
+   * The box's lock. The home directory is nearly always there, so the lock is asked for first and the
+   * home looked at only when the lock's folder is missing (ENOENT): an open then waits on one call
+   * fewer. With the home made, the lock is asked for again.
+   */
+  private async takeLock(fs: FileSystem, lockFile: string, homePath: string): Promise<FileLock> {
+    try {
+      return await fs.lock(lockFile);
+    } catch (e) {
+      if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e;
+    }
+    await this.ensureHome(fs, homePath);
+    return fs.lock(lockFile);
   }
 
   /** Creates the home directory when none is there; opens started together (the start-up's) ask once. */
