@@ -14,12 +14,13 @@
  *   reported as EIO ("in use") rather than emulated.
  * - In a cross-origin isolated page the calls on an open file also arrive through shared
  *   memory (file_channel.ts); they join the same queue as the messages.
- * - Long calls (a recursive removal, a folder moved as a copy, a whole-file read or write of a large
- *   file) count their steps, and while a call runs the worker reports progress to the page about once a
+ * - Long calls (a recursive removal, a folder moved file by file or as a copy, a whole-file read or
+ *   write of a large file) count their steps, and while a call runs the worker reports progress to the page about once a
  *   second, so that the page's watch does not take a long call that keeps working for a hung worker.
  * - Where file handles have no `move()` (or the worker is named "copy-rename", which tests use to
  *   force it), a file rename is a copy with a marker (copy_rename.ts); the first call of a new
- *   worker waits until a copy that a closed page cut off is done again.
+ *   worker waits until a copy that a closed page cut off is done again. A folder, which has no
+ *   `move()` in Chromium, is moved file by file where files move, and copied where they don't.
  */
 import { expose, transfer } from 'comlink';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
@@ -255,6 +256,54 @@ async function copyTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
       await copyTree(handle, into, entry, `${path}/${entry}`);
     }
     step();
+  }
+}
+
+/** Whether file handles move here (`move()`, and renames by copy not forced). */
+const filesMove = (): boolean => !copyRenameForced && typeof (FileSystemFileHandle.prototype as MaybeMovable).move === 'function';
+
+/** Files of one folder moved side by side. */
+const MOVES_AT_ONCE = 8;
+
+/**
+ * Moves every file below `from` into the same place below the folder `name` of `parent` (made, as are
+ * the folders on the way), each a step. Should a move fail, the files moved so far go back where they
+ * were and the folders made at the target are removed, so the source is whole again (as far as the
+ * moves back succeed); a page closed meanwhile leaves the files split between the two trees.
+ */
+async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const done: { file: FileSystemFileHandle & MaybeMovable; home: FileSystemDirectoryHandle; name: string }[] = [];
+  const into = async (source: FileSystemDirectoryHandle, there: FileSystemDirectoryHandle): Promise<void> => {
+    const files: [string, FileSystemFileHandle & MaybeMovable][] = [];
+    for await (const [entry, handle] of source.entries()) {
+      if (handle.kind === 'directory') await into(handle, await there.getDirectoryHandle(entry, { create: true }));
+      else files.push([entry, handle]);
+      step();
+    }
+    let next = 0;
+    const moveNext = async () => {
+      while (next < files.length) {
+        const [entry, file] = files[next++]!;
+        try {
+          await file.move!(there, entry);
+        } catch (e) {
+          next = files.length; // the others take no further file
+          throw e;
+        }
+        done.push({ file, home: source, name: entry });
+        step();
+      }
+    };
+    const outcomes = await Promise.allSettled(Array.from({ length: Math.min(MOVES_AT_ONCE, files.length) }, moveNext));
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) throw failed.reason;
+  };
+  try {
+    await into(from, await parent.getDirectoryHandle(name, { create: true }));
+  } catch (e) {
+    for (const { file, home, name: entry } of done.reverse()) await file.move!(home, entry).catch(() => {});
+    await removeFolder(parent, name).catch(() => {});
+    throw e;
   }
 }
 
@@ -507,7 +556,14 @@ const api: FileWorkerApi = {
       await moved.move(target.parent, target.name);
       return;
     }
-    // No directory move here: copy the tree, then drop the original (or the partial copy).
+    if (filesMove()) {
+      // No directory move, but file moves: the tree's folders are made at the target and every file is
+      // moved into its place (no byte is copied), then the emptied folders of the source go.
+      await moveTree(moved, target.parent, target.name);
+      await removeTree(source.parent, source.name, moved);
+      return;
+    }
+    // No move at all: copy the tree, then drop the original (or the partial copy).
     try {
       await copyTree(moved, target.parent, target.name, dst);
     } catch (e) {
