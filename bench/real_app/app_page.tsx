@@ -56,7 +56,13 @@ class SampledFileSystem extends CountingFileSystem {
   yielding = false;
   private last = 0;
 
+  /** When the last folder move began and the first backup archive was written (the import's phases). */
+  lastMove = 0;
+  firstArchive = 0;
+
   override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
+    if (op === 'rename' && path.startsWith('/tmp/')) this.lastMove = performance.now();
+    if (op === 'writeFile' && this.firstArchive === 0 && path.endsWith('.zip.part')) this.firstArchive = performance.now();
     if (!this.yielding || performance.now() - this.last < 20) return super.count(op, run, path);
     return new Promise((ok) => setTimeout(ok, 0)).then(() => {
       this.last = performance.now();
@@ -181,7 +187,7 @@ function workerSince(before: WorkerStats, after: WorkerStats): string {
     .join(', ');
 }
 
-async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string }> {
+async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string }> {
   const p = await ready();
   await closeStore();
   // A folder of many entries entry by entry, many at a time: one removal of 10,000 recipe folders
@@ -196,6 +202,7 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   await p.preferences.clear();
   await startOn(p);
   counting!.reset();
+  counting!.lastMove = counting!.firstArchive = 0;
   counting!.yielding = true;
   const workerBefore = await workerStats();
   const t = performance.now();
@@ -219,7 +226,8 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   await importer.close();
   await hub.close();
   const worker = workerSince(workerBefore, await workerStats());
-  return { ms, readMs: read - t, storeMs: stored - read, backupMs: t + ms - stored, calls: counting!.total, imported: done.importedRecipes.length, byOperation: counting!.byOperation, worker };
+  const phases = `moves ${((counting!.lastMove - read) / 1000).toFixed(1)} s, the store ${((counting!.firstArchive - counting!.lastMove) / 1000).toFixed(1)} s, the backup ${((t + ms - counting!.firstArchive) / 1000).toFixed(1)} s`;
+  return { ms, readMs: read - t, storeMs: stored - read, backupMs: t + ms - stored, phases, calls: counting!.total, imported: done.importedRecipes.length, byOperation: counting!.byOperation, worker };
 }
 
 async function mount(): Promise<void> {
