@@ -262,8 +262,24 @@ async function copyTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
 /** Whether file handles move here (`move()`, and renames by copy not forced). */
 const filesMove = (): boolean => !copyRenameForced && typeof (FileSystemFileHandle.prototype as MaybeMovable).move === 'function';
 
-/** Files of one folder moved side by side. */
+/** Files (and folders) of one folder moved side by side. */
 const MOVES_AT_ONCE = 8;
+
+/** Runs `work` on every item, up to `width` at a time; after a failure no further item is taken. */
+async function sideBySide<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<PromiseSettledResult<void>[]> {
+  let next = 0;
+  const run = async () => {
+    while (next < items.length) {
+      try {
+        await work(items[next++]!);
+      } catch (e) {
+        next = items.length;
+        throw e;
+      }
+    }
+  };
+  return Promise.allSettled(Array.from({ length: Math.min(width, items.length) }, run));
+}
 
 /**
  * Moves every file below `from` into the same place below the folder `name` of `parent` (made, as are
@@ -275,27 +291,22 @@ async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
   const done: { file: FileSystemFileHandle & MaybeMovable; home: FileSystemDirectoryHandle; name: string }[] = [];
   const into = async (source: FileSystemDirectoryHandle, there: FileSystemDirectoryHandle): Promise<void> => {
     const files: [string, FileSystemFileHandle & MaybeMovable][] = [];
+    const folders: [string, FileSystemDirectoryHandle][] = [];
     for await (const [entry, handle] of source.entries()) {
-      if (handle.kind === 'directory') await into(handle, await there.getDirectoryHandle(entry, { create: true }));
+      if (handle.kind === 'directory') folders.push([entry, handle]);
       else files.push([entry, handle]);
       step();
     }
-    let next = 0;
-    const moveNext = async () => {
-      while (next < files.length) {
-        const [entry, file] = files[next++]!;
-        try {
-          await file.move!(there, entry);
-        } catch (e) {
-          next = files.length; // the others take no further file
-          throw e;
-        }
+    // The files are moved, and the folders beside each other made and filled, a few at a time.
+    const outcomes = await Promise.all([
+      sideBySide(files, MOVES_AT_ONCE, async ([entry, file]) => {
+        await file.move!(there, entry);
         done.push({ file, home: source, name: entry });
         step();
-      }
-    };
-    const outcomes = await Promise.allSettled(Array.from({ length: Math.min(MOVES_AT_ONCE, files.length) }, moveNext));
-    const failed = outcomes.find((o) => o.status === 'rejected');
+      }),
+      sideBySide(folders, MOVES_AT_ONCE, async ([entry, handle]) => into(handle, await there.getDirectoryHandle(entry, { create: true }))),
+    ]);
+    const failed = outcomes.flat().find((o) => o.status === 'rejected');
     if (failed) throw failed.reason;
   };
   try {
@@ -321,23 +332,17 @@ async function removeTree(parent: FileSystemDirectoryHandle, name: string, dir: 
     children.push(entry);
     step();
   }
-  let next = 0;
-  const removeNext = async () => {
-    while (next < children.length) {
-      const [childName, handle] = children[next++]!;
-      try {
-        if (handle.kind === 'directory') await removeTree(dir, childName, handle);
-        else await dir.removeEntry(childName);
-      } catch (e) {
-        if (isDom(e, 'NotFoundError')) continue;
-        next = children.length; // the others take no further entry
-        throw e;
-      }
-      step();
-    }
-  };
   // Every removal under way ends before the call fails, so that nothing of it runs past its answer.
-  const outcomes = await Promise.allSettled(Array.from({ length: Math.min(REMOVALS_AT_ONCE, children.length) }, removeNext));
+  const outcomes = await sideBySide(children, REMOVALS_AT_ONCE, async ([childName, handle]) => {
+    try {
+      if (handle.kind === 'directory') await removeTree(dir, childName, handle);
+      else await dir.removeEntry(childName);
+    } catch (e) {
+      if (isDom(e, 'NotFoundError')) return;
+      throw e;
+    }
+    step();
+  });
   const failed = outcomes.find((o) => o.status === 'rejected');
   if (failed) throw failed.reason;
   await parent.removeEntry(name, { recursive: true });
@@ -560,7 +565,8 @@ const api: FileWorkerApi = {
       // No directory move, but file moves: the tree's folders are made at the target and every file is
       // moved into its place (no byte is copied), then the emptied folders of the source go.
       await moveTree(moved, target.parent, target.name);
-      await removeTree(source.parent, source.name, moved);
+      // Only empty folders are left there: one removal (no step of its own for each).
+      await source.parent.removeEntry(source.name, { recursive: true });
       return;
     }
     // No move at all: copy the tree, then drop the original (or the partial copy).
