@@ -395,13 +395,21 @@ export async function extractZipToFolder(
   const central = await readCentralDirectory(source, budget);
   const held = options.hold?.(central.filter((c) => c.kind === 'file').map((c) => c.name)) ?? new Set<string>();
   // The deepest folders first: making one makes its parents, so each folder costs no call of its own.
-  for (const leaf of leafFolders(central, held)) {
-    const path = `${prefix}${leaf}`;
-    try {
-      if (normalizePath(path) === path) await makeFolder(path);
-    } catch (err) {
-      throw clashOrSo(err, leaf);
-    }
+  // They are made a few at a time; the first that fails fails the extraction once the others have ended.
+  const leaves = leafFolders(central, held);
+  for (let from = 0; from < leaves.length; from += WRITES_AT_ONCE) {
+    const made = await Promise.allSettled(
+      leaves.slice(from, from + WRITES_AT_ONCE).map(async (leaf) => {
+        const path = `${prefix}${leaf}`;
+        try {
+          if (normalizePath(path) === path) await makeFolder(path);
+        } catch (err) {
+          throw clashOrSo(err, leaf);
+        }
+      }),
+    );
+    const failed = made.find((m) => m.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
   }
   try {
     await extractEntries();
@@ -460,7 +468,7 @@ export async function extractZipToFolder(
   }
 }
 
-/** Whole entries of one extraction written at once. */
+/** Whole entries of one extraction written at once (and its deepest folders made at once). */
 const WRITES_AT_ONCE = 4;
 
 // ---------------------------------------------------------------------------------
