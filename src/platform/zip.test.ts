@@ -223,7 +223,7 @@ describe('extractZipToFolder on hostile archives', () => {
     vi.restoreAllMocks();
   });
 
-  it('writes a few entries at once; a write that fails ends the extraction with its error once every write under way has ended', async () => {
+  it('writes a few entries at once (8); a write that fails ends the extraction with its error once every write under way has ended', async () => {
     const names = Array.from({ length: 12 }, (_, i) => `F/${String(i).padStart(2, '0')}.jpg`);
     const zip = zipSync(Object.fromEntries(names.map((n) => [n, text(n)])));
     let running = 0;
@@ -241,7 +241,7 @@ describe('extractZipToFolder on hostile archives', () => {
       });
     slow(null);
     expect(await extractZipToFolder(fs, zip, STAGING)).toEqual(names.map((n) => `${STAGING}/${n}`));
-    expect(most).toBe(4);
+    expect(most).toBe(8);
     for (const n of names) expect(new TextDecoder().decode(await fs.readFile(`${STAGING}/${n}`))).toBe(n);
     vi.restoreAllMocks();
 

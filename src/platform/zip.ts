@@ -354,7 +354,7 @@ export interface ExtractOptions {
  * extraction there, with the files before it written (inside `folder`).
  *
  * An entry is written as it inflates: one up to `WHOLE_WRITE_BYTES` in one call (up to
- * four such writes under way at once), a larger one through a handle, a slice at a time,
+ * eight such writes under way at once), a larger one through a handle, a slice at a time,
  * so no larger entry is ever held whole. Every write has ended when the call does. An entry that
  * can't be written because of what the folder already holds (a file where the entry needs a
  * folder, or the other way round) refuses the archive ("bad-name").
@@ -469,7 +469,7 @@ export async function extractZipToFolder(
 }
 
 /** Whole entries of one extraction written at once (and its deepest folders made at once). */
-const WRITES_AT_ONCE = 4;
+const WRITES_AT_ONCE = 8;
 
 // ---------------------------------------------------------------------------------
 // Reading
