@@ -284,8 +284,9 @@ async function sideBySide<T>(items: readonly T[], width: number, work: (item: T)
 /**
  * Moves every file below `from` into the same place below the folder `name` of `parent` (made, as are
  * the folders on the way), each a step. Should a move fail, the files moved so far go back where they
- * were and the folders made at the target are removed, so the source is whole again (as far as the
- * moves back succeed); a page closed meanwhile leaves the files split between the two trees.
+ * were and the folders made at the target are removed, so the source is whole again; should a move back
+ * fail too, the target stays as it is (no file is removed). A page closed meanwhile leaves the files split
+ * between the two trees.
  */
 async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
   const done: { file: FileSystemFileHandle & MaybeMovable; home: FileSystemDirectoryHandle; name: string }[] = [];
@@ -312,8 +313,10 @@ async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
   try {
     await into(from, await parent.getDirectoryHandle(name, { create: true }));
   } catch (e) {
-    for (const { file, home, name: entry } of done.reverse()) await file.move!(home, entry).catch(() => {});
-    await removeFolder(parent, name).catch(() => {});
+    let back = true;
+    for (const { file, home, name: entry } of done.reverse()) await file.move!(home, entry).catch(() => void (back = false));
+    // A file that could not go back stays where it was moved, and so does the target with it.
+    if (back) await removeFolder(parent, name).catch(() => {});
     throw e;
   }
 }
