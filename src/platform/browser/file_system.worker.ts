@@ -15,8 +15,9 @@
  * - In a cross-origin isolated page the calls on an open file also arrive through shared
  *   memory (file_channel.ts); they join the same queue as the messages.
  * - Long calls (a recursive removal, a folder moved file by file or as a copy, a whole-file read or
- *   write of a large file) count their steps, and while a call runs the worker reports progress to the page about once a
- *   second, so that the page's watch does not take a long call that keeps working for a hung worker.
+ *   write of a large file) count their steps, and while a call runs the worker reports progress to
+ *   the page about once a second, so that the page's watch does not take a long call that keeps
+ *   working for a hung worker.
  * - Where file handles have no `move()` (or the worker is named "copy-rename", which tests use to
  *   force it), a file rename is a copy with a marker (copy_rename.ts); the first call of a new
  *   worker waits until a copy that a closed page cut off is done again. A folder, which has no
