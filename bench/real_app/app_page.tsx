@@ -32,6 +32,7 @@ import { createBrowserShare } from '../../src/platform/browser/browser_share';
 import { createBrowserSharedData } from '../../src/platform/browser/browser_shared_data';
 import { fixedDirectories } from '../../src/platform/directories';
 import type { FileSystem } from '../../src/platform/file_system';
+import { BrowserFileSystem } from '../../src/platform/browser/browser_file_system';
 import { MemoryFileSystem } from '../../src/platform/memory/memory_file_system';
 import { platform as installed, type Platform } from '../../src/platform/platform';
 import { enableComponentTracking } from '../../src/routes/component_tracker';
@@ -55,7 +56,13 @@ class SampledFileSystem extends CountingFileSystem {
   yielding = false;
   private last = 0;
 
+  /** When the last folder move began and the first backup archive was written (the import's phases). */
+  lastMove = 0;
+  firstArchive = 0;
+
   override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
+    if (op === 'rename' && path.startsWith('/tmp/')) this.lastMove = performance.now();
+    if (op === 'writeFile' && this.firstArchive === 0 && path.endsWith('.zip.part')) this.firstArchive = performance.now();
     if (!this.yielding || performance.now() - this.last < 20) return super.count(op, run, path);
     return new Promise((ok) => setTimeout(ok, 0)).then(() => {
       this.last = performance.now();
@@ -163,7 +170,24 @@ async function exportAll(): Promise<{ ms: number; bytes: number; calls: number; 
   return { ms, bytes, calls, recipes: names.length };
 }
 
-async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number }> {
+type WorkerStats = Record<string, { calls: number; ms: number }>;
+
+/** The file worker's calls and own milliseconds by operation so far; none on the in-memory file system. */
+async function workerStats(): Promise<WorkerStats> {
+  const inner = counting?.inner;
+  return inner instanceof BrowserFileSystem ? inner.workerStats() : {};
+}
+
+/** The worker's calls and milliseconds by operation between two `workerStats`, as "op calls/ms". */
+function workerSince(before: WorkerStats, after: WorkerStats): string {
+  return Object.entries(after)
+    .map(([op, b]) => [op, b.calls - (before[op]?.calls ?? 0), b.ms - (before[op]?.ms ?? 0)] as const)
+    .filter(([, calls]) => calls > 0)
+    .map(([op, calls, ms]) => `${op} ${calls}/${ms.toFixed(0)} ms`)
+    .join(', ');
+}
+
+async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string }> {
   const p = await ready();
   await closeStore();
   // A folder of many entries entry by entry, many at a time: one removal of 10,000 recipe folders
@@ -178,9 +202,12 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   await p.preferences.clear();
   await startOn(p);
   counting!.reset();
+  counting!.lastMove = counting!.firstArchive = 0;
   counting!.yielding = true;
+  const workerBefore = await workerStats();
   const t = performance.now();
-  const hub = new RecipeManagerBloc({ updateBackup: (added) => updateBackup(added) });
+  // As the app's hub does: the refresh takes the moved folders' files from what the moves recorded.
+  const hub = new RecipeManagerBloc({ updateBackup: (added, written) => updateBackup(added, written) });
   const importer = new ImportRecipeBloc(hub, { categoriesFirstMs: 0 });
   importer.add(new StartImportRecipes(KEPT_EXPORT, 0));
   await importer.settled();
@@ -198,7 +225,9 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   if (!(done instanceof ImportedRecipes)) throw new Error(`The import did not finish: ${done.constructor.name}`);
   await importer.close();
   await hub.close();
-  return { ms, readMs: read - t, storeMs: stored - read, backupMs: t + ms - stored, calls: counting!.total, imported: done.importedRecipes.length };
+  const worker = workerSince(workerBefore, await workerStats());
+  const phases = `moves ${((counting!.lastMove - read) / 1000).toFixed(1)} s, the store ${((counting!.firstArchive - counting!.lastMove) / 1000).toFixed(1)} s, the backup ${((t + ms - counting!.firstArchive) / 1000).toFixed(1)} s`;
+  return { ms, readMs: read - t, storeMs: stored - read, backupMs: t + ms - stored, phases, calls: counting!.total, imported: done.importedRecipes.length, byOperation: counting!.byOperation, worker };
 }
 
 async function mount(): Promise<void> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountingFileSystem } from '../test_support/counting_file_system';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { MemoryFileSystem } from './memory/memory_file_system';
-import type { FileSystem } from './file_system';
+import { FileSystemError, type FileSystem } from './file_system';
 import {
   checkEntryName,
   extractZipToFolder,
@@ -220,6 +220,38 @@ describe('extractZipToFolder on hostile archives', () => {
     // One folder made, one call for the small file; the archive's reads are slices, none of it whole.
     expect(counting.byOperation).toMatchObject({ mkdir: 1, writeFile: 1 });
     expect(counting.trace.filter((t) => t.startsWith('readFile'))).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('writes a few entries at once (8); a write that fails ends the extraction with its error once every write under way has ended', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `F/${String(i).padStart(2, '0')}.jpg`);
+    const zip = zipSync(Object.fromEntries(names.map((n) => [n, text(n)])));
+    let running = 0;
+    let most = 0;
+    const started: string[] = [];
+    const write = fs.writeFile.bind(fs);
+    const slow = (fail: string | null) =>
+      vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+        started.push(path);
+        most = Math.max(most, ++running);
+        await new Promise((ok) => setTimeout(ok, 5));
+        running--;
+        if (path === fail) throw new FileSystemError('EIO', path, 'the disk failed');
+        return write(path, data);
+      });
+    slow(null);
+    expect(await extractZipToFolder(fs, zip, STAGING)).toEqual(names.map((n) => `${STAGING}/${n}`));
+    expect(most).toBe(8);
+    for (const n of names) expect(new TextDecoder().decode(await fs.readFile(`${STAGING}/${n}`))).toBe(n);
+    vi.restoreAllMocks();
+
+    started.length = most = 0;
+    slow(`${STAGING}/G/03.jpg`);
+    const failing = zipSync(Object.fromEntries(names.map((n) => [n.replace('F/', 'G/'), text(n)])));
+    await expect(extractZipToFolder(fs, failing, STAGING)).rejects.toMatchObject({ code: 'EIO', path: `${STAGING}/G/03.jpg` });
+    expect(running).toBe(0);
+    // Those under way with the failing one ended; none began after the failure was known.
+    expect(started.length).toBeLessThan(names.length);
     vi.restoreAllMocks();
   });
 

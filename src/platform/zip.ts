@@ -353,8 +353,9 @@ export interface ExtractOptions {
  * when the central directory fails a check; a cap passed while inflating stops the
  * extraction there, with the files before it written (inside `folder`).
  *
- * An entry is written as it inflates: one up to `WHOLE_WRITE_BYTES` in one call, a larger
- * one through a handle, a slice at a time, so no entry is ever held whole. An entry that
+ * An entry is written as it inflates: one up to `WHOLE_WRITE_BYTES` in one call (up to
+ * eight such writes under way at once), a larger one through a handle, a slice at a time,
+ * so no larger entry is ever held whole. Every write has ended when the call does. An entry that
  * can't be written because of what the folder already holds (a file where the entry needs a
  * folder, or the other way round) refuses the archive ("bad-name").
  */
@@ -375,59 +376,100 @@ export async function extractZipToFolder(
     for (let p = path; p.length > 1 && !made.has(p); p = dirname(p)) made.add(p);
   };
   const written: string[] = [];
+  // Whole entries are written a few at a time (the browser's file system answers several writes of new
+  // files in little more than the time of one); a write waits for one under way to the same path.
+  const underWay = new Map<string, Promise<void>>();
+  let failure: { readonly error: unknown } | null = null;
+  const launch = async (target: string, name: string, size: number, data: Uint8Array) => {
+    while (underWay.size >= WRITES_AT_ONCE) await Promise.race(underWay.values());
+    await underWay.get(target);
+    if (failure !== null) return;
+    const write: Promise<void> = fs.writeFile(target, data).then(
+      () => options.onFile?.(target, size),
+      (err: unknown) => void (failure ??= { error: clashOrSo(err, name) }),
+    ).finally(() => {
+      if (underWay.get(target) === write) underWay.delete(target);
+    });
+    underWay.set(target, write);
+  };
   const central = await readCentralDirectory(source, budget);
   const held = options.hold?.(central.filter((c) => c.kind === 'file').map((c) => c.name)) ?? new Set<string>();
   // The deepest folders first: making one makes its parents, so each folder costs no call of its own.
-  for (const leaf of leafFolders(central, held)) {
-    const path = `${prefix}${leaf}`;
-    try {
-      if (normalizePath(path) === path) await makeFolder(path);
-    } catch (err) {
-      throw clashOrSo(err, leaf);
-    }
-  }
-  for (const c of central) {
-    if (c.kind === 'skip') continue;
-    let target: string;
-    try {
-      target = normalizePath(prefix + c.name);
-    } catch (err) {
-      if (err instanceof FileSystemError) throw new ZipRefusedError('bad-name', `The entry name ${JSON.stringify(c.name)} is not a path below the folder.`);
-      throw err;
-    }
-    if (!target.startsWith(prefix)) throw new ZipRefusedError('bad-name', `The entry "${c.name}" would lie outside "${root}".`);
-    try {
-      if (c.kind === 'directory') {
-        await makeFolder(target);
-        continue;
-      }
-      if (held.has(c.name) && c.size <= WHOLE_READ_BYTES && options.onHeld !== undefined) {
-        await options.onHeld(target, (await inflateEntry(source, c, budget, null))!);
-        continue;
-      }
-      await makeFolder(dirname(target));
-      if (c.size <= WHOLE_WRITE_BYTES) {
-        await fs.writeFile(target, (await inflateEntry(source, c, budget, null))!);
-      } else {
-        const handle = await fs.open(target, { create: true, truncate: true });
+  // They are made a few at a time; the first that fails fails the extraction once the others have ended.
+  const leaves = leafFolders(central, held);
+  for (let from = 0; from < leaves.length; from += WRITES_AT_ONCE) {
+    const made = await Promise.allSettled(
+      leaves.slice(from, from + WRITES_AT_ONCE).map(async (leaf) => {
+        const path = `${prefix}${leaf}`;
         try {
-          let at = 0;
-          await inflateEntry(source, c, budget, async (chunk) => {
-            await handle.write(at, chunk);
-            at += chunk.length;
-          });
-        } finally {
-          await handle.close();
+          if (normalizePath(path) === path) await makeFolder(path);
+        } catch (err) {
+          throw clashOrSo(err, leaf);
         }
-      }
-    } catch (err) {
-      throw clashOrSo(err, c.name);
-    }
-    written.push(target);
-    options.onFile?.(target, c.size);
+      }),
+    );
+    const failed = made.find((m) => m.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
   }
+  try {
+    await extractEntries();
+  } finally {
+    // Nothing of the extraction runs past its end, whichever way it ends.
+    while (underWay.size > 0) await Promise.all(underWay.values());
+  }
+  if (failure !== null) throw (failure as { readonly error: unknown }).error;
   return written;
+
+  async function extractEntries(): Promise<void> {
+    for (const c of central) {
+      if (failure !== null) return;
+      if (c.kind === 'skip') continue;
+      let target: string;
+      try {
+        target = normalizePath(prefix + c.name);
+      } catch (err) {
+        if (err instanceof FileSystemError) throw new ZipRefusedError('bad-name', `The entry name ${JSON.stringify(c.name)} is not a path below the folder.`);
+        throw err;
+      }
+      if (!target.startsWith(prefix)) throw new ZipRefusedError('bad-name', `The entry "${c.name}" would lie outside "${root}".`);
+      try {
+        if (c.kind === 'directory') {
+          await makeFolder(target);
+          continue;
+        }
+        if (held.has(c.name) && c.size <= WHOLE_READ_BYTES && options.onHeld !== undefined) {
+          await options.onHeld(target, (await inflateEntry(source, c, budget, null))!);
+          continue;
+        }
+        await makeFolder(dirname(target));
+        if (c.size <= WHOLE_WRITE_BYTES) {
+          written.push(target);
+          await launch(target, c.name, c.size, (await inflateEntry(source, c, budget, null))!);
+          continue;
+        } else {
+          await underWay.get(target);
+          const handle = await fs.open(target, { create: true, truncate: true });
+          try {
+            let at = 0;
+            await inflateEntry(source, c, budget, async (chunk) => {
+              await handle.write(at, chunk);
+              at += chunk.length;
+            });
+          } finally {
+            await handle.close();
+          }
+        }
+      } catch (err) {
+        throw clashOrSo(err, c.name);
+      }
+      written.push(target);
+      options.onFile?.(target, c.size);
+    }
+  }
 }
+
+/** Whole entries of one extraction written at once (and its deepest folders made at once). */
+const WRITES_AT_ONCE = 8;
 
 // ---------------------------------------------------------------------------------
 // Reading

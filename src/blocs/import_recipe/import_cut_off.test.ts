@@ -1,5 +1,6 @@
-// A file import cut off by a closed page at any of its file calls (its record, staging, the moves, the
-// hub's saves, the backup archives written a few at a time): every later call is refused, what was
+// A file import cut off by a closed page at any of its file calls (its record, staging, the moves (also
+// a folder's move cut off half-way, as where folders move file by file), the hub's saves, the backup
+// archives written a few at a time): every later call is refused, what was
 // written stays, and the next start runs its real sequence on those files. Then every stored recipe has
 // its pictures and a readable archive in the backup folder, the store's indexes agree, the staging folder
 // is empty, and importing the same file again brings in every recipe the cut-off import did not.
@@ -37,9 +38,31 @@ async function recipeArchive(name: string, withPictures: boolean): Promise<ZipIn
   return { name: `${f}.zip`, data: await writeZip(entries) };
 }
 
+/**
+ * Moves a folder as the browser's file worker does where folders have no move of their own: the folder
+ * made at the target, each file moved and each folder below made there, then the emptied source
+ * removed, every step its own call, so that a closed page can fall between any two of them.
+ */
+class FileByFileMoves extends FaultyFileSystem {
+  override async rename(from: string, to: string): Promise<void> {
+    if ((await this.inner.stat(from))?.kind !== 'directory') return super.rename(from, to);
+    const into = async (source: string, target: string): Promise<void> => {
+      await super.mkdir(target);
+      for (const e of await this.inner.list(source)) {
+        if (e.kind === 'directory') await into(`${source}/${e.name}`, `${target}/${e.name}`);
+        else await super.rename(`${source}/${e.name}`, `${target}/${e.name}`);
+      }
+    };
+    await into(from, to);
+    await super.remove(from, { recursive: true });
+  }
+}
+
+type FolderMoves = 'in one step' | 'file by file';
+
 /** A store with one recipe and its archive, and an archive of three recipes (two with pictures) to import. */
-async function appBeforeTheImport(): Promise<{ fs: FaultyFileSystem; importer: ImportRecipeBloc; hub: RecipeManagerBloc }> {
-  const fs = new FaultyFileSystem(new MemoryFileSystem());
+async function appBeforeTheImport(moves: FolderMoves = 'in one step'): Promise<{ fs: FaultyFileSystem; importer: ImportRecipeBloc; hub: RecipeManagerBloc }> {
+  const fs = moves === 'in one step' ? new FaultyFileSystem(new MemoryFileSystem()) : new FileByFileMoves(new MemoryFileSystem());
   const p = await openFreshStore(createMemoryPlatform(fs));
   await p.saveRecipe(new Recipe('Apple Pie', { steps: [], stepTitles: [], stepImages: [] }));
   await updateBackup();
@@ -98,8 +121,8 @@ beforeEach(async () => {
 });
 afterAll(() => vi.restoreAllMocks());
 
-it('a file import cut off at any file call leaves every stored recipe whole, nothing staged, and the file importable again', async () => {
-  const whole = await appBeforeTheImport();
+it.each<[FolderMoves]>([['in one step'], ['file by file']])('a file import cut off at any file call leaves every stored recipe whole, nothing staged, and the file importable again (folders moved %s)', async (moves) => {
+  const whole = await appBeforeTheImport(moves);
   const start = whole.fs.mutations;
   await runImport(whole.importer, whole.hub);
   const calls = whole.fs.mutations - start;
@@ -110,7 +133,7 @@ it('a file import cut off at any file call leaves every stored recipe whole, not
   const failures: string[] = [];
   for (let cut = 1; cut <= calls; cut++) {
     await dropStore();
-    const app = await appBeforeTheImport();
+    const app = await appBeforeTheImport(moves);
     app.fs.closeAt(cut);
     await runImport(app.importer, app.hub).catch(() => undefined);
     await startAgain(app.fs.closed!);

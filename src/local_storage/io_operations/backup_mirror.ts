@@ -36,6 +36,8 @@ const MARK_VERSION = 'kitchora-backup-mark 1';
 /** Archive writes of one refresh under way at once, and about how many of their bytes (one is always let go). */
 const WRITES_AT_ONCE = 4;
 const WRITE_BYTES_AT_ONCE = 16 * 1024 * 1024;
+/** Archives made ahead of the one written next (each is held until it is written). */
+const MADE_AHEAD = 4;
 /** Recipes of one refresh read from the store at once (their records are small: a few kilobytes each). */
 const READ_AT_ONCE = 256;
 
@@ -189,17 +191,25 @@ export async function updateBackup(addedRecipes: Iterable<string> = [], written?
       for (const i of part) writeFailures.push([i, { name: names[i], action: 'write', error }]);
       continue;
     }
-    for (const [k, i] of part.entries()) {
+    // A few archives are made ahead of the one written next, so that their pictures are read while the
+    // writes before them are under way.
+    const making = new Map<number, Promise<{ archive: Uint8Array } | { error: unknown }>>();
+    const make = (k: number) => {
       const recipe = stored[k];
-      if (recipe === null) continue; // no longer stored: nothing is written
-      let archive: Uint8Array;
-      try {
-        // By the recipe's name, not its folder name: the archive is of the recipe stored under it.
-        archive = await storedRecipeZip(names[i], recipe, written);
-      } catch (error) {
-        writeFailures.push([i, { name: names[i], action: 'write', error }]);
+      if (k >= part.length || making.has(k) || recipe == null) return; // no longer stored: nothing is written
+      // By the recipe's name, not its folder name: the archive is of the recipe stored under it.
+      making.set(k, storedRecipeZip(names[part[k]!], recipe, written).then((archive) => ({ archive }), (error: unknown) => ({ error })));
+    };
+    for (const [k, i] of part.entries()) {
+      for (let j = k; j <= k + MADE_AHEAD; j++) make(j);
+      const made = await making.get(k);
+      making.delete(k);
+      if (made === undefined) continue;
+      if ('error' in made) {
+        writeFailures.push([i, { name: names[i], action: 'write', error: made.error }]);
         continue;
       }
+      const archive = made.archive;
       while (writes.size >= WRITES_AT_ONCE || (writes.size > 0 && bytesUnderWay + archive.length > WRITE_BYTES_AT_ONCE)) await Promise.race(writes);
       const size = archive.length;
       bytesUnderWay += size;

@@ -14,12 +14,14 @@
  *   reported as EIO ("in use") rather than emulated.
  * - In a cross-origin isolated page the calls on an open file also arrive through shared
  *   memory (file_channel.ts); they join the same queue as the messages.
- * - Long calls (a recursive removal, a folder moved as a copy, a whole-file read or write of a large
- *   file) count their steps, and while a call runs the worker reports progress to the page about once a
- *   second, so that the page's watch does not take a long call that keeps working for a hung worker.
+ * - Long calls (a recursive removal, a folder moved file by file or as a copy, a whole-file read or
+ *   write of a large file) count their steps, and while a call runs the worker reports progress to
+ *   the page about once a second, so that the page's watch does not take a long call that keeps
+ *   working for a hung worker.
  * - Where file handles have no `move()` (or the worker is named "copy-rename", which tests use to
  *   force it), a file rename is a copy with a marker (copy_rename.ts); the first call of a new
- *   worker waits until a copy that a closed page cut off is done again.
+ *   worker waits until a copy that a closed page cut off is done again. A folder, which has no
+ *   `move()` in Chromium, is moved file by file where files move, and copied where they don't.
  */
 import { expose, transfer } from 'comlink';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode, type OpenOptions } from '../file_system';
@@ -258,6 +260,68 @@ async function copyTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
   }
 }
 
+/** Whether file handles move here (`move()`, and renames by copy not forced). */
+const filesMove = (): boolean => !copyRenameForced && typeof (FileSystemFileHandle.prototype as MaybeMovable).move === 'function';
+
+/** Files (and folders) of one folder moved side by side. */
+const MOVES_AT_ONCE = 8;
+
+/** Runs `work` on every item, up to `width` at a time; after a failure no further item is taken. */
+async function sideBySide<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<PromiseSettledResult<void>[]> {
+  let next = 0;
+  const run = async () => {
+    while (next < items.length) {
+      try {
+        await work(items[next++]!);
+      } catch (e) {
+        next = items.length;
+        throw e;
+      }
+    }
+  };
+  return Promise.allSettled(Array.from({ length: Math.min(width, items.length) }, run));
+}
+
+/**
+ * Moves every file below `from` into the same place below the folder `name` of `parent` (made, as are
+ * the folders on the way), each a step. Should a move fail, the files moved so far go back where they
+ * were and the folders made at the target are removed, so the source is whole again; should a move back
+ * fail too, the target stays as it is (no file is removed). A page closed meanwhile leaves the files split
+ * between the two trees.
+ */
+async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const done: { file: FileSystemFileHandle & MaybeMovable; home: FileSystemDirectoryHandle; name: string }[] = [];
+  const into = async (source: FileSystemDirectoryHandle, there: FileSystemDirectoryHandle): Promise<void> => {
+    const files: [string, FileSystemFileHandle & MaybeMovable][] = [];
+    const folders: [string, FileSystemDirectoryHandle][] = [];
+    for await (const [entry, handle] of source.entries()) {
+      if (handle.kind === 'directory') folders.push([entry, handle]);
+      else files.push([entry, handle]);
+      step();
+    }
+    // The files are moved, and the folders beside each other made and filled, a few at a time.
+    const outcomes = await Promise.all([
+      sideBySide(files, MOVES_AT_ONCE, async ([entry, file]) => {
+        await file.move!(there, entry);
+        done.push({ file, home: source, name: entry });
+        step();
+      }),
+      sideBySide(folders, MOVES_AT_ONCE, async ([entry, handle]) => into(handle, await there.getDirectoryHandle(entry, { create: true }))),
+    ]);
+    const failed = outcomes.flat().find((o) => o.status === 'rejected');
+    if (failed) throw failed.reason;
+  };
+  try {
+    await into(from, await parent.getDirectoryHandle(name, { create: true }));
+  } catch (e) {
+    let back = true;
+    for (const { file, home, name: entry } of done.reverse()) await file.move!(home, entry).catch(() => void (back = false));
+    // A file that could not go back stays where it was moved, and so does the target with it.
+    if (back) await removeFolder(parent, name).catch(() => {});
+    throw e;
+  }
+}
+
 /** Entries of one folder removed side by side. */
 const REMOVALS_AT_ONCE = 8;
 
@@ -272,23 +336,17 @@ async function removeTree(parent: FileSystemDirectoryHandle, name: string, dir: 
     children.push(entry);
     step();
   }
-  let next = 0;
-  const removeNext = async () => {
-    while (next < children.length) {
-      const [childName, handle] = children[next++]!;
-      try {
-        if (handle.kind === 'directory') await removeTree(dir, childName, handle);
-        else await dir.removeEntry(childName);
-      } catch (e) {
-        if (isDom(e, 'NotFoundError')) continue;
-        next = children.length; // the others take no further entry
-        throw e;
-      }
-      step();
-    }
-  };
   // Every removal under way ends before the call fails, so that nothing of it runs past its answer.
-  const outcomes = await Promise.allSettled(Array.from({ length: Math.min(REMOVALS_AT_ONCE, children.length) }, removeNext));
+  const outcomes = await sideBySide(children, REMOVALS_AT_ONCE, async ([childName, handle]) => {
+    try {
+      if (handle.kind === 'directory') await removeTree(dir, childName, handle);
+      else await dir.removeEntry(childName);
+    } catch (e) {
+      if (isDom(e, 'NotFoundError')) return;
+      throw e;
+    }
+    step();
+  });
   const failed = outcomes.find((o) => o.status === 'rejected');
   if (failed) throw failed.reason;
   await parent.removeEntry(name, { recursive: true });
@@ -507,7 +565,15 @@ const api: FileWorkerApi = {
       await moved.move(target.parent, target.name);
       return;
     }
-    // No directory move here: copy the tree, then drop the original (or the partial copy).
+    if (filesMove()) {
+      // No directory move, but file moves: the tree's folders are made at the target and every file is
+      // moved into its place (no byte is copied), then the emptied folders of the source go.
+      await moveTree(moved, target.parent, target.name);
+      // Only empty folders are left there: one removal (no step of its own for each).
+      await source.parent.removeEntry(source.name, { recursive: true });
+      return;
+    }
+    // No move at all: copy the tree, then drop the original (or the partial copy).
     try {
       await copyTree(moved, target.parent, target.name, dst);
     } catch (e) {

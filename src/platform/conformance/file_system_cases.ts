@@ -269,6 +269,29 @@ export const fileSystemCases: readonly FileSystemCase[] = [
     },
   },
   {
+    name: 'rename moves a folder of many files, an empty folder and a deep file, onto an empty folder',
+    async run(fs, root) {
+      const names = Array.from({ length: 12 }, (_, i) => `p-${String(i).padStart(2, '0')}.jpg`);
+      await fs.mkdir(`${root}/src/empty`);
+      await fs.mkdir(`${root}/src/a/b/c`);
+      for (const [i, name] of names.entries()) await fs.writeFile(`${root}/src/${name}`, bytes(i, 255 - i));
+      await fs.writeFile(`${root}/src/a/b/c/deep`, text('deep'));
+      await fs.mkdir(`${root}/dst`);
+      await fs.rename(`${root}/src`, `${root}/dst`);
+      equal(await fs.exists(`${root}/src`), false, 'source gone');
+      equal(
+        (await fs.list(`${root}/dst`)).map((e) => e.name),
+        ['a', 'empty', ...names],
+        'every file and folder at the top',
+      );
+      for (const [i, name] of names.entries()) equalBytes(await fs.readFile(`${root}/dst/${name}`), [i, 255 - i], `moved ${name}`);
+      equal(await fs.list(`${root}/dst/empty`), [], 'the empty folder kept, empty');
+      equalBytes(await fs.readFile(`${root}/dst/a/b/c/deep`), text('deep'), 'the deep file');
+      await fs.mkdir(`${root}/src`);
+      equal(await fs.list(`${root}/src`), [], 'the old place made anew is empty');
+    },
+  },
+  {
     name: 'a folder removed, moved away or replaced by a file is gone for every later call',
     async run(fs, root) {
       await fs.mkdir(`${root}/a/b/c`);
