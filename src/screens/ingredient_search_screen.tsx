@@ -78,7 +78,7 @@ function tagColor(tag: StringIntTuple): string {
 
 export interface IngredientSearchScreenProps {
   /**
-   * Draw a result row and the search's progress out of sight this long after the screen is made, so
+   * Draw the search's progress and a result list out of sight this long after the screen is made, so
    * that the first search finds their code run and their styles in place (none: not ahead).
    */
   readonly resultsAheadMs?: number | null;
@@ -416,6 +416,7 @@ function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, ch
   );
 }
 
+/** The progress of a running search, where its results will be. */
 function SearchProgress({ testId, screenHeight }: { readonly testId?: string; readonly screenHeight: number }) {
   return (
     <Box data-testid={testId} sx={{ height: Math.max(0, screenHeight - 350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
