@@ -12,10 +12,11 @@
  *   during the work (goal: growth under 100 MB).
  * The collection is stored first (not timed), straight into the store with its picture files.
  *
- * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--heap-profile]
+ * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--trace] [--heap-profile]
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
- * to test-results/ and prints the functions with the most own time; --heap-profile prints the import's
+ * to test-results/ and prints the functions with the most own time; --trace prints the page's main
+ * thread's own time by trace event (scripting, style, layout, paint) of each first and one later search; --heap-profile prints the import's
  * live allocations by the functions that made them once it has read its archive)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -29,6 +30,7 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 const FULL = process.argv.includes('--full');
 const PROFILE = process.argv.includes('--profile');
 const HEAP_PROFILE = process.argv.includes('--heap-profile');
+const TRACE = process.argv.includes('--trace');
 const SIZES = (arg('sizes') ?? (FULL ? '1000,5000,10000' : '1000')).split(',').map(Number);
 const ARCHIVE_AT = Number(arg('archive-at') ?? (FULL ? 10000 : 0));
 const RUNS = Number(arg('runs') ?? 5);
@@ -133,9 +135,62 @@ function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   return ['own:', ...top(own), 'with callees:', ...top(total).filter((l) => !l.includes('(root)'))];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Starts a trace of the page's main thread (scripting, style, layout, paint). */
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'v8.execute', 'disabled-by-default-devtools.timeline'] } });
+}
+
+/** Ends the trace and answers the main thread's own time per event name, most first, "ms name (count)". */
+async function endTrace(cdp: CDPSession, n = 18): Promise<string[]> {
+  const complete = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => ok(e.stream!)));
+  await cdp.send('Tracing.end');
+  const stream = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean; base64Encoded?: boolean };
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return ['no main thread in the trace'];
+  const spans = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = new Map<string, { ms: number; count: number }>();
+  const stack: { end: number; name: string; child: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= upTo) {
+      const top = stack.pop()!;
+      const entry = own.get(top.name) ?? { ms: 0, count: 0 };
+      own.set(top.name, entry);
+      entry.count++;
+      entry.ms += top.child / 1000;
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    if (stack.length > 0) stack[stack.length - 1]!.child -= e.dur!;
+    stack.push({ end: e.ts + e.dur!, name: e.name, child: e.dur! });
+  }
+  close(Infinity);
+  return [...own].sort((a, b) => b[1].ms - a[1].ms).slice(0, n).map(([name, { ms, count }]) => `${ms.toFixed(1)} ms ${name} (${count})`);
+}
+
 /** One search through the screen: tap, then the time until its first row is drawn. */
-async function search(page: Page, cdp: CDPSession | null, label: string): Promise<{ ms: number; found: number }> {
+async function search(page: Page, cdp: CDPSession | null, label: string, traced: CDPSession | null = null): Promise<{ ms: number; found: number }> {
   await page.evaluate(() => (window as unknown as { __bench: { armSearch(): void } }).__bench.armSearch());
+  if (traced) await startTrace(traced);
   if (cdp) await cdp.send('Profiler.start');
   await page.getByRole('button', { name: 'search', exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __searchMs?: number }).__searchMs !== undefined, null, { timeout: 60000 });
@@ -150,6 +205,7 @@ async function search(page: Page, cdp: CDPSession | null, label: string): Promis
     await writeFile(join(dir, `${label}.cpuprofile`), JSON.stringify(profile));
     console.error(`${label}: ${figure.ms.toFixed(0)} ms; most own time:\n  ${topFunctions(profile).join('\n  ')}`);
   }
+  if (traced) console.error(`${label}: ${figure.ms.toFixed(0)} ms; the main thread's own time by trace event:\n  ${(await endTrace(traced)).join('\n  ')}`);
   return figure;
 }
 
@@ -217,13 +273,13 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
         await run(page, 'reopen', []);
       }
       await openScreen();
-      firsts.push((await search(page, i === 0 ? profiled : null, `search-${mode}-${recipes}-first`)).ms);
+      firsts.push((await search(page, profiled, `search-${mode}-${recipes}-first-${i + 1}`, TRACE ? cdp : null)).ms);
     }
     await search(page, null, 'warm-up');
     const later: number[] = [];
     let found = 0;
     for (let i = 0; i < RUNS; i++) {
-      const r = await search(page, i === 0 ? profiled : null, `search-${mode}-${recipes}-later`);
+      const r = await search(page, i === 0 ? profiled : null, `search-${mode}-${recipes}-later`, TRACE && i === 0 ? cdp : null);
       later.push(r.ms);
       found = r.found;
     }

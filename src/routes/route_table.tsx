@@ -76,6 +76,7 @@ import { useDisplayContext } from '../widgets/i18n_context';
 import * as keys from './app_components';
 import { track } from './component_tracker';
 import { loadOnFirstUse } from './lazy_screen';
+import type { IngredientSearchScreenProps } from '../screens/ingredient_search_screen';
 import { RecipeScreenOpenerScope } from './recipe_screen_opener';
 import { Routes } from './route_names';
 import {
@@ -174,7 +175,7 @@ const screenOnly = (screen: ReactNode) => (): RoutePlan => ({ created: [], hande
 
 // Every screen but the start's and home's (and the recipe page and grids home opens) is loaded when its
 // route first opens, so the start bundle carries only what home needs.
-const IngredientSearchScreen = loadOnFirstUse(() => import('../screens/ingredient_search_screen'), (m) => m.IngredientSearchScreen);
+const IngredientSearchScreen = loadOnFirstUse<typeof import('../screens/ingredient_search_screen'), IngredientSearchScreenProps>(() => import('../screens/ingredient_search_screen'), (m) => m.IngredientSearchScreen);
 const GeneralInfoScreen = loadOnFirstUse(() => import('../screens/add_recipe/general_info_screen'), (m) => m.GeneralInfoScreen);
 const IngredientsAddScreen = loadOnFirstUse(() => import('../screens/add_recipe/ingredients_screen'), (m) => m.default);
 const StepsScreen = loadOnFirstUse(() => import('../screens/add_recipe/steps_screen/steps_screen'), (m) => m.default);
@@ -225,7 +226,7 @@ function gridPlan<T>(pick: (a: RecipeGridViewArguments) => T | null, load: (valu
 
 function ingredientSearchPlan(args: unknown, name: string): RoutePlan {
   const a = argsOf(name, args, IngredientSearchScreenArguments);
-  return { created: [created('IngredientSearchBloc', IngredientSearchBloc, () => new IngredientSearchBloc({ entriesAheadMs: ENTRIES_AHEAD_MS }))], handedOn: [cart(a), planner(a)], screen: <IngredientSearchScreen />, opensRecipes: true };
+  return { created: [created('IngredientSearchBloc', IngredientSearchBloc, () => new IngredientSearchBloc({ entriesAheadMs: ENTRIES_AHEAD_MS }))], handedOn: [cart(a), planner(a)], screen: <IngredientSearchScreen resultsAheadMs={ENTRIES_AHEAD_MS} />, opensRecipes: true };
 }
 
 function recipeScreenPlan(args: unknown, name: string): RoutePlan {

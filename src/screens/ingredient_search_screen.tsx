@@ -28,7 +28,7 @@ import {
   mdiPlus,
 } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../bloc/react/bloc_hooks';
 import { useBloc } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
@@ -45,9 +45,9 @@ import { ingredientSuggestions, type IngredientSearchField } from '../blocs/ingr
 import { IngredientSearchMatches, SearchingRecipes } from '../blocs/ingredient_search/ingredient_search_state';
 import type { I18n } from '../generated/i18n';
 import { NO_CATEGORY } from '../local_storage/vorra/box_names';
-import type { Recipe } from '../models/recipe';
+import { Recipe } from '../models/recipe';
 import type { StringIntTuple } from '../models/string_int_tuple';
-import type { Tuple2 } from '../models/tuple2';
+import { Tuple2 } from '../models/tuple2';
 import { Vegetable } from '../models/vegetable';
 import { useI18n } from '../widgets/i18n_context';
 import { IconInfoMessage } from '../widgets/icon_info_message';
@@ -76,7 +76,15 @@ function tagColor(tag: StringIntTuple): string {
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${a.toFixed(3)})`;
 }
 
-export function IngredientSearchScreen() {
+export interface IngredientSearchScreenProps {
+  /**
+   * Draw the search's progress and a result list out of sight this long after the screen is made, so
+   * that the first search finds their code run and their styles in place (none: not ahead).
+   */
+  readonly resultsAheadMs?: number | null;
+}
+
+export function IngredientSearchScreen({ resultsAheadMs = null }: IngredientSearchScreenProps = {}) {
   const texts = useI18n();
   const bloc = useBloc(IngredientSearchBloc);
   const formBloc = bloc.form;
@@ -238,7 +246,49 @@ export function IngredientSearchScreen() {
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{results}</Box>
         </Box>
       )}
+      {resultsAheadMs !== null && <ResultsAhead afterMs={resultsAheadMs} screenHeight={H} texts={texts} />}
     </PageFrame>
+  );
+}
+
+/** Runs `callback` once the next frame has been drawn; answers a function that cancels it. */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => void (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The matches drawn ahead: a name, a picture and a subtitle, as found recipes have. */
+const SAMPLE_MATCHES = [new Tuple2(1, new Recipe(' '))];
+
+/**
+ * A moment after the screen is made (its page has come in, the fields are being filled in), the
+ * progress and a result list are drawn out of sight for one frame and then removed: the first results
+ * drawn in the app's life then find their components' code run and their styles inserted (inserting a
+ * rule restyles the whole page), instead of doing that between the tap and the results.
+ */
+function ResultsAhead({ afterMs, screenHeight, texts }: { readonly afterMs: number; readonly screenHeight: number; readonly texts: I18n }) {
+  const [phase, setPhase] = useState<'waiting' | 'drawn' | 'done'>('waiting');
+  useEffect(() => {
+    if (phase === 'waiting') {
+      const timer = setTimeout(() => setPhase('drawn'), afterMs);
+      return () => clearTimeout(timer);
+    }
+    if (phase === 'drawn') return afterNextFrame(() => setPhase('done'));
+  }, [phase, afterMs]);
+  if (phase !== 'drawn') return null;
+  return (
+    <Box
+      aria-hidden
+      inert
+      sx={{ position: 'fixed', top: 0, left: 0, width: PANEL_WIDTH, height: 2 * RESULT_ROW_HEIGHT, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}
+    >
+      <SearchProgress screenHeight={screenHeight} />
+      <MatchList testId="ingredient-search-results-ahead" matches={SAMPLE_MATCHES} ingredientCount={2} texts={texts} />
+    </Box>
   );
 }
 
@@ -366,16 +416,19 @@ function FilterPanel({ texts, storedCategories, storedTags, chosenCategories, ch
   );
 }
 
+/** The progress of a running search, where its results will be. */
+function SearchProgress({ testId, screenHeight }: { readonly testId?: string; readonly screenHeight: number }) {
+  return (
+    <Box data-testid={testId} sx={{ height: Math.max(0, screenHeight - 350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The results for the component's state. */
 function SearchResults({ wide, screenHeight, texts }: { readonly wide: boolean; readonly screenHeight: number; readonly texts: I18n }) {
   const state = useBlocState(useBloc(IngredientSearchBloc));
-  if (state instanceof SearchingRecipes) {
-    return (
-      <Box data-testid="ingredient-search-progress" sx={{ height: Math.max(0, screenHeight - 350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (state instanceof SearchingRecipes) return <SearchProgress testId="ingredient-search-progress" screenHeight={screenHeight} />;
   if (!(state instanceof IngredientSearchMatches)) return null;
   if (state.matches.length === 0) {
     const searched = state.ingredientCount !== 0;
@@ -393,46 +446,67 @@ function SearchResults({ wide, screenHeight, texts }: { readonly wide: boolean; 
   return <MatchList matches={state.matches} ingredientCount={state.ingredientCount} texts={texts} />;
 }
 
-/** The matches as a list that draws only the rows in view (a search without names can list every recipe). */
-function MatchList({ matches, ingredientCount, texts }: { readonly matches: readonly Tuple2<number, Recipe>[]; readonly ingredientCount: number; readonly texts: I18n }) {
+/** The rows drawn beyond the list's box, above and below, once its first frame is there. */
+const OVERSCAN = 6;
+
+/**
+ * The matches as a list that draws only the rows in view (a search without names can list every
+ * recipe). Its first frame draws only the rows its box shows; the rows beyond, which scrolling reaches
+ * first, come right after it.
+ */
+function MatchList({ testId = 'ingredient-search-results', matches, ingredientCount, texts }: { readonly testId?: string; readonly matches: readonly Tuple2<number, Recipe>[]; readonly ingredientCount: number; readonly texts: I18n }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const opener = useRecipeScreenOpener();
-  const rows = useVirtualizer({ count: matches.length, getScrollElement: () => scroller.current, estimateSize: () => RESULT_ROW_HEIGHT, overscan: 6 });
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setFirstFrameDrawn(true)), []);
+  const rows = useVirtualizer({ count: matches.length, getScrollElement: () => scroller.current, estimateSize: () => RESULT_ROW_HEIGHT, overscan: firstFrameDrawn ? OVERSCAN : 0 });
+  const open = (recipe: Recipe, name: string) => opener?.openRecipeScreen(recipe, name).catch((error: unknown) => console.error(error));
   return (
-    <Box ref={scroller} data-testid="ingredient-search-results" role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ height: rows.getTotalSize(), position: 'relative' }}>
-        {rows.getVirtualItems().map((row) => {
-          const match = matches[row.index]!;
-          const recipe = match.item2;
-          const name = recipe.name ?? '';
-          const subtitle = match.item1 === 0 && ingredientCount === 0 ? null : `${texts.ingredient_matches}: ${match.item1} ${texts.out_of} ${ingredientCount}`;
-          return (
-            <Box key={row.key} role="listitem" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: RESULT_ROW_HEIGHT, transform: `translateY(${row.start}px)` }}>
-              <ListItemButton
-                aria-label={name}
-                onClick={() => opener?.openRecipeScreen(recipe, name).catch((error: unknown) => console.error(error))}
-                sx={{ height: RESULT_ROW_HEIGHT - 1, gap: 2 }}
-              >
-                {/* The picture opens the recipe through its own action. */}
-                <Box component="span" onClick={(e) => e.stopPropagation()} sx={{ display: 'flex' }}>
-                  <RecipeImageHero recipe={recipe} heroImageTag={name} />
-                </Box>
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontSize: 16 }}>
-                    {name}
-                  </Typography>
-                  {subtitle !== null && (
-                    <Typography noWrap data-testid="ingredient-match-count" sx={{ fontSize: 14, color: 'text.secondary' }}>
-                      {subtitle}
-                    </Typography>
-                  )}
-                </Box>
-              </ListItemButton>
-              <Divider />
-            </Box>
-          );
-        })}
+    <Box ref={scroller} data-testid={testId} role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Sizes and offsets that change with the results are inline styles: as styles of the theme's
+          kind each new value would insert a rule, and every rule inserted restyles the whole page. */}
+      <Box sx={{ position: 'relative' }} style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <MatchRow key={row.key} match={matches[row.index]!} ingredientCount={ingredientCount} start={row.start} texts={texts} onOpen={open} />
+        ))}
       </Box>
+    </Box>
+  );
+}
+
+interface MatchRowProps {
+  readonly match: Tuple2<number, Recipe>;
+  readonly ingredientCount: number;
+  /** The row's offset from the top of the list. */
+  readonly start: number;
+  readonly texts: I18n;
+  readonly onOpen: (recipe: Recipe, name: string) => void;
+}
+
+/** One found recipe: its picture, name and how many of the searched ingredients it has. */
+function MatchRow({ match, ingredientCount, start, texts, onOpen }: MatchRowProps) {
+  const recipe = match.item2;
+  const name = recipe.name ?? '';
+  const subtitle = match.item1 === 0 && ingredientCount === 0 ? null : `${texts.ingredient_matches}: ${match.item1} ${texts.out_of} ${ingredientCount}`;
+  return (
+    <Box role="listitem" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: RESULT_ROW_HEIGHT }} style={{ transform: `translateY(${start}px)` }}>
+      <ListItemButton aria-label={name} onClick={() => onOpen(recipe, name)} sx={{ height: RESULT_ROW_HEIGHT - 1, gap: 2 }}>
+        {/* The picture opens the recipe through its own action. */}
+        <Box component="span" onClick={(e) => e.stopPropagation()} sx={{ display: 'flex' }}>
+          <RecipeImageHero recipe={recipe} heroImageTag={name} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 16 }}>
+            {name}
+          </Typography>
+          {subtitle !== null && (
+            <Typography noWrap data-testid="ingredient-match-count" sx={{ fontSize: 14, color: 'text.secondary' }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+      </ListItemButton>
+      <Divider />
     </Box>
   );
 }
