@@ -16,7 +16,7 @@
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
  * to test-results/ and prints the functions with the most own time; --heap-profile prints the import's
- * live allocations by the functions that made them once it has read its archive)
+ * live allocations by the functions that made them, the most of each of its phases)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -82,23 +82,45 @@ interface HeapNode {
   children: HeapNode[];
 }
 
-/** Once the import has read its archive: the live allocations by the function that made them, largest first. */
-async function heapAtRead(page: Page, cdp: CDPSession): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __importPhase?: string }).__importPhase === 'read', null, { timeout: 3600000, polling: 200 });
-  const { profile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as { profile: { head: HeapNode } };
-  await cdp.send('HeapProfiler.stopSampling');
+/** The live allocations of a sampling heap profile by the last three functions that made them, and their total. */
+function liveBySite(head: HeapNode): { total: number; top: [string, number][] } {
   const bySite = new Map<string, number>();
+  let total = 0;
   const walk = (node: HeapNode, path: string[]) => {
     const here = [...path, `${node.callFrame.functionName || '(anonymous)'}:${node.callFrame.lineNumber + 1}`];
     if (node.selfSize > 0) {
       const key = here.slice(-3).join(' < ');
       bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+      total += node.selfSize;
     }
     for (const child of node.children) walk(child, here);
   };
-  walk(profile.head, []);
-  const top = [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 15);
-  console.error(`live allocations once the import has read its archive:\n  ${top.map(([k, b]) => `${(b / MiB).toFixed(1)} MiB ${k}`).join('\n  ')}`);
+  walk(head, []);
+  return { total, top: [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 15) };
+}
+
+/**
+ * While the import runs: every 2 s the live allocations since it began (a sampling profile) and the heap
+ * as sampled; for each of its phases (reading the archive, the moves, the store's save, the backup
+ * refresh) the profile with the most live, printed by the functions that made them once it is done.
+ */
+async function heapByPhase(page: Page, cdp: CDPSession): Promise<void> {
+  const most = new Map<string, { total: number; heap: number; top: [string, number][] }>();
+  for (;;) {
+    const phase = await page.evaluate(() => (window as unknown as { __importPhase?: string }).__importPhase);
+    if (phase === 'done') break;
+    if (phase !== undefined) {
+      const { profile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as { profile: { head: HeapNode } };
+      const live = liveBySite(profile.head);
+      const heap = await heapNow(cdp);
+      if (live.total > (most.get(phase)?.total ?? -1)) most.set(phase, { ...live, heap });
+    }
+    await new Promise((ok) => setTimeout(ok, 2000));
+  }
+  await cdp.send('HeapProfiler.stopSampling');
+  for (const [phase, { total, heap, top }] of most) {
+    console.error(`import, ${phase}: most live allocations since its start ${(total / MiB).toFixed(1)} MiB (heap then ${(heap / MiB).toFixed(1)} MiB):\n  ${top.map(([k, b]) => `${(b / MiB).toFixed(1)} MiB ${k}`).join('\n  ')}`);
+  }
 }
 
 interface ProfileNode {
@@ -181,7 +203,7 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
       figures.export = { ...exported.value, heap: exported.heap! };
       console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB (${((exported.heap!.after - exported.heap!.base) / MiB).toFixed(1)} MiB after)`);
       if (HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384 });
-      if (HEAP_PROFILE) void heapAtRead(page, cdp);
+      if (HEAP_PROFILE) void heapByPhase(page, cdp);
       const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number }>(page, 'importExport', [], cdp);
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;
