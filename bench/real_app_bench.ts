@@ -118,23 +118,24 @@ function liveBySite(head: HeapNode): { total: number; top: [string, number][] } 
  * between its full collections.
  */
 async function heapByPhase(page: Page, cdp: CDPSession): Promise<void> {
-  const live = new Map<string, number>();
-  let base: number | undefined;
+  const live = new Map<string, { heap: number; buffers: number }>();
+  let base: { heap: number; buffers: number } | undefined;
   for (;;) {
     const phase = await page.evaluate(() => (window as unknown as { __importPhase?: string }).__importPhase);
     if (phase === 'done') break;
     if (phase !== undefined) {
       await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await heapNow(cdp);
-      base ??= heap;
-      live.set(phase, Math.max(live.get(phase) ?? 0, heap));
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+      const heap = usage.usedSize + (usage.backingStorageSize ?? 0);
+      base ??= { heap, buffers: usage.backingStorageSize ?? 0 };
+      if (heap > (live.get(phase)?.heap ?? 0)) live.set(phase, { heap, buffers: usage.backingStorageSize ?? 0 });
     }
     await new Promise((ok) => setTimeout(ok, 2000));
   }
   const { profile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as { profile: { head: HeapNode } };
   await cdp.send('HeapProfiler.stopSampling');
   const made = liveBySite(profile.head);
-  console.error(`import, held after a forced collection, the most by phase above the first: ${[...live].map(([p, h]) => `${p} +${((h - base!) / MiB).toFixed(1)} MiB`).join(', ')}`);
+  console.error(`import, held after a forced collection, the most by phase above the first: ${[...live].map(([p, h]) => `${p} +${((h.heap - base!.heap) / MiB).toFixed(1)} MiB (array buffers ${((h.buffers - base!.buffers) / MiB).toFixed(1)})`).join(', ')}`);
   console.error(`import, allocated and kept past the young generation ${(made.total / MiB).toFixed(1)} MiB, by site:\n  ${made.top.map(([k, b]) => `${(b / MiB).toFixed(1)} MiB ${k}`).join('\n  ')}`);
 }
 
