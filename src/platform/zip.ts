@@ -227,109 +227,6 @@ export async function writeZip(entries: readonly ZipInputEntry[]): Promise<Uint8
 }
 
 /**
- * The match tables of the deflate that fflate's streaming deflate would otherwise allocate for every
- * entry, zeroed, lent to each entry in turn.
- *
- * fflate's streaming deflate makes a hash table and a chain table for each entry it deflates (512 KiB
- * and 64 KiB for an entry of up to `ONE_BLOCK` bytes, 2 MiB and 64 KiB for a larger one) and drops
- * them when the entry ends. An export or a backup refresh writes several entries for each recipe, so
- * these tables were nearly all the garbage the page made, and the heap grew by tens of megabytes
- * before the collector took them. The deflate takes the tables it finds in its state instead of making
- * new ones; starting from zeroed tables it makes the same bytes as with its own. A writer deflates one
- * entry to its end before it adds the next (`add` is synchronous), so one pair serves all writers.
- *
- * The state is fflate's own: whether lending still gives the same bytes is checked once, on a sample,
- * before the first loan; where it does not (another fflate), nothing is lent.
- */
-const ONE_BLOCK = 98304;
-
-interface DeflateState {
-  h?: Uint16Array;
-  p?: Uint16Array;
-}
-
-class MatchTables {
-  readonly #heads = new Map<number, Uint16Array>();
-  readonly #chain = new Uint16Array(32768);
-  #sound: boolean | null = null;
-
-  /** Lends the tables to the deflate of an entry of `length` bytes; null where nothing is lent. */
-  lend(file: ZipDeflate, length: number): { give(): void } | null {
-    if (!(this.#sound ??= this.#check())) return null;
-    const state = stateOf(file);
-    if (state === null) return null;
-    // An entry of one block is deflated in one call with 18 hash bits; a larger one starts with 20.
-    const bits = length <= ONE_BLOCK ? 18 : 20;
-    let head = this.#heads.get(bits);
-    if (head === undefined) this.#heads.set(bits, (head = new Uint16Array(1 << bits)));
-    state.h = head;
-    state.p = this.#chain;
-    return {
-      give: () => {
-        head.fill(0);
-        this.#chain.fill(0);
-      },
-    };
-  }
-
-  /** Whether entries deflated with lent tables come out as with fflate's own, one after another. */
-  #check(): boolean {
-    this.#sound = false;
-    const sample = (n: number, seed: number) => {
-      const bytes = new Uint8Array(n);
-      let x = seed;
-      for (let i = 0; i < n; i++) {
-        x = (x * 1103515245 + 12345) >>> 0;
-        // Runs of repeated text with noise between them, so that matches are found and chained.
-        bytes[i] = (x >>> 24) % 7 === 0 ? x >>> 16 : 97 + (i % 23);
-      }
-      return bytes;
-    };
-    const deflated = (data: Uint8Array, lend: boolean) => {
-      const out: Uint8Array[] = [];
-      const file = new ZipDeflate('x', { level: 6 });
-      file.ondata = (err, chunk) => {
-        if (err === null) out.push(chunk);
-      };
-      const lent = lend ? this.#lendChecked(file, data.length) : null;
-      try {
-        file.push(data, true);
-      } finally {
-        lent?.give();
-      }
-      return concatBytes(out);
-    };
-    for (const [n, seed] of [[5000, 1], [3000, 2], [ONE_BLOCK + 5000, 3], [2000, 4]] as const) {
-      const data = sample(n, seed);
-      const own = deflated(data, false);
-      const lent = deflated(data, true);
-      if (own.length !== lent.length || own.some((b, i) => b !== lent[i])) return false;
-    }
-    return true;
-  }
-
-  /** `lend` without the check (used by the check itself). */
-  #lendChecked(file: ZipDeflate, length: number): { give(): void } | null {
-    this.#sound = true;
-    try {
-      return this.lend(file, length);
-    } finally {
-      this.#sound = false;
-    }
-  }
-}
-
-/** fflate's state of a fresh streaming deflate, where it has the shape this module knows. */
-function stateOf(file: ZipDeflate): DeflateState | null {
-  const state = (file as unknown as { d?: { s?: unknown } }).d?.s;
-  if (typeof state !== 'object' || state === null) return null;
-  const s = state as DeflateState;
-  return s.h === undefined && s.p === undefined ? s : null;
-}
-
-const matchTables = new MatchTables();
-
-/**
  * Makes an archive entry by entry, in the order added (the same bytes as writeZip of the same
  * entries): what is made so far is taken with `take`, so a large archive can go to its file as it is
  * made instead of being held whole.
@@ -354,13 +251,8 @@ export class ZipWriter {
     this.#seen.add(e.name);
     const level = e.level ?? 6;
     const file = level === 0 ? new ZipPassThrough(e.name) : new ZipDeflate(e.name, { level });
-    const lent = level === 0 ? null : matchTables.lend(file as ZipDeflate, e.data.length);
-    try {
-      this.#zip.add(file);
-      file.push(e.data, true);
-    } finally {
-      lent?.give();
-    }
+    this.#zip.add(file);
+    file.push(e.data, true);
     this.#check();
   }
 
