@@ -16,8 +16,9 @@
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
  * to test-results/ and prints the functions with the most own time; --trace prints the page's main
- * thread's own time by trace event (scripting, style, layout, paint) of each first and one later search; --heap-profile prints the import's
- * live allocations by the functions that made them once it has read its archive)
+ * thread's own time by trace event (scripting, style, layout, paint) of each first and one later search;
+ * --heap-profile prints what the import holds after forced collections in each of its phases and what it
+ * allocated past the young generation by the functions that made it; both profiles build the page unminified)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -65,15 +66,25 @@ async function run<T>(page: Page, name: string, args: unknown[], cdp?: CDPSessio
     base = peak = await heapNow(cdp);
   }
   await page.evaluate(([n, a]) => (window as unknown as { __bench: { start(n: string, ...a: unknown[]): void } }).__bench.start(n, ...a), [name, args] as const);
+  // The most of each phase the page names (the import's), printed when there are several.
+  const byPhase = new Map<string, number>();
   for (;;) {
-    const outcome = await page.evaluate(() => (window as unknown as { __outcome?: Outcome }).__outcome);
+    const { outcome, phase } = await page.evaluate(() => {
+      const w = window as unknown as { __outcome?: Outcome; __importPhase?: string };
+      return { outcome: w.__outcome, phase: w.__importPhase };
+    });
     if (outcome?.error !== undefined) throw new Error(`${name} failed in the page: ${outcome.error}`);
     if (outcome !== undefined) {
       if (!cdp) return { value: outcome.value as T };
       await cdp.send('HeapProfiler.collectGarbage');
+      if (byPhase.size > 1) console.error(`${name}, heap growth by phase: ${[...byPhase].map(([p, h]) => `${p} +${((h - base) / MiB).toFixed(1)} MiB`).join(', ')}`);
       return { value: outcome.value as T, heap: { base, peak, after: await heapNow(cdp) } };
     }
-    if (cdp) peak = Math.max(peak, await heapNow(cdp));
+    if (cdp) {
+      const now = await heapNow(cdp);
+      peak = Math.max(peak, now);
+      if (phase !== undefined) byPhase.set(phase, Math.max(byPhase.get(phase) ?? 0, now));
+    }
     await new Promise((ok) => setTimeout(ok, 50));
   }
 }
@@ -84,23 +95,50 @@ interface HeapNode {
   children: HeapNode[];
 }
 
-/** Once the import has read its archive: the live allocations by the function that made them, largest first. */
-async function heapAtRead(page: Page, cdp: CDPSession): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __importPhase?: string }).__importPhase === 'read', null, { timeout: 3600000, polling: 200 });
-  const { profile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as { profile: { head: HeapNode } };
-  await cdp.send('HeapProfiler.stopSampling');
+/** The live allocations of a sampling heap profile by the last three functions that made them, and their total. */
+function liveBySite(head: HeapNode): { total: number; top: [string, number][] } {
   const bySite = new Map<string, number>();
+  let total = 0;
   const walk = (node: HeapNode, path: string[]) => {
     const here = [...path, `${node.callFrame.functionName || '(anonymous)'}:${node.callFrame.lineNumber + 1}`];
     if (node.selfSize > 0) {
       const key = here.slice(-3).join(' < ');
       bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+      total += node.selfSize;
     }
     for (const child of node.children) walk(child, here);
   };
-  walk(profile.head, []);
-  const top = [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 15);
-  console.error(`live allocations once the import has read its archive:\n  ${top.map(([k, b]) => `${(b / MiB).toFixed(1)} MiB ${k}`).join('\n  ')}`);
+  walk(head, []);
+  return { total, top: [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 20) };
+}
+
+/**
+ * While the import runs: every 2 s the heap after a forced collection (what it holds live), the most of
+ * each of its phases (reading the archive, the moves, the store's save, the backup refresh); once it is
+ * done, what it allocated that outlived the young generation (a sampling profile that keeps what the
+ * old generation's collections took), by the functions that made it: the garbage the heap grows by
+ * between its full collections.
+ */
+async function heapByPhase(page: Page, cdp: CDPSession): Promise<void> {
+  const live = new Map<string, { heap: number; buffers: number }>();
+  let base: { heap: number; buffers: number } | undefined;
+  for (;;) {
+    const phase = await page.evaluate(() => (window as unknown as { __importPhase?: string }).__importPhase);
+    if (phase === 'done') break;
+    if (phase !== undefined) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+      const heap = usage.usedSize + (usage.backingStorageSize ?? 0);
+      base ??= { heap, buffers: usage.backingStorageSize ?? 0 };
+      if (heap > (live.get(phase)?.heap ?? 0)) live.set(phase, { heap, buffers: usage.backingStorageSize ?? 0 });
+    }
+    await new Promise((ok) => setTimeout(ok, 2000));
+  }
+  const { profile } = (await cdp.send('HeapProfiler.getSamplingProfile')) as { profile: { head: HeapNode } };
+  await cdp.send('HeapProfiler.stopSampling');
+  const made = liveBySite(profile.head);
+  console.error(`import, held after a forced collection, the most by phase above the first: ${[...live].map(([p, h]) => `${p} +${((h.heap - base!.heap) / MiB).toFixed(1)} MiB (array buffers ${((h.buffers - base!.buffers) / MiB).toFixed(1)})`).join(', ')}`);
+  console.error(`import, allocated and kept past the young generation ${(made.total / MiB).toFixed(1)} MiB, by site:\n  ${made.top.map(([k, b]) => `${(b / MiB).toFixed(1)} MiB ${k}`).join('\n  ')}`);
 }
 
 interface ProfileNode {
@@ -236,8 +274,8 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
       const exported = await run<{ ms: number; bytes: number; calls: number }>(page, 'exportAll', [], cdp);
       figures.export = { ...exported.value, heap: exported.heap! };
       console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB (${((exported.heap!.after - exported.heap!.base) / MiB).toFixed(1)} MiB after)`);
-      if (HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384 });
-      if (HEAP_PROFILE) void heapAtRead(page, cdp);
+      if (HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true });
+      if (HEAP_PROFILE) void heapByPhase(page, cdp);
       const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string }>(page, 'importExport', [], cdp);
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;
@@ -293,7 +331,7 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
 }
 
 async function main(): Promise<void> {
-  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE });
+  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE && !HEAP_PROFILE });
   const searchRows: string[] = [];
   const archiveRows: string[] = [];
   try {

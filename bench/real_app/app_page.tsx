@@ -206,19 +206,34 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   counting!.yielding = true;
   const workerBefore = await workerStats();
   const t = performance.now();
-  // As the app's hub does: the refresh takes the moved folders' files from what the moves recorded.
-  const hub = new RecipeManagerBloc({ updateBackup: (added, written) => updateBackup(added, written) });
+  (window as unknown as { __importPhase?: string }).__importPhase = 'reading';
+  const phase = (name: string) => void ((window as unknown as { __importPhase?: string }).__importPhase = name);
+  // As the app wires it (the moves' record of the folders they made goes to the backup refresh).
+  const hub = new RecipeManagerBloc({
+    updateBackup: (added, written) => {
+      phase('backup');
+      return updateBackup(added, written);
+    },
+  });
+  // The phases of the storing part, for the driver's heap profiles.
+  const provider = VorraProvider.instance;
+  const saveRecipes = provider.saveRecipes.bind(provider);
+  provider.saveRecipes = (recipes) => {
+    phase('save');
+    return saveRecipes(recipes);
+  };
   const importer = new ImportRecipeBloc(hub, { categoriesFirstMs: 0 });
   importer.add(new StartImportRecipes(KEPT_EXPORT, 0));
   await importer.settled();
   const read = performance.now();
-  (window as unknown as { __importPhase?: string }).__importPhase = 'read';
+  phase('moves');
   const offered = importer.state;
   if (!(offered instanceof MultipleRecipes)) throw new Error(`The export was not offered: ${offered.constructor.name}`);
   importer.add(new FinishImportRecipes(offered.readyToImportRecipes));
   await importer.settled();
   const stored = performance.now();
   await hub.settled();
+  phase('done');
   const ms = performance.now() - t;
   counting!.yielding = false;
   const done = importer.state;
