@@ -1,23 +1,15 @@
 // The ingredient search's result list as the first results of the app's life draw it: what the first
 // frame holds, and what style rules a search inserts (each inserted rule restyles the whole page). A
 // file of its own, so that no earlier test has drawn the list and inserted its styles already.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
 import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
 import { Recipe } from '../models/recipe';
 import { Vegetable } from '../models/vegetable';
-import { createRouteTable, Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator_view';
+import { showIngredientSearchScreen } from '../test_support/ingredient_search_page';
 import { openFreshStore } from '../test_support/store_fixture';
-import { CustomTheme } from '../theming';
-import { LocaleProvider } from '../widgets/i18n_context';
-import { RecipeScreenOpenerProvider } from '../widgets/recipe_image_hero';
-import { ScreenSizeProvider } from '../widgets/screen_size';
-import { IngredientSearchScreen } from './ingredient_search_screen';
 
 const BOX = 800;
 const ROW = 72;
@@ -46,25 +38,7 @@ afterEach(async () => {
   await search.close();
 });
 
-function show(resultsAheadMs: number | null) {
-  const navigator = new Navigator<ReactNode>(
-    createRouteTable<ReactNode>({ '/ingredient-search': { kind: 'plain', build: () => <IngredientSearchScreen resultsAheadMs={resultsAheadMs} /> } }, { kind: 'standard', build: () => null }),
-    { initialRoute: '/ingredient-search' },
-  );
-  render(
-    <CustomTheme initialThemeKey="LIGHT">
-      <LocaleProvider locale="en_US">
-        <ScreenSizeProvider size={{ width: 400, height: 900 }}>
-          <BlocProvider value={search}>
-            <RecipeScreenOpenerProvider opener={{ openRecipeScreen: async () => undefined }}>
-              <NavigatorView navigator={navigator} transitionMs={{ plain: 0, fade: 0, standard: 0, slide: 0 }} />
-            </RecipeScreenOpenerProvider>
-          </BlocProvider>
-        </ScreenSizeProvider>
-      </LocaleProvider>
-    </CustomTheme>,
-  );
-}
+const show = (resultsAheadMs: number | null) => showIngredientSearchScreen({ search, width: 400, height: 900, resultsAheadMs });
 
 /** The style rules in the page. */
 const styleRules = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);

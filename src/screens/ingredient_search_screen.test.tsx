@@ -1,7 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../bloc/react/bloc_provider';
 import { IngredientSearchBloc } from '../blocs/ingredient_search/ingredient_search_bloc';
 import { IngredientsManagerBloc } from '../blocs/ingredients_manager/ingredients_manager_bloc';
 import { LoadIngredientsManager, UpdateIngredient } from '../blocs/ingredients_manager/ingredients_manager_event';
@@ -10,15 +8,9 @@ import type { VorraProvider } from '../local_storage/vorra/vorra_provider';
 import { Ingredient } from '../models/ingredient';
 import { Recipe, type RecipeArgs } from '../models/recipe';
 import { Vegetable } from '../models/vegetable';
-import { createRouteTable, Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator_view';
+import { showIngredientSearchScreen } from '../test_support/ingredient_search_page';
 import { openFreshStore } from '../test_support/store_fixture';
-import { CustomTheme } from '../theming';
-import { LocaleProvider } from '../widgets/i18n_context';
-import { RecipeScreenOpenerProvider } from '../widgets/recipe_image_hero';
 import { ingredientSuggestions, searchedIngredients } from '../blocs/ingredient_search/ingredient_search_form_state';
-import { IngredientSearchScreen } from './ingredient_search_screen';
-import { ScreenSizeProvider } from '../widgets/screen_size';
 
 let p: VorraProvider;
 let search: IngredientSearchBloc;
@@ -59,25 +51,8 @@ afterEach(async () => {
   await search.close();
 });
 
-function show(width: number, height = 900) {
-  const navigator = new Navigator<ReactNode>(createRouteTable<ReactNode>({ '/ingredient-search': { kind: 'plain', build: () => <IngredientSearchScreen /> } }, { kind: 'standard', build: () => null }), {
-    initialRoute: '/ingredient-search',
-  });
-  const opener = { openRecipeScreen: async (r: Recipe, tag: string) => void opened.push([r.name, tag]) };
-  render(
-    <CustomTheme initialThemeKey="LIGHT">
-      <LocaleProvider locale="en_US">
-        <ScreenSizeProvider size={{ width, height }}>
-          <BlocProvider value={search}>
-            <RecipeScreenOpenerProvider opener={opener}>
-              <NavigatorView navigator={navigator} transitionMs={{ plain: 0, fade: 0, standard: 0, slide: 0 }} />
-            </RecipeScreenOpenerProvider>
-          </BlocProvider>
-        </ScreenSizeProvider>
-      </LocaleProvider>
-    </CustomTheme>,
-  );
-}
+const show = (width: number, height = 900) =>
+  showIngredientSearchScreen({ search, width, height, openRecipeScreen: async (r: Recipe, tag: string) => void opened.push([r.name, tag]) });
 
 const fields = () => screen.getAllByRole('combobox', { name: 'ingredient' }) as HTMLInputElement[];
 /** A user's action, and the form taking what it sent (it does in a microtask, before the next action). */
