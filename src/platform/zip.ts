@@ -33,6 +33,7 @@ import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { FileSystemError, type FileSystem } from './file_system';
 import { dirname, normalizePath } from './paths';
 import { Crc32 } from '../core/crc32';
+import { inOrder } from '../core/in_order';
 
 export interface ZipLimits {
   /**
@@ -398,7 +399,7 @@ export async function extractZipToFolder(
   // They are made a few at a time; the first that fails fails the extraction once the others have ended.
   const leaves = leafFolders(central, held);
   for (let from = 0; from < leaves.length; from += WRITES_AT_ONCE) {
-    const made = await Promise.allSettled(
+    await inOrder(
       leaves.slice(from, from + WRITES_AT_ONCE).map(async (leaf) => {
         const path = `${prefix}${leaf}`;
         try {
@@ -408,8 +409,6 @@ export async function extractZipToFolder(
         }
       }),
     );
-    const failed = made.find((m) => m.status === 'rejected');
-    if (failed !== undefined) throw failed.reason;
   }
   try {
     await extractEntries();

@@ -16,7 +16,7 @@ import { platform } from '../../platform/platform';
 import { PathProvider } from '../local_paths/path_provider';
 import { readZip } from '../../platform/zip';
 import { listTree } from './image_store';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 import { listingOrder, type WrittenRecipeFolders } from './written_recipe_folders';
 
 const pp = () => PathProvider.pP;

@@ -12,7 +12,7 @@ import { platform } from '../../platform/platform';
 import { getImageDatatype } from '../../util/helper';
 import { PathProvider } from '../local_paths/path_provider';
 import { bumpPictureVersion } from './picture_versions';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 
 /** Compressor settings of a stored picture and of its preview. */
 export const FULL_PICTURE = Object.freeze({ minWidth: 1000, minHeight: 1000, quality: 70 });

@@ -18,7 +18,7 @@ import { checkRecipeName } from '../vorra/recipe_name_rule';
 import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { listTree, type TreeEntry } from './image_store';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 import { listingOrder, type WrittenFile, type WrittenRecipeFolders } from './written_recipe_folders';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */

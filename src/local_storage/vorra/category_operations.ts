@@ -6,7 +6,7 @@ import { RSort } from '../../models/rsort';
 import { StringIntTuple } from '../../models/string_int_tuple';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
 import { copyOf, moved, startWithoutWaiting, textKeys, withAppended, withoutFirst } from './store_lists';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 import { getVorraKey } from './vorra_key';
 import type { VorraAccess } from './vorra_access';
 

@@ -12,7 +12,7 @@ import type { Box } from '../../vorra';
 import { NO_CATEGORY, ORDER_CATEGORIES } from './box_names';
 import { addCategories } from './category_operations';
 import { copyOf, startWithoutWaiting, textKeys, withAppended, withoutAll } from './store_lists';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 import { getVorraKey } from './vorra_key';
 import type { VorraAccess } from './vorra_access';
 

@@ -13,7 +13,7 @@
 // else reads the store.
 import type { Recipe } from '../../models/recipe';
 import type { StringIntTuple } from '../../models/string_int_tuple';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 import type { Box, Key } from '../../vorra';
 import { NO_CATEGORY, ORDER_CATEGORIES, ORDER_NUTRITIONS } from './box_names';
 import { addCategories } from './category_operations';

@@ -19,7 +19,7 @@ import * as recipes from './recipe_operations';
 import { completeStoredRecipes, finishCutOffRecipesSave, saveRecipes } from './save_recipes';
 import { recipeSearchSnapshot, type RecipeSearchSnapshot } from './recipe_search_index';
 import type { VorraAccess } from './vorra_access';
-import { inOrder } from '../../util/in_order';
+import { inOrder } from '../../core/in_order';
 import { getVorraKey } from './vorra_key';
 
 /** The value types the boxes are opened with (a box is handed out only for its own value type). */

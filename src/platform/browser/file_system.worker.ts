@@ -29,6 +29,7 @@ import { basename, dirname, normalizePath, segments } from '../paths';
 import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import { PROGRESS_REPORT_MS, type FileWorkerApi, type ProgressReport, type WireError } from './file_worker_protocol';
 import { Stages } from './worker_stages';
+import { inOrder } from '../../core/in_order';
 import { finishRenameByCopy, renameByCopy, type CopyRenameFiles } from './copy_rename';
 
 type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
@@ -266,8 +267,11 @@ const filesMove = (): boolean => !copyRenameForced && typeof (FileSystemFileHand
 /** Files (and folders) of one folder moved side by side. */
 const MOVES_AT_ONCE = 8;
 
-/** Runs `work` on every item, up to `width` at a time; after a failure no further item is taken. */
-async function sideBySide<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<PromiseSettledResult<void>[]> {
+/**
+ * Runs `work` on every item, up to `width` at a time; after a failure no further item is taken, and the
+ * first failure is the call's once every item under way has ended.
+ */
+async function sideBySide<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
   const run = async () => {
     while (next < items.length) {
@@ -279,7 +283,7 @@ async function sideBySide<T>(items: readonly T[], width: number, work: (item: T)
       }
     }
   };
-  return Promise.allSettled(Array.from({ length: Math.min(width, items.length) }, run));
+  await inOrder(Array.from({ length: Math.min(width, items.length) }, run));
 }
 
 /**
@@ -299,8 +303,9 @@ async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
       else files.push([entry, handle]);
       step();
     }
-    // The files are moved, and the folders beside each other made and filled, a few at a time.
-    const outcomes = await Promise.all([
+    // The files are moved, and the folders beside each other made and filled, a few at a time (both
+    // have ended before a failure goes on to the moves back).
+    await inOrder([
       sideBySide(files, MOVES_AT_ONCE, async ([entry, file]) => {
         await file.move!(there, entry);
         done.push({ file, home: source, name: entry });
@@ -308,8 +313,6 @@ async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
       }),
       sideBySide(folders, MOVES_AT_ONCE, async ([entry, handle]) => into(handle, await there.getDirectoryHandle(entry, { create: true }))),
     ]);
-    const failed = outcomes.flat().find((o) => o.status === 'rejected');
-    if (failed) throw failed.reason;
   };
   try {
     await into(from, await parent.getDirectoryHandle(name, { create: true }));
@@ -337,7 +340,7 @@ async function removeTree(parent: FileSystemDirectoryHandle, name: string, dir: 
     step();
   }
   // Every removal under way ends before the call fails, so that nothing of it runs past its answer.
-  const outcomes = await sideBySide(children, REMOVALS_AT_ONCE, async ([childName, handle]) => {
+  await sideBySide(children, REMOVALS_AT_ONCE, async ([childName, handle]) => {
     try {
       if (handle.kind === 'directory') await removeTree(dir, childName, handle);
       else await dir.removeEntry(childName);
@@ -347,8 +350,6 @@ async function removeTree(parent: FileSystemDirectoryHandle, name: string, dir: 
     }
     step();
   });
-  const failed = outcomes.find((o) => o.status === 'rejected');
-  if (failed) throw failed.reason;
   await parent.removeEntry(name, { recursive: true });
 }
 
