@@ -5,6 +5,9 @@
 // machine can stretch to milliseconds, while calls made together share one.
 import type { FileLock, FileSystem, RandomAccessFile } from '../platform/file_system';
 
+/** Members of the contract that answer synchronously (see FileSystem). */
+const AT_ONCE = new Set<string>(['latin1Text', 'crc32']);
+
 export class RoundFileSystem {
   /** Rounds answered so far. */
   rounds = 0;
@@ -53,6 +56,8 @@ export class RoundFileSystem {
     get: (target, key) => {
       const value = Reflect.get(target, key) as unknown;
       if (typeof value !== 'function' || typeof key !== 'string') return value;
+      // The platform's codecs answer at once, as the engine takes them; they make no file call.
+      if (AT_ONCE.has(key)) return (value as (...args: unknown[]) => unknown).bind(target);
       const fn = value as (...args: unknown[]) => Promise<unknown>;
       const what = (args: unknown[]) => `${key} ${String(args[0])}`;
       if (key === 'open') return (...args: unknown[]) => this.later(what(args), async () => this.file((await fn.apply(target, args)) as RandomAccessFile));
