@@ -345,6 +345,11 @@ export interface ExtractOptions {
   readonly hold?: (names: readonly string[]) => ReadonlySet<string>;
   /** Takes a held entry; the extraction goes on once it has settled. */
   readonly onHeld?: (path: string, data: Uint8Array) => Promise<void>;
+  /**
+   * Told the names of the entries to be extracted (files and folders, in archive order) once the
+   * central directory is checked; nothing is made or written before it has settled.
+   */
+  readonly ready?: (names: readonly string[]) => Promise<void>;
 }
 
 /**
@@ -395,6 +400,7 @@ export async function extractZipToFolder(
   };
   const central = await readCentralDirectory(source, budget);
   const held = options.hold?.(central.filter((c) => c.kind === 'file').map((c) => c.name)) ?? new Set<string>();
+  await options.ready?.(central.filter((c) => c.kind !== 'skip').map((c) => c.name));
   // The deepest folders first: making one makes its parents, so each folder costs no call of its own.
   // They are made a few at a time; the first that fails fails the extraction once the others have ended.
   const leaves = leafFolders(central, held);

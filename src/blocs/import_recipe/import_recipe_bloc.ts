@@ -32,6 +32,9 @@ export function fileKindOf(path: string): FileKind | null {
   return null;
 }
 
+/** Recipes of one import whose folders are moved in at once. */
+const MOVES_AT_ONCE = 8;
+
 /** The part of a path behind its last "/". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -186,27 +189,47 @@ export class ImportRecipeBloc extends Bloc<ImportRecipeEvent, ImportRecipeState>
       // folder this import moves in is known from `folders` (a later recipe of it is an existing one).
       const documentFolders = kind === 'mcb' ? undefined : await documentFoldersFor(n, storedFolders.size);
       const moves: ImportMoveOptions = { moved, documentFolders };
+      // Several recipes are moved at once (each move is a call of its own, and the browser answers
+      // several in little more than the time of one); a recipe waits for an earlier one of its folder
+      // name, whose outcome decides its own. The outcomes are taken in the recipes' order.
+      const outcomes: ((() => void) | undefined)[] = new Array(n);
+      const byFolder = new Map<string, Promise<void>>();
+      const underWay = new Set<Promise<void>>();
+      const width = kind === 'mcb' ? 1 : MOVES_AT_ONCE;
+      let finished = 0;
       for (let i = 0; i < n; i++) {
         const recipe = recipes[i]!;
         const name = recipe.name ?? '';
-        try {
-          const stored = await this.db.getRecipeByName(name);
-          if (stored !== null) existing.push(stored);
-          else if (folders.has(pp.getRecipeDirName(name))) existing.push(recipe);
-          else {
-            const done = await this._importOne(kind, recipe, storedFolders, moves);
-            if (done === null) failed.push(recipe);
+        const folder = pp.getRecipeDirName(name);
+        await byFolder.get(folder);
+        while (underWay.size >= width) await Promise.race(underWay);
+        const one: Promise<void> = (async () => {
+          try {
+            const stored = await this.db.getRecipeByName(name);
+            if (stored !== null) outcomes[i] = () => existing.push(stored);
+            else if (folders.has(folder)) outcomes[i] = () => existing.push(recipe);
             else {
-              imported.push(done);
-              folders.add(pp.getRecipeDirName(name));
+              const done = await this._importOne(kind, recipe, storedFolders, moves);
+              if (done === null) outcomes[i] = () => failed.push(recipe);
+              else {
+                outcomes[i] = () => imported.push(done);
+                folders.add(folder);
+              }
             }
+          } catch (error) {
+            console.warn(`The recipe ${JSON.stringify(name)} could not be imported:`, error);
+            outcomes[i] = () => failed.push(recipe);
           }
-        } catch (error) {
-          console.warn(`The recipe ${JSON.stringify(name)} could not be imported:`, error);
-          failed.push(recipe);
-        }
-        emit(new ImportingRecipes(progressOf(i, n)));
+          emit(new ImportingRecipes(progressOf(finished++, n)));
+        })().finally(() => {
+          underWay.delete(one);
+          if (byFolder.get(folder) === one) byFolder.delete(folder);
+        });
+        underWay.add(one);
+        byFolder.set(folder, one);
       }
+      await Promise.all(underWay);
+      for (const take of outcomes) take?.();
       const { stored, unfinished } = await this._handToHub(imported, moved);
       for (const r of imported) if (!stored.includes(r)) failed.push(r);
       imported.splice(0, imported.length, ...stored);

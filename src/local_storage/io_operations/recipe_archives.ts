@@ -191,21 +191,34 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
   const recipes: [string, [string, Recipe | null]][] = [];
   let single: Recipe | null | undefined;
 
-  const stageInner = async (path: string, within: StagingWithin) => {
+  const stageInner = async (path: string, within: StagingWithin, at = recipes.length) => {
+    if (at === recipes.length) recipes.length++;
     const [entry] = await importRecipeToTmp(path, budget.nested(), within);
-    recipes.push([path, entry!]);
+    recipes[at] = [path, entry!];
   };
+  // The inner archives held in memory are staged a few at once (their files are written while the
+  // next ones are inflated), each in its place among the recipes.
+  const side = new StagedSideBySide();
   const outer = staged.options(
     (names) => {
       const inner = names.filter((name) => name.endsWith('.zip'));
       return inner.length > 0 ? new Set(inner) : onlyJson(names);
     },
     async (path, data) => {
-      if (path.endsWith('.zip')) await stageInner(path, { staged, bytes: data });
-      else single = await readRecipe(() => recipeFromJson(path, data));
+      if (path.endsWith('.zip')) {
+        const at = recipes.length++;
+        await side.start(data.length, (ready) => stageInner(path, { staged, bytes: data, ready }, at));
+      } else single = await readRecipe(() => recipeFromJson(path, data));
     },
   );
-  const written = await extractArchive(archive, staging, budget, undefined, outer);
+  let written: string[];
+  try {
+    written = await extractArchive(archive, staging, budget, undefined, outer);
+  } catch (e) {
+    await side.finish(); // an inner archive's failure comes first, as it would have stopped the extraction
+    throw e;
+  }
+  await side.finish();
   const large = inListingOrder(written.filter((path) => path.endsWith('.zip')));
   if (recipes.length === 0 && large.length === 0) {
     // A per-recipe archive. It is already extracted into the staging folder, exactly as staging it again
@@ -237,6 +250,65 @@ async function readWrittenJson(written: readonly string[], staged?: Staged): Pro
 export interface StagingWithin {
   readonly staged: Staged;
   readonly bytes?: Uint8Array;
+  /** Awaited with the archive's entry names before anything of it is written (see ExtractOptions.ready). */
+  readonly ready?: (names: readonly string[]) => Promise<void>;
+}
+
+/** Per-recipe archives of one staging run staged at once, and about how many of their bytes (one is always let go). */
+const STAGED_AT_ONCE = 4;
+const STAGED_BYTES_AT_ONCE = 16 * 1024 * 1024;
+
+/**
+ * The per-recipe archives of a staging run staged a few at once. An archive waits, once its entry names
+ * are known, for every earlier one still under way that has an entry under the same first name (two
+ * archives of one recipe folder), so the staged files end as staging them one after another leaves
+ * them. After a failure no archive starts; `finish` fails with the first failure in archive order once
+ * none is under way.
+ */
+class StagedSideBySide {
+  private readonly underWay = new Set<Promise<void>>();
+  private readonly earlier = new Set<{ readonly names: Promise<ReadonlySet<string>>; readonly done: Promise<void> }>();
+  private readonly failures: [number, unknown][] = [];
+  private bytes = 0;
+  private started = 0;
+
+  /** Starts `stage` once there is room; it is handed the wait it takes its entry names to. */
+  async start(size: number, stage: (ready: (names: readonly string[]) => Promise<void>) => Promise<void>): Promise<void> {
+    this.throwFirst();
+    while (this.underWay.size >= STAGED_AT_ONCE || (this.underWay.size > 0 && this.bytes + size > STAGED_BYTES_AT_ONCE)) await Promise.race(this.underWay);
+    this.throwFirst();
+    const order = this.started++;
+    const before = [...this.earlier];
+    let named: (tops: ReadonlySet<string>) => void = () => {};
+    const names = new Promise<ReadonlySet<string>>((ok) => (named = ok));
+    const ready = async (entries: readonly string[]) => {
+      const tops = new Set(entries.map((name) => name.split('/', 1)[0]!));
+      named(tops);
+      for (const e of before) if ([...(await e.names)].some((top) => tops.has(top))) await e.done;
+    };
+    this.bytes += size;
+    const done: Promise<void> = stage(ready)
+      .catch((error: unknown) => void this.failures.push([order, error]))
+      .finally(() => {
+        named(new Set());
+        this.bytes -= size;
+        this.underWay.delete(done);
+        this.earlier.delete(entry);
+      });
+    const entry = { names, done };
+    this.earlier.add(entry);
+    this.underWay.add(done);
+  }
+
+  /** Waits for every archive under way; then fails with the first failure in archive order, if any. */
+  async finish(): Promise<void> {
+    while (this.underWay.size > 0) await Promise.all(this.underWay);
+    this.throwFirst();
+  }
+
+  private throwFirst(): void {
+    if (this.failures.length > 0) throw this.failures.sort(([a], [b]) => a - b)[0]![1];
+  }
 }
 
 /**
@@ -251,7 +323,7 @@ export async function importRecipeToTmp(archive: string, budget: ZipBudget = Zip
   const staging = within?.staged.staging ?? (await pp().getImportDir());
   const staged = within?.staged ?? new Staged(staging);
   let recipe: Recipe | null | undefined;
-  const options = staged.options(onlyJson, async (json, data) => void (recipe = await readRecipe(() => recipeFromJson(json, data))));
+  const options = { ...staged.options(onlyJson, async (json, data) => void (recipe = await readRecipe(() => recipeFromJson(json, data)))), ready: within?.ready };
   const bytes = within?.bytes;
   const written = bytes !== undefined ? await extractZipToFolder(fs(), bytes, staging, budget, options) : await extractArchive(archive, staging, budget, staged.files.get(archive), options);
   return new Map([await finishRecipeArchive(archive, written, recipe, staged, bytes === undefined)]);

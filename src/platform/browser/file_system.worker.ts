@@ -28,7 +28,7 @@ import { FileSystemError, type DirEntry, type FileStat, type FileSystemErrorCode
 import { basename, dirname, normalizePath, segments } from '../paths';
 import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import { PROGRESS_REPORT_MS, type FileWorkerApi, type ProgressReport, type WireError } from './file_worker_protocol';
-import { Stages } from './worker_stages';
+import { Stages, type CallPaths } from './worker_stages';
 import { inOrder } from '../../core/in_order';
 import { finishRenameByCopy, renameByCopy, type CopyRenameFiles } from './copy_rename';
 
@@ -743,7 +743,9 @@ const notFound = (e: unknown) => isDom(e, 'NotFoundError') || (e instanceof File
 /**
  * Calls on one path each that may run side by side while their paths are apart (neither is the other or
  * below it): the browser answers several such calls in the time of a few, and the store opens its boxes
- * side by side. Every other call runs alone.
+ * side by side. A rename runs beside the calls apart from both its paths where files move (it then
+ * touches nothing else; a rename by copy keeps a marker of its own and runs alone). Every other call
+ * runs alone.
  */
 const SIDE_BY_SIDE = new Set<string>(['exists', 'stat', 'list', 'mkdir', 'remove', 'readFile', 'writeFile', 'open', 'lock']);
 
@@ -808,11 +810,12 @@ function serialised(target: FileWorkerApi): FileWorkerApi {
           count(key, t0);
         }
       };
-      const [first] = args;
-      let path: string | null = null;
+      const [first, second] = args;
+      let path: CallPaths = null;
       try {
         if (SIDE_BY_SIDE.has(key) && typeof first === 'string') path = normalizePath(first);
         else if (ON_FILE.has(key) && typeof first === 'number') path = handles.get(first)?.path ?? null;
+        else if (key === 'rename' && filesMove() && typeof first === 'string' && typeof second === 'string') path = [normalizePath(first), normalizePath(second)];
       } catch {
         // a bad path fails in the call itself, alone
       }

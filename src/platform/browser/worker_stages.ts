@@ -2,7 +2,8 @@
  * The file worker's order of calls: each call starts once every earlier call it could depend on has
  * settled, that is every earlier call on a path not apart from its own (the same path, one above or
  * below it) and every earlier call without a path. Calls on paths apart from each other run side by
- * side, and a call without a path runs alone.
+ * side, and a call without a path runs alone. A call on two paths (a move) depends on the calls that
+ * either of them does.
  */
 
 /** Whether two normalised paths are apart: neither is the other, nor below it (the root is above all). */
@@ -15,9 +16,21 @@ export function related(a: string | null, b: string | null): boolean {
   return a === null || b === null || !apart(a, b);
 }
 
-/** A call queued or running, with its path (null: none). */
+/** The path or paths of a call; null: none, or too many to tell. */
+export type CallPaths = string | readonly string[] | null;
+
+/** Whether a call on `a` may depend on one on `b` (see `related`), for calls on one or more paths. */
+export function relatedCalls(a: CallPaths, b: CallPaths): boolean {
+  if (a === null || b === null) return true;
+  if (typeof a === 'string' && typeof b === 'string') return !apart(a, b);
+  const as = typeof a === 'string' ? [a] : a;
+  const bs = typeof b === 'string' ? [b] : b;
+  return as.some((x) => bs.some((y) => !apart(x, y)));
+}
+
+/** A call queued or running, with its paths (null: none). */
 interface Pending {
-  readonly path: string | null;
+  readonly path: CallPaths;
   readonly run: Promise<unknown>;
 }
 
@@ -30,15 +43,15 @@ export class Stages {
   constructor(private readonly onIdle: () => void = () => {}) {}
 
   /** Whether a call on `path` would start at once: no call it could depend on is queued or running. */
-  clear(path: string | null): boolean {
-    for (const p of this.pending) if (related(p.path, path)) return false;
+  clear(path: CallPaths): boolean {
+    for (const p of this.pending) if (relatedCalls(p.path, path)) return false;
     return true;
   }
 
   /** Runs `work` once the earlier calls it could depend on (see above) have settled. */
-  schedule<T>(path: string | null, work: () => Promise<T>): Promise<T> {
+  schedule<T>(path: CallPaths, work: () => Promise<T>): Promise<T> {
     const before: Promise<unknown>[] = [];
-    for (const p of this.pending) if (related(p.path, path)) before.push(p.run);
+    for (const p of this.pending) if (relatedCalls(p.path, path)) before.push(p.run);
     const run = before.length === 0 ? Promise.resolve().then(work) : Promise.allSettled(before).then(work);
     const entry: Pending = { path, run };
     this.pending.add(entry);
