@@ -276,11 +276,12 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
       console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB (${((exported.heap!.after - exported.heap!.base) / MiB).toFixed(1)} MiB after)`);
       if (HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true });
       if (HEAP_PROFILE) void heapByPhase(page, cdp);
-      const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string }>(page, 'importExport', [], cdp);
+      const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string; timeline: string }>(page, 'importExport', [], cdp);
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;
       console.error(`import (${mode}): ${(v.ms / 1000).toFixed(1)} s (reading ${(v.readMs / 1000).toFixed(1)} s, storing ${(v.storeMs / 1000).toFixed(1)} s, backup ${(v.backupMs / 1000).toFixed(1)} s), ${v.imported} imported, heap +${((imported.heap!.peak - imported.heap!.base) / MiB).toFixed(1)} MiB (${((imported.heap!.after - imported.heap!.base) / MiB).toFixed(1)} MiB after)`);
       console.error(`import (${mode}) after the reading: ${v.phases}`);
+      console.error(`import (${mode}) the page's calls by phase: ${v.timeline}`);
       console.error(`import (${mode}) calls by operation: ${JSON.stringify(v.byOperation)}${v.worker === '' ? '' : `; the worker's own time: ${v.worker}`}`);
     }
     await run(page, 'mount', []);

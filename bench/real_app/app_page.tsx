@@ -60,13 +60,66 @@ class SampledFileSystem extends CountingFileSystem {
   lastMove = 0;
   firstArchive = 0;
 
+  /**
+   * The timeline by phase: the time with no call under way, and the calls under way summed over time
+   * (so the mean under way is that over the phase's time), while `phase` is set.
+   */
+  phase: string | null = null;
+  readonly timeline = new Map<string, { since: number; idle: number; callMs: number; calls: number; most: number }>();
+  private underWay = 0;
+  private changed = 0;
+
+  private tick(by: number): void {
+    const now = performance.now();
+    const at = this.phase === null ? undefined : this.timeline.get(this.phase);
+    if (at !== undefined) {
+      const from = Math.max(this.changed, at.since);
+      if (this.underWay === 0) at.idle += now - from;
+      at.callMs += (now - from) * this.underWay;
+      if (by > 0) at.calls++;
+    }
+    this.changed = now;
+    this.underWay += by;
+    if (at !== undefined) at.most = Math.max(at.most, this.underWay);
+  }
+
+  /** Starts the timeline's phase `name` (the one before ends). */
+  enter(name: string | null): void {
+    this.tick(0);
+    this.phase = name;
+    if (name !== null && !this.timeline.has(name)) this.timeline.set(name, { since: performance.now(), idle: 0, callMs: 0, calls: 0, most: 0 });
+  }
+
+  /** The timeline as "phase: wall s, idle s, mean (most) under way, calls". */
+  timelineText(): string {
+    this.enter(null);
+    const out: string[] = [];
+    let from: number | null = null;
+    const phases = [...this.timeline];
+    for (const [i, [name, t]] of phases.entries()) {
+      const end = phases[i + 1]?.[1].since ?? this.changed;
+      from ??= t.since;
+      const wall = end - t.since;
+      out.push(`${name} ${(wall / 1000).toFixed(1)} s (idle ${(t.idle / 1000).toFixed(1)} s, under way ${(t.callMs / Math.max(wall, 1)).toFixed(1)} on average, at most ${t.most}, ${t.calls} calls)`);
+    }
+    return out.join('; ');
+  }
+
   override count<T>(op: CountedOperation, run: () => Promise<T>, path = ''): Promise<T> {
     if (op === 'rename' && path.startsWith('/tmp/')) this.lastMove = performance.now();
     if (op === 'writeFile' && this.firstArchive === 0 && path.endsWith('.zip.part')) this.firstArchive = performance.now();
-    if (!this.yielding || performance.now() - this.last < 20) return super.count(op, run, path);
+    const timed = () => {
+      if (this.phase === null) return super.count(op, run, path);
+      this.tick(1);
+      const settled = () => this.tick(-1);
+      const promise = super.count(op, run, path);
+      promise.then(settled, settled);
+      return promise;
+    };
+    if (!this.yielding || performance.now() - this.last < 20) return timed();
     return new Promise((ok) => setTimeout(ok, 0)).then(() => {
       this.last = performance.now();
-      return super.count(op, run, path);
+      return timed();
     });
   }
 }
@@ -187,7 +240,7 @@ function workerSince(before: WorkerStats, after: WorkerStats): string {
     .join(', ');
 }
 
-async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string }> {
+async function importExport(): Promise<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string; timeline: string }> {
   const p = await ready();
   await closeStore();
   // A folder of many entries entry by entry, many at a time: one removal of 10,000 recipe folders
@@ -207,7 +260,12 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   const workerBefore = await workerStats();
   const t = performance.now();
   (window as unknown as { __importPhase?: string }).__importPhase = 'reading';
-  const phase = (name: string) => void ((window as unknown as { __importPhase?: string }).__importPhase = name);
+  const phase = (name: string) => {
+    (window as unknown as { __importPhase?: string }).__importPhase = name;
+    counting!.enter(name === 'done' ? null : name);
+  };
+  counting!.timeline.clear();
+  counting!.enter('reading');
   // As the app wires it (the moves' record of the folders they made goes to the backup refresh).
   const hub = new RecipeManagerBloc({
     updateBackup: (added, written) => {
@@ -242,7 +300,7 @@ async function importExport(): Promise<{ ms: number; readMs: number; storeMs: nu
   await hub.close();
   const worker = workerSince(workerBefore, await workerStats());
   const phases = `moves ${((counting!.lastMove - read) / 1000).toFixed(1)} s, the store ${((counting!.firstArchive - counting!.lastMove) / 1000).toFixed(1)} s, the backup ${((t + ms - counting!.firstArchive) / 1000).toFixed(1)} s`;
-  return { ms, readMs: read - t, storeMs: stored - read, backupMs: t + ms - stored, phases, calls: counting!.total, imported: done.importedRecipes.length, byOperation: counting!.byOperation, worker };
+  return { ms, readMs: read - t, storeMs: stored - read, backupMs: t + ms - stored, phases, timeline: counting!.timelineText(), calls: counting!.total, imported: done.importedRecipes.length, byOperation: counting!.byOperation, worker };
 }
 
 async function mount(): Promise<void> {
