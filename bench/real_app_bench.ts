@@ -12,13 +12,14 @@
  *   during the work (goal: growth under 100 MB).
  * The collection is stored first (not timed), straight into the store with its picture files.
  *
- * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--trace] [--heap-profile]
+ * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--trace] [--heap-profile] [--import-profile]
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
  * to test-results/ and prints the functions with the most own time; --trace prints the page's main
  * thread's own time by trace event (scripting, style, layout, paint) of each first and one later search;
  * --heap-profile prints what the import holds after forced collections in each of its phases and what it
- * allocated past the young generation by the functions that made it; both profiles build the page unminified)
+ * allocated past the young generation by the functions that made it; both profiles build the page unminified;
+ * --import-profile prints the functions of the page with the most time during the import)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -32,6 +33,7 @@ const FULL = process.argv.includes('--full');
 const PROFILE = process.argv.includes('--profile');
 const HEAP_PROFILE = process.argv.includes('--heap-profile');
 const TRACE = process.argv.includes('--trace');
+const IMPORT_PROFILE = process.argv.includes('--import-profile');
 const SIZES = (arg('sizes') ?? (FULL ? '1000,5000,10000' : '1000')).split(',').map(Number);
 const ARCHIVE_AT = Number(arg('archive-at') ?? (FULL ? 10000 : 0));
 const RUNS = Number(arg('runs') ?? 5);
@@ -276,7 +278,16 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
       console.error(`export (${mode}): ${(exported.value.ms / 1000).toFixed(1)} s, ${(exported.value.bytes / MiB).toFixed(0)} MiB, heap +${((exported.heap!.peak - exported.heap!.base) / MiB).toFixed(1)} MiB (${((exported.heap!.after - exported.heap!.base) / MiB).toFixed(1)} MiB after)`);
       if (HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true });
       if (HEAP_PROFILE) void heapByPhase(page, cdp);
+      if (IMPORT_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+        await cdp.send('Profiler.start');
+      }
       const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string; timeline: string }>(page, 'importExport', [], cdp);
+      if (IMPORT_PROFILE) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof topFunctions>[0] };
+        console.error(`import (${mode}), the page's main thread, most time:\n  ${topFunctions(profile, 25).join('\n  ')}`);
+      }
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;
       console.error(`import (${mode}): ${(v.ms / 1000).toFixed(1)} s (reading ${(v.readMs / 1000).toFixed(1)} s, storing ${(v.storeMs / 1000).toFixed(1)} s, backup ${(v.backupMs / 1000).toFixed(1)} s), ${v.imported} imported, heap +${((imported.heap!.peak - imported.heap!.base) / MiB).toFixed(1)} MiB (${((imported.heap!.after - imported.heap!.base) / MiB).toFixed(1)} MiB after)`);
@@ -332,7 +343,7 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
 }
 
 async function main(): Promise<void> {
-  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE && !HEAP_PROFILE });
+  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE && !HEAP_PROFILE && !IMPORT_PROFILE });
   const searchRows: string[] = [];
   const archiveRows: string[] = [];
   try {

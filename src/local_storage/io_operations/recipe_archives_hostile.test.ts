@@ -188,6 +188,24 @@ describe('hostile archives', () => {
     expect(await fs.exists('/inbox/multi.zip')).toBe(true);
   });
 
+  it('stages two inner archives of one recipe folder as one after the other would: the later one\'s files are left', async () => {
+    // The earlier archive's picture is large (its write takes longest), the later one's small.
+    const early = new Uint8Array(3 * 1024 * 1024);
+    for (let i = 0, x = 7; i < early.length; i++) early[i] = x = (x * 1103515245 + 12345) >>> 16;
+    const inner: Zippable = {};
+    for (let i = 0; i < 6; i++) inner[`Other${i}.zip`] = recipeZip(`Other${i}`, { [`Other${i}/Other${i}.jpg`]: strToU8(`other ${i}`) });
+    const multi = zipSync(
+      { 'Soup1.zip': zipSync({ 'Soup.json': json({ name: 'Soup' }), 'Soup/Soup.jpg': early }, { level: 0 }), ...inner, 'Soup2.zip': recipeZip('Soup', { 'Soup/Soup.jpg': strToU8('the later soup') }) },
+      { level: 0 },
+    );
+    await fs.writeFile('/inbox/twice.zip', multi);
+    const staged = await importRecipesToTmp('/inbox/twice.zip');
+    expect(staged.get('/Soup1.zip')?.name).toBe('Soup');
+    expect(staged.get('/Soup2.zip')?.name).toBe('Soup');
+    expect(Buffer.from(await fs.readFile('/tmp/import/Soup/Soup.jpg')).toString()).toBe('the later soup');
+    for (let i = 0; i < 6; i++) expect(Buffer.from(await fs.readFile(`/tmp/import/Other${i}/Other${i}.jpg`)).toString()).toBe(`other ${i}`);
+  });
+
   it('does not follow or extract a link entry', async () => {
     const link: Zippable = { 'Linked/Linked.jpg': [strToU8('/documents/recipes.vorra'), { os: 3, attrs: 0o120777 * 0x10000 }] };
     await fs.writeFile('/inbox/Linked.zip', zipSync({ 'Linked.json': json({ name: 'Linked' }), ...link }));

@@ -88,6 +88,8 @@ const dirCache = new Map<string, FileSystemDirectoryHandle>();
 let cacheUses = 0;
 
 function forget(path: string): void {
+  // A folder is cached only with every folder above it: nothing below a path that is not cached is.
+  if (!dirCache.has(path)) return;
   for (const key of dirCache.keys()) if (key === path || key.startsWith(`${path}/`)) dirCache.delete(key);
 }
 

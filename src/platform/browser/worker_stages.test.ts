@@ -1,6 +1,6 @@
 // The file worker runs its calls in arrival order, side by side where their paths are apart.
 import { describe, expect, it } from 'vitest';
-import { apart, Stages } from './worker_stages';
+import { apart, Stages, type CallPaths } from './worker_stages';
 
 describe('paths apart', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('the worker stages', () => {
     const stages = new Stages();
     const started: string[] = [];
     const release = new Map<string, () => void>();
-    const call = (name: string, path: string | null) =>
+    const call = (name: string, path: CallPaths) =>
       stages.schedule(path, () => {
         started.push(name);
         return new Promise<void>((ok) => release.set(name, ok));
@@ -70,6 +70,28 @@ describe('the worker stages', () => {
     h.done('list backup');
     await h.settle();
     expect(h.started.at(-1)).toBe('list e');
+  });
+
+  it('runs a call on two paths (a move) beside the calls apart from both, after those on either', async () => {
+    const h = harness();
+    void h.call('write staged', '/tmp/import/a/p.jpg');
+    void h.call('write backup', '/e/b.zip.part');
+    void h.call('move a', ['/tmp/import/a', '/d/a']); // waits for the write below its source
+    void h.call('move b', ['/tmp/import/b', '/d/b']); // apart from everything before it
+    void h.call('list d', '/d'); // holds the target of both moves
+    void h.call('read backup', '/e/b.zip.part'); // waits for its write only
+    await h.settle();
+    expect(h.started).toEqual(['write staged', 'write backup', 'move b']);
+    h.done('write staged');
+    await h.settle();
+    expect(h.started).toEqual(['write staged', 'write backup', 'move b', 'move a']);
+    h.done('move b');
+    h.done('write backup');
+    await h.settle();
+    expect(h.started).toEqual(['write staged', 'write backup', 'move b', 'move a', 'read backup']);
+    h.done('move a');
+    await h.settle();
+    expect(h.started.at(-1)).toBe('list d');
   });
 
   it('runs a call without a path alone', async () => {
