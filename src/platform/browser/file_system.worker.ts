@@ -295,9 +295,11 @@ async function sideBySide<T>(items: readonly T[], width: number, work: (item: T)
  * fail too, the target stays as it is (no file is removed). A page closed meanwhile leaves the files split
  * between the two trees.
  */
-async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirectoryHandle, name: string, path: string): Promise<void> {
   const done: { file: FileSystemFileHandle & MaybeMovable; home: FileSystemDirectoryHandle; name: string }[] = [];
-  const into = async (source: FileSystemDirectoryHandle, there: FileSystemDirectoryHandle): Promise<void> => {
+  const into = async (source: FileSystemDirectoryHandle, there: FileSystemDirectoryHandle, at: string): Promise<void> => {
+    // The folders made are kept, as a look-up would keep them: the files moved in are often read next.
+    dirCache.set(at, there);
     const files: [string, FileSystemFileHandle & MaybeMovable][] = [];
     const folders: [string, FileSystemDirectoryHandle][] = [];
     for await (const [entry, handle] of source.entries()) {
@@ -313,12 +315,13 @@ async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
         done.push({ file, home: source, name: entry });
         step();
       }),
-      sideBySide(folders, MOVES_AT_ONCE, async ([entry, handle]) => into(handle, await there.getDirectoryHandle(entry, { create: true }))),
+      sideBySide(folders, MOVES_AT_ONCE, async ([entry, handle]) => into(handle, await there.getDirectoryHandle(entry, { create: true }), `${at}/${entry}`)),
     ]);
   };
   try {
-    await into(from, await parent.getDirectoryHandle(name, { create: true }));
+    await into(from, await parent.getDirectoryHandle(name, { create: true }), path);
   } catch (e) {
+    forget(path);
     let back = true;
     for (const { file, home, name: entry } of done.reverse()) await file.move!(home, entry).catch(() => void (back = false));
     // A file that could not go back stays where it was moved, and so does the target with it.
@@ -571,7 +574,7 @@ const api: FileWorkerApi = {
     if (filesMove()) {
       // No directory move, but file moves: the tree's folders are made at the target and every file is
       // moved into its place (no byte is copied), then the emptied folders of the source go.
-      await moveTree(moved, target.parent, target.name);
+      await moveTree(moved, target.parent, target.name, dst);
       // Only empty folders are left there: one removal (no step of its own for each).
       await source.parent.removeEntry(source.name, { recursive: true });
       return;
