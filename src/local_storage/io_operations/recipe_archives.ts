@@ -177,9 +177,9 @@ async function readRecipe(read: () => Promise<Recipe>): Promise<Recipe | null> {
  * when the archive or an archive inside it is unreadable or refused. A per-recipe archive file is
  * deleted once read; the outer file of a multi-recipe archive is left as it is.
  *
- * Each archive is staged as it comes out of the outer one: its json is read from memory and its other
- * files written to their places, so neither the json nor an inner archive is written, read back and
- * deleted (an inner archive too large to hold is, all the same).
+ * Each archive is staged as it comes out of the outer one, a few at once: its json is read from memory
+ * and its other files written to their places, so neither the json nor an inner archive is written,
+ * read back and deleted (an inner archive too large to hold is, all the same).
  */
 export async function importRecipesToTmp(archive: string): Promise<ImportResult> {
   lastStaged = null;
@@ -202,6 +202,8 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
   const outer = staged.options(
     (names) => {
       const inner = names.filter((name) => name.endsWith('.zip'));
+      // Files of its own beside the inner archives are written in archive order among theirs.
+      side.oneAtATime = inner.length < names.length;
       return inner.length > 0 ? new Set(inner) : onlyJson(names);
     },
     async (path, data) => {
@@ -263,9 +265,11 @@ const STAGED_BYTES_AT_ONCE = 16 * 1024 * 1024;
  * are known, for every earlier one still under way that has an entry under the same first name (two
  * archives of one recipe folder), so the staged files end as staging them one after another leaves
  * them. After a failure no archive starts; `finish` fails with the first failure in archive order once
- * none is under way.
+ * none is under way. `oneAtATime`: each archive is staged before the extraction goes on (the outer
+ * archive has files of its own, which may land where an inner archive's do).
  */
 class StagedSideBySide {
+  oneAtATime = false;
   private readonly underWay = new Set<Promise<void>>();
   private readonly earlier = new Set<{ readonly names: Promise<ReadonlySet<string>>; readonly done: Promise<void> }>();
   private readonly failures: [number, unknown][] = [];
@@ -298,6 +302,7 @@ class StagedSideBySide {
     const entry = { names, done };
     this.earlier.add(entry);
     this.underWay.add(done);
+    if (this.oneAtATime) await this.finish();
   }
 
   /** Waits for every archive under way; then fails with the first failure in archive order, if any. */

@@ -206,6 +206,16 @@ describe('hostile archives', () => {
     for (let i = 0; i < 6; i++) expect(Buffer.from(await fs.readFile(`/tmp/import/Other${i}/Other${i}.jpg`)).toString()).toBe(`other ${i}`);
   });
 
+  it('writes a file of the outer archive beside its inner archives in archive order among theirs', async () => {
+    const early = new Uint8Array(3 * 1024 * 1024);
+    for (let i = 0, x = 11; i < early.length; i++) early[i] = x = (x * 1103515245 + 12345) >>> 16;
+    const multi = zipSync({ 'Stew.zip': zipSync({ 'Stew.json': json({ name: 'Stew' }), 'Stew/Stew.jpg': early }, { level: 0 }), 'Stew/Stew.jpg': strToU8('the outer stew') }, { level: 0 });
+    await fs.writeFile('/inbox/stray.zip', multi);
+    const staged = await importRecipesToTmp('/inbox/stray.zip');
+    expect(staged.get('/Stew.zip')?.name).toBe('Stew');
+    expect(Buffer.from(await fs.readFile('/tmp/import/Stew/Stew.jpg')).toString()).toBe('the outer stew');
+  });
+
   it('does not follow or extract a link entry', async () => {
     const link: Zippable = { 'Linked/Linked.jpg': [strToU8('/documents/recipes.vorra'), { os: 3, attrs: 0o120777 * 0x10000 }] };
     await fs.writeFile('/inbox/Linked.zip', zipSync({ 'Linked.json': json({ name: 'Linked' }), ...link }));
