@@ -60,9 +60,9 @@ it('exports and imports a collection with pictures in file-system calls that gro
   expect(large.importByOperation.list ?? 0).toBeLessThan(20);
 
   // What each further recipe costs (a recipe of this collection has six files below four folders of its
-  // own): its four deepest staged folders made and its six files written, once each; one look that its
-  // staged folder is still there and one move of it (no existence check: the documents folder was read
-  // once); no store append of its own (the import's recipes are stored together, a group of them in
+  // own): its four deepest staged folders made and its six files written, once each; one move of its
+  // staged folder (nothing asked first: staging's record tells what it made, and the documents folder
+  // was read once); no store append of its own (the import's recipes are stored together, a group of them in
   // one append a box); for its backup archive its six files read (the folder is not listed:
   // the import told what it moved; the records are read from the store many together) and the archive
   // written beside its place and renamed over it. Nothing else (rounded: the store's compactions come now and then, not with every recipe).
@@ -70,5 +70,5 @@ it('exports and imports a collection with pictures in file-system calls that gro
   const furtherRecipe = Object.fromEntries(
     [...ops].map((op) => [op, Math.round(((large.importByOperation[op] ?? 0) - (small.importByOperation[op] ?? 0)) / 150)] as const).filter(([, n]) => n !== 0),
   );
-  expect(furtherRecipe).toEqual({ mkdir: 4, readFile: 6, rename: 2, stat: 1, writeFile: 7 });
+  expect(furtherRecipe).toEqual({ mkdir: 4, readFile: 6, rename: 2, writeFile: 7 });
 }, 120_000);

@@ -430,7 +430,7 @@ export async function importRecipeFromTmp(recipe: Recipe, storedFolders?: Readon
   const name = recipe.name;
   if (name === null || !checkRecipeName(name).ok) return false;
   const { moved, documentFolders } = options;
-  const known = await stagedFilesOf(name);
+  const known = stagedFilesOf(name);
   const target = await pp().getRecipeDirFull(name);
   const taken = storedFolders !== undefined ? storedFolders.has(pp().getRecipeDirName(name)) : !checkRecipeName(name, new VorraProvider().getRecipeNames()).ok;
   const exists = async () => (documentFolders !== undefined ? documentFolders.has(pp().getRecipeDirName(name)) : fs().exists(target));
@@ -482,15 +482,15 @@ export async function documentFoldersFor(moves: number, stored: number): Promise
 
 /**
  * The staged folder of a recipe and the files staging wrote into it, when the last staging told them:
- * `made` when staging made that folder and it is still there (one call, instead of one for each
- * picture), not `made` (and no files) when staging made no such folder; null otherwise.
+ * `made` when staging made that folder (nothing is asked: every other writer into the staging folder
+ * drops the record, and a folder gone all the same fails its move, which fails the recipe as a failed
+ * check would), not `made` (and no files) when staging made no such folder; null otherwise.
  */
-async function stagedFilesOf(name: string): Promise<{ folder: string; made: boolean; files: ReadonlySet<string> } | null> {
+function stagedFilesOf(name: string): { folder: string; made: boolean; files: ReadonlySet<string> } | null {
   const kept = lastStaged;
   if (kept === null) return null;
   const folder = `${kept.staging}${pp().getRecipeDirName(name)}`;
   if (!kept.folders.has(folder)) return { folder, made: false, files: new Set() };
-  if (kept !== lastStaged || (await fs().stat(folder))?.kind !== 'directory') return null;
   return { folder, made: true, files: kept.files.get(folder) ?? new Set() };
 }
 
