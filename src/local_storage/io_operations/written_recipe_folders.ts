@@ -10,6 +10,9 @@ export function listingOrder(a: string, b: string): number {
   return 0;
 }
 
+/** Between the paths of a folder recorded without bytes (no path of a file can hold it). */
+const SEPARATOR = '\0';
+
 export interface WrittenFile {
   readonly path: string;
   /** Absent where the recorder kept only the path: the bytes are then read from the file. */
@@ -24,9 +27,17 @@ export interface WrittenFile {
  */
 export class WrittenRecipeFolders {
   readonly #folders = new Map<string, readonly WrittenFile[]>();
+  /**
+   * Folders recorded with paths only: the paths below the folder in listing order, each behind a NUL
+   * ("\0/a.jpg\0/preview/p-a.jpg", "" for none). One flat text a folder instead of a text and an object a
+   * file: the file import records every folder it moves in, and the record lives until the backup
+   * refresh after the import has archived them all.
+   */
+  readonly #paths = new Map<string, string>();
 
   /** Records a new folder with all its files (their paths lie below `folder`). */
   record(folder: string, files: Iterable<readonly [string, Uint8Array]>): void {
+    this.#paths.delete(folder);
     this.#folders.set(
       folder,
       [...files].map(([path, data]) => ({ path, data })).sort((a, b) => listingOrder(a.path, b.path)),
@@ -35,14 +46,25 @@ export class WrittenRecipeFolders {
 
   /** Records a new folder with the paths of all its files (below `folder`), without their bytes. */
   recordPaths(folder: string, paths: Iterable<string>): void {
+    const all = [...paths];
+    this.#folders.delete(folder);
+    if (all.every((path) => path.startsWith(`${folder}/`) && !path.includes(SEPARATOR))) {
+      // The order below the folder is the order of the whole paths: they share every segment before.
+      const below = all.map((path) => path.slice(folder.length)).sort(listingOrder);
+      this.#paths.set(folder, below.map((rest) => SEPARATOR + rest).join(''));
+      return;
+    }
+    this.#paths.delete(folder);
     this.#folders.set(
       folder,
-      [...paths].map((path) => ({ path })).sort((a, b) => listingOrder(a.path, b.path)),
+      all.map((path) => ({ path })).sort((a, b) => listingOrder(a.path, b.path)),
     );
   }
 
   /** The files of a recorded folder in listing order, as listing and reading it would give them; undefined when not recorded. */
   filesOf(folder: string): readonly WrittenFile[] | undefined {
-    return this.#folders.get(folder);
+    const below = this.#paths.get(folder);
+    if (below === undefined) return this.#folders.get(folder);
+    return below === '' ? [] : below.slice(1).split(SEPARATOR).map((rest) => ({ path: folder + rest }));
   }
 }
