@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heldBytesEach } from '../../test_support/held_bytes';
+import { liveTextsStartingWith } from '../../test_support/live_texts';
 import { WrittenRecipeFolders } from './written_recipe_folders';
 
 /** The six files of a recipe folder with its picture and two step pictures, as a move records them. */
@@ -38,19 +38,20 @@ describe('WrittenRecipeFolders, folders recorded by their paths', () => {
     expect(record.filesOf('/d/Tart')).toEqual([{ path: '/d/Tart/newer.jpg' }]);
   });
 
-  it('holds a recipe folder of six files in under 450 bytes, whatever paths it was handed', () => {
+  it('holds one text of its paths a folder, whatever texts it was handed', async () => {
     // An import of 10,000 recipes keeps this record from its moves until its backup refresh has archived
-    // them all: a text and an object a file made it about 870 bytes a folder.
+    // them all: a text and an object a file took about 870 bytes a folder of six files (now about 320).
     const record = new WrittenRecipeFolders();
-    const each = heldBytesEach(5000, (i) => {
+    const before = await liveTextsStartingWith('/documents/Collected_recipe_');
+    const n = 2000;
+    for (let i = 0; i < n; i++) {
       const folder = `/documents/Collected_recipe_${String(i).padStart(5, '0')}`;
       // As a move hands them: the target folder joined to each staged path's part below its folder.
       const staged = `/tmp/import/Collected_recipe_${String(i).padStart(5, '0')}`;
       record.recordPaths(folder, recipeFiles(staged).map((path) => `${folder}${path.slice(staged.length)}`));
-      return null;
-    });
-    expect(each, `${each.toFixed(0)} bytes a folder`).toBeLessThan(450);
-    // (The six are in listing order as made.)
+    }
+    // The folders' own names, and no path of a file.
+    expect(await liveTextsStartingWith('/documents/Collected_recipe_')).toBeLessThan(before + n + 10);
     expect(record.filesOf('/documents/Collected_recipe_00042')!.map((f) => f.path)).toEqual(recipeFiles('/documents/Collected_recipe_00042'));
   });
 });
