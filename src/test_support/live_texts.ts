@@ -22,3 +22,21 @@ export async function liveTextsStartingWith(prefix: string): Promise<number> {
   }
   return count;
 }
+
+/**
+ * How many texts the heap holds as joins of others (each join keeps its pieces), once what nothing holds
+ * is collected.
+ */
+export async function liveJoinedTexts(): Promise<number> {
+  collect();
+  collect();
+  const chunks: string[] = [];
+  for await (const chunk of getHeapSnapshot()) chunks.push((chunk as Buffer).toString('utf8'));
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const joined = snapshot.snapshot.meta.node_types[0].indexOf('concatenated string');
+  const type = fields.indexOf('type');
+  let count = 0;
+  for (let i = type; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i] === joined) count++;
+  return count;
+}
