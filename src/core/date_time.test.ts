@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { liveJoinedTexts } from '../test_support/live_texts';
 import { DateTime, FormatError } from './date_time';
 
 // Local-time cases run in a zone with summer time and a non-zero offset.
@@ -62,5 +63,13 @@ describe('DateTime', () => {
   it('keeps milliseconds truncated toward zero', () => {
     expect(DateTime.fromMicros(-1999).millisecondsSinceEpoch).toBe(-1);
     expect(DateTime.fromMicros(1999).millisecondsSinceEpoch).toBe(1);
+  });
+
+  it('holds its text as one flat text, not as the pieces it was joined from', async () => {
+    // Each stored recipe keeps its stamp (the hub stamps every recipe of an import of thousands).
+    const before = await liveJoinedTexts();
+    const stamps = Array.from({ length: 2000 }, (_, i) => DateTime.fromMicros(i * 1_000_123).toString());
+    expect(await liveJoinedTexts()).toBeLessThan(before + 20);
+    expect(stamps[1]).toBe(DateTime.fromMicros(1_000_123).toString());
   });
 });

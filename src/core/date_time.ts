@@ -238,12 +238,14 @@ export class DateTime {
 
   private text(separator: string): string {
     const micro = this.microsecond;
-    return (
-      `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}${separator}` +
-      `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
-      (micro !== 0 ? pad(micro, 3) : '') +
-      (this.isUtc ? 'Z' : '')
-    );
+    // Joined rather than added up: an added-up text keeps each of its pieces (about 450 bytes for one of
+    // 23 characters), and a stamp lives as long as its recipe.
+    return [
+      yearText(this.year), '-', pad(this.month, 2), '-', pad(this.day, 2), separator,
+      pad(this.hour, 2), ':', pad(this.minute, 2), ':', pad(this.second, 2), '.', pad(this.millisecond, 3),
+      micro !== 0 ? pad(micro, 3) : '',
+      this.isUtc ? 'Z' : '',
+    ].join('');
   }
 
   /**

@@ -12,7 +12,16 @@ export type ExchangeMap = Record<string, unknown>;
 
 /** Reads a JSON text; numbers come back as `LosslessNumber`, a repeated key keeps its last value. */
 export function parseExchangeJson(text: string): unknown {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  return parse(text, (_key, value) => (typeof value === 'string' ? flatText(value) : value), { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/**
+ * The same text in one piece. The reader builds a text character by character, and a text built so keeps
+ * every step of its making (about 32 bytes a character beyond the first dozen) for as long as it is held:
+ * an import keeps every recipe it read until it is done. Shorter texts are made whole anyway.
+ */
+function flatText(text: string): string {
+  return text.length < 13 ? text : (JSON.parse(JSON.stringify(text)) as string);
 }
 
 /** Writes a value (maps of this module included) as JSON text. */

@@ -42,6 +42,7 @@ async function freshStore(documents = '/documents') {
     import('../../models/exchange_json'),
   ]);
   const { WrittenRecipeFolders } = await import('./written_recipe_folders');
+  const { liveTextsStartingWith } = await import('../../test_support/live_texts');
   const root = await mkdtemp(join(base, 'store-'));
   const nodePlatform = createNodePlatform(root);
   const fs = nodePlatform.fs;
@@ -57,7 +58,7 @@ async function freshStore(documents = '/documents') {
       if (engine.Vorra.isBoxOpen(e.name)) await (e.lazy ? engine.Vorra.lazyBox(e.name, e.valueType) : engine.Vorra.box(e.name, e.valueType)).close();
     }
   });
-  return { fs, provider, ...archives, ...imageStore, pp: paths.PathProvider.pP, ...recipe, ...ingredient, ...nutrition, ...tuple, ...vegetable, ...zip, ...json, WrittenRecipeFolders };
+  return { fs, provider, ...archives, ...imageStore, pp: paths.PathProvider.pP, ...recipe, ...ingredient, ...nutrition, ...tuple, ...vegetable, ...zip, ...json, WrittenRecipeFolders, liveTextsStartingWith };
 }
 type Store = Awaited<ReturnType<typeof freshStore>>;
 
@@ -206,6 +207,32 @@ describe('staged import', () => {
       ...Object.entries(files).map(([n, data]) => ({ name: n, data })),
     ]);
   }
+
+  it('keeps nothing of a staged recipe once it is moved in', async () => {
+    const s = await freshStore();
+    // Recipes with a picture and two step pictures, each with its preview: six files in five folders.
+    const archiveOfMany = (n: number) =>
+      Promise.all(
+        Array.from({ length: n }, async (_, k) => {
+          const name = `Recipe ${String(k).padStart(5, '0')}`;
+          const f = s.pp.getRecipeDirName(name);
+          const files = [`${f}/${f}.jpg`, `${f}/preview/p-${f}.jpg`, ...[0, 1].flatMap((i) => [`${f}/stepImages/${i}/1.jpg`, `${f}/preview/stepImages/p-${i}/p-1.jpg`])];
+          const map = { name, image: `/${files[0]}`, imagePreviewPath: `/${files[1]}`, steps: ['Mix.', 'Bake.'], stepImages: [[`/${f}/stepImages/0/1.jpg`], [`/${f}/stepImages/1/1.jpg`]] };
+          return { name: `${f}.zip`, data: await archiveOf(s, map, Object.fromEntries(files.map((path) => [path, new Uint8Array([k & 0xff])]))) };
+        }),
+      ).then((entries) => s.writeZip(entries));
+    await s.fs.mkdir('/inbox');
+    const n = 400;
+    await s.fs.writeFile('/inbox/many.zip', await archiveOfMany(n));
+    const before = await s.liveTextsStartingWith('/tmp/import/');
+    let moved = 0;
+    for (const recipe of (await s.importRecipesToTmp('/inbox/many.zip')).values()) if (await s.importRecipeFromTmp(recipe!, new Set())) moved++;
+    expect(moved).toBe(n);
+    // The record of the last staging kept the paths of every recipe's subfolders (4 a recipe here) until
+    // the next staging: about 600 bytes a recipe, through the rest of the import and after it.
+    expect(await s.liveTextsStartingWith('/tmp/import/')).toBeLessThan(before + 10);
+    expect(await s.fs.list('/documents/Recipe_00399/preview/stepImages')).toHaveLength(2);
+  });
 
   it('maps an unreadable json to nothing, and fails as a whole on a corrupt inner archive', async () => {
     const s = await freshStore();

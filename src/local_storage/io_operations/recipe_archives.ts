@@ -19,7 +19,7 @@ import { PathProvider } from '../local_paths/path_provider';
 import { VorraProvider } from '../vorra/vorra_provider';
 import { listTree, type TreeEntry } from './image_store';
 import { inOrder } from '../../core/in_order';
-import { listingOrder, type WrittenFile, type WrittenRecipeFolders } from './written_recipe_folders';
+import { joinedPaths, listingOrder, pathsOf, type WrittenFile, type WrittenRecipeFolders } from './written_recipe_folders';
 
 /** Archive key ("/" + the archive's file name) to the recipe read from it, or null when it holds no readable json. */
 export type ImportResult = Map<string, Recipe | null>;
@@ -349,23 +349,33 @@ async function finishRecipeArchive(archive: string, written: readonly string[], 
 
 /**
  * The files the last staging left in the staging folder, by staged recipe folder (T/import/F), which the
- * moves of its recipes check against instead of asking for each file; and every folder it made. A
- * folder it did not make holds nothing: staging empties the staging folder first, and every other
- * writer into it drops this record. Any other staging drops it, and a move forgets the folder it moved.
+ * moves of its recipes check against instead of asking for each file; and the recipe folders it made
+ * (a subfolder goes with its recipe's). A folder it did not make holds nothing: staging empties the
+ * staging folder first, and every other writer into it drops this record. Any other staging drops it,
+ * and a move forgets the folder it moved. A folder's files are kept joined (`joinedPaths`): the record
+ * lives from the reading of an archive to the last move.
  */
-let lastStaged: { readonly staging: string; readonly folders: Set<string>; readonly files: Map<string, Set<string>> } | null = null;
+let lastStaged: { readonly staging: string; readonly folders: Set<string>; readonly files: Map<string, string> } | null = null;
 
 function keepStaged(staged: Staged): void {
-  const files = new Map<string, Set<string>>();
+  const { staging } = staged;
+  const byFolder = new Map<string, string[]>();
   for (const path of staged.files.keys()) {
-    const end = path.indexOf('/', staged.staging.length);
+    const end = path.indexOf('/', staging.length);
     if (end < 0) continue; // a file at the top belongs to no recipe folder
     const folder = path.slice(0, end);
-    let own = files.get(folder);
-    if (own === undefined) files.set(folder, (own = new Set()));
-    own.add(path);
+    let own = byFolder.get(folder);
+    if (own === undefined) byFolder.set(folder, (own = []));
+    own.push(path);
   }
-  lastStaged = { staging: staged.staging, folders: new Set(staged.folders), files };
+  const files = new Map<string, string>();
+  for (const [folder, paths] of byFolder) {
+    const joined = joinedPaths(folder, paths);
+    if (joined === null) return; // not one of staging's own names: the moves ask for each file
+    files.set(folder, joined);
+  }
+  const folders = new Set([...staged.folders].filter((folder) => folder.length > staging.length && folder.startsWith(staging) && !folder.includes('/', staging.length)));
+  lastStaged = { staging, folders, files };
 }
 
 /**
@@ -491,7 +501,8 @@ function stagedFilesOf(name: string): { folder: string; made: boolean; files: Re
   if (kept === null) return null;
   const folder = `${kept.staging}${pp().getRecipeDirName(name)}`;
   if (!kept.folders.has(folder)) return { folder, made: false, files: new Set() };
-  return { folder, made: true, files: kept.files.get(folder) ?? new Set() };
+  const joined = kept.files.get(folder);
+  return { folder, made: true, files: new Set(joined === undefined ? [] : pathsOf(folder, joined)) };
 }
 
 /** Drops a staged folder that was moved or deleted from the record of the last staging. */

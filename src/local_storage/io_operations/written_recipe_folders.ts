@@ -10,6 +10,27 @@ export function listingOrder(a: string, b: string): number {
   return 0;
 }
 
+/** Between the paths of a folder's files in their joined form (no path of a file can hold it). */
+const SEPARATOR = '\0';
+
+/**
+ * The paths of files below `folder` as one flat text of their parts below it, in listing order, each
+ * behind a NUL ("\0/a.jpg\0/preview/p-a.jpg", "" for none): a record of thousands of folders holds one
+ * text a folder instead of a text (and its slot) a file. Null when a path is not below the folder or
+ * holds a NUL.
+ */
+export function joinedPaths(folder: string, paths: readonly string[]): string | null {
+  if (!paths.every((path) => path.startsWith(`${folder}/`) && !path.includes(SEPARATOR))) return null;
+  // The order below the folder is the order of the whole paths: they share every segment before.
+  const below = paths.map((path) => path.slice(folder.length)).sort(listingOrder);
+  return below.map((rest) => SEPARATOR + rest).join('');
+}
+
+/** The whole paths of `joinedPaths`' text, in its order. */
+export function pathsOf(folder: string, joined: string): string[] {
+  return joined === '' ? [] : joined.slice(1).split(SEPARATOR).map((rest) => folder + rest);
+}
+
 export interface WrittenFile {
   readonly path: string;
   /** Absent where the recorder kept only the path: the bytes are then read from the file. */
@@ -24,9 +45,15 @@ export interface WrittenFile {
  */
 export class WrittenRecipeFolders {
   readonly #folders = new Map<string, readonly WrittenFile[]>();
+  /**
+   * Folders recorded with paths only, joined (`joinedPaths`): the file import records every folder it
+   * moves in, and the record lives until the backup refresh after the import has archived them all.
+   */
+  readonly #paths = new Map<string, string>();
 
   /** Records a new folder with all its files (their paths lie below `folder`). */
   record(folder: string, files: Iterable<readonly [string, Uint8Array]>): void {
+    this.#paths.delete(folder);
     this.#folders.set(
       folder,
       [...files].map(([path, data]) => ({ path, data })).sort((a, b) => listingOrder(a.path, b.path)),
@@ -35,14 +62,24 @@ export class WrittenRecipeFolders {
 
   /** Records a new folder with the paths of all its files (below `folder`), without their bytes. */
   recordPaths(folder: string, paths: Iterable<string>): void {
+    const all = [...paths];
+    const joined = joinedPaths(folder, all);
+    if (joined !== null) {
+      this.#folders.delete(folder);
+      this.#paths.set(folder, joined);
+      return;
+    }
+    this.#paths.delete(folder);
     this.#folders.set(
       folder,
-      [...paths].map((path) => ({ path })).sort((a, b) => listingOrder(a.path, b.path)),
+      all.map((path) => ({ path })).sort((a, b) => listingOrder(a.path, b.path)),
     );
   }
 
   /** The files of a recorded folder in listing order, as listing and reading it would give them; undefined when not recorded. */
   filesOf(folder: string): readonly WrittenFile[] | undefined {
-    return this.#folders.get(folder);
+    const below = this.#paths.get(folder);
+    if (below === undefined) return this.#folders.get(folder);
+    return pathsOf(folder, below).map((path) => ({ path }));
   }
 }
