@@ -376,40 +376,6 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     await again.close();
   });
 
-  it('reads a box while it looks for a compaction file beside it, and hands the box out only once that one is gone', async () => {
-    const fs = await makeFs();
-    const box = await engine(fs).openBox('tidy');
-    await box.put('k', 'v');
-    await box.close();
-    await fs.writeFile(`${HOME}/tidy.vorrac`, new Uint8Array([9, 9]));
-    // The look for the compaction file answers only when the test lets it; meanwhile the data file's reads are noted.
-    let answer!: () => void;
-    const gate = new Promise<void>((ok) => (answer = ok));
-    const reads: string[] = [];
-    const looked = new Proxy(fs, {
-      get(target, key) {
-        if (key === 'exists') return async (path: string) => (path.endsWith('.vorrac') ? gate.then(() => target.exists(path)) : target.exists(path));
-        if (key === 'open')
-          return async (path: string, options?: OpenOptions) => {
-            const raf = await target.open(path, options);
-            return new Proxy(raf, { get: (f, k) => (k === 'read' ? (position: number, length: number) => (reads.push(path), f.read(position, length)) : Reflect.get(f, k) as unknown) });
-          };
-        const value: unknown = Reflect.get(target, key);
-        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
-      },
-    }) as FileSystem;
-    let handedOut = false;
-    const opening = engine(looked).openBox('tidy').then((b) => ((handedOut = true), b));
-    await vi.waitFor(() => expect(reads).toContain(`${HOME}/tidy.vorra`));
-    await new Promise((ok) => setTimeout(ok, 20));
-    expect(handedOut).toBe(false);
-    expect(await fs.exists(`${HOME}/tidy.vorrac`)).toBe(true);
-    answer();
-    const again = await opening;
-    expect(await fs.exists(`${HOME}/tidy.vorrac`)).toBe(false);
-    expect(again.get('k')).toBe('v');
-  });
-
   it('fails the open of a box whose look for a compaction file fails, and holds none of its files', async () => {
     const fs = await makeFs();
     const box = await engine(fs).openBox('unlooked');

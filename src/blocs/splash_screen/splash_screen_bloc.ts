@@ -133,10 +133,14 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
     const recipeCategoryOverview = this._initRecipeOverviewScreen(prefs);
     this._initTheme(prefs, context);
     await this._initAds(prefs);
+    // The temporary folder is emptied while the store opens on a later start: neither looks at the
+    // other's folder, and nothing of the start-up uses the temporary folder before both are done. A first
+    // start waits for it, as its sample import works there.
+    const cleared = services.clearCache();
+    cleared.catch(() => undefined);
 
     if (!prefs.containsKey(PreferenceKeys.showIntro)) {
-      // The sample import works in the temporary folder.
-      await services.clearCache();
+      await cleared;
       firstStart = true;
       new GlobalSettings().thisIsFirstStart();
       await prefs.setBool(PreferenceKeys.shoppingCartSummary, PreferenceDefaults.shoppingCartSummary);
@@ -155,23 +159,18 @@ export class SplashScreenBloc extends Bloc<SplashScreenEvent, SplashScreenState>
       settings.hasSeenStepIntro(!(prefs.getBool(PreferenceKeys.showStepsIntro) ?? settings.showStepsIntro));
       settings.disableStandby(prefs.getBool(PreferenceKeys.disableStandby) ?? settings.standbyDisabled);
       settings.shouldShowDecimal(prefs.getBool(PreferenceKeys.showDecimal) ?? settings.showDecimal);
-      // While the store opens its box files the start makes no other file call: the browser answers its
-      // file calls one after another, so any call made beside the opens holds them up, and the store's
-      // reading waits for its files. The rest starts once every box file is open (or the open has
-      // ended), while the boxes are read:
-      // - the temporary folder is emptied: neither looks at the other's folder, and nothing of the
-      //   start-up uses the temporary folder before both are done;
-      // - the backup folder's mark is read, for the backup mirror's refresh below: the open touches
-      //   nothing in that folder, and another copy of the app that could write it holds the store's
-      //   locks, so that this open fails. A backup folder that cannot be had is the refresh's failure;
-      // - the records of a change cut off are looked for together: until the steps below have run, only
-      //   a page that holds the store could write a record.
+      // The backup folder's mark is read while the store reads its boxes, for the backup mirror's
+      // refresh below: the open touches nothing in that folder, and another copy of the app that could
+      // write it holds the store's locks, so that this open fails. The read starts once the box files
+      // are open (the browser answers one file call after another: a read first holds up the opens), or
+      // once the open has ended. A backup folder that cannot be had is the refresh's failure, as before.
       let filesOpen!: () => void;
       const opened = new Promise<void>((ok) => (filesOpen = ok));
-      const cleared = opened.then(() => services.clearCache());
-      cleared.catch(() => undefined);
       mark = services.readBackupMark(opened);
       mark.catch(() => undefined);
+      // The looks for the records of a change cut off are made together as soon as the store's locks are
+      // held (every box file is open), while its boxes are read: until the steps below have run, only a
+      // page that holds the store could write a record.
       records = opened.then(() => services.cutOffRecords());
       records.catch(() => undefined);
       try {

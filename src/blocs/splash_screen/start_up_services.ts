@@ -32,8 +32,8 @@ export interface StartUpServices {
   /** Stores one sample recipe, replacing a copy an unfinished first start left behind. */
   storeSampleRecipe(recipe: Recipe): Promise<void>;
   /**
-   * Reads the backup folder's mark (the first read of `updateBackup`); the folder is made and the mark
-   * read once `after` has resolved.
+   * Reads the backup folder's mark (the first read of `updateBackup`); the folder is made at once, the
+   * read waits for `after`.
    */
   readBackupMark(after?: Promise<void>): Promise<BackupMark>;
   /**

@@ -81,12 +81,12 @@ export interface BackupMark {
 }
 
 /**
- * The backup folder and its mark. `after`: the folder is made and its mark read once it has resolved.
- * Only a backup folder that cannot be had fails this.
+ * The backup folder and its mark. `after`: the folder is made at once, the mark read once it has
+ * resolved. Only a backup folder that cannot be had fails this.
  */
 export async function readBackupMark(after?: Promise<void>): Promise<BackupMark> {
-  await after;
   const folder = (await pp().getExternalAppDir()).path;
+  await after;
   return { folder, mark: await markIn(folder) };
 }
 

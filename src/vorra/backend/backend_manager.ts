@@ -35,15 +35,10 @@ export class BackendManager {
     const lockFile = this.filePath(homePath, name, LOCK_EXTENSION);
     const lock = await this.takeLock(fs, lockFile, homePath);
     try {
-      const { dataFile, handle, created, tidied } = await this.findVorraFileAndCleanUp(fs, name, homePath);
+      const { dataFile, handle, created } = await this.findVorraFileAndCleanUp(fs, name, homePath);
       const backend = new StorageBackendVm(fs, dataFile, lockFile, lock, homePath);
       backend.onRecovery = this.onRecovery;
-      try {
-        await backend.open(handle, created ? 0 : undefined, tidied);
-      } catch (e) {
-        await tidied.catch(() => undefined);
-        throw e;
-      }
+      await backend.open(handle, created ? 0 : undefined);
       return backend;
     } catch (e) {
       await releaseAndDelete(fs, lock, lockFile);
@@ -83,33 +78,36 @@ export class BackendManager {
   }
 
   /**
-   * The data file of a box, opened, and an interrupted compaction finished or discarded: without a data
-   * file, a compaction file is renamed to it, and else it is created empty (`created`: its length is
-   * known to be 0; no other holder can write it while the box's lock is held). Beside an existing data
-   * file a compaction file is deleted; that look (`tidied`) is made once the data file is open, so that
-   * the box's opens do not wait on it, and it runs while the box is read (the box is handed out only
-   * once it has settled, see StorageBackendVm.initialize): neither the look nor the reading changes the
-   * data file, and the compaction file is deleted only once the data file is known to be there.
+   * The data file of a box, opened, after finishing or discarding an interrupted compaction: an existing
+   * data file is opened (and a compaction file beside it deleted); without one, a compaction file is
+   * renamed to it, and else it is created empty (`created`: its length is known to be 0; no other
+   * holder can write it while the box's lock is held). The data file's open and the look for a
+   * compaction file are made together: neither changes a file, and the compaction file is deleted only
+   * once the data file is known to be there.
    */
-  async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<{ dataFile: string; handle: RandomAccessFile; created: boolean; tidied: Promise<void> }> {
+  async findVorraFileAndCleanUp(fs: FileSystem, name: string, homePath: string): Promise<{ dataFile: string; handle: RandomAccessFile; created: boolean }> {
     const dataFile = this.filePath(homePath, name, DATA_EXTENSION);
     const compactFile = this.filePath(homePath, name, COMPACTION_EXTENSION);
-    try {
-      const handle = await fs.open(dataFile, { create: false });
-      const tidied = (async () => {
-        if (await fs.exists(compactFile)) await fs.remove(compactFile, { force: true });
-      })();
-      tidied.catch(() => undefined); // awaited by the backend; a failure is its open's failure
-      return { dataFile, handle, created: false, tidied };
-    } catch (e) {
-      if ((e as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw e;
+    const [opened, compacted] = await Promise.allSettled([fs.open(dataFile, { create: false }), fs.exists(compactFile)]);
+    if (opened.status === 'fulfilled') {
+      const handle = opened.value;
+      try {
+        if (compacted.status === 'rejected') throw compacted.reason;
+        if (compacted.value) await fs.remove(compactFile, { force: true });
+      } catch (e) {
+        await handle.close().catch(() => undefined);
+        throw e;
+      }
+      return { dataFile, handle, created: false };
     }
-    const restored = await fs.exists(compactFile);
+    if ((opened.reason as Partial<FileSystemError> | null)?.code !== 'ENOENT') throw opened.reason;
+    if (compacted.status === 'rejected') throw compacted.reason;
+    const restored = compacted.value;
     if (restored) {
       console.log('Restoring compacted file.');
       await fs.rename(compactFile, dataFile);
     }
-    return { dataFile, handle: await fs.open(dataFile, { create: true }), created: !restored, tidied: Promise.resolve() };
+    return { dataFile, handle: await fs.open(dataFile, { create: true }), created: !restored };
   }
 }
 

@@ -71,8 +71,6 @@ export class StorageBackendVm implements StorageBackend {
   /** Counts the changes of the data file (writes, cuts, compactions): bytes read before one are not kept. */
   private fileChanges = 0;
   private closed = false;
-  /** The open's tidying of the box's other files while it is under way (see `open`). */
-  private tidying: Promise<void> | null = null;
 
   constructor(fs: FileSystem, dataFile: string, lockFile: string, lock: FileLock, directory: string) {
     this.fs = fs;
@@ -88,11 +86,9 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Opens the data file's handle (or takes the one given) and sets `appendOffset` to its length, which
-   * is asked of the file unless the caller knows it (a file it has just created). `tidied`: the open's
-   * tidying of the box's other files, still under way; `initialize` settles it before it ends.
+   * is asked of the file unless the caller knows it (a file it has just created).
    */
-  async open(opened?: RandomAccessFile, knownLength?: number, tidied?: Promise<void>): Promise<void> {
-    if (tidied !== undefined) this.tidying = tidied;
+  async open(opened?: RandomAccessFile, knownLength?: number): Promise<void> {
     const raf = opened ?? (await this.fs.open(this.dataFile, { create: true }));
     try {
       this.appendOffset = knownLength ?? (await raf.size());
@@ -118,21 +114,6 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     if (this.registry !== null) throw new VorraError('The box backend is already initialized.', 'backendState');
     this.registry = registry;
-    // The box's files are tidied while it is read; the box is ready once both are done (the read's
-    // failure first).
-    const tidying = this.tidying;
-    this.tidying = null;
-    try {
-      await this.load(keystore, lazy);
-    } catch (e) {
-      await tidying?.catch(() => undefined);
-      throw e;
-    }
-    await tidying;
-  }
-
-  private async load(keystore: Keystore, lazy: boolean): Promise<void> {
-    const registry = this.registryOrThrow();
     const raf = await this.handle();
     // The file's length is `appendOffset`, read when the handle was opened.
     const length = this.appendOffset;
@@ -410,9 +391,6 @@ export class StorageBackendVm implements StorageBackend {
     return this.sequencer.syncReadWrite(async () => {
       if (this.closed) return;
       this.closed = true;
-      // (Only a box that was never initialized has one: nothing of the open runs on past the close.)
-      await this.tidying?.catch(() => undefined);
-      this.tidying = null;
       this.fileChanged();
       const raf = this.raf;
       this.raf = null;
