@@ -376,6 +376,26 @@ describe.each(fileSystems)('store on the %s file system', (_fsName, makeFs) => {
     await again.close();
   });
 
+  it('fails the open of a box whose look for a compaction file fails, and holds none of its files', async () => {
+    const fs = await makeFs();
+    const box = await engine(fs).openBox('unlooked');
+    await box.put('k', 'v');
+    await box.close();
+    const failing = new Proxy(fs, {
+      get(target, key) {
+        if (key === 'exists') return async (path: string) => (path.endsWith('.vorrac') ? Promise.reject(new Error('no look')) : target.exists(path));
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    }) as FileSystem;
+    const v = engine(failing);
+    await expect(v.openBox('unlooked')).rejects.toThrow('no look');
+    expect(v.isBoxOpen('unlooked')).toBe(false);
+    // The lock is free again and the data file closed: another engine opens the box as it was.
+    const reopened = await engine(fs).openBox('unlooked');
+    expect(reopened.get('k')).toBe('v');
+  });
+
   describe('compaction thresholds', () => {
     it.each([
       [61, 406, true],

@@ -170,12 +170,15 @@ export class BrowserFileSystem implements FileSystem {
   }
   async remove(path: string, options: { recursive?: boolean; force?: boolean } = {}): Promise<void> {
     const p = normalizePath(path);
+    this.changes++;
     return this.send((w) => w.remove(p, options.recursive === true, options.force === true), p);
   }
   async rename(from: string, to: string): Promise<void> {
+    this.changes++;
     return this.send((w) => w.rename(normalizePath(from), normalizePath(to)));
   }
   async copyFile(from: string, to: string): Promise<void> {
+    this.changes++;
     return this.send((w) => w.copyFile(normalizePath(from), normalizePath(to)));
   }
   async readFile(path: string): Promise<Uint8Array> {
@@ -184,13 +187,24 @@ export class BrowserFileSystem implements FileSystem {
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const p = normalizePath(path);
+    this.changes++;
     return this.send((w) => w.writeFile(p, payload(data)), p);
   }
 
+  /**
+   * Counts the calls made that can change a file's bytes or length (a write, a cut, a whole file written
+   * or copied, a rename, a removal), whichever file: a length learnt before the latest of them may be out
+   * of date.
+   */
+  changes = 0;
+
   async open(path: string, options: OpenOptions = {}): Promise<RandomAccessFile> {
     const p = normalizePath(path);
-    const id = await this.send((w) => w.open(p, { create: options.create, truncate: options.truncate }), p);
-    return new BrowserRandomAccessFile(p, id, this);
+    const changes = this.changes;
+    const { handle, size } = await this.send((w) => w.open(p, { create: options.create, truncate: options.truncate }), p);
+    // The length the open answered holds until a call that could change the file is made: no other
+    // page, worker or tab can write a file this worker holds open.
+    return new BrowserRandomAccessFile(p, handle, this, changes === this.changes ? size : null);
   }
 
   async lock(path: string): Promise<FileLock> {
@@ -210,12 +224,18 @@ export class BrowserFileSystem implements FileSystem {
 
 class BrowserRandomAccessFile implements RandomAccessFile {
   private closed = false;
+  /** The file system's count of changes when `knownSize` was learnt. */
+  private readonly sizeAt: number;
 
   constructor(
     readonly path: string,
     private readonly id: number,
     private readonly fs: BrowserFileSystem,
-  ) {}
+    /** The file's length as the open answered it (null: not known), good while no change was made since. */
+    private readonly knownSize: number | null = null,
+  ) {
+    this.sizeAt = fs.changes;
+  }
 
   private use<T>(op: ChannelOp, bytes: number, viaChannel: (c: ChannelClient, id: number) => ChannelOutcome | Promise<ChannelOutcome>, pick: (o: ChannelOutcome & { ok: true }) => T, viaMessage: (w: Remote<FileWorkerApi>, id: number) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new FileSystemError('ECLOSED', this.path));
@@ -227,12 +247,17 @@ class BrowserRandomAccessFile implements RandomAccessFile {
     return this.use(ChannelOp.read, length, (c, id) => c.call(ChannelOp.read, id, position, length), (o) => o.answer.data!, (w, id) => w.read(id, position, length));
   }
   write(position: number, data: Uint8Array): Promise<void> {
+    if (!this.closed) this.fs.changes++;
     return this.use(ChannelOp.write, data.length, (c, id) => c.call(ChannelOp.write, id, position, data), () => undefined, (w, id) => w.write(id, position, payload(data)));
   }
   truncate(size: number): Promise<void> {
+    if (!this.closed) this.fs.changes++;
     return this.use(ChannelOp.truncate, 0, (c, id) => c.call(ChannelOp.truncate, id, size), () => undefined, (w, id) => w.truncate(id, size));
   }
   size(): Promise<number> {
+    // Answered here while no change was made since the open (the calls made before it are answered
+    // first, as the worker runs the open after them).
+    if (this.knownSize !== null && this.sizeAt === this.fs.changes && !this.closed) return Promise.resolve(this.knownSize);
     return this.use(ChannelOp.size, 0, (c, id) => c.call(ChannelOp.size, id), (o) => o.answer.value!, (w, id) => w.size(id));
   }
   flush(): Promise<void> {

@@ -1,29 +1,8 @@
 // Every call of the browser file system settles, also when its worker stops or stops answering.
-import { expose } from 'comlink';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemError } from '../file_system';
 import { BrowserFileSystem } from './browser_file_system';
-
-/** A stand-in for the file worker: `api` answers through comlink on a message channel, as the worker does. */
-class FakeWorker extends EventTarget {
-  terminated = false;
-  private readonly port: MessagePort;
-  constructor(api: Record<string, (...args: never[]) => Promise<unknown>>) {
-    super();
-    const { port1, port2 } = new MessageChannel();
-    expose(api, port2);
-    this.port = port1;
-    port1.addEventListener('message', (e) => this.dispatchEvent(new MessageEvent('message', { data: e.data })));
-    port1.start();
-  }
-  postMessage(message: unknown, transfer: Transferable[] = []): void {
-    if (!this.terminated) this.port.postMessage(message, transfer);
-  }
-  terminate(): void {
-    this.terminated = true;
-    this.port.close();
-  }
-}
+import { FakeWorker } from '../../test_support/fake_file_worker';
 
 const workers: FakeWorker[] = [];
 afterEach(() => workers.splice(0).forEach((w) => w.terminate()));

@@ -624,7 +624,7 @@ const api: FileWorkerApi = {
     if (options.truncate) file.access.truncate(0);
     const id = nextId++;
     handles.set(id, { path: p, file });
-    return id;
+    return { handle: id, size: file.access.getSize() };
   },
 
   async read(id, position, length) {

@@ -47,7 +47,8 @@ export interface FileWorkerApi {
   copyFile(from: string, to: string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
-  open(path: string, options: OpenOptions): Promise<number>;
+  /** The handle of the open file and the file's length once opened. */
+  open(path: string, options: OpenOptions): Promise<{ readonly handle: number; readonly size: number }>;
   read(handle: number, position: number, length: number): Promise<Uint8Array>;
   write(handle: number, position: number, data: Uint8Array): Promise<void>;
   truncate(handle: number, size: number): Promise<void>;
