@@ -191,8 +191,8 @@ export async function importRecipesToTmp(archive: string): Promise<ImportResult>
   const recipes: [string, [string, Recipe | null]][] = [];
   let single: Recipe | null | undefined;
 
-  const stageInner = async (path: string, within: StagingWithin, at = recipes.length) => {
-    if (at === recipes.length) recipes.length++;
+  // Each inner archive takes its place among the recipes when it is found (`at`), before it is staged.
+  const stageInner = async (path: string, within: StagingWithin, at = recipes.length++) => {
     const [entry] = await importRecipeToTmp(path, budget.nested(), within);
     recipes[at] = [path, entry!];
   };
