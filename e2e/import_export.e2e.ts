@@ -157,15 +157,20 @@ describe('lists, KCR archives and hostile files', () => {
       }),
     );
     const archive = await writeZip(inner);
-    // Frames drawn and progress texts seen while the import runs.
+    // Frames drawn while the import runs, and every progress text the dialog shows: a text is taken
+    // at each change of the page (not at frames, which a quick import can outpace, so how many are
+    // seen would hang on the machine's speed).
     await page.evaluate(() => {
       const w = window as unknown as { __frames: number; __progress: string[] };
       w.__frames = 0;
       w.__progress = [];
-      const tick = () => {
-        w.__frames++;
+      const look = () => {
         const text = document.querySelector('[data-testid="import-progress"]')?.textContent;
         if (text && w.__progress.at(-1) !== text) w.__progress.push(text);
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+      const tick = () => {
+        w.__frames++;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -176,7 +181,12 @@ describe('lists, KCR archives and hostile files', () => {
     await page.getByText('finished').waitFor({ timeout: 120000 });
     const seen = await page.evaluate(() => (window as unknown as { __frames: number; __progress: string[] }).__progress);
     const frames = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
-    expect(seen.length).toBeGreaterThanOrEqual(8);
+    // The storing run (the texts after the last fall) climbs step by step to the end.
+    const percents = seen.map((t) => Number(/^(\d+\.\d)%$/.exec(t)?.[1] ?? NaN));
+    expect(percents.every((p) => p >= 0 && p <= 100)).toBe(true);
+    const storing = percents.slice(percents.findLastIndex((p, i) => i > 0 && p < percents[i - 1]!));
+    expect(storing.at(-1)).toBe(100);
+    expect(storing.length).toBeGreaterThanOrEqual(5);
     expect(frames).toBeGreaterThan(20);
     expect(await page.getByTestId('import-imported').count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'ok' }).click();
