@@ -12,19 +12,21 @@
  *   during the work (goal: growth under 100 MB).
  * The collection is stored first (not timed), straight into the store with its picture files.
  *
- * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--trace] [--heap-profile] [--import-profile]
+ * Usage: npx tsx bench/real_app_bench.ts [--full] [--sizes=1000,5000] [--archive-at=N] [--runs=N] [--modes=opfs,memory] [--profile] [--trace] [--heap-profile] [--import-profile] [--import-trace] [--worker-profile]
  * (default: 1,000 recipes, no archive rows; --full: 1,000, 5,000 and 10,000 recipes and the archive rows
  * at 10,000, about half an hour; --profile writes a CPU profile of each first and one later search
  * to test-results/ and prints the functions with the most own time; --trace prints the page's main
  * thread's own time by trace event (scripting, style, layout, paint) of each first and one later search;
  * --heap-profile prints what the import holds after forced collections in each of its phases and what it
  * allocated past the young generation by the functions that made it; both profiles build the page unminified;
- * --import-profile prints the functions of the page with the most time during the import)
+ * --import-profile prints the functions of the page with the most time during the import; --import-trace
+ * prints the busy time and the own time by trace event of the page's main thread and of the file worker
+ * during the import; --worker-profile prints the file worker's functions with the most time during the import)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { servePage } from './page_server';
 import { median } from './ingredient_search_cases';
 
@@ -34,6 +36,8 @@ const PROFILE = process.argv.includes('--profile');
 const HEAP_PROFILE = process.argv.includes('--heap-profile');
 const TRACE = process.argv.includes('--trace');
 const IMPORT_PROFILE = process.argv.includes('--import-profile');
+const IMPORT_TRACE = process.argv.includes('--import-trace');
+const WORKER_PROFILE = process.argv.includes('--worker-profile');
 const SIZES = (arg('sizes') ?? (FULL ? '1000,5000,10000' : '1000')).split(',').map(Number);
 const ARCHIVE_AT = Number(arg('archive-at') ?? (FULL ? 10000 : 0));
 const RUNS = Number(arg('runs') ?? 5);
@@ -175,6 +179,35 @@ function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   return ['own:', ...top(own), 'with callees:', ...top(total).filter((l) => !l.includes('(root)'))];
 }
 
+/**
+ * Starts a CPU profile of the page's dedicated worker (the file worker) through the browser's session
+ * (the worker's own session is reached through messages to its target); answers its end.
+ */
+async function profileWorker(context: BrowserContext): Promise<() => Promise<Parameters<typeof topFunctions>[0]>> {
+  const browserSession = await context.browser()!.newBrowserCDPSession();
+  const { targetInfos } = (await browserSession.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
+  const target = targetInfos.find((t) => t.type === 'worker' && t.url.includes('file_system'));
+  if (!target) throw new Error(`no file worker among ${targetInfos.map((t) => `${t.type} ${t.url}`).join(', ')}`);
+  const { sessionId } = (await browserSession.send('Target.attachToTarget', { targetId: target.targetId, flatten: false })) as { sessionId: string };
+  let next = 1;
+  const answers = new Map<number, (result: unknown) => void>();
+  browserSession.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+    if (e.sessionId !== sessionId) return;
+    const m = JSON.parse(e.message) as { id?: number; result?: unknown };
+    if (m.id !== undefined) answers.get(m.id)?.(m.result);
+  });
+  const send = (method: string, params: object = {}) =>
+    new Promise<unknown>((ok) => {
+      const id = next++;
+      answers.set(id, ok);
+      void browserSession.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    });
+  await send('Profiler.enable');
+  await send('Profiler.setSamplingInterval', { interval: 500 });
+  await send('Profiler.start');
+  return async () => ((await send('Profiler.stop')) as { profile: Parameters<typeof topFunctions>[0] }).profile;
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -185,13 +218,13 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Starts a trace of the page's main thread (scripting, style, layout, paint). */
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'v8.execute', 'disabled-by-default-devtools.timeline'] } });
+/** Starts a trace of the page's main thread (scripting, style, layout, paint); `toplevel`: every thread's tasks and scripts only. */
+async function startTrace(cdp: CDPSession, toplevel = false): Promise<void> {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: toplevel ? ['toplevel', 'v8.execute'] : ['devtools.timeline', 'blink', 'v8.execute', 'disabled-by-default-devtools.timeline'] } });
 }
 
-/** Ends the trace and answers the main thread's own time per event name, most first, "ms name (count)". */
-async function endTrace(cdp: CDPSession, n = 18): Promise<string[]> {
+/** Ends the trace and answers its events. */
+async function traceEvents(cdp: CDPSession): Promise<TraceEvent[]> {
   const complete = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => ok(e.stream!)));
   await cdp.send('Tracing.end');
   const stream = await complete;
@@ -203,10 +236,30 @@ async function endTrace(cdp: CDPSession, n = 18): Promise<string[]> {
   }
   await cdp.send('IO.close', { handle: stream });
   const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return ['no main thread in the trace'];
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** Ends the trace and answers the main thread's own time per event name, most first, "ms name (count)". */
+async function endTrace(cdp: CDPSession, n = 18): Promise<string[]> {
+  return ownTimes(await traceEvents(cdp), 'CrRendererMain', n);
+}
+
+/**
+ * The own time per event name of the first thread named `thread` (in the page's process), most first,
+ * "ms name (count)", after a line with the thread's busy time (its top-level spans) and the trace's span.
+ */
+function ownTimes(events: TraceEvent[], thread: string, n: number): string[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === thread);
+  if (!main) return [`no thread ${thread} in the trace`];
   const spans = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  let busy = 0;
+  let end = -Infinity;
+  for (const e of spans) {
+    if (e.ts >= end) busy += e.dur!;
+    else if (e.ts + e.dur! > end) busy += e.ts + e.dur! - end;
+    end = Math.max(end, e.ts + e.dur!);
+  }
+  const first = spans[0]?.ts ?? 0;
   const own = new Map<string, { ms: number; count: number }>();
   const stack: { end: number; name: string; child: number }[] = [];
   const close = (upTo: number) => {
@@ -224,7 +277,7 @@ async function endTrace(cdp: CDPSession, n = 18): Promise<string[]> {
     stack.push({ end: e.ts + e.dur!, name: e.name, child: e.dur! });
   }
   close(Infinity);
-  return [...own].sort((a, b) => b[1].ms - a[1].ms).slice(0, n).map(([name, { ms, count }]) => `${ms.toFixed(1)} ms ${name} (${count})`);
+  return [`busy ${(busy / 1000).toFixed(0)} ms of ${((end - first) / 1000).toFixed(0)} ms`, ...[...own].sort((a, b) => b[1].ms - a[1].ms).slice(0, n).map(([name, { ms, count }]) => `${ms.toFixed(1)} ms ${name} (${count})`)];
 }
 
 /** One search through the screen: tap, then the time until its first row is drawn. */
@@ -283,10 +336,17 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
         await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
         await cdp.send('Profiler.start');
       }
+      if (IMPORT_TRACE) await startTrace(cdp, true);
+      const workerProfile = WORKER_PROFILE ? await profileWorker(context) : null;
       const imported = await run<{ ms: number; readMs: number; storeMs: number; backupMs: number; calls: number; imported: number; byOperation: Record<string, number>; worker: string; phases: string; timeline: string }>(page, 'importExport', [], cdp);
       if (IMPORT_PROFILE) {
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof topFunctions>[0] };
         console.error(`import (${mode}), the page's main thread, most time:\n  ${topFunctions(profile, 25).join('\n  ')}`);
+      }
+      if (workerProfile) console.error(`import (${mode}), the file worker, most time:\n  ${topFunctions(await workerProfile(), 30).join('\n  ')}`);
+      if (IMPORT_TRACE) {
+        const events = await traceEvents(cdp);
+        for (const thread of ['CrRendererMain', 'DedicatedWorker thread']) console.error(`import (${mode}), ${thread}, own time by trace event:\n  ${ownTimes(events, thread, 14).join('\n  ')}`);
       }
       figures.import = { ...imported.value, heap: imported.heap! };
       const v = imported.value;
@@ -343,7 +403,7 @@ async function oneRun(url: string, executablePath: string, mode: 'opfs' | 'memor
 }
 
 async function main(): Promise<void> {
-  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE && !HEAP_PROFILE && !IMPORT_PROFILE });
+  const served = await servePage('real-app-bench', 'bench/real_app/index.html', { minify: !PROFILE && !HEAP_PROFILE && !IMPORT_PROFILE && !WORKER_PROFILE });
   const searchRows: string[] = [];
   const archiveRows: string[] = [];
   try {

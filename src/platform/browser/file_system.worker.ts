@@ -29,6 +29,7 @@ import { basename, dirname, normalizePath, segments } from '../paths';
 import { ChannelOp, serveChannel, type ChannelAnswer, type ChannelRequest } from './file_channel';
 import { PROGRESS_REPORT_MS, type FileWorkerApi, type ProgressReport, type WireError } from './file_worker_protocol';
 import { Stages, type CallPaths } from './worker_stages';
+import { FolderCache } from './folder_cache';
 import { inOrder } from '../../core/in_order';
 import { finishRenameByCopy, renameByCopy, type CopyRenameFiles } from './copy_rename';
 
@@ -83,14 +84,12 @@ function toWire(e: unknown, path: string): WireError {
  * cache is dropped when a call through a cached handle finds its directory gone (another tab removed
  * it): the call then runs once more from the root (see `serialised`).
  */
-const dirCache = new Map<string, FileSystemDirectoryHandle>();
+const dirCache = new FolderCache<FileSystemDirectoryHandle>();
 /** How often a call went through a cached handle (a call compares it before and after). */
 let cacheUses = 0;
 
 function forget(path: string): void {
-  // A folder is cached only with every folder above it: nothing below a path that is not cached is.
-  if (!dirCache.has(path)) return;
-  for (const key of dirCache.keys()) if (key === path || key.startsWith(`${path}/`)) dirCache.delete(key);
+  dirCache.forget(path);
 }
 
 /** The directory at the given segments; a missing one is ENOENT, a file on the way ENOTDIR. */
