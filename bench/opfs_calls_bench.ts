@@ -4,7 +4,7 @@
  * entry, a new file written and flushed, a read (as a blob and through a sync access handle), a file
  * moved, a small folder listed, a recipe folder made and removed; mean ms a call, `width` at a time.
  *
- * Usage: npx tsx bench/opfs_calls_bench.ts [--fill=0,1000,2000,4000] [--width=8]
+ * Usage: npx tsx bench/opfs_calls_bench.ts [--fill=0,1000,2000] [--width=8]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { servePage } from './page_server';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-const FILL = (arg('fill') ?? '0,1000,2000,4000').split(',').map(Number);
+const FILL = (arg('fill') ?? '0,1000,2000').split(',').map(Number);
 const WIDTH = Number(arg('width') ?? 8);
 
 async function main(): Promise<void> {
