@@ -245,11 +245,14 @@ async function endTrace(cdp: CDPSession, n = 18): Promise<string[]> {
 }
 
 /**
- * The own time per event name of the first thread named `thread` (in the page's process), most first,
+ * The own time per event name of the thread named `thread` (in the page's process), most first,
  * "ms name (count)", after a line with the thread's busy time (its top-level spans) and the trace's span.
  */
 function ownTimes(events: TraceEvent[], thread: string, n: number): string[] {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === thread);
+  const named = (name: string) => events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === name);
+  // The page's process is the one with the file worker's thread.
+  const pageProcess = named('DedicatedWorker thread')[0]?.pid;
+  const main = named(thread).find((e) => e.pid === pageProcess) ?? named(thread)[0];
   if (!main) return [`no thread ${thread} in the trace`];
   const spans = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   let busy = 0;
