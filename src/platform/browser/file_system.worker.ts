@@ -88,10 +88,6 @@ const dirCache = new FolderCache<FileSystemDirectoryHandle>();
 /** How often a call went through a cached handle (a call compares it before and after). */
 let cacheUses = 0;
 
-function forget(path: string): void {
-  dirCache.forget(path);
-}
-
 /** The directory at the given segments; a missing one is ENOENT, a file on the way ENOTDIR. */
 async function directory(names: readonly string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
   // The deepest cached folder on the way; with `create` the last one is asked again, so that a folder
@@ -133,7 +129,7 @@ async function child(dir: FileSystemDirectoryHandle, name: string, path: string)
   } catch (e) {
     if (isDom(e, 'TypeMismatchError')) {
       if (known) {
-        forget(path);
+        dirCache.forget(path);
         return dir.getFileHandle(name);
       }
       const found = await dir.getDirectoryHandle(name);
@@ -141,7 +137,7 @@ async function child(dir: FileSystemDirectoryHandle, name: string, path: string)
       return found;
     }
     if (isDom(e, 'NotFoundError')) {
-      if (known) forget(path);
+      if (known) dirCache.forget(path);
       return null;
     }
     throw e;
@@ -320,7 +316,7 @@ async function moveTree(from: FileSystemDirectoryHandle, parent: FileSystemDirec
   try {
     await into(from, await parent.getDirectoryHandle(name, { create: true }), path);
   } catch (e) {
-    forget(path);
+    dirCache.forget(path);
     let back = true;
     for (const { file, home, name: entry } of done.reverse()) await file.move!(home, entry).catch(() => void (back = false));
     // A file that could not go back stays where it was moved, and so does the target with it.
@@ -530,7 +526,7 @@ const api: FileWorkerApi = {
       if (handle.kind === 'directory' && recursive) await removeTree(parent, name, handle);
       else await parent.removeEntry(name, { recursive });
     } finally {
-      forget(p);
+      dirCache.forget(p);
     }
   },
 
@@ -547,8 +543,8 @@ const api: FileWorkerApi = {
     const busy = inUse(src) ? src : existing && inUse(dst) ? dst : null;
     if (busy) throw inUseError(busy);
     // Neither path names the folder it named before (nor does anything below them).
-    forget(src);
-    forget(dst);
+    dirCache.forget(src);
+    dirCache.forget(dst);
 
     const moved = source.handle as Handle & MaybeMovable;
     if (moved.kind === 'file') {
