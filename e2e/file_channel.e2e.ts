@@ -129,6 +129,17 @@ describe('the way to the file worker under load', () => {
     }
   });
 
+  // A page reloaded starts while the worker of the page before may still hold its store's locks.
+  test('a lock let go by another worker while it is asked for is taken; one kept stays held', async () => {
+    const page = await stressPage();
+    try {
+      const outcome = await page.evaluate(() => (window as unknown as { __lockHandOver: () => Promise<Record<string, string>> }).__lockHandOver());
+      expect(outcome).toEqual({ handedOver: 'taken', stillHeld: 'ELOCKED', sameWorker: 'ELOCKED' });
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test('calls made while the worker starts, and a store reopened after reloads in the middle of a run', async () => {
     const page = await stressPage();
     try {

@@ -172,6 +172,31 @@ if (new URLSearchParams(location.search).has('stress')) {
     if (options.early !== true) await fs.ready();
     return { ...(await runChannelStress(fs, options)), sharesMemory: fs.sharesMemory };
   };
+  // Two workers and one lock file: what the second's lock comes to when the first lets the lock go
+  // while the second waits for it, and when the first keeps it.
+  (window as unknown as { __lockHandOver: unknown }).__lockHandOver = async () => {
+    const first = new BrowserFileSystem(undefined, { sharedMemory });
+    const second = new BrowserFileSystem(undefined, { sharedMemory });
+    await first.remove('/hand-over', { recursive: true, force: true });
+    await first.mkdir('/hand-over');
+    const outcome = (lock: Promise<{ release(): Promise<void> }>) =>
+      lock.then(
+        async (l) => {
+          await l.release();
+          return 'taken';
+        },
+        (e: unknown) => (e instanceof FileSystemError ? e.code : String(e)),
+      );
+    const letGo = await first.lock('/hand-over/a.lock');
+    const waiting = outcome(second.lock('/hand-over/a.lock'));
+    setTimeout(() => void letGo.release(), 300);
+    const handedOver = await waiting;
+    const kept = await first.lock('/hand-over/b.lock');
+    const stillHeld = await outcome(second.lock('/hand-over/b.lock'));
+    const sameWorker = await outcome(first.lock('/hand-over/b.lock'));
+    await kept.release();
+    return { handedOver, stillHeld, sameWorker };
+  };
 } else {
   runAll().then(publish, (e: unknown) =>
     publish({ done: true, results: [], images: [], engine: [], error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }),

@@ -375,18 +375,24 @@ function openHandle(id: number): { readonly path: string; readonly file: SharedA
   return h;
 }
 
+const lockHeld = (path: string) => fsError('ELOCKED', path, `The file "${path}" is locked by another holder.`);
+
 /**
- * The web lock of a lock file, or null when another holder has it. The release resolves once the
- * browser has let the lock go, so that it can be taken again at once.
+ * How long a lock held by another holder is waited for before it counts as held. A page reloaded (or
+ * opened again) can start before the browser has let go the locks of the page before it, whose worker
+ * is still going away: without a wait its store would not open.
+ */
+const LOCK_WAIT_MS = 2000;
+
+/**
+ * The web lock of a lock file, or null when another holder keeps it for `LOCK_WAIT_MS`. The release
+ * resolves once the browser has let the lock go, so that it can be taken again at once.
  */
 function webLock(path: string): Promise<(() => Promise<void>) | null> {
   return new Promise((resolve, reject) => {
     let letGo = () => {};
-    const done = navigator.locks.request(`kitchora-file-lock:${path}`, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(null);
-        return undefined;
-      }
+    const signal = AbortSignal.timeout(LOCK_WAIT_MS);
+    const done = navigator.locks.request(`kitchora-file-lock:${path}`, { signal }, () => {
       const held = new Promise<void>((ok) => (letGo = ok));
       resolve(async () => {
         letGo();
@@ -394,7 +400,8 @@ function webLock(path: string): Promise<(() => Promise<void>) | null> {
       });
       return held;
     });
-    done.catch(reject);
+    // Aborted while still waiting: the lock stayed with its holder.
+    done.catch((e: unknown) => (signal.aborted && e === signal.reason ? resolve(null) : reject(e)));
   });
 }
 
@@ -655,6 +662,8 @@ const api: FileWorkerApi = {
   async lock(path) {
     const p = normalizePath(path);
     if (p === '/') throw fsError('EINVAL', p, 'The root is not an entry.');
+    // A lock this worker holds is held: no need to wait for it.
+    if ([...locks.values()].some((l) => l.path === p)) throw lockHeld(p);
     let release: (() => Promise<void>) | null;
     if (typeof navigator.locks?.request === 'function') {
       // The web lock is asked for while the lock file is made (or found): the lock does not depend on
@@ -672,7 +681,7 @@ const api: FileWorkerApi = {
       if (handle?.kind === 'directory') throw fsError('EISDIR', p);
       release = await handleLock(handle ?? (await parent.getFileHandle(name, { create: true })));
     }
-    if (!release) throw fsError('ELOCKED', p, `The file "${p}" is locked by another holder.`);
+    if (!release) throw lockHeld(p);
     const id = nextId++;
     locks.set(id, { path: p, release });
     return id;
